@@ -1,0 +1,12 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    include: ['app/**/*.test.ts', 'server/**/*.test.ts', 'contract/**/*.test.ts', 'art/**/*.test.ts'],
+    environment: 'node',
+    // service suites open real databases; keep their number bounded on small machines
+    maxWorkers: 6,
+    testTimeout: 20000,
+    hookTimeout: 30000,
+  },
+});
