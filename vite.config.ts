@@ -20,7 +20,7 @@ export default defineConfig({
       '/api': `http://127.0.0.1:${servicePort}`,
       '/android': `http://127.0.0.1:${servicePort}`,
       '/privacy': `http://127.0.0.1:${servicePort}`,
-      '/assets/art': `http://127.0.0.1:${servicePort}`,
+      '/art': `http://127.0.0.1:${servicePort}`,
     },
   },
 });
