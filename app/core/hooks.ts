@@ -1,0 +1,110 @@
+// The seams between the shell and the subsystems. The shell calls these by name; main.ts fills
+// them with each subsystem's own functions, so the shell never imports a subsystem.
+import { registerActions, type Actions } from './actions';
+import type { PlayerState } from './state';
+
+export type Tab = 'home' | 'battle' | 'events' | 'wardrobe' | 'ranks' | 'pick';
+export type ScreenName = Tab | 'login';
+export type Screen = (state: PlayerState) => string;
+
+export interface ShellHooks {
+  // start-up
+  installNoteCounter(): void;
+  preloadChampSheets(): void;
+  playReplayLink(id: string): Promise<void>;
+  connectHealth(): Promise<void>;
+  refreshSteps(): Promise<void>;
+  showLock(): void | Promise<void>;
+  loadAccount(): Promise<void>;
+  loadServiceConfig(): Promise<void>;
+  runDeviceCheck(): Promise<void>;
+  penaltyActive(): boolean;
+  showJester(): void;
+  checkForUpdate(automatic: boolean): Promise<void>;
+  // timers
+  figureCycleTick(tick: number): void;
+  refreshChallenges(): Promise<void>;
+  refreshInbox(force: boolean): Promise<void>;
+  // screens and tabs
+  /** Rebuilds the profile sheet when it is open. */
+  refreshProfileSheet(): void;
+  clearTryOn(keepChamp: boolean): void;
+  enterBattleTab(): void;
+  syncProfile(force: boolean): Promise<void>;
+  refreshEvents(force: boolean): Promise<void>;
+  eventsTabShown(): boolean;
+  resetChallenges(): void;
+  claimGifts(): Promise<void>;
+  // back button
+  pressSkip(): void;
+  /** Leaves the e-mail or code view of the sign-in screen; false when on its first view. */
+  loginBack(): boolean;
+}
+
+const idle = async (): Promise<void> => {};
+
+export const hooks: ShellHooks = {
+  installNoteCounter: () => {},
+  preloadChampSheets: () => {},
+  playReplayLink: idle,
+  connectHealth: idle,
+  refreshSteps: idle,
+  showLock: () => {},
+  loadAccount: idle,
+  loadServiceConfig: idle,
+  runDeviceCheck: idle,
+  penaltyActive: () => false,
+  showJester: () => {},
+  checkForUpdate: idle,
+  figureCycleTick: () => {},
+  refreshChallenges: idle,
+  refreshInbox: idle,
+  refreshProfileSheet: () => {},
+  clearTryOn: () => {},
+  enterBattleTab: () => {},
+  syncProfile: idle,
+  refreshEvents: idle,
+  eventsTabShown: () => false,
+  resetChallenges: () => {},
+  claimGifts: idle,
+  pressSkip: () => {},
+  loginBack: () => false,
+};
+
+const screenTitles: Record<ScreenName, string> = {
+  login: 'Sign in',
+  pick: 'Pick your champ',
+  home: 'Home',
+  battle: 'Step-off',
+  events: 'Events',
+  wardrobe: 'Style',
+  ranks: 'Ranks',
+};
+
+/** Until a screen's subsystem arrives, its slot shows the screen's name. */
+const placeholder =
+  (name: ScreenName): Screen =>
+  () =>
+    `<section class="screen screen-${name}"><h1 class="screen-title">${screenTitles[name]}</h1></section>`;
+
+export const screens: Record<ScreenName, Screen> = {
+  login: placeholder('login'),
+  pick: placeholder('pick'),
+  home: placeholder('home'),
+  battle: placeholder('battle'),
+  events: placeholder('events'),
+  wardrobe: placeholder('wardrobe'),
+  ranks: placeholder('ranks'),
+};
+
+export interface Subsystem {
+  actions?: Partial<Actions>;
+  hooks?: Partial<ShellHooks>;
+  screens?: Partial<Record<ScreenName, Screen>>;
+}
+
+export function installSubsystem(part: Subsystem): void {
+  if (part.actions) registerActions(part.actions);
+  Object.assign(hooks, part.hooks);
+  Object.assign(screens, part.screens);
+}

@@ -1,0 +1,54 @@
+// An in-memory platform for unit and DOM tests: storage in a map, a scripted fetch,
+// and lifecycle events the test fires by hand.
+import type { Platform } from './types';
+
+export interface FakePlatform extends Platform {
+  stored: Map<string, string>;
+  failWrites: boolean;
+  exited: number;
+  fire(event: 'pause' | 'resume' | 'backButton'): void;
+  fetchCalls: { url: string; init: RequestInit }[];
+  respond: (url: string, init: RequestInit) => Promise<Response>;
+  visible: boolean;
+  address: { path: string; search: string };
+}
+
+export function fakePlatform(native = false): FakePlatform {
+  const listeners: Record<'pause' | 'resume' | 'backButton', (() => void)[]> = { pause: [], resume: [], backButton: [] };
+  const fake: FakePlatform = {
+    native,
+    stored: new Map(),
+    failWrites: false,
+    exited: 0,
+    visible: true,
+    address: { path: '/', search: '' },
+    fetchCalls: [],
+    respond: async () => new Response('{}', { status: 200 }),
+    storage: {
+      read: (key) => fake.stored.get(key) ?? null,
+      write: (key, text) => {
+        if (fake.failWrites) throw new Error('QuotaExceededError');
+        fake.stored.set(key, text);
+      },
+    },
+    http: {
+      fetch: (url, init) => {
+        fake.fetchCalls.push({ url, init });
+        return fake.respond(url, init);
+      },
+    },
+    lifecycle: {
+      onPause: (l) => void listeners.pause.push(l),
+      onResume: (l) => void listeners.resume.push(l),
+      onBackButton: (l) => void listeners.backButton.push(l),
+      exitApp: () => void fake.exited++,
+      isVisible: () => fake.visible,
+    },
+    page: {
+      path: () => fake.address.path,
+      query: (key) => new URLSearchParams(fake.address.search).get(key),
+    },
+    fire: (event) => listeners[event].forEach((l) => l()),
+  };
+  return fake;
+}

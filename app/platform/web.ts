@@ -1,0 +1,30 @@
+import type { Platform } from './types';
+
+export function webPlatform(): Platform {
+  return {
+    native: false,
+    storage: {
+      read: (key) => {
+        try {
+          return window.localStorage.getItem(key);
+        } catch {
+          return null;
+        }
+      },
+      write: (key, text) => window.localStorage.setItem(key, text),
+    },
+    http: { fetch: (url, init) => window.fetch(url, init) },
+    lifecycle: {
+      // A desktop browser has no app lifecycle or hardware back button.
+      onPause: () => {},
+      onResume: () => {},
+      onBackButton: () => {},
+      exitApp: () => {},
+      isVisible: () => document.visibilityState !== 'hidden',
+    },
+    page: {
+      path: () => window.location.pathname,
+      query: (key) => new URLSearchParams(window.location.search).get(key),
+    },
+  };
+}
