@@ -1,0 +1,110 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setState, state, defaultState } from '../core/state';
+import { setPlatform } from '../platform';
+import { fakePlatform, type FakePlatform } from '../platform/fake';
+import { ApiError, apiRequest } from './api';
+import { errorMessage } from './errors';
+
+let fake: FakePlatform;
+
+beforeEach(() => {
+  fake = fakePlatform();
+  setPlatform(fake);
+  setState(defaultState());
+});
+
+afterEach(() => vi.useRealTimers());
+
+async function failure(promise: Promise<unknown>): Promise<ApiError> {
+  const error = await promise.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(ApiError);
+  return error as ApiError;
+}
+
+describe('apiRequest', () => {
+  it.each(['', 'not json', '[1]'])('when a 200 answer has body %j, then the result is an empty record', async (body) => {
+    fake.respond = async () => new Response(body, { status: 200 });
+    await expect(apiRequest('/api/me')).resolves.toEqual({});
+  });
+
+  it('when a 400 answer names an error, then message and code are that error and data holds the body', async () => {
+    fake.respond = async () => Response.json({ error: 'wrong_code', attemptsLeft: 2 }, { status: 400 });
+    const error = await failure(apiRequest('/api/auth/email/verify', { email: 'a@b.co', code: '1' }));
+    expect([error.message, error.code]).toEqual(['wrong_code', 'wrong_code']);
+    expect(error.data).toEqual({ error: 'wrong_code', attemptsLeft: 2 });
+  });
+
+  it('when a 502 answer is HTML, then it fails as offline with the status in the message', async () => {
+    fake.respond = async () => new Response('<html>Bad gateway</html>', { status: 502 });
+    const error = await failure(apiRequest('/api/me'));
+    expect([error.message, error.code, error.data]).toEqual(['http_502', 'offline', {}]);
+    expect(errorMessage(error)).toBe("Can't reach the Wandavo server. Check your internet and try again.");
+  });
+
+  it('when the host is unreachable, then it fails as offline keeping the transport text', async () => {
+    fake.respond = async () => {
+      throw new TypeError('Failed to fetch');
+    };
+    const error = await failure(apiRequest('/api/me'));
+    expect([error.message, error.code, error.data]).toEqual(['Failed to fetch', 'offline', undefined]);
+  });
+
+  it('when nothing answers within 15 s, then it fails with timeout and code offline', async () => {
+    vi.useFakeTimers();
+    fake.respond = (_, init) =>
+      new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+    const pending = failure(apiRequest('/api/me'));
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(fake.fetchCalls[0].init.signal?.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    const error = await pending;
+    expect([error.message, error.code, error.data]).toEqual(['timeout', 'offline', undefined]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('when signed out, then no Authorization header is sent; an empty record is a POST of {}', async () => {
+    await apiRequest('/api/logout', {});
+    const { url, init } = fake.fetchCalls[0];
+    expect(url).toMatch(/\/api\/logout$/);
+    expect(init.method).toBe('POST');
+    expect(init.body).toBe('{}');
+    expect(init.headers).toEqual({ 'Content-Type': 'application/json' });
+  });
+
+  it('when signed in, then a GET carries the bearer token and the JSON content type', async () => {
+    state.session = 'tok123';
+    await apiRequest('/api/me');
+    const { init } = fake.fetchCalls[0];
+    expect(init.method).toBe('GET');
+    expect(init.body).toBeUndefined();
+    expect(init.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer tok123' });
+  });
+});
+
+describe('errorMessage', () => {
+  const now = Date.parse('2026-06-01T10:00:00Z');
+
+  it.each([
+    [now + 30_000, 1],
+    [now - 5_000, 1],
+    [now + 60 * 60_000 + 1_000, 61],
+    [now + 5 * 60_000, 5],
+  ])('when the cooldown ends at %s, then it reads %s min', (retryAt, minutes) => {
+    vi.useFakeTimers({ now });
+    const text = errorMessage(new ApiError('challenge_cooldown', 'challenge_cooldown', { retryAt }));
+    expect(text).toBe(`You can challenge them again in ${minutes} min ⏳`);
+  });
+
+  it.each([
+    [new ApiError('challenge_cooldown', 'challenge_cooldown', {}), 'You can challenge the same player once an hour.'],
+    [new ApiError('account_banned', 'account_banned', {}), 'This account has been blocked. Contact support@wandavo.app.'],
+    [new ApiError('rest_required', 'rest_required', {}), 'The Jester says: take a rest first.'],
+    [new ApiError('weird_thing', 'weird_thing', {}), 'Something went wrong (weird_thing)'],
+    [new ApiError('constructor', 'constructor', {}), 'Something went wrong (constructor)'],
+  ])('%s reads %j', (error, text) => {
+    expect(errorMessage(error)).toBe(text);
+  });
+});
