@@ -1,0 +1,50 @@
+// npm test: type check → unit, DOM and service tests (Vitest) → browser tests (Playwright, the machine's Chromium).
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromiumHelp, findChromium } from './chromium.mjs';
+import { bin, ensureDependencies, run } from './lib.mjs';
+
+ensureDependencies();
+const reports = mkdtempSync(join(tmpdir(), 'wandavo-test-'));
+const totals = { passed: 0, failed: 0, skipped: 0 };
+
+function step(title, command, args, env = {}) {
+  console.log(`\n▶ ${title}`);
+  const code = run(command, args, { env: { ...process.env, ...env } });
+  if (code !== 0) finish(`${title} failed`, code);
+}
+
+function count(file, read) {
+  try {
+    const counts = read(JSON.parse(readFileSync(file, 'utf8')));
+    for (const key of Object.keys(totals)) totals[key] += counts[key] ?? 0;
+  } catch {
+    // A runner that crashed before reporting already failed its step.
+  }
+}
+
+function finish(reason, code) {
+  count(join(reports, 'vitest.json'), (r) => ({ passed: r.numPassedTests, failed: r.numFailedTests, skipped: r.numPendingTests + (r.numTodoTests ?? 0) }));
+  count(join(reports, 'playwright.json'), (r) => ({ passed: r.stats.expected, failed: r.stats.unexpected + r.stats.flaky, skipped: r.stats.skipped }));
+  rmSync(reports, { recursive: true, force: true });
+  if (reason) console.error(`\n✗ ${reason}`);
+  console.log(`\n${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
+  process.exit(code);
+}
+
+const chromium = findChromium();
+if (!chromium) {
+  console.error(chromiumHelp);
+  process.exit(1);
+}
+
+step('Type check', process.execPath, [bin('typescript', 'bin/tsc'), '-p', '.', '--noEmit']);
+step('Unit, DOM and service tests', process.execPath, [
+  bin('vitest', 'vitest.mjs'), 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${join(reports, 'vitest.json')}`,
+]);
+step('Browser tests', process.execPath, [bin('@playwright/test', 'cli.js'), 'test', '--reporter=list,json'], {
+  CHROME_PATH: chromium,
+  PLAYWRIGHT_JSON_OUTPUT_NAME: join(reports, 'playwright.json'),
+});
+finish('', 0);
