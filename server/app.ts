@@ -1,0 +1,75 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { LogController, type FastifyServerOptions } from 'fastify';
+import type { Kysely } from 'kysely';
+import { systemClock, type Clock } from './clock';
+import type { LogLevel, ServiceConfig } from './config';
+import type { Database } from './db/schema';
+import { installErrorHandling } from './errors';
+import { siteRoutes, webShellFallback } from './site/routes';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: ServiceConfig;
+    db: Kysely<Database>;
+    clock: Clock;
+  }
+}
+
+export interface BuildAppOptions {
+  config: ServiceConfig;
+  db: Kysely<Database>;
+  clock?: Clock;
+  /** `false` for silence; by default the configured level on standard output. */
+  logger?: false | { level?: LogLevel; stream?: { write(line: string): void } };
+}
+
+/** Every request body is small JSON; anything larger is refused before it is parsed. */
+export const BODY_LIMIT_BYTES = 64 * 1024;
+
+function loggerOptions(config: ServiceConfig, logger: BuildAppOptions['logger']): FastifyServerOptions['logger'] {
+  if (logger === false) return false;
+  return {
+    level: logger?.level ?? config.logLevel,
+    ...(logger?.stream === undefined ? {} : { stream: logger.stream }),
+    // belt and braces: no serializer of ours writes headers, but nothing may ever print a token
+    redact: { paths: ['req.headers.authorization', 'headers.authorization', 'authorization'], censor: '[redacted]' },
+  };
+}
+
+export function buildApp({ config, db, clock = systemClock, logger }: BuildAppOptions) {
+  const app = Fastify({
+    logger: loggerOptions(config, logger),
+    // Fastify's own two lines per request give way to the single one below
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: BODY_LIMIT_BYTES,
+    routerOptions: { ignoreTrailingSlash: true },
+    // refuse unknown keys instead of quietly dropping them
+    ajv: { customOptions: { removeAdditional: false } },
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  app.decorate('config', config);
+  app.decorate('db', db);
+  app.decorate('clock', clock);
+
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  });
+  // One line per request. The query is left out: it is the one place a secret could ride along.
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info(
+      {
+        method: request.method,
+        url: request.url.split('?', 1)[0],
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime),
+      },
+      'request',
+    );
+  });
+
+  installErrorHandling(app, webShellFallback(config));
+  app.register(siteRoutes, { config });
+  return app;
+}
+
+export type App = ReturnType<typeof buildApp>;

@@ -1,0 +1,65 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { errorStatus, type ErrorBody, type ErrorCode } from '../contract/errors';
+
+type ErrorExtra = Omit<ErrorBody, 'error'>;
+
+/** A refusal a route means to give: its code decides the status, `extra` adds the keys the app reads. */
+export class ServiceError extends Error {
+  readonly statusCode: number;
+
+  constructor(
+    readonly code: ErrorCode,
+    readonly extra: ErrorExtra = {},
+  ) {
+    super(code);
+    this.name = 'ServiceError';
+    this.statusCode = errorStatus[code];
+  }
+}
+
+function isFastifyClientError(error: FastifyError): boolean {
+  // validation, malformed or empty JSON, a body over the limit, an unknown content type
+  return error.validation !== undefined || (typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500);
+}
+
+function sendError(reply: FastifyReply, code: ErrorCode, extra: ErrorExtra = {}): FastifyReply {
+  return reply.code(errorStatus[code]).type('application/json; charset=utf-8').send({ error: code, ...extra });
+}
+
+function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  if (error instanceof ServiceError) {
+    if (error.statusCode >= 500) request.log.error({ err: error }, 'service error');
+    return sendError(reply, error.code, error.extra);
+  }
+  // a body sent to a path that does not exist fails parsing first; the path is the real problem
+  if (request.is404) return handleNotFound(request, reply);
+  if (isFastifyClientError(error)) {
+    request.log.debug({ code: error.code }, 'bad request');
+    return sendError(reply, 'bad_request');
+  }
+  request.log.error({ err: error }, 'unexpected error');
+  return sendError(reply, 'internal');
+}
+
+function handleNotFound(_request: FastifyRequest, reply: FastifyReply) {
+  return sendError(reply, 'not_found');
+}
+
+/**
+ * Installs the one error handler and the API's not-found answer on the root instance.
+ * `fallback` may answer unknown non-API paths instead (the web build's page shell).
+ */
+/** Answers the request and returns true, or returns false to leave it a 404. */
+export type NotFoundFallback = (request: FastifyRequest, reply: FastifyReply) => Promise<boolean>;
+
+// any type provider: the handlers read nothing typed from the request
+export function installErrorHandling(app: FastifyInstance<any, any, any, any, any>, fallback?: NotFoundFallback): void {
+  app.setErrorHandler(handleError);
+  app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
+    const path = request.url.split('?', 1)[0];
+    if (path !== '/api' && !path.startsWith('/api/') && fallback !== undefined) {
+      if (await fallback(request, reply)) return reply;
+    }
+    return handleNotFound(request, reply);
+  });
+}

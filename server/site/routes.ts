@@ -1,0 +1,86 @@
+import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
+import type { ServiceConfig } from '../config';
+import { androidPage, buildMissingPage, privacyPage } from './pages';
+import { looksLikeFile, publicConfig, versionManifest } from './rules';
+
+// The pages carry no script and only inline style.
+const PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; base-uri 'none'; form-action 'none'";
+
+function sendPage(reply: FastifyReply, html: string, status = 200): FastifyReply {
+  return reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .header('cache-control', 'no-cache')
+    .header('content-security-policy', PAGE_POLICY)
+    .send(html);
+}
+
+const ConfigAnswer = Type.Object({ googleWebClientId: Type.Optional(Type.String()) }, { additionalProperties: false });
+
+const VersionManifest = Type.Object({
+  versionCode: Type.Integer(),
+  versionName: Type.String(),
+  minVersionCode: Type.Integer(),
+  url: Type.String(),
+  sha256: Type.Optional(Type.String()),
+  notes: Type.Array(Type.String()),
+});
+
+export const siteRoutes: FastifyPluginAsyncTypebox<{ config: ServiceConfig }> = async (app, { config }) => {
+  app.get('/api/config', { schema: { response: { 200: ConfigAnswer } } }, async () => publicConfig(config));
+
+  app.get('/privacy/', async (_request, reply) => sendPage(reply, privacyPage(config.supportEmail)));
+  app.get('/android', async (_request, reply) => sendPage(reply, androidPage(config.update)));
+  app.get('/android/version.json', { schema: { response: { 200: VersionManifest } } }, async (_request, reply) => {
+    // the app asks with a cache-busting query; proxies should not keep an old manifest either
+    reply.header('cache-control', 'no-cache');
+    return versionManifest(config.update);
+  });
+
+  const webRoot = resolve(config.webRoot);
+  if (existsSync(webRoot)) {
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      prefix: '/',
+      index: ['index.html'],
+      setHeaders(reply, path) {
+        // the page shell names the hashed bundles, so it must be revalidated on every load
+        if (path.endsWith('index.html')) reply.header('cache-control', 'no-cache');
+      },
+    });
+  }
+
+  const artRoot = resolve(config.artRoot);
+  if (existsSync(artRoot)) {
+    await app.register(fastifyStatic, { root: artRoot, prefix: '/art/', decorateReply: false, index: false });
+  }
+};
+
+/**
+ * Unknown non-file paths are the app's own pages (`/replay/?id=…`, `/replay/xyz`): they get the page
+ * shell so the app can route them. A missing file stays a 404.
+ */
+export function webShellFallback(config: ServiceConfig) {
+  const indexFile = join(resolve(config.webRoot), 'index.html');
+  return async (request: FastifyRequest, reply: FastifyReply): Promise<boolean> => {
+    const path = request.url.split('?', 1)[0];
+    if ((request.method !== 'GET' && request.method !== 'HEAD') || looksLikeFile(path) || path.startsWith('/art/')) {
+      return false;
+    }
+    let shell: string;
+    try {
+      shell = await readFile(indexFile, 'utf8');
+    } catch {
+      sendPage(reply, buildMissingPage(), 503);
+      return true;
+    }
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(shell);
+    return true;
+  };
+}

@@ -1,0 +1,33 @@
+import type { ServiceConfig, UpdateManifestConfig } from '../config';
+
+/** What the app may know of the service's settings. */
+export function publicConfig(config: ServiceConfig): { googleWebClientId?: string } {
+  return config.googleWebClientId === null ? {} : { googleWebClientId: config.googleWebClientId };
+}
+
+export interface VersionManifest {
+  versionCode: number;
+  versionName: string;
+  minVersionCode: number;
+  url: string;
+  sha256?: string;
+  notes: string[];
+}
+
+/** Without a published package the manifest still answers, with an empty address. */
+export function versionManifest(update: UpdateManifestConfig): VersionManifest {
+  return {
+    versionCode: update.versionCode,
+    versionName: update.versionName,
+    minVersionCode: update.minVersionCode,
+    url: update.url ?? '',
+    ...(update.sha256 === null ? {} : { sha256: update.sha256 }),
+    notes: update.notes,
+  };
+}
+
+/** Paths whose last part has an extension name files; the rest are the app's own pages. */
+export function looksLikeFile(path: string): boolean {
+  const last = path.slice(path.lastIndexOf('/') + 1);
+  return last.includes('.');
+}
