@@ -43,8 +43,9 @@ export function buildApp({ config, db, clock = systemClock, logger }: BuildAppOp
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT_BYTES,
     routerOptions: { ignoreTrailingSlash: true },
-    // refuse unknown keys instead of quietly dropping them
-    ajv: { customOptions: { removeAdditional: false } },
+    // refuse unknown keys and wrong types instead of quietly dropping or converting them;
+    // path and query values therefore arrive as text (declare them as patterned strings)
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.decorate('config', config);

@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest';
+import { ConfigError, configFromEnv } from './config';
+
+describe('configFromEnv', () => {
+  it('when nothing is set, then a fresh machine gets local defaults', () => {
+    expect(configFromEnv({})).toEqual({
+      port: 8080,
+      host: '127.0.0.1',
+      database: { kind: 'sqlite', path: 'data/wandavo.sqlite' },
+      publicBaseUrl: 'http://127.0.0.1:8080',
+      supportEmail: 'support@wandavo.app',
+      googleWebClientId: null,
+      update: { versionCode: 44, versionName: '0.44', minVersionCode: 0, url: null, sha256: null, notes: [] },
+      logLevel: 'info',
+      webRoot: 'dist/app',
+      artRoot: 'dist/art',
+      production: false,
+    });
+  });
+
+  it('when everything is set, then each value is taken', () => {
+    const config = configFromEnv({
+      PORT: '9000',
+      HOST: '0.0.0.0',
+      DATABASE_URL: 'postgres://wandavo@db.internal/wandavo',
+      PUBLIC_BASE_URL: 'https://play.wandavo.test/',
+      SUPPORT_EMAIL: 'help@wandavo.test',
+      GOOGLE_WEB_CLIENT_ID: 'web-1.apps.example.test',
+      UPDATE_VERSION_CODE: '45',
+      UPDATE_VERSION_NAME: '0.45',
+      UPDATE_MIN_VERSION_CODE: '41',
+      UPDATE_URL: '/android/wandavo-0.45.apk',
+      UPDATE_SHA256: 'AB'.repeat(32),
+      UPDATE_NOTES: 'Faster step-offs | New auras |',
+      LOG_LEVEL: 'WARN',
+      WEB_ROOT: '/srv/app',
+      ART_ROOT: '/srv/art',
+      NODE_ENV: 'production',
+    });
+    expect(config).toMatchObject({
+      port: 9000,
+      host: '0.0.0.0',
+      database: { kind: 'postgres', url: 'postgres://wandavo@db.internal/wandavo' },
+      publicBaseUrl: 'https://play.wandavo.test',
+      supportEmail: 'help@wandavo.test',
+      googleWebClientId: 'web-1.apps.example.test',
+      update: {
+        versionCode: 45,
+        versionName: '0.45',
+        minVersionCode: 41,
+        url: 'https://play.wandavo.test/android/wandavo-0.45.apk',
+        sha256: 'ab'.repeat(32),
+        notes: ['Faster step-offs', 'New auras'],
+      },
+      logLevel: 'warn',
+      webRoot: '/srv/app',
+      artRoot: '/srv/art',
+      production: true,
+    });
+  });
+
+  it.each([
+    [{ PORT: 'eighty' }, 'PORT'],
+    [{ PORT: '70000' }, 'PORT'],
+    [{ UPDATE_VERSION_CODE: '44.5' }, 'UPDATE_VERSION_CODE'],
+    [{ UPDATE_MIN_VERSION_CODE: '-1' }, 'UPDATE_MIN_VERSION_CODE'],
+    [{ DATABASE_URL: 'mysql://root:hunter2@db/wandavo' }, 'DATABASE_URL'],
+    [{ UPDATE_URL: 'ftp://files.example.test/a.apk' }, 'UPDATE_URL'],
+    [{ UPDATE_SHA256: 'abc' }, 'UPDATE_SHA256'],
+    [{ PUBLIC_BASE_URL: 'not a url' }, 'PUBLIC_BASE_URL'],
+    [{ SUPPORT_EMAIL: 'nobody' }, 'SUPPORT_EMAIL'],
+    [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL'],
+  ])('when %o is set, then start-up fails naming %s', (env, name) => {
+    expect(() => configFromEnv(env)).toThrow(ConfigError);
+    expect(() => configFromEnv(env)).toThrow(name);
+  });
+
+  it('when several values are bad, then all are reported together, without a database password', () => {
+    const error = (() => {
+      try {
+        configFromEnv({ PORT: 'x', UPDATE_VERSION_CODE: 'y', DATABASE_URL: 'mysql://root:hunter2@db/w' });
+      } catch (caught) {
+        return caught as ConfigError;
+      }
+    })();
+    expect(error?.problems).toHaveLength(3);
+    expect(error?.message).not.toContain('hunter2');
+  });
+});

@@ -1,0 +1,122 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { ServiceConfig } from '../config';
+import { bearer, buildTestApp, createPlayer, dialects, signIn, type TestApp } from '../test/helper';
+
+const SHELL = '<!doctype html><div id="app"></div><div id="toast"></div>';
+let webRoot: string;
+let artRoot: string;
+
+beforeAll(() => {
+  webRoot = mkdtempSync(join(tmpdir(), 'wandavo-web-'));
+  writeFileSync(join(webRoot, 'index.html'), SHELL);
+  mkdirSync(join(webRoot, 'assets'));
+  writeFileSync(join(webRoot, 'assets', 'main-abc123.js'), 'console.log(1)');
+  artRoot = mkdtempSync(join(tmpdir(), 'wandavo-art-'));
+  writeFileSync(join(artRoot, 'fighter.webp'), 'RIFF');
+});
+afterAll(() => {
+  rmSync(webRoot, { recursive: true, force: true });
+  rmSync(artRoot, { recursive: true, force: true });
+});
+
+const published: Partial<ServiceConfig> = {
+  update: {
+    versionCode: 45,
+    versionName: '0.45 "Sunny"',
+    minVersionCode: 40,
+    url: 'https://downloads.example.test/wandavo-0.45.apk',
+    sha256: 'ab'.repeat(32),
+    notes: ['Faster step-offs', 'New auras'],
+  },
+};
+
+for (const dialect of dialects) {
+  describe(dialect.name, () => {
+    let t: TestApp;
+    const start = async (config: Partial<ServiceConfig> = {}) => {
+      t = await buildTestApp({ dialect, config: { webRoot, artRoot, ...config } });
+      return t.app;
+    };
+    afterEach(() => t?.close());
+
+    it.each([
+      ['no client id is configured', null, {}],
+      ['a client id is configured', 'web-1.apps.example.test', { googleWebClientId: 'web-1.apps.example.test' }],
+    ])('when %s, then /api/config answers accordingly, with or without a token', async (_case, googleWebClientId, expected) => {
+      const app = await start({ googleWebClientId });
+      const token = await signIn(t, await createPlayer(t));
+      for (const headers of [{}, bearer(token)]) {
+        const res = await app.inject({ method: 'GET', url: '/api/config', headers });
+        expect(res.statusCode).toBe(200);
+        expect(res.json()).toEqual(expected);
+      }
+    });
+
+    it.each(['/', '/replay/?id=abc', '/replay/xyz', '/replay', '/some/app/page'])(
+      'when %s is opened, then the page shell is served uncached',
+      async (url) => {
+        const res = await (await start()).inject({ method: 'GET', url });
+        expect(res.statusCode).toBe(200);
+        expect(res.headers['content-type']).toMatch(/^text\/html/);
+        expect(res.headers['cache-control']).toBe('no-cache');
+        expect(res.body).toBe(SHELL);
+      },
+    );
+
+    it.each([
+      ['/assets/main-abc123.js', 200, 'console.log(1)'],
+      ['/assets/nope.js', 404, '{"error":"not_found"}'],
+      ['/art/fighter.webp', 200, 'RIFF'],
+      ['/art/nope.webp', 404, '{"error":"not_found"}'],
+      ['/api/replay-of-nothing', 404, '{"error":"not_found"}'],
+    ])('when the file %s is asked, then it answers %i', async (url, status, body) => {
+      const res = await (await start()).inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(status);
+      expect(res.body).toBe(body);
+    });
+
+    it('when the web build is missing, then / answers 503 asking to build it', async () => {
+      const res = await (await start({ webRoot: join(webRoot, 'missing') })).inject({ method: 'GET', url: '/' });
+      expect(res.statusCode).toBe(503);
+      expect(res.body).toContain('npm run build');
+    });
+
+    it('when the privacy page is opened, then it covers each topic and shows the support address escaped', async () => {
+      const app = await start({ supportEmail: 'help+<b>"x"@wandavo.test' });
+      for (const url of ['/privacy/', '/privacy']) {
+        const res = await app.inject({ method: 'GET', url });
+        expect(res.statusCode).toBe(200);
+        expect(res.headers['content-type']).toMatch(/^text\/html/);
+        expect(res.body).toContain('<title>Wandavo — Privacy</title>');
+        expect(res.body).toContain('name="viewport"');
+        for (const topic of ['What we collect', 'account', 'steps', 'location', 'never', 'Where it is stored', 'Your choices', 'Contact']) {
+          expect(res.body).toContain(topic);
+        }
+        expect(res.body).toContain('help+&lt;b&gt;&quot;x&quot;@wandavo.test');
+        expect(res.body).not.toContain('<b>"x"');
+      }
+    });
+
+    it.each([
+      ['a build is published', published, ['Version 0.45 &quot;Sunny&quot;', 'href="https://downloads.example.test/wandavo-0.45.apk"']],
+      ['no build is published', {}, ['Version 0.44', 'No Android build is published yet']],
+    ])('when %s, then the download page says so', async (_case, config, texts) => {
+      const res = await (await start(config)).inject({ method: 'GET', url: '/android' });
+      expect(res.statusCode).toBe(200);
+      for (const text of texts) expect(res.body).toContain(text);
+    });
+
+    it.each([
+      ['a build is published', published, published.update],
+      ['no build is published', {}, { versionCode: 44, versionName: '0.44', minVersionCode: 0, url: '', notes: [] }],
+    ])('when %s, then the version manifest carries the configured values', async (_case, config, expected) => {
+      const res = await (await start(config)).inject({ method: 'GET', url: '/android/version.json?t=1717' });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['cache-control']).toBe('no-cache');
+      expect(res.json()).toEqual(expected);
+    });
+  });
+}

@@ -1,0 +1,177 @@
+// Shared set-up for the service suites: a real database per test, the real app, a movable clock.
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import pg from 'pg';
+import { createPlayer as createPlayerRow, type NewPlayer } from '../accounts/rules';
+import { updatePlayer } from '../accounts/repository';
+import { buildApp, type App, type BuildAppOptions } from '../app';
+import { startSession } from '../auth';
+import type { Clock } from '../clock';
+import { configFromEnv, type ServiceConfig } from '../config';
+import { migrateToLatest, openDatabase, type DatabaseHandle, type Dialect } from '../db/index';
+import type { PlayerRow, PlayerUpdate } from '../db/schema';
+
+export interface TestDialect {
+  name: Dialect;
+  /** A fresh, migrated, empty database; `close` throws it away. */
+  open(): Promise<DatabaseHandle>;
+}
+
+const sqlite: TestDialect = {
+  name: 'sqlite',
+  async open() {
+    // a real file, so WAL and foreign keys behave as in production
+    const dir = mkdtempSync(join(tmpdir(), 'wandavo-test-'));
+    const handle = openDatabase({ database: { kind: 'sqlite', path: join(dir, 'test.sqlite') } });
+    await migrateToLatest(handle.db, handle.dialect);
+    return {
+      ...handle,
+      async close() {
+        await handle.close();
+        rmSync(dir, { recursive: true, force: true });
+      },
+    };
+  },
+};
+
+// Kysely's migrator reads the catalog of every schema, which fails if another suite drops its
+// schema meanwhile: migrations hold this lock shared, a drop holds it alone.
+const SCHEMA_LOCK = 7_411_902;
+
+async function withClient<T>(url: string, work: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    return await work(client);
+  } finally {
+    await client.end();
+  }
+}
+
+function postgres(url: string): TestDialect {
+  return {
+    name: 'postgres',
+    async open() {
+      // suites run in parallel on one server, so each database gets its own schema
+      const schema = `t_${randomBytes(6).toString('hex')}`;
+      const scoped = new URL(url);
+      scoped.searchParams.set('options', `-c search_path=${schema}`);
+      const handle = openDatabase({ database: { kind: 'postgres', url: scoped.href } });
+      const drop = () =>
+        withClient(url, async (client) => {
+          await client.query('select pg_advisory_lock($1)', [SCHEMA_LOCK]);
+          await client.query(`drop schema if exists ${schema} cascade`);
+        });
+      try {
+        await withClient(url, async (client) => {
+          await client.query(`create schema ${schema}`);
+          await client.query('select pg_advisory_lock_shared($1)', [SCHEMA_LOCK]);
+          await migrateToLatest(handle.db, handle.dialect);
+        });
+      } catch (error) {
+        await handle.close();
+        await drop();
+        throw error;
+      }
+      return {
+        ...handle,
+        async close() {
+          await handle.close();
+          await drop();
+        },
+      };
+    },
+  };
+}
+
+const postgresUrl = process.env.WANDAVO_TEST_DATABASE_URL;
+export const dialects: TestDialect[] = postgresUrl ? [sqlite, postgres(postgresUrl)] : [sqlite];
+
+export interface TestClock extends Clock {
+  advance(ms: number): void;
+  set(ms: number): void;
+}
+
+export const MINUTE = 60_000;
+export const DAY = 24 * 60 * MINUTE;
+
+/** Starts at a fixed morning so day boundaries are where a test puts them. */
+export function testClock(start = Date.UTC(2025, 5, 2, 9, 0, 0)): TestClock {
+  let now = start;
+  return {
+    now: () => now,
+    advance: (ms) => {
+      now += ms;
+    },
+    set: (ms) => {
+      now = ms;
+    },
+  };
+}
+
+/** The defaults a fresh machine gets, pointed at nothing on disk unless a test says so. */
+export function testConfig(overrides: Partial<ServiceConfig> = {}): ServiceConfig {
+  return {
+    ...configFromEnv({ WEB_ROOT: '/nonexistent/wandavo-web', ART_ROOT: '/nonexistent/wandavo-art' }),
+    ...overrides,
+  };
+}
+
+export interface TestApp {
+  app: App;
+  db: DatabaseHandle['db'];
+  clock: TestClock;
+  config: ServiceConfig;
+  close(): Promise<void>;
+}
+
+export async function buildTestApp(options: {
+  dialect: TestDialect;
+  clock?: TestClock;
+  config?: Partial<ServiceConfig>;
+  logger?: BuildAppOptions['logger'];
+}): Promise<TestApp> {
+  const database = await options.dialect.open();
+  const clock = options.clock ?? testClock();
+  const config = testConfig(options.config);
+  const app = buildApp({ config, db: database.db, clock, logger: options.logger ?? false });
+  return {
+    app,
+    db: database.db,
+    clock,
+    config,
+    async close() {
+      await app.close();
+      await database.close();
+    },
+  };
+}
+
+let playerCount = 0;
+
+/** A player with a unique name and e-mail; `flags` sets banned, admin and the like. */
+export async function createPlayer(
+  t: Pick<TestApp, 'db' | 'clock'>,
+  player: Partial<NewPlayer> = {},
+  flags: PlayerUpdate = {},
+): Promise<PlayerRow> {
+  playerCount += 1;
+  const row = await createPlayerRow(
+    t.db,
+    { name: `Walker${playerCount}`, email: `walker${playerCount}@example.test`, provider: 'email', ...player },
+    t.clock.now(),
+  );
+  if (Object.keys(flags).length === 0) return row;
+  return (await updatePlayer(t.db, row.id, flags))!;
+}
+
+/** Signs the player in and returns the bearer token. */
+export function signIn(t: Pick<TestApp, 'db' | 'clock'>, player: Pick<PlayerRow, 'id'>): Promise<string> {
+  return startSession(t.db, player.id, t.clock.now());
+}
+
+export function bearer(token: string): { authorization: string } {
+  return { authorization: `Bearer ${token}` };
+}
