@@ -27,7 +27,7 @@ export const errorStatus = {
   invalid_email: 400,
   wrong_code: 400,
   code_expired: 400,
-  invalid_token: 400,
+  invalid_token: 401,
   name_not_allowed: 400,
   cannot_challenge_self: 400,
   cannot_report_self: 400,
