@@ -24,7 +24,23 @@ function count(file, read) {
   }
 }
 
+// Shows which databases the service suites really ran on, counted from the report.
+function reportDialects(file) {
+  try {
+    const report = JSON.parse(readFileSync(file, 'utf8'));
+    const ran = { sqlite: 0, postgres: 0 };
+    for (const suite of report.testResults)
+      for (const t of suite.assertionResults)
+        if (t.status === 'passed' && t.ancestorTitles[0] in ran) ran[t.ancestorTitles[0]] += 1;
+    console.log(`Service tests passed on SQLite: ${ran.sqlite}, on PostgreSQL: ${ran.postgres}` +
+      (ran.postgres ? '' : ' (set WANDAVO_TEST_DATABASE_URL to run them on PostgreSQL)'));
+  } catch {
+    // no report: the step already failed
+  }
+}
+
 function finish(reason, code) {
+  reportDialects(join(reports, 'vitest.json'));
   count(join(reports, 'vitest.json'), (r) => ({ passed: r.numPassedTests, failed: r.numFailedTests, skipped: r.numPendingTests + (r.numTodoTests ?? 0) }));
   count(join(reports, 'playwright.json'), (r) => ({ passed: r.stats.expected, failed: r.stats.unexpected + r.stats.flaky, skipped: r.stats.skipped }));
   rmSync(reports, { recursive: true, force: true });
