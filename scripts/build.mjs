@@ -1,6 +1,7 @@
-// npm run build: the web app into dist/app.
-import { buildApp, ensureDependencies } from './lib.mjs';
+// npm run build: the web app into dist/app and its art into dist/art.
+import { buildApp, buildArt, ensureDependencies } from './lib.mjs';
 
 ensureDependencies();
 buildApp();
-console.log('Built dist/app');
+buildArt();
+console.log('Built dist/app and dist/art');

@@ -47,3 +47,8 @@ export function supervise(command, args, options = {}) {
 export function buildApp() {
   runOrExit(process.execPath, [bin('vite', 'bin/vite.js'), 'build', '--logLevel', 'warn']);
 }
+
+/** Draws the art into dist/art; a no-op when its sources did not change. */
+export function buildArt(args = []) {
+  runOrExit(process.execPath, ['--import', 'tsx', 'art/build.ts', ...args]);
+}

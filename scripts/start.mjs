@@ -1,6 +1,7 @@
 // npm start: install what is missing, build, and serve Wandavo on http://localhost:8080.
-import { buildApp, ensureDependencies, supervise } from './lib.mjs';
+import { buildApp, buildArt, ensureDependencies, supervise } from './lib.mjs';
 
 ensureDependencies();
 buildApp();
+buildArt();
 supervise(process.execPath, ['--import', 'tsx', 'server/main.ts']);

@@ -1,0 +1,72 @@
+// npm run art: draws every picture and writes the WebP files the app serves under /art.
+// Skips the work when nothing under art/ changed since the last run (a hash of the sources).
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
+import { join, relative } from 'node:path';
+import { allPictures } from './registry';
+import { renderWebp } from './render';
+
+const artSources = 'art';
+const outDir = process.env.ART_ROOT ?? join('dist', 'art');
+const hashFile = join(outDir, '.sources-hash');
+const budget = { totalBytes: 2.5 * 1024 * 1024, fileBytes: 400 * 1024 };
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir)
+    .flatMap((name) => {
+      const full = join(dir, name);
+      return statSync(full).isDirectory() ? sourceFiles(full) : /\.test\.ts$/.test(name) ? [] : [full];
+    })
+    .sort();
+}
+
+function sourcesHash(): string {
+  const hash = createHash('sha256');
+  for (const file of [...sourceFiles(artSources), join('app', 'cosmetics', 'sheets.ts'), join('node_modules', 'sharp', 'package.json')]) {
+    hash.update(relative('.', file));
+    hash.update(readFileSync(file));
+  }
+  return hash.digest('hex');
+}
+
+async function inBatches<T>(items: readonly T[], size: number, work: (item: T) => Promise<void>): Promise<void> {
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: Math.min(size, items.length) }, async () => {
+      while (next < items.length) await work(items[next++]);
+    }),
+  );
+}
+
+async function main(): Promise<void> {
+  const force = process.argv.includes('--force');
+  const hash = sourcesHash();
+  const complete = allPictures.every((p) => existsSync(join(outDir, p.file)));
+  if (!force && complete && existsSync(hashFile) && readFileSync(hashFile, 'utf8') === hash) {
+    console.log('Art is up to date.');
+    return;
+  }
+  mkdirSync(outDir, { recursive: true });
+  const started = Date.now();
+  const sizes: [string, number][] = [];
+  await inBatches(allPictures, availableParallelism(), async (picture) => {
+    const webp = await renderWebp(picture);
+    writeFileSync(join(outDir, picture.file), webp);
+    sizes.push([picture.file, webp.length]);
+  });
+  writeFileSync(hashFile, hash);
+  const total = sizes.reduce((sum, [, n]) => sum + n, 0);
+  const largest = [...sizes].sort((a, b) => b[1] - a[1])[0];
+  const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+  console.log(`Drew ${sizes.length} pictures in ${((Date.now() - started) / 1000).toFixed(1)} s: ${kb(total)} in all` + (largest ? `, largest ${largest[0]} ${kb(largest[1])}` : ''));
+  const over = sizes.filter(([, n]) => n > budget.fileBytes);
+  if (total > budget.totalBytes || over.length) {
+    console.warn(`Over the art budget (2.5 MB in all, 400 KB a file): ${over.map(([f, n]) => `${f} ${kb(n)}`).join(', ') || kb(total)}`);
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,20 @@
+// What a family of art hands the pipeline: one entry per picture file.
+
+export interface ArtPicture {
+  /** File name under the art folder, as the catalogs name it (e.g. "pets.webp"). */
+  file: string;
+  /** Size of one frame in drawing units; the raster is `scale` times larger. */
+  frame: { w: number; h: number };
+  /** Frames side by side; 1 for a single picture. */
+  frames: number;
+  /** Names of the frames, for the contact sheet only (never drawn into the picture). */
+  labels?: readonly string[];
+  /** Opaque pictures (scenes, backgrounds); everything else keeps a transparent background. */
+  opaque?: boolean;
+  /** SVG markup of frame k, in a viewBox of frame.w × frame.h. */
+  draw(k: number): string;
+  /** Raster scale; 2 unless a large opaque picture needs less to stay small. */
+  scale?: number;
+  /** WebP quality for this picture. */
+  quality?: number;
+}

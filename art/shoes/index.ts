@@ -1,0 +1,3 @@
+import type { ArtPicture } from '../picture';
+
+export const pictures: ArtPicture[] = [];
