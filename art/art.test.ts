@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import {
+  badgeSheet, champCatalog, champKeys, controlSheet, faceoffArt, iconSheet, jesterSheet, mugSheet, petAltSheet, petSheet, pictureFiles, shoeSheet,
+  type SpriteSheet,
+} from '../app/cosmetics/catalog';
+import { allPictures } from './registry';
+import { rasterSize } from './render';
+
+const fileOf = (url: string) => url.slice(url.lastIndexOf('/') + 1);
+const byFile = new Map(allPictures.map((p) => [p.file, p]));
+
+describe('the art covers the catalogs', () => {
+  it('draws every picture the app asks for, each once, and nothing else', () => {
+    expect([...byFile.keys()].sort()).toEqual([...pictureFiles].sort());
+    expect(allPictures).toHaveLength(byFile.size);
+  });
+
+  const sheets: [string, SpriteSheet][] = [
+    ...champKeys.map((key): [string, SpriteSheet] => [key, { url: champCatalog[key].sheet!, w: 334, h: 370, n: 12 }]),
+    ...champKeys.map((key): [string, SpriteSheet] => [`faceoff ${key}`, faceoffArt[key]]),
+    ['mugs', mugSheet],
+    ['icons', iconSheet],
+    ['badges', badgeSheet],
+    ['pets', petSheet],
+    ['pets alt', petAltSheet],
+    ['jester', jesterSheet],
+    ['shoes', shoeSheet],
+  ];
+
+  it.each(sheets)('%s: frame size and count as the catalog says, rasterised at 2×', (_, sheet) => {
+    const picture = byFile.get(fileOf(sheet.url));
+    expect(picture).toBeDefined();
+    expect(picture!.frames).toBe(sheet.n);
+    expect(picture!.frame).toEqual({ w: sheet.w, h: sheet.h });
+    expect(rasterSize(picture!)).toEqual({ width: sheet.n * sheet.w! * 2, height: sheet.h! * 2 });
+  });
+
+  it('the control sheet is drawn square', () => {
+    const picture = byFile.get(fileOf(controlSheet.url))!;
+    expect(picture.frames).toBe(controlSheet.n);
+    expect(picture.frame.w).toBe(picture.frame.h);
+  });
+});
