@@ -9,6 +9,8 @@ export type Screen = (state: PlayerState) => string;
 
 export interface ShellHooks {
   // start-up
+  /** Outline geometry computed once, before anything is drawn. */
+  buildAuraFrames(): void;
   installNoteCounter(): void;
   preloadChampSheets(): void;
   playReplayLink(id: string): Promise<void>;
@@ -44,6 +46,7 @@ export interface ShellHooks {
 const idle = async (): Promise<void> => {};
 
 export const hooks: ShellHooks = {
+  buildAuraFrames: () => {},
   installNoteCounter: () => {},
   preloadChampSheets: () => {},
   playReplayLink: idle,

@@ -209,3 +209,22 @@ describe('start-up', () => {
     expect(calls).toEqual(['playReplayLink']);
   });
 });
+
+describe('the figure-cycle timer', () => {
+  it('ticks every 650 ms, and stands still (uncounted) while a step-off runs or the page is hidden', async () => {
+    vi.useFakeTimers();
+    const ticks: number[] = [];
+    hooks.figureCycleTick = (tick) => void ticks.push(tick);
+    const { boot } = await import('./shell');
+    await boot();
+    await vi.advanceTimersByTimeAsync(1300);
+    shell.battleActive = true;
+    await vi.advanceTimersByTimeAsync(650);
+    shell.battleActive = false;
+    fake.visible = false;
+    await vi.advanceTimersByTimeAsync(650);
+    fake.visible = true;
+    await vi.advanceTimersByTimeAsync(650);
+    expect(ticks).toEqual([1, 2, 3]);
+  });
+});

@@ -232,6 +232,7 @@ export async function boot(): Promise<void> {
   container();
   composeDefaultState();
   setState(loadState());
+  hooks.buildAuraFrames();
   hooks.installNoteCounter();
   startFigureCycle();
   document.addEventListener('click', dispatchAction);

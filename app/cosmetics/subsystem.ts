@@ -1,6 +1,8 @@
 // What the champs-and-cosmetics room hands the shell.
 import type { Subsystem } from '../core/hooks';
+import { buildAuraFrames } from './aura';
 import { availableChamps, champCatalog } from './catalog';
+import { figureCycleTick } from './cycle';
 
 /** Fetch every champ's pose strip once, so figures never wait for their pictures. */
 export function preloadChampSheets(): void {
@@ -12,5 +14,5 @@ export function preloadChampSheets(): void {
 }
 
 export const cosmetics: Subsystem = {
-  hooks: { preloadChampSheets },
+  hooks: { buildAuraFrames, preloadChampSheets, figureCycleTick },
 };
