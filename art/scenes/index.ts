@@ -1,3 +1,4 @@
 import type { ArtPicture } from '../picture';
+import { streetArena } from './arena-street';
 
-export const pictures: ArtPicture[] = [];
+export const pictures: ArtPicture[] = [streetArena];
