@@ -1,0 +1,198 @@
+// Draws an aura item as SVG: three morphing layers of a precomputed shape, plus the adornments
+// of its tier and flags. Only references to frames are shuffled here; no geometry is computed.
+import { state } from '../core/state';
+import { auraFrames, buildAuraFrames, layerCount, sparklePath, type AuraFrames } from './aura-paths';
+import { auraShapes, findItem, type AuraShape, type CosmeticItem, type Tier } from './catalog';
+
+export { auraFrames, buildAuraFrames } from './aura-paths';
+
+const ink = '#2b1d14';
+const petalFill = '#ffc2dc';
+const flowerCentre = '#ffd34d';
+const boltFill = '#fff36b';
+const sparkleFill = '#fff';
+/** Stands in for the layer-0 fill of prismatic auras, whose layers have no colour of their own. */
+const prismShadow = '#a64dff';
+
+const levels: Readonly<Record<Tier, number>> = { common: 1, rare: 2, epic: 3, legendary: 4 };
+
+const prismGradients: readonly { stops: readonly string[]; seconds: number }[] = [
+  { stops: ['#7a2cff', '#2f7bff', '#16c7b0', '#ffd000', '#ff4f2e', '#ff3fb0', '#7a2cff'], seconds: 2.6 },
+  { stops: ['#a64dff', '#29b6ff', '#3dff7a', '#fff000', '#ff9a00', '#ff4fd8', '#a64dff'], seconds: 3.1 },
+  { stops: ['#ffffff', '#ffe8fb', '#e6fbff', '#ffffff', '#fff7c2', '#ffffff', '#ffffff'], seconds: 3.6 },
+];
+
+/** Halo and block layers let the ones behind show through; flame layers are opaque. */
+const softLayerOpacity: readonly string[] = ['.9', '.85', '.8'];
+
+const highlights = [
+  { d: 'M30,88 C27,72 30,60 36,50 C34,62 35,74 38,86Z', opacity: '.75' },
+  { d: 'M68,84 C70,74 69,66 66,60 C70,64 73,72 72,82Z', opacity: '.5' },
+];
+
+const smallFlames = [
+  { x: 14, y: 74, s: 1, delay: 0 },
+  { x: 86, y: 66, s: 0.9, delay: 0.35 },
+  { x: 26, y: 30, s: 0.8, delay: 0.7 },
+  { x: 76, y: 22, s: 0.85, delay: 1.05 },
+  { x: 50, y: 2, s: 0.7, delay: 1.4 },
+];
+
+const bolts = [
+  { x: 8, y: 18, m: 1, delay: 0 },
+  { x: 86, y: 30, m: -1, delay: 0.45 },
+  { x: 50, y: -8, m: 1, delay: 0.9 },
+  { x: 20, y: 58, m: -1, delay: 1.3 },
+];
+
+const flowers = [
+  { x: 16, y: 70, z: 5, delay: 0 },
+  { x: 86, y: 56, z: 4.4, delay: 0.9 },
+  { x: 40, y: 4, z: 4, delay: 1.7 },
+  { x: 70, y: 20, z: 3.6, delay: 0.4 },
+  { x: 26, y: 32, z: 3.2, delay: 2.2 },
+];
+const petalAngles = [0, 72, 144, 216, 288];
+
+const sparkles = [
+  { x: 12, y: 60, r: 5, delay: 0.2 },
+  { x: 90, y: 50, r: 4, delay: 0.8 },
+  { x: 60, y: -6, r: 4.5, delay: 0.5 },
+  { x: 30, y: -2, r: 3.5, delay: 1.1 },
+  { x: 80, y: 14, r: 3, delay: 0.3 },
+];
+
+const easing = '.45 0 .55 1';
+
+/** Makes gradient ids unique on the page, where many auras are referenced by id at once. */
+let gradientCounter = 0;
+
+/** A new list in random order: Fisher–Yates, from the last position down to the second. */
+export function shuffle<T>(list: readonly T[], random: () => number = Math.random): T[] {
+  const out = [...list];
+  for (let i = out.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1));
+    [out[i], out[j]] = [out[j], out[i]];
+  }
+  return out;
+}
+
+/** Millisecond precision is all a viewer can tell; it keeps the styles short. */
+function seconds(value: number): string {
+  return `${+value.toFixed(3)}s`;
+}
+
+function isShape(name: unknown): name is AuraShape {
+  return (auraShapes as readonly unknown[]).includes(name);
+}
+
+function gradientDefs(ids: readonly string[], mini: boolean): string {
+  const gradients = prismGradients.map(({ stops, seconds: crawl }, g) => {
+    const stopTags = stops.map((colour, k) => `<stop offset="${(k / 6).toFixed(2)}" stop-color="${colour}"/>`).join('');
+    const motion = mini
+      ? ''
+      : `<animateTransform attributeName="gradientTransform" type="translate" from="0 0" to="0 1" dur="${crawl}s" repeatCount="indefinite"/>`;
+    return `<linearGradient id="${ids[g]}" x1="0" y1="1" x2="0.6" y2="0" spreadMethod="repeat">${stopTags}${motion}</linearGradient>`;
+  });
+  return `<defs>${gradients.join('')}</defs>`;
+}
+
+function layer(frames: readonly string[], index: number, fill: string, shape: AuraShape, mini: boolean, random: () => number): string {
+  const order = shuffle(frames, random);
+  const outline = index === 0 ? ` stroke="${ink}" stroke-width="2.8" stroke-linejoin="round"` : '';
+  const opacity = shape === 'flame' ? '' : ` opacity="${softLayerOpacity[index]}"`;
+  if (mini) return `<path d="${order[0]}" fill="${fill}"${outline}${opacity}/>`;
+  // slower inner layers and a random share keep the layers, and neighbouring auras, out of step
+  const duration = (2.5 * (1.1 + 0.25 * index + 0.6 * random())).toFixed(2);
+  const keyTimes = Array.from({ length: order.length + 1 }, (_, k) => k / order.length).join(';');
+  const keySplines = Array.from({ length: order.length }, () => easing).join(';');
+  const animation =
+    `<animate attributeName="d" values="${[...order, order[0]].join(';')}" dur="${duration}s" repeatCount="indefinite"` +
+    ` calcMode="spline" keyTimes="${keyTimes}" keySplines="${keySplines}"/>`;
+  return `<path d="${order[0]}" fill="${fill}"${outline}${opacity}>${animation}</path>`;
+}
+
+function smallFlameMarkup(item: CosmeticItem, random: () => number): string {
+  return smallFlames
+    .map(({ x, y, s, delay }) => {
+      const outer = `M${x},${y} c${-4 * s},${-3 * s} ${-4 * s},${-8 * s} 0,${-14 * s} c${s},${4 * s} ${5 * s},${6 * s} ${4 * s},${10 * s} c0,${3 * s} ${-2 * s},${4 * s} ${-4 * s},${4 * s}Z`;
+      const inner = `M${x},${y - 1} c${-1.5 * s},${-1.5 * s} ${-1.5 * s},${-4 * s} 0,${-7 * s} c${0.5 * s},${2 * s} ${2.5 * s},${3 * s} ${2 * s},${5 * s}Z`;
+      return (
+        `<path class="mf" d="${outer}" fill="${item.c2}" stroke="${ink}" stroke-width="1.3" style="animation-delay:${seconds(delay + 0.3 * random())}"/>` +
+        `<path class="mf" d="${inner}" fill="${item.c1}" stroke="none" style="animation-delay:${seconds(delay + 0.05)}"/>`
+      );
+    })
+    .join('');
+}
+
+function boltMarkup(random: () => number): string {
+  return bolts
+    .map(({ x, y, m, delay }) => {
+      const d = `M${x},${y} l${7 * m},15 ${-5 * m},1.5 ${8 * m},18 ${-14 * m},-20 ${5 * m},-1.5 ${-6 * m},-13Z`;
+      const timing = `animation-delay:${seconds(delay + 0.3 * random())};animation-duration:${seconds(1.1 + 0.5 * random())}`;
+      return `<path class="bolt" d="${d}" fill="${boltFill}" stroke="${ink}" stroke-width="1.8" stroke-linejoin="round" style="${timing}"/>`;
+    })
+    .join('');
+}
+
+function flowerMarkup(random: () => number): string {
+  return flowers
+    .map(({ x, y, z, delay }) => {
+      const timing = `animation-delay:${seconds(delay + 0.6 * random())};animation-duration:${seconds(3 + 1.4 * random())}`;
+      const petals = petalAngles
+        .map((angle) => `<ellipse cx="${x}" cy="${y - 0.55 * z}" rx="${0.42 * z}" ry="${0.6 * z}" transform="rotate(${angle} ${x} ${y})"/>`)
+        .join('');
+      return (
+        `<g class="ptl" fill="${petalFill}" stroke="${ink}" stroke-width="1.2" style="${timing}">` +
+        `${petals}<circle cx="${x}" cy="${y}" r="${0.28 * z}" fill="${flowerCentre}"/></g>`
+      );
+    })
+    .join('');
+}
+
+function sparkleMarkup(level: number, random: () => number): string {
+  return sparkles
+    .slice(0, 2 + level)
+    .map(
+      ({ x, y, r, delay }) =>
+        `<path class="spk" d="${sparklePath(x, y, r)}" fill="${sparkleFill}" stroke="${ink}" stroke-width="1.4" style="animation-delay:${seconds(delay + 0.5 * random())}"/>`,
+    )
+    .join('');
+}
+
+/**
+ * The aura of an item as markup, empty for a_none or an id that is not an aura.
+ * Mini is the still, unadorned form for swatches; the shape defaults to the player's own.
+ */
+export function renderAura(id: string, mini = false, shape?: string, random: () => number = Math.random): string {
+  const item = findItem(id);
+  if (!item || item.kind !== 'aura' || item.id === 'a_none') return '';
+  const chosen = shape ?? state.auraShape;
+  const form: AuraShape = isShape(chosen) ? chosen : 'flame';
+  const frames: AuraFrames = auraFrames ?? buildAuraFrames();
+
+  const n = gradientCounter++;
+  const ids = [0, 1, 2].map((g) => `ag${n}-${g}`);
+  const level = levels[item.tier] ?? 1;
+  const prism = item.prism === true;
+  // darkest outside, lightest inside
+  const fills = prism ? ids.map((g) => `url(#${g})`) : [`color-mix(in srgb, ${item.c2} 72%, #3a0a00)`, item.c2, item.c1];
+
+  let svg = prism ? gradientDefs(ids, mini) : '';
+  svg += `<ellipse cx="50" cy="104" rx="34" ry="5" opacity=".3" fill="${prism ? prismShadow : fills[0]}"/>`;
+  for (let index = 0; index < layerCount; index++) {
+    svg += layer(frames[form][index], index, fills[index] ?? '', form, mini, random);
+  }
+  if (form === 'flame') {
+    svg += highlights.map(({ d, opacity }) => `<path class="hl" d="${d}" fill="#fff" opacity="${opacity}"/>`).join('');
+  }
+  if (!mini) {
+    if (item.minis) svg += smallFlameMarkup(item, random);
+    if (item.bolts) svg += boltMarkup(random);
+    if (item.petals) svg += flowerMarkup(random);
+    svg += sparkleMarkup(level, random);
+  }
+
+  const classes = ['aura2', 'aurafire', `shape-${form}`, ...(prism ? ['prism'] : []), ...(mini ? ['mini'] : [])];
+  return `<div class="${classes.join(' ')}"><svg class="fire" viewBox="0 0 100 110" preserveAspectRatio="none">${svg}</svg></div>`;
+}
