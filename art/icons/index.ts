@@ -1,3 +1,4 @@
 import type { ArtPicture } from '../picture';
+import { iconSheetPicture } from './icons';
 
-export const pictures: ArtPicture[] = [];
+export const pictures: ArtPicture[] = [iconSheetPicture];
