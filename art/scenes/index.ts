@@ -1,4 +1,9 @@
 import type { ArtPicture } from '../picture';
+import { beachArena } from './arena-beach';
+import { marketArena } from './arena-market';
+import { parkArena } from './arena-park';
+import { rooftopArena } from './arena-rooftop';
+import { schoolArena } from './arena-school';
 import { streetArena } from './arena-street';
 
-export const pictures: ArtPicture[] = [streetArena];
+export const pictures: ArtPicture[] = [streetArena, parkArena, marketArena, beachArena, schoolArena, rooftopArena];
