@@ -1,5 +1,6 @@
 import type { ArtPicture } from '../picture';
 import { badgeSheetPicture } from './badges';
+import { controlSheetPicture } from './controls';
 import { iconSheetPicture } from './icons';
 
-export const pictures: ArtPicture[] = [iconSheetPicture, badgeSheetPicture];
+export const pictures: ArtPicture[] = [iconSheetPicture, badgeSheetPicture, controlSheetPicture];
