@@ -163,7 +163,10 @@ describe('the figure cycle', () => {
     }
     expect(seen).toEqual([3, 4, 5, 6, 7, 8, 9, 10, 11, 1, 0, 3]);
     expect(still.dataset.frame).toBe('0');
-    expect(sprite.style.backgroundPosition).toBe((document.querySelector('.cycle .heroprism') as HTMLElement).style.getPropertyValue('mask-position'));
+    const mask = (document.querySelector('.cycle .heroprism') as HTMLElement).style.getPropertyValue('mask-position');
+    const same = (position: string) => position.replace(/ 0px$/, ' 0');
+    expect(same(mask)).toBe(same(sprite.style.backgroundPosition));
+    expect(same(mask)).toBe('27.27% 0');
     expect(pets.slice(0, 4)).toEqual([false, true, true, false]);
     expect(art.style.backgroundImage).toContain(petSheet.url);
     figureCycleTick(14);
