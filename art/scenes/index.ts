@@ -5,5 +5,6 @@ import { parkArena } from './arena-park';
 import { rooftopArena } from './arena-rooftop';
 import { schoolArena } from './arena-school';
 import { streetArena } from './arena-street';
+import { faceoffPictures } from './faceoff';
 
-export const pictures: ArtPicture[] = [streetArena, parkArena, marketArena, beachArena, schoolArena, rooftopArena];
+export const pictures: ArtPicture[] = [streetArena, parkArena, marketArena, beachArena, schoolArena, rooftopArena, ...faceoffPictures];
