@@ -1,3 +1,4 @@
 import type { ArtPicture } from '../picture';
+import { shoeSheetPicture } from './shoes';
 
-export const pictures: ArtPicture[] = [];
+export const pictures: ArtPicture[] = [shoeSheetPicture];
