@@ -6,5 +6,6 @@ import { rooftopArena } from './arena-rooftop';
 import { schoolArena } from './arena-school';
 import { streetArena } from './arena-street';
 import { faceoffPictures } from './faceoff';
+import { upHome } from './home-up';
 
-export const pictures: ArtPicture[] = [streetArena, parkArena, marketArena, beachArena, schoolArena, rooftopArena, ...faceoffPictures];
+export const pictures: ArtPicture[] = [streetArena, parkArena, marketArena, beachArena, schoolArena, rooftopArena, ...faceoffPictures, upHome];
