@@ -6,6 +6,7 @@ import { rooftopArena } from './arena-rooftop';
 import { schoolArena } from './arena-school';
 import { streetArena } from './arena-street';
 import { faceoffPictures } from './faceoff';
+import { binondoHome } from './home-binondo';
 import { upHome } from './home-up';
 
-export const pictures: ArtPicture[] = [streetArena, parkArena, marketArena, beachArena, schoolArena, rooftopArena, ...faceoffPictures, upHome];
+export const pictures: ArtPicture[] = [streetArena, parkArena, marketArena, beachArena, schoolArena, rooftopArena, ...faceoffPictures, upHome, binondoHome];
