@@ -7,6 +7,7 @@ import { schoolArena } from './arena-school';
 import { streetArena } from './arena-street';
 import { faceoffPictures } from './faceoff';
 import { binondoHome } from './home-binondo';
+import { cubaoHome } from './home-cubao';
 import { upHome } from './home-up';
 
-export const pictures: ArtPicture[] = [streetArena, parkArena, marketArena, beachArena, schoolArena, rooftopArena, ...faceoffPictures, upHome, binondoHome];
+export const pictures: ArtPicture[] = [streetArena, parkArena, marketArena, beachArena, schoolArena, rooftopArena, ...faceoffPictures, upHome, binondoHome, cubaoHome];
