@@ -15,11 +15,13 @@ function school(x: number, base: number, w: number, air: string): string {
   out += rect(x, base - h / 2 - 3, w, 6, 0, { fill: haze('#7fdcb4', air, 0.2), stroke: false });
   const cols = Math.floor(w / 34);
   const win = haze('#8fd0ff', air, 0.15);
+  // window frames in a darker wall tone, not ink: the building stays behind the fighters
+  const frame = { stroke: shadeOf(wall, 0.35), width: W.fine };
   for (let c = 0; c < cols; c++) {
     const wx = x + 10 + c * ((w - 20) / cols);
-    out += rect(wx, base - h + 12, 20, 22, 2, { fill: win, width: W.fine });
-    if (Math.abs(c - (cols - 1) / 2) < 1) out += rect(wx, base - 40, 20, 40, 2, { fill: haze('#5cc46a', air, 0.2), width: W.fine });
-    else out += rect(wx, base - 38, 20, 22, 2, { fill: win, width: W.fine });
+    out += rect(wx, base - h + 12, 20, 22, 2, { fill: win, ...frame });
+    if (Math.abs(c - (cols - 1) / 2) < 1) out += rect(wx, base - 40, 20, 40, 2, { fill: haze('#5cc46a', air, 0.2), ...frame });
+    else out += rect(wx, base - 38, 20, 22, 2, { fill: win, ...frame });
   }
   // the clock over the door has a face but no numbers
   out += circle(x + w / 2, base - h - 6, 9, { fill: '#fff8e7', width: W.fine });

@@ -8,6 +8,7 @@ import { streetArena } from './arena-street';
 import { faceoffPictures } from './faceoff';
 import { binondoHome } from './home-binondo';
 import { cubaoHome } from './home-cubao';
+import { quiapoHome } from './home-quiapo';
 import { upHome } from './home-up';
 
-export const pictures: ArtPicture[] = [streetArena, parkArena, marketArena, beachArena, schoolArena, rooftopArena, ...faceoffPictures, upHome, binondoHome, cubaoHome];
+export const pictures: ArtPicture[] = [streetArena, parkArena, marketArena, beachArena, schoolArena, rooftopArena, ...faceoffPictures, upHome, binondoHome, cubaoHome, quiapoHome];
