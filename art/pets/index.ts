@@ -1,3 +1,4 @@
 import type { ArtPicture } from '../picture';
+import { petAltPicture, petPicture } from './pets';
 
-export const pictures: ArtPicture[] = [];
+export const pictures: ArtPicture[] = [petPicture, petAltPicture];
