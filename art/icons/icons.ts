@@ -32,12 +32,12 @@ function home(): string {
 }
 
 function stepoff(): string {
-  // two sneakers toe to toe, tipped up, with a clash burst where they meet
-  const place = 'translate(70 80) rotate(-16) scale(0.58) translate(-102 -44)';
-  const left = group(sneaker(palette.tomato, W * 1.2), place);
-  const right = group(sneaker(palette.sky, W * 1.2), `translate(128 0) scale(-1 1) ${place}`);
-  const burst = toon(starPath(64, 40, 30, 14, 8, -90), palette.sun, { w: W * 0.8, off: [-3, -3] });
-  return burst + left + right;
+  // two sneakers charging toe to toe, the clash burst where they meet
+  const place = 'translate(60 80) rotate(-12) scale(0.5 0.74) translate(-102 -46)';
+  const left = group(sneaker(palette.tomato, W * 1.15), place);
+  const right = group(sneaker(palette.sky, W * 1.15), `translate(128 0) scale(-1 1) ${place}`);
+  const burst = toon(starPath(64, 44, 22, 11, 8, -90), palette.sun, { w: W * 0.8, off: [-3, -3] });
+  return left + right + burst + path('M30 26L38 36M98 26L90 36', { width: W * 0.6 });
 }
 
 function style(): string {
@@ -119,7 +119,7 @@ function medal(): string {
 }
 
 function shoeBadge(): string {
-  return group(sneaker(palette.tomato, W * 0.85), 'translate(64 64) rotate(-10) scale(1.08) translate(-52 -30)');
+  return group(sneaker(palette.tomato, W * 0.85), 'translate(64 64) rotate(-22) scale(1.0) translate(-52 -30)');
 }
 
 function starBadge(): string {
@@ -222,11 +222,11 @@ const drawings: Record<(typeof iconNames)[number], () => string> = {
 
 /** Nudges (dx, dy, scale about the centre) that centre each silhouette and keep a margin. */
 const fit: Partial<Record<(typeof iconNames)[number], [number, number, number]>> = {
-  stepoff: [0, 8, 1],
+  stepoff: [0, 3.5, 1.02],
   ranks: [0, 2, 0.97],
   pin: [0, -2, 1],
   trophy: [0, -1, 0.94],
-  shoeBadge: [-5, -7, 0.92],
+  shoeBadge: [-4.5, -11, 1.02],
   gift: [0, -7, 0.96],
   highfive: [0, -3, 0.94],
   lock: [0, 6, 0.92],
