@@ -58,7 +58,7 @@ export function drawBeach(w: number, h: number): string {
   for (const [x, y] of [[70, 166], [210, 182], [420, 172], [560, 190], [320, 200], [610, 164]]) {
     out += path(`M${x - 14} ${y}Q${x - 7} ${y - 5} ${x} ${y}Q${x + 7} ${y - 5} ${x + 14} ${y}`, { stroke: '#e8f7ff', width: 2.2 });
   }
-  out += bangka(150, 172, 0.9);
+  out += bangka(262, 170, 0.8);
   // surf line, wet sand, dry sand
   out += path(`M-10 ${shore}Q80 ${shore - 8} 170 ${shore}T350 ${shore}T530 ${shore}T${w + 10} ${shore}L${w + 10} ${h}L-10 ${h}Z`, { fill: '#ffffff', stroke: false });
   out += path(`M-10 ${shore + 6}Q80 ${shore - 2} 170 ${shore + 6}T350 ${shore + 6}T530 ${shore + 6}T${w + 10} ${shore + 6}L${w + 10} ${h}L-10 ${h}Z`, { fill: '#e8c58f', stroke: false });
