@@ -123,7 +123,7 @@ function drawJester(pose: JesterPose): string {
   const back = pose.prop === 'clock' ? clock(250, 184) : '';
   const front =
     pose.prop === 'phone'
-      ? phone(234, 138)
+      ? phone(230, 146)
       : pose.prop === 'cheer'
         ? sparkle(40, 140, 14, palette.sun, 4) + sparkle(262, 132, 12, '#ffffff', 4) + sparkle(60, 236, 9, palette.mint, 3.5) + sparkle(246, 240, 10, palette.violet, 3.5)
         : '';
