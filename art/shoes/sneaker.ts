@@ -5,7 +5,7 @@ import type { Fit, P } from './fit';
 import { OUT } from './fit';
 
 export type SoleStyle = 'cup' | 'wave' | 'cloud' | 'air' | 'lug' | 'racer' | 'chunky';
-export type Mark = 'wave' | 'star' | 'bolt' | 'panels' | 'swirl' | 'dots' | 'chevrons' | 'patch' | 'none';
+export type Mark = 'wave' | 'peaks' | 'star' | 'bolt' | 'panels' | 'swirl' | 'dots' | 'chevrons' | 'patch' | 'none';
 
 export interface Sneaker {
   upper: string;
@@ -142,6 +142,14 @@ function mark(f: Fit, s: Sneaker): string {
         path(f.smooth([[0.0, t * 0.2], [0.18, t * 0.3], [0.26, t + 0.02], [0.0, t + 0.05]], false), { fill: s.heel ?? c, width: thin }) +
         path(f.smooth([[0.32, t - 0.02], [0.44, t * 0.5], [0.58, t * 0.62], [0.66, t - 0.02]], false), { fill: c, width: thin })
       );
+    case 'peaks': {
+      // two mountain tops with snow caps
+      const base = t - 0.05;
+      const tip1: P = [0.3, t * 0.42];
+      const tip2: P = [0.46, t * 0.52];
+      const cap = (p: P, k: number) => path(f.round([[p[0] - 0.035 * k, p[1] + 0.09 * k], p, [p[0] + 0.035 * k, p[1] + 0.09 * k]], 2, false), { fill: '#ffffff', width: 2.5 });
+      return path(f.round([[0.14, base], tip1, [0.38, t * 0.62], tip2, [0.6, base]], 4, false), { fill: c, width: thin }) + cap(tip1, 1) + cap(tip2, 0.8);
+    }
     case 'swirl':
       return path(f.smooth([[0.08, t * 0.7], [0.3, t * 0.38], [0.55, t * 0.55], [0.7, t * 0.82], [0.5, t * 0.72], [0.3, t * 0.6], [0.16, t * 0.86]], false), { fill: c, width: thin });
     case 'dots': {
@@ -172,14 +180,16 @@ function laces(f: Fit, s: Sneaker): string {
   const b: P = [o + (0.8 - o) * 0.55, t - s.vamp + 0.03];
   const col = s.lace ?? '#ffffff';
   if (s.toggle) {
-    const line = f.line([[a[0] + 0.02, a[1] + 0.04], [(a[0] + b[0]) / 2, (a[1] + b[1]) / 2 + 0.03], [b[0], b[1] + 0.04]]);
-    const [tx, ty] = f.p(a[0] - 0.02, a[1] + 0.14);
-    return (
-      path(line, { stroke: ink, width: 7 }) +
-      path(line, { stroke: col, width: 3 }) +
-      path(f.line([[a[0] + 0.02, a[1] + 0.04], [a[0] - 0.02, a[1] + 0.14]]), { stroke: ink, width: 3 }) +
-      ellipse(tx, ty, 6, 4.5, { fill: s.accent, width: 3 }, -20)
-    );
+    // a bungee cord zigzagging down the vamp, cinched by a toggle at the top
+    const zig: P[] = [];
+    for (let i = 0; i <= 4; i++) {
+      const k = i / 4;
+      const side = i % 2 ? 0.035 : -0.035;
+      zig.push([a[0] + (b[0] - a[0]) * k + side, a[1] + (b[1] - a[1]) * k + 0.03 - side * 1.2]);
+    }
+    const cord = zig.map((p) => f.p(p[0], p[1])).map(([x, y], i) => `${i ? 'L' : 'M'}${x.toFixed(1)} ${y.toFixed(1)}`).join('');
+    const [tx, ty] = f.p(a[0] - 0.02, a[1] + 0.02);
+    return path(cord, { stroke: ink, width: 8 }) + path(cord, { stroke: col, width: 3.5 }) + ellipse(tx, ty, 7, 5, { fill: s.accent, width: 3 }, -30) + circle(tx, ty, 1.8, { fill: ink, stroke: false });
   }
   const n = s.laces ?? 3;
   let out = '';

@@ -22,9 +22,9 @@ function slab(f: Fit, t: number, fill: string, layers: string[] = [], r = 12): s
 export function tsinelas(f: Fit): string {
   const t = 0.58;
   const strapC = palette.sky;
-  const strapD = f.smooth([[0.22, t + 0.05], [0.32, 0.25], [0.5, 0.0], [0.68, 0.12], [0.8, t + 0.05], [0.7, t + 0.05], [0.6, 0.26], [0.5, 0.2], [0.4, 0.32], [0.34, t + 0.05]]);
+  const strapD = f.smooth([[0.2, t + 0.05], [0.3, 0.22], [0.5, 0.0], [0.7, 0.1], [0.82, t + 0.05], [0.66, t + 0.05], [0.6, 0.34], [0.5, 0.28], [0.42, 0.38], [0.36, t + 0.05]]);
   const strap = f.shape(strapD, strapC, { shade: [[0.55, 0.2], [0.9, 0.1], [0.9, 0.8], [0.6, 0.8]], light: [[0.38, 0.2], [0.5, 0.06], [0.55, 0.1], [0.42, 0.26]] });
-  const post = ellipse(f.x(0.76), f.y(t + 0.02), 7, 5, { fill: shadeOf(strapC, 0.2), width: thin });
+  const post = ellipse(f.x(0.745), f.y(t + 0.02), 10, 6, { fill: shadeOf(strapC, 0.2), width: thin });
   return strap + slab(f, t, '#ffffff', [palette.tomato], 14) + post + path(f.line([[0.1, t + 0.1], [0.9, t + 0.08]]), { stroke: palette.sun, width: 5 });
 }
 
@@ -79,17 +79,17 @@ export function school(f: Fit): string {
 export function rainboot(f: Fit): string {
   const t = 0.84;
   const rubber = palette.sun;
-  const shaftD = f.smooth([[0.05, t + 0.03], [0.03, 0.5], [0.05, 0.12], [0.08, 0.0], [0.32, 0.0], [0.5, 0.02], [0.52, 0.14], [0.52, 0.4], [0.6, 0.55], [0.82, 0.6], [0.97, 0.68], [0.99, t + 0.03], [0.5, t + 0.05]]);
-  const cuff = path(f.smooth([[-0.1, -0.1], [0.6, -0.1], [0.6, 0.13], [0.3, 0.15], [-0.1, 0.13]], false), { fill: palette.tomato, width: thin });
-  const drops = [[0.24, 0.35], [0.34, 0.5], [0.18, 0.58], [0.4, 0.7]]
+  const shaftD = f.smooth([[0.05, t + 0.03], [0.03, 0.5], [0.05, 0.12], [0.08, 0.0], [0.4, 0.0], [0.63, 0.02], [0.66, 0.14], [0.67, 0.4], [0.75, 0.54], [0.9, 0.6], [0.985, 0.7], [0.99, t + 0.03], [0.5, t + 0.05]]);
+  const cuff = path(f.smooth([[-0.1, -0.1], [0.8, -0.1], [0.8, 0.13], [0.4, 0.15], [-0.1, 0.13]], false), { fill: palette.tomato, width: thin });
+  const drops = [[0.24, 0.35], [0.4, 0.46], [0.18, 0.6], [0.5, 0.68], [0.32, 0.74]]
     .map(([u, v]) => {
       const [x, y] = f.p(u, v);
       return path(`M${x} ${y - 7}Q${x + 5} ${y} ${x + 4} ${y + 3}A4.5 4.5 0 0 1 ${x - 4} ${y + 3}Q${x - 5} ${y} ${x} ${y - 7}Z`, { fill: palette.sky, width: 2 });
     })
     .join('');
-  const shaft = f.shape(shaftD, rubber, { shade: [[0.38, -0.1], [1.2, -0.1], [1.2, 1.2], [0.42, 1.2]], light: [[0.08, 0.2], [0.13, 0.18], [0.15, 0.6], [0.09, 0.62]], inside: cuff + drops });
-  const opening = path(f.smooth([[0.07, 0.02], [0.3, 0.005], [0.49, 0.03], [0.3, 0.06], [0.1, 0.05]], false), { fill: '#4a3426', width: thin });
-  const tab = path(f.round([[0.44, -0.0], [0.5, 0.0], [0.5, 0.1], [0.44, 0.1]], 3, false), { fill: palette.tomato, width: 2.5 });
+  const shaft = f.shape(shaftD, rubber, { shade: [[0.54, -0.1], [1.2, -0.1], [1.2, 1.2], [0.56, 1.2]], light: [[0.08, 0.2], [0.13, 0.18], [0.15, 0.6], [0.09, 0.62]], inside: cuff + drops });
+  const opening = path(f.smooth([[0.07, 0.02], [0.36, 0.005], [0.62, 0.03], [0.36, 0.06], [0.1, 0.05]], false), { fill: '#4a3426', width: thin });
+  const tab = path(f.round([[0.12, 0.0], [0.18, 0.0], [0.18, 0.1], [0.12, 0.1]], 3, false), { fill: palette.tomato, width: 2.5 });
   const soleD = f.round([[0.0, t - 0.02], [0.97, t - 0.03], [1.0, t + 0.06], [0.95, 1.0], [0.03, 1.0], [0.0, 0.95]], 8);
   let lugs = '';
   for (let i = 0; i < 8; i++) lugs += path(f.line([[0.06 + i * 0.12, 0.925], [0.1 + i * 0.12, 1.05]]), { stroke: ink, width: 4 });
