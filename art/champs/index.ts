@@ -3,10 +3,12 @@
 import type { ChampKey } from '../../app/cosmetics/champs';
 import type { ArtPicture } from '../picture';
 import { drawFigure, drawHead, face, FRAME, type ChampArt, type Face, type Pose } from './rig';
+import { bbq } from './bbq';
+import { burgerChamp } from './burger';
 import { milktea } from './milktea';
 import { taco } from './taco';
 
-export const champArt: Partial<Record<ChampKey, ChampArt>> = { taco, milktea };
+export const champArt: Partial<Record<ChampKey, ChampArt>> = { taco, milktea, burger: burgerChamp, bbq };
 
 const mugKeys: ChampKey[] = ['taco', 'milktea', 'burger', 'bbq', 'coffee', 'onigiri', 'pizza', 'pondra'];
 
