@@ -24,6 +24,7 @@ export const petPicture: ArtPicture = {
   frames: pets.length,
   labels: pets.map((p) => p.name),
   draw: (k) => pets[k].draw('stand'),
+  quality: 74,
 };
 
 export const petAltPicture: ArtPicture = {
@@ -32,4 +33,5 @@ export const petAltPicture: ArtPicture = {
   frames: pets.length,
   labels: pets.map((p) => p.name),
   draw: (k) => group(pets[k].draw('cheer'), mirrorX(FRAME.w)),
+  quality: 74,
 };

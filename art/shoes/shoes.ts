@@ -43,4 +43,6 @@ export const shoeSheetPicture: ArtPicture = {
   frames: shoes.length,
   labels: shoes.map((s) => s.name),
   draw: (k) => fitShoe(topOf(k), shoes[k].draw),
+  // flat colour keeps well at a lower quality; leaves room in the art budget
+  quality: 74,
 };
