@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { rasterSize, renderPixels } from '../render';
+import { BASE } from './parts';
 import { petAltPicture, petPicture } from './pets';
 
 type Pixels = { data: Buffer; width: number; height: number };
@@ -58,7 +59,7 @@ describe('pet sheets', () => {
   it('standing pets share one baseline near the bottom of the frame', () => {
     const bottoms = frames.map((k) => measure(stand, k).bottom);
     expect(Math.max(...bottoms) - Math.min(...bottoms)).toBeLessThanOrEqual(6);
-    for (const b of bottoms) expect(Math.abs(b + 1 - 400)).toBeLessThanOrEqual(6);
+    for (const b of bottoms) expect(Math.abs(b + 1 - BASE * 2)).toBeLessThanOrEqual(6);
   });
 
   it('standing pets stand centred in their frames', () => {
