@@ -5,10 +5,12 @@ import type { ArtPicture } from '../picture';
 import { drawFigure, drawHead, face, FRAME, type ChampArt, type Face, type Pose } from './rig';
 import { bbq } from './bbq';
 import { burgerChamp } from './burger';
+import { coffeeChamp } from './coffee';
+import { onigiri } from './onigiri';
 import { milktea } from './milktea';
 import { taco } from './taco';
 
-export const champArt: Partial<Record<ChampKey, ChampArt>> = { taco, milktea, burger: burgerChamp, bbq };
+export const champArt: Partial<Record<ChampKey, ChampArt>> = { taco, milktea, burger: burgerChamp, bbq, coffee: coffeeChamp, onigiri };
 
 const mugKeys: ChampKey[] = ['taco', 'milktea', 'burger', 'bbq', 'coffee', 'onigiri', 'pizza', 'pondra'];
 
