@@ -37,6 +37,13 @@ export interface ShellHooks {
   eventsTabShown(): boolean;
   resetChallenges(): void;
   claimGifts(): Promise<void>;
+  // steps and accounts
+  /** The step-rate check of the fair-play referee, run inside every step refresh. */
+  trackStepRate(): void;
+  /** Offers the fingerprint lock after a sign-in. */
+  offerFingerprint(): void;
+  /** Forgets and removes the lock screen at sign-out. */
+  clearLock(): void;
   // back button
   pressSkip(): void;
   /** Leaves the e-mail or code view of the sign-in screen; false when on its first view. */
@@ -70,6 +77,9 @@ export const hooks: ShellHooks = {
   eventsTabShown: () => false,
   resetChallenges: () => {},
   claimGifts: idle,
+  trackStepRate: () => {},
+  offerFingerprint: () => {},
+  clearLock: () => {},
   pressSkip: () => {},
   loginBack: () => false,
 };

@@ -11,6 +11,9 @@ export interface FakePlatform extends Platform {
   respond: (url: string, init: RequestInit) => Promise<Response>;
   visible: boolean;
   address: { path: string; search: string };
+  healthState: { available: boolean; reason?: string; grant: boolean; buckets: number[] | Error; asked: number; queries: { start: Date; end: Date }[] };
+  googleState: { token?: string; error?: Error; clientIds: string[]; signedOut: number };
+  opened: string[];
 }
 
 export function fakePlatform(native = false): FakePlatform {
@@ -49,6 +52,30 @@ export function fakePlatform(native = false): FakePlatform {
       query: (key) => new URLSearchParams(fake.address.search).get(key),
     },
     fire: (event) => listeners[event].forEach((l) => l()),
+    healthState: { available: true, grant: true, buckets: [], asked: 0, queries: [] },
+    googleState: { clientIds: [], signedOut: 0 },
+    opened: [],
+    health: {
+      isAvailable: async () => ({ available: fake.healthState.available, reason: fake.healthState.reason }),
+      requestStepsPermission: async () => {
+        fake.healthState.asked += 1;
+        if (!fake.healthState.grant) throw new Error('denied');
+      },
+      stepsBetween: async (start, end) => {
+        fake.healthState.queries.push({ start, end });
+        if (fake.healthState.buckets instanceof Error) throw fake.healthState.buckets;
+        return fake.healthState.buckets;
+      },
+    },
+    google: {
+      signIn: async (clientId) => {
+        fake.googleState.clientIds.push(clientId);
+        if (fake.googleState.error) throw fake.googleState.error;
+        return fake.googleState.token;
+      },
+      signOut: async () => void fake.googleState.signedOut++,
+    },
+    browser: { open: (url) => void fake.opened.push(url) },
   };
   return fake;
 }

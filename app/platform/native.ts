@@ -10,10 +10,28 @@ interface AppPlugin {
   exitApp(): Promise<void> | void;
 }
 
+interface HealthPlugin {
+  isAvailable(): Promise<{ available: boolean; reason?: string }>;
+  requestAuthorization(options: { read: string[]; write: string[] }): Promise<unknown>;
+  queryAggregated(options: { dataType: 'steps'; startDate: string; endDate: string; bucket: 'day'; aggregation: 'sum' }): Promise<{
+    samples?: { value?: number }[];
+  }>;
+}
+
+interface SocialLoginPlugin {
+  initialize(options: { google: { webClientId: string } }): Promise<void>;
+  login(options: { provider: 'google'; options: Record<string, unknown> }): Promise<{ result?: { idToken?: string | null } }>;
+  logout(options: { provider: 'google' }): Promise<void>;
+}
+
+interface BrowserPlugin {
+  open(options: { url: string }): Promise<void>;
+}
+
 export interface CapacitorBridge {
   isNativePlatform(): boolean;
   getPlatform?(): string;
-  Plugins: { App?: AppPlugin } & Record<string, unknown>;
+  Plugins: { App?: AppPlugin; Health?: HealthPlugin; SocialLogin?: SocialLoginPlugin; Browser?: BrowserPlugin } & Record<string, unknown>;
 }
 
 declare global {
@@ -38,6 +56,11 @@ export function isNativeBridge(): boolean {
 export function nativePlatform(bridge: CapacitorBridge): Platform {
   const web = webPlatform();
   const app = () => bridge.Plugins.App;
+  const plugin = <K extends 'Health' | 'SocialLogin' | 'Browser'>(name: K): NonNullable<CapacitorBridge['Plugins'][K]> => {
+    const found = bridge.Plugins[name];
+    if (!found) throw new Error(`${name} plugin missing`);
+    return found as NonNullable<CapacitorBridge['Plugins'][K]>;
+  };
   const listen = (event: 'pause' | 'resume' | 'backButton', listener: () => void) => {
     void app()?.addListener(event, listener);
   };
@@ -52,6 +75,32 @@ export function nativePlatform(bridge: CapacitorBridge): Platform {
         void app()?.exitApp();
       },
       isVisible: web.lifecycle.isVisible,
+    },
+    health: {
+      isAvailable: async () => plugin('Health').isAvailable(),
+      requestStepsPermission: async () => void (await plugin('Health').requestAuthorization({ read: ['steps'], write: [] })),
+      stepsBetween: async (start, end) => {
+        const answer = await plugin('Health').queryAggregated({
+          dataType: 'steps',
+          startDate: start.toISOString(),
+          endDate: end.toISOString(),
+          bucket: 'day',
+          aggregation: 'sum',
+        });
+        return (answer.samples ?? []).map((bucket) => Number(bucket.value) || 0);
+      },
+    },
+    google: {
+      signIn: async (clientId) => {
+        const social = plugin('SocialLogin');
+        await social.initialize({ google: { webClientId: clientId } });
+        const answer = await social.login({ provider: 'google', options: {} });
+        return answer.result?.idToken ?? undefined;
+      },
+      signOut: async () => plugin('SocialLogin').logout({ provider: 'google' }),
+    },
+    browser: {
+      open: (url) => void plugin('Browser').open({ url }),
     },
   };
 }

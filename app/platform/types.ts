@@ -24,10 +24,38 @@ export interface PageAddress {
   query(key: string): string | null;
 }
 
+export interface HealthAvailability {
+  available: boolean;
+  reason?: string;
+}
+
+/** The phone's health service (Health Connect); absent on the web. */
+export interface HealthData {
+  isAvailable(): Promise<HealthAvailability>;
+  /** Asks for permission to read steps; rejects when it is not granted. */
+  requestStepsPermission(): Promise<void>;
+  /** Steps from `start` to `end` in day buckets; a bucket without a value counts 0. */
+  stepsBetween(start: Date, end: Date): Promise<number[]>;
+}
+
+export interface GoogleSignIn {
+  /** Runs the Google sign-in with this web client id and gives its ID token. */
+  signIn(clientId: string): Promise<string | undefined>;
+  signOut(): Promise<void>;
+}
+
+export interface ExternalBrowser {
+  /** The in-app browser on the phone, a new window on the desktop. */
+  open(url: string): void;
+}
+
 export interface Platform {
   readonly native: boolean;
   storage: KeyValueStorage;
   http: HttpClient;
   lifecycle: Lifecycle;
   page: PageAddress;
+  health: HealthData;
+  google: GoogleSignIn;
+  browser: ExternalBrowser;
 }

@@ -1,3 +1,4 @@
+import { webGoogleSignIn } from './google-web';
 import type { Platform } from './types';
 
 export function webPlatform(): Platform {
@@ -25,6 +26,19 @@ export function webPlatform(): Platform {
     page: {
       path: () => window.location.pathname,
       query: (key) => new URLSearchParams(window.location.search).get(key),
+    },
+    health: {
+      isAvailable: async () => ({ available: false, reason: 'not on this device' }),
+      requestStepsPermission: async () => {
+        throw new Error('not on this device');
+      },
+      stepsBetween: async () => {
+        throw new Error('not on this device');
+      },
+    },
+    google: webGoogleSignIn,
+    browser: {
+      open: (url) => void window.open(url, '_blank', 'noopener'),
     },
   };
 }

@@ -1,0 +1,12 @@
+// What the steps room hands the shell.
+import type { Actions } from '../core/actions';
+import type { Subsystem } from '../core/hooks';
+import { connectHealth, linkHealth, refreshSteps, walk } from './steps';
+
+export const steps: Subsystem = {
+  actions: { walk, health: linkHealth } satisfies Partial<Actions>,
+  hooks: {
+    refreshSteps,
+    connectHealth: async () => void (await connectHealth()),
+  },
+};
