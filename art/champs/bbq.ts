@@ -50,7 +50,7 @@ const body: Body = {
   armLength: 28,
   colours: { arm: '#b04a2a', hand: '#ffffff', leg: '#b04a2a', shoe: palette.mint },
   draw: skewer,
-  mug: { x: -14, y: -228, size: 200 },
+  mug: { x: -20, y: -206, size: 270 },
 };
 
 const coal = (x: number, y: number, s: number) =>

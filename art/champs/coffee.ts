@@ -34,7 +34,7 @@ const body: Body = {
   colours: { arm: '#6fb4e4', hand: '#ffffff', leg: '#6fb4e4', shoe: palette.sun },
   behind: () => tube('M-84 -220Q-140 -222 -134 -172Q-130 -126 -84 -128', mugCol, 16),
   draw: mug,
-  mug: { x: -14, y: -200, size: 262 },
+  mug: { x: -22, y: -172, size: 300 },
 };
 
 const bean = (x: number, y: number, s: number, rot = 0) =>

@@ -7,10 +7,12 @@ import { bbq } from './bbq';
 import { burgerChamp } from './burger';
 import { coffeeChamp } from './coffee';
 import { onigiri } from './onigiri';
+import { pizza } from './pizza';
+import { pondra } from './pondra';
 import { milktea } from './milktea';
 import { taco } from './taco';
 
-export const champArt: Partial<Record<ChampKey, ChampArt>> = { taco, milktea, burger: burgerChamp, bbq, coffee: coffeeChamp, onigiri };
+export const champArt: Partial<Record<ChampKey, ChampArt>> = { taco, milktea, burger: burgerChamp, bbq, coffee: coffeeChamp, onigiri, pondra, pizza };
 
 const mugKeys: ChampKey[] = ['taco', 'milktea', 'burger', 'bbq', 'coffee', 'onigiri', 'pizza', 'pondra'];
 

@@ -33,7 +33,7 @@ const body: Body = {
   colours: { arm: '#efe6d6', hand: '#ffffff', leg: '#efe6d6', shoe: palette.tomato },
   behind: () => shadedShape('M-40 -210Q-120 -190 -150 -80L-120 -92L-104 -70L-60 -90Z', palette.tomato, { shadeD: 'M-150 -80L-100 -150L-60 -90Z' }),
   draw: riceBall,
-  mug: { x: 0, y: -190, size: 270 },
+  mug: { x: 0, y: -180, size: 290 },
 };
 
 const noriSheet = (x: number, y: number, s: number, rot: number) => rect(x - s, y - s * 0.7, s * 2, s * 1.4, 3, { fill: nori, width: line.thin, extra: `transform="rotate(${rot} ${x} ${y})"` });

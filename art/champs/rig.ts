@@ -76,7 +76,7 @@ export interface Pose {
 
 export const FRAME = { w: 334, h: 370 } as const;
 const BASE: P = [167, 355];
-export const LEG = { length: 21, thickness: 16 };
+export const LEG = { thickness: 16 };
 export const ARM = { length: 31, thickness: 14 };
 
 function limbPose(at: P, j: Joint, side: -1 | 1, length: number, thickness: number) {
@@ -103,7 +103,9 @@ function transformOf(body: Body, pose: Pose) {
 export function drawFigure(body: Body, pose: Pose): string {
   const armLen = body.armLength ?? ARM.length;
   const arms = ([0, 1] as const).map((i) => limbPose(body.shoulders[i], pose.arms[i], i ? 1 : -1, armLen, ARM.thickness));
-  const legs = ([0, 1] as const).map((i) => limbPose(body.hips[i], pose.legs[i], i ? 1 : -1, LEG.length, LEG.thickness));
+  // straight legs reach the baseline whatever the hip height: shoe sole included
+  const legLen = (-body.hips[0][1] - LEG.thickness * 1.15 - 3) / 2;
+  const legs = ([0, 1] as const).map((i) => limbPose(body.hips[i], pose.legs[i], i ? 1 : -1, legLen, LEG.thickness));
   const ap = arms.map((a) => limbPoints(a));
   const lp = legs.map((l) => limbPoints(l));
   const { f, attr } = transformOf(body, pose);
