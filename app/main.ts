@@ -1,10 +1,16 @@
 // Wires the subsystems into the shell, then starts the app.
 import './styles/index.css';
+import { accounts } from './accounts/subsystem';
 import { installSubsystem } from './core/hooks';
 import { actions as shellActions, boot } from './core/shell';
 import { cosmetics } from './cosmetics/subsystem';
+import { loadServiceConfig } from './service/config';
+import { steps } from './steps/subsystem';
 
 installSubsystem({ actions: shellActions });
 installSubsystem(cosmetics);
+installSubsystem(steps);
+installSubsystem(accounts);
+installSubsystem({ hooks: { loadServiceConfig } });
 
 void boot();

@@ -1,0 +1,167 @@
+// The three ways in (Google, an e-mail code, a guest name), the session that ends every account
+// sign-in, and signing out.
+import { hooks } from '../core/hooks';
+import { closeModal } from '../core/modal';
+import { render, shell } from '../core/shell';
+import { settings } from '../core/settings';
+import { resetState, saveState, state, type User } from '../core/state';
+import { showToast } from '../core/toast';
+import { platform } from '../platform';
+import { ApiError, apiRequest } from '../service/api';
+import { serviceConfig } from '../service/config';
+import { errorMessage } from '../service/errors';
+
+export type LoginMode = 'none' | 'email' | 'code';
+
+/** In memory only. */
+export const login = { mode: 'none' as LoginMode, pendingEmail: '' };
+
+interface SignInAnswer {
+  token: string;
+  user: Record<string, unknown>;
+}
+
+const field = (id: string) => document.getElementById(id) as HTMLInputElement | null;
+
+export function googleClientId(): string {
+  return serviceConfig.googleWebClientId || settings.defaultGoogleWebClientId;
+}
+
+export function setLoginMode(mode: LoginMode, focus?: string): void {
+  login.mode = mode;
+  render();
+  if (focus) field(focus)?.focus();
+}
+
+export function startSession(answer: SignInAnswer): void {
+  const u = answer.user;
+  state.session = answer.token;
+  state.user = {
+    provider: String(u.provider ?? ''),
+    id: u.id,
+    code: String(u.code ?? ''),
+    founder: u.founder === true,
+    boost: u.boost === true,
+    name: String(u.name ?? ''),
+    email: String(u.email ?? ''),
+    photo: typeof u.photo === 'string' ? u.photo : '',
+  } satisfies User;
+  void hooks.syncProfile(true).catch((error: unknown) => console.warn('sync', error));
+  void hooks.claimGifts().catch((error: unknown) => console.warn('gifts', error));
+  login.mode = 'none';
+  saveState();
+  render();
+  setTimeout(() => hooks.offerFingerprint(), 600);
+}
+
+export async function signInGoogle(): Promise<void> {
+  const clientId = googleClientId();
+  if (!clientId) {
+    showToast('Google sign-in is not set up yet — use email for now');
+    return;
+  }
+  try {
+    const idToken = await platform.google.signIn(clientId);
+    if (!idToken) throw new ApiError('invalid_token', 'invalid_token');
+    showToast('Signing in…');
+    startSession(await apiRequest<SignInAnswer>('/api/auth/google', { idToken }));
+  } catch (error) {
+    if (error instanceof ApiError) showToast(errorMessage(error));
+    else showToast(`Google sign-in failed: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+export async function sendEmailCode(resend = false): Promise<void> {
+  if (resend) {
+    setLoginMode('email');
+    const input = field('lemail');
+    if (input) input.value = login.pendingEmail;
+  }
+  const email = field('lemail')?.value.trim() ?? '';
+  if (!email) {
+    showToast('Type your email first');
+    return;
+  }
+  const button = document.querySelector<HTMLButtonElement>('[data-action="emailsend"]');
+  if (button) button.disabled = true;
+  try {
+    await apiRequest('/api/auth/email/start', { email });
+  } catch (error) {
+    showToast(errorMessage(error as ApiError));
+    if (button) button.disabled = false;
+    return;
+  }
+  login.pendingEmail = email;
+  setLoginMode('code', 'lcode');
+  showToast(`Code sent to ${email}`);
+}
+
+export async function verifyEmailCode(): Promise<void> {
+  const code = (field('lcode')?.value ?? '').replace(/\D/g, '');
+  const name = field('lname')?.value.trim() ?? '';
+  if (code.length !== 6) {
+    showToast('Enter the 6-digit code');
+    return;
+  }
+  const button = document.querySelector<HTMLButtonElement>('[data-action="emailverify"]');
+  if (button) button.disabled = true;
+  try {
+    startSession(await apiRequest<SignInAnswer>('/api/auth/email/verify', { email: login.pendingEmail, code, name }));
+  } catch (error) {
+    const failure = error as ApiError;
+    const left = failure.data?.attemptsLeft;
+    showToast(errorMessage(failure) + (typeof left === 'number' ? ` (${left} tries left)` : ''));
+    if (button) button.disabled = false;
+  }
+}
+
+export function guestName(typed: string, random: () => number = Math.random): string {
+  return typed.trim() || `Guest${100 + Math.floor(random() * 900)}`;
+}
+
+export async function playAsGuest(): Promise<void> {
+  const name = guestName(field('gname')?.value ?? '');
+  const guest: User = { provider: 'guest', name };
+  state.user = guest;
+  saveState();
+  render();
+  try {
+    const answer = await apiRequest<{ ok?: boolean }>('/api/check-name', { name });
+    // only this guest is sent back: a player who signed in meanwhile stays
+    if (answer.ok !== true && state.user === guest) {
+      state.user = null;
+      saveState();
+      render();
+      showToast(errorMessage(new ApiError('name_not_allowed', 'name_not_allowed')));
+    }
+  } catch {
+    // the check could not run; the guest plays on
+  }
+}
+
+export async function signOut(): Promise<void> {
+  closeModal('prof');
+  if (state.session) {
+    try {
+      await apiRequest('/api/logout', {});
+    } catch {
+      // signing out never fails for the player
+    }
+  }
+  if (state.user?.provider === 'google') {
+    try {
+      await platform.google.signOut();
+    } catch {
+      // as above
+    }
+  }
+  hooks.clearLock();
+  resetState();
+  shell.currentTab = 'home';
+  render();
+}
+
+export function openPrivacy(event: Event): void {
+  event.preventDefault();
+  platform.browser.open(`${settings.serviceBaseUrl}/privacy/`);
+}
