@@ -35,6 +35,8 @@ const sheets: ArtPicture[] = (Object.keys(champArt) as ChampKey[]).map((key) => 
   frames: 12,
   labels: champArt[key]!.poses.map((p) => p.label),
   draw: (k: number) => drawChamp(key, k),
+  // shown at most ~150 px tall, so the 740 px raster hides compression; keeps each strip well under 400 KB
+  quality: 50,
 }));
 
 const mugs: ArtPicture = {

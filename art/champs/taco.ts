@@ -35,7 +35,7 @@ const body: Body = {
     }) +
     [[-60, -110], [-20, -86], [56, -100], [-74, -200], [84, -210], [30, -228]].map(([x, y]) => ellipse(x, y, 5, 3.5, { fill: '#dc9a2e', stroke: false })).join('') +
     drawFace(12, -176, 1.05, f),
-  mug: { x: 0, y: -182, size: 262 },
+  mug: { x: 0, y: -186, size: 280 },
 };
 
 const lettuceBits = (seed: number, box: [number, number, number, number]) => scatter(seed, 5, box, (x, y, i, r) => leafShape(x, y, 15, palette.leaf, r() * 360));
