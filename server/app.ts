@@ -4,7 +4,11 @@ import type { Kysely } from 'kysely';
 import { systemClock, type Clock } from './clock';
 import type { LogLevel, ServiceConfig } from './config';
 import type { Database } from './db/schema';
+import { accountRoutes } from './accounts/routes';
+import { CODE_LIFETIME_MS } from './accounts/codes';
 import { installErrorHandling } from './errors';
+import { mailerFromConfig, type Mailer } from './mail/mailer';
+import { profileRoutes } from './profile/routes';
 import { siteRoutes, webShellFallback } from './site/routes';
 
 declare module 'fastify' {
@@ -21,6 +25,8 @@ export interface BuildAppOptions {
   clock?: Clock;
   /** `false` for silence; by default the configured level on standard output. */
   logger?: false | { level?: LogLevel; stream?: { write(line: string): void } };
+  /** How sign-in codes leave; by default as the configuration says (null: none can). */
+  mailer?: Mailer | null;
 }
 
 /** Every request body is small JSON; anything larger is refused before it is parsed. */
@@ -36,7 +42,7 @@ function loggerOptions(config: ServiceConfig, logger: BuildAppOptions['logger'])
   };
 }
 
-export function buildApp({ config, db, clock = systemClock, logger }: BuildAppOptions) {
+export function buildApp({ config, db, clock = systemClock, logger, mailer }: BuildAppOptions) {
   const app = Fastify({
     logger: loggerOptions(config, logger),
     // Fastify's own two lines per request give way to the single one below
@@ -70,6 +76,10 @@ export function buildApp({ config, db, clock = systemClock, logger }: BuildAppOp
 
   installErrorHandling(app, webShellFallback(config));
   app.register(siteRoutes, { config });
+  app.register(accountRoutes, {
+    mailer: mailer === undefined ? mailerFromConfig(config, CODE_LIFETIME_MS / 60_000) : mailer,
+  });
+  app.register(profileRoutes);
   return app;
 }
 

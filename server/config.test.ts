@@ -9,7 +9,11 @@ describe('configFromEnv', () => {
       database: { kind: 'sqlite', path: 'data/wandavo.sqlite' },
       publicBaseUrl: 'http://127.0.0.1:8080',
       supportEmail: 'support@wandavo.app',
-      googleWebClientId: null,
+      googleWebClientIds: [],
+      googleJwksUrl: 'https://www.googleapis.com/oauth2/v3/certs',
+      codeSecret: null,
+      smtpUrl: null,
+      mailFrom: 'Wandavo <no-reply@wandavo.app>',
       update: { versionCode: 44, versionName: '0.44', minVersionCode: 0, url: null, sha256: null, notes: [] },
       logLevel: 'info',
       webRoot: 'dist/app',
@@ -25,7 +29,11 @@ describe('configFromEnv', () => {
       DATABASE_URL: 'postgres://wandavo@db.internal/wandavo',
       PUBLIC_BASE_URL: 'https://play.wandavo.test/',
       SUPPORT_EMAIL: 'help@wandavo.test',
-      GOOGLE_WEB_CLIENT_ID: 'web-1.apps.example.test',
+      GOOGLE_WEB_CLIENT_ID: 'web-1.apps.example.test, web-2.apps.example.test',
+      GOOGLE_JWKS_URL: 'https://keys.example.test/certs',
+      CODE_SECRET: 'k'.repeat(40),
+      SMTP_URL: 'smtps://mailer:hunter2@smtp.example.test:465',
+      MAIL_FROM: 'Wandavo <hello@wandavo.test>',
       UPDATE_VERSION_CODE: '45',
       UPDATE_VERSION_NAME: '0.45',
       UPDATE_MIN_VERSION_CODE: '41',
@@ -43,7 +51,11 @@ describe('configFromEnv', () => {
       database: { kind: 'postgres', url: 'postgres://wandavo@db.internal/wandavo' },
       publicBaseUrl: 'https://play.wandavo.test',
       supportEmail: 'help@wandavo.test',
-      googleWebClientId: 'web-1.apps.example.test',
+      googleWebClientIds: ['web-1.apps.example.test', 'web-2.apps.example.test'],
+      googleJwksUrl: 'https://keys.example.test/certs',
+      codeSecret: 'k'.repeat(40),
+      smtpUrl: 'smtps://mailer:hunter2@smtp.example.test:465',
+      mailFrom: 'Wandavo <hello@wandavo.test>',
       update: {
         versionCode: 45,
         versionName: '0.45',
@@ -70,6 +82,11 @@ describe('configFromEnv', () => {
     [{ PUBLIC_BASE_URL: 'not a url' }, 'PUBLIC_BASE_URL'],
     [{ SUPPORT_EMAIL: 'nobody' }, 'SUPPORT_EMAIL'],
     [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL'],
+    [{ GOOGLE_JWKS_URL: 'keys' }, 'GOOGLE_JWKS_URL'],
+    [{ CODE_SECRET: 'short' }, 'CODE_SECRET'],
+    [{ NODE_ENV: 'production' }, 'CODE_SECRET'],
+    [{ SMTP_URL: 'mail.example.test' }, 'SMTP_URL'],
+    [{ MAIL_FROM: 'Wandavo' }, 'MAIL_FROM'],
   ])('when %o is set, then start-up fails naming %s', (env, name) => {
     expect(() => configFromEnv(env)).toThrow(ConfigError);
     expect(() => configFromEnv(env)).toThrow(name);
@@ -78,12 +95,18 @@ describe('configFromEnv', () => {
   it('when several values are bad, then all are reported together, without a database password', () => {
     const error = (() => {
       try {
-        configFromEnv({ PORT: 'x', UPDATE_VERSION_CODE: 'y', DATABASE_URL: 'mysql://root:hunter2@db/w' });
+        configFromEnv({
+          PORT: 'x',
+          UPDATE_VERSION_CODE: 'y',
+          DATABASE_URL: 'mysql://root:hunter2@db/w',
+          SMTP_URL: 'http://mailer:hunter3@smtp',
+          CODE_SECRET: 'hunter4',
+        });
       } catch (caught) {
         return caught as ConfigError;
       }
     })();
-    expect(error?.problems).toHaveLength(3);
-    expect(error?.message).not.toContain('hunter2');
+    expect(error?.problems).toHaveLength(5);
+    for (const secret of ['hunter2', 'hunter3', 'hunter4']) expect(error?.message).not.toContain(secret);
   });
 });

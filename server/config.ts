@@ -22,7 +22,16 @@ export interface ServiceConfig {
   /** Scheme and host the service is reached at, without a trailing slash. */
   publicBaseUrl: string;
   supportEmail: string;
-  googleWebClientId: string | null;
+  /** Google OAuth web client ids an ID token may be issued to; the first is offered to the app. */
+  googleWebClientIds: string[];
+  /** Where Google's token signing keys are published. */
+  googleJwksUrl: string;
+  /** Key of the e-mail code hashes; null outside production, where each database keeps its own. */
+  codeSecret: string | null;
+  /** SMTP server for sign-in codes (`smtp://` or `smtps://`, credentials inside); null: none. */
+  smtpUrl: string | null;
+  /** Sender of the sign-in mails. */
+  mailFrom: string;
   update: UpdateManifestConfig;
   logLevel: LogLevel;
   webRoot: string;
@@ -39,6 +48,8 @@ export class ConfigError extends Error {
 
 const LOG_LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 const EMAIL_PATTERN = /^[^\s@<>"]+@[^\s@<>"]+\.[^\s@<>"]+$/;
+/** Long enough that the hashes of 6-digit codes cannot be searched without it. */
+export const CODE_SECRET_MIN_LENGTH = 32;
 
 type Env = Record<string, string | undefined>;
 
@@ -112,13 +123,41 @@ export function configFromEnv(env: Env = process.env): ServiceConfig {
     problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
   }
 
+  const production = env.NODE_ENV === 'production';
+
+  const googleWebClientIds = (text('GOOGLE_WEB_CLIENT_ID') ?? '')
+    .split(',')
+    .map((id) => id.trim())
+    .filter((id) => id !== '');
+  const googleJwksUrl =
+    httpUrl('GOOGLE_JWKS_URL', text('GOOGLE_JWKS_URL') ?? 'https://www.googleapis.com/oauth2/v3/certs') ?? '';
+
+  // secrets are never repeated in a message
+  const codeSecret = text('CODE_SECRET') ?? null;
+  if (codeSecret !== null && codeSecret.length < CODE_SECRET_MIN_LENGTH) {
+    problems.push(`CODE_SECRET must be at least ${CODE_SECRET_MIN_LENGTH} characters`);
+  }
+  // a secret kept in the same database as the hashes would not protect them
+  if (codeSecret === null && production) problems.push('CODE_SECRET must be set when NODE_ENV is production');
+
+  const smtpUrl = text('SMTP_URL') ?? null;
+  if (smtpUrl !== null && !/^smtps?:\/\/[^\s]+$/.test(smtpUrl)) problems.push('SMTP_URL must be an smtp:// or smtps:// address');
+
+  const mailFrom = text('MAIL_FROM') ?? 'Wandavo <no-reply@wandavo.app>';
+  const fromAddress = /<([^<>]+)>\s*$/.exec(mailFrom)?.[1] ?? mailFrom;
+  if (!EMAIL_PATTERN.test(fromAddress)) problems.push(`MAIL_FROM must be an e-mail address, got "${mailFrom}"`);
+
   const config: ServiceConfig = {
     port,
     host,
     database,
     publicBaseUrl,
     supportEmail,
-    googleWebClientId: text('GOOGLE_WEB_CLIENT_ID') ?? null,
+    googleWebClientIds,
+    googleJwksUrl,
+    codeSecret,
+    smtpUrl,
+    mailFrom,
     update: {
       versionCode: wholeNumber('UPDATE_VERSION_CODE', 44),
       versionName: text('UPDATE_VERSION_NAME') ?? '0.44',
@@ -130,7 +169,7 @@ export function configFromEnv(env: Env = process.env): ServiceConfig {
     logLevel: logLevel as LogLevel,
     webRoot: text('WEB_ROOT') ?? 'dist/app',
     artRoot: text('ART_ROOT') ?? 'dist/art',
-    production: env.NODE_ENV === 'production',
+    production,
   };
   if (problems.length > 0) throw new ConfigError(problems);
   return config;

@@ -24,6 +24,8 @@ export interface NewPlayer {
   name: string;
   email?: string | null;
   provider: string;
+  googleSub?: string | null;
+  photo?: string | null;
 }
 
 /** Creates a player under a fresh code, drawing again on the rare clash with an existing one. */
@@ -35,6 +37,8 @@ export async function createPlayer(db: Kysely<Database>, player: NewPlayer, now:
         name: player.name,
         email: player.email ?? null,
         provider: player.provider,
+        google_sub: player.googleSub ?? null,
+        photo: player.photo ?? null,
         created_at: now,
       });
     } catch (error) {

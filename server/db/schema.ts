@@ -23,6 +23,12 @@ export interface PlayersTable {
   steps_date: string | null;
   name_changes: Defaulted<number>;
   created_at: number;
+  /** Google's subject id for accounts that signed in with Google; unique. */
+  google_sub: ColumnType<string | null, string | null | undefined, string | null>;
+  /** Picture address, from Google. */
+  photo: ColumnType<string | null, string | null | undefined, string | null>;
+  /** Time of the last profile sync. */
+  synced_at: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 export interface SessionsTable {
@@ -35,9 +41,48 @@ export interface SessionsTable {
   revoked: Flag;
 }
 
+/** The one live code of an address; a new code replaces the row. */
+export interface EmailCodesTable {
+  /** Keyed hash of the address, so addresses that never became accounts are not kept. */
+  email_key: string;
+  /** Keyed hash of the code. */
+  code_hash: string;
+  attempts_left: number;
+  expires_at: number;
+}
+
+/** One row per code sent, for the send limits; rows older than the window are swept. */
+export interface EmailSendsTable {
+  id: Generated<number>;
+  email_key: string;
+  /** Keyed hash of the client address. */
+  ip_key: string;
+  sent_at: number;
+}
+
+/** Secrets the service made for itself, such as the development code key. */
+export interface ServiceSecretsTable {
+  name: string;
+  value: string;
+}
+
+export interface RenamesTable {
+  id: Generated<number>;
+  player_id: number;
+  old_name: string;
+  new_name: string;
+  /** Whether the app charged coins for it; the service only records it. */
+  paid: number;
+  created_at: number;
+}
+
 export interface Database {
   players: PlayersTable;
   sessions: SessionsTable;
+  email_codes: EmailCodesTable;
+  email_sends: EmailSendsTable;
+  service_secrets: ServiceSecretsTable;
+  renames: RenamesTable;
 }
 
 export type PlayerRow = Selectable<PlayersTable>;

@@ -43,10 +43,10 @@ for (const dialect of dialects) {
     afterEach(() => t?.close());
 
     it.each([
-      ['no client id is configured', null, {}],
-      ['a client id is configured', 'web-1.apps.example.test', { googleWebClientId: 'web-1.apps.example.test' }],
-    ])('when %s, then /api/config answers accordingly, with or without a token', async (_case, googleWebClientId, expected) => {
-      const app = await start({ googleWebClientId });
+      ['no client id is configured', [], {}],
+      ['several client ids are configured', ['web-1.apps.example.test', 'web-2.apps.example.test'], { googleWebClientId: 'web-1.apps.example.test' }],
+    ])('when %s, then /api/config answers with the first, with or without a token', async (_case, googleWebClientIds, expected) => {
+      const app = await start({ googleWebClientIds });
       const token = await signIn(t, await createPlayer(t));
       for (const headers of [{}, bearer(token)]) {
         const res = await app.inject({ method: 'GET', url: '/api/config', headers });

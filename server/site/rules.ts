@@ -2,7 +2,8 @@ import type { ServiceConfig, UpdateManifestConfig } from '../config';
 
 /** What the app may know of the service's settings. */
 export function publicConfig(config: ServiceConfig): { googleWebClientId?: string } {
-  return config.googleWebClientId === null ? {} : { googleWebClientId: config.googleWebClientId };
+  const [googleWebClientId] = config.googleWebClientIds;
+  return googleWebClientId === undefined ? {} : { googleWebClientId };
 }
 
 export interface VersionManifest {

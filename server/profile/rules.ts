@@ -1,0 +1,34 @@
+// What a profile sync may carry, and the day its steps belong to.
+import { Type } from 'typebox';
+
+export const MAX_STEPS_TODAY = 200_000;
+
+const ItemId = Type.String({ pattern: '^[a-z0-9_]{1,32}$' });
+
+export const LookSchema = Type.Object(
+  {
+    // empty until the player picks a first champ
+    fighter: Type.String({ pattern: '^[a-z0-9_]{0,32}$' }),
+    aura: ItemId,
+    pet: ItemId,
+    shoe: ItemId,
+    shape: Type.Union([Type.Literal('flame'), Type.Literal('halo'), Type.Literal('block')]),
+  },
+  { additionalProperties: false },
+);
+
+export const ProfileSyncSchema = Type.Object(
+  {
+    look: LookSchema,
+    stepsToday: Type.Integer({ minimum: 0, maximum: MAX_STEPS_TODAY }),
+    rooted: Type.Optional(Type.Boolean()),
+    name: Type.Optional(Type.String({ maxLength: 100 })),
+    paid: Type.Optional(Type.Boolean()),
+  },
+  { additionalProperties: false },
+);
+
+/** The UTC date key (`YYYY-MM-DD`) of a moment. */
+export function dayKey(ms: number): string {
+  return new Date(ms).toISOString().slice(0, 10);
+}
