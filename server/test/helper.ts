@@ -12,6 +12,7 @@ import type { Clock } from '../clock';
 import { configFromEnv, type ServiceConfig } from '../config';
 import { migrateToLatest, openDatabase, type DatabaseHandle, type Dialect } from '../db/index';
 import type { PlayerRow, PlayerUpdate } from '../db/schema';
+import type { Mailer } from '../mail/mailer';
 
 export interface TestDialect {
   name: Dialect;
@@ -119,11 +120,18 @@ export function testConfig(overrides: Partial<ServiceConfig> = {}): ServiceConfi
   };
 }
 
+export interface SentCode {
+  to: string;
+  code: string;
+}
+
 export interface TestApp {
   app: App;
   db: DatabaseHandle['db'];
   clock: TestClock;
   config: ServiceConfig;
+  /** Codes the recording mailer was given, oldest first. */
+  sentCodes: SentCode[];
   close(): Promise<void>;
 }
 
@@ -132,16 +140,26 @@ export async function buildTestApp(options: {
   clock?: TestClock;
   config?: Partial<ServiceConfig>;
   logger?: BuildAppOptions['logger'];
+  /** `'from-config'` sends as the configuration says; by default codes are only recorded. */
+  mailer?: Mailer | null | 'from-config';
 }): Promise<TestApp> {
   const database = await options.dialect.open();
   const clock = options.clock ?? testClock();
   const config = testConfig(options.config);
-  const app = buildApp({ config, db: database.db, clock, logger: options.logger ?? false });
+  const sentCodes: SentCode[] = [];
+  const recording: Mailer = {
+    async sendSignInCode(to, code) {
+      sentCodes.push({ to, code });
+    },
+  };
+  const mailer = options.mailer === 'from-config' ? undefined : options.mailer === undefined ? recording : options.mailer;
+  const app = buildApp({ config, db: database.db, clock, logger: options.logger ?? false, mailer });
   return {
     app,
     db: database.db,
     clock,
     config,
+    sentCodes,
     async close() {
       await app.close();
       await database.close();

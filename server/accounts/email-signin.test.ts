@@ -1,0 +1,298 @@
+import { createServer } from 'node:net';
+import { SMTPServer } from 'smtp-server';
+import { afterEach, describe, expect, it } from 'vitest';
+import { MailSendError, mailerFromConfig, type Mailer } from '../mail/mailer';
+import { bearer, buildTestApp, createPlayer, dialects, MINUTE, type TestApp } from '../test/helper';
+
+const start = (t: TestApp, email: string, remoteAddress = '203.0.113.7') =>
+  t.app.inject({ method: 'POST', url: '/api/auth/email/start', payload: { email }, remoteAddress });
+const verify = (t: TestApp, body: Record<string, unknown>) =>
+  t.app.inject({ method: 'POST', url: '/api/auth/email/verify', payload: body });
+const lastCode = (t: TestApp) => t.sentCodes.at(-1)!.code;
+const otherThan = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+
+/** Asks for a code and signs in with it. */
+async function signInByEmail(t: TestApp, email: string, name = '') {
+  expect((await start(t, email)).statusCode).toBe(200);
+  return verify(t, { email, code: lastCode(t), name });
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => resolve(typeof address === 'object' && address !== null ? address.port : 0));
+    });
+  });
+}
+
+for (const dialect of dialects) {
+  describe(dialect.name, () => {
+    let t: TestApp;
+    const open = async (options: Omit<Parameters<typeof buildTestApp>[0], 'dialect'> = {}) => {
+      t = await buildTestApp({ dialect, ...options });
+      return t;
+    };
+    afterEach(() => t?.close());
+
+    it('when a code is asked for, then a 6-digit code is mailed to the trimmed, lower-cased address', async () => {
+      await open();
+      const res = await start(t, '  Ann.Walker@Example.TEST ');
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toEqual({});
+      expect(t.sentCodes).toEqual([{ to: 'ann.walker@example.test', code: expect.stringMatching(/^\d{6}$/) }]);
+    });
+
+    it.each(['', 'ann', 'ann@', '@example.test', 'ann@example', 'ann walker@example.test', 'a,b@example.test', '"ann"@example.test', `${'a'.repeat(250)}@example.test`])(
+      'when the address is %j, then invalid_email and nothing is sent',
+      async (email) => {
+        await open();
+        const res = await start(t, email);
+        expect(res.statusCode).toBe(400);
+        expect(res.json()).toEqual({ error: 'invalid_email' });
+        expect(t.sentCodes).toEqual([]);
+        expect(await t.db.selectFrom('email_sends').selectAll().execute()).toEqual([]);
+      },
+    );
+
+    it('when a right code is given, then the player is created once and a second sign-in finds them', async () => {
+      await open();
+      const first = await signInByEmail(t, 'ann@example.test', '  Ann   Walker ');
+      expect(first.statusCode).toBe(200);
+      const { token, user } = first.json();
+      expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+      expect(user).toEqual({
+        provider: 'email',
+        id: expect.any(Number),
+        code: expect.stringMatching(/^WD-[2-9A-HJ-NP-Z]{5}$/),
+        founder: false,
+        boost: false,
+        name: 'Ann Walker',
+        email: 'ann@example.test',
+        photo: '',
+        nameChanges: 0,
+        admin: false,
+      });
+      const me = await t.app.inject({ method: 'GET', url: '/api/me', headers: bearer(token) });
+      expect(me.json().user).toEqual(user);
+
+      const second = await signInByEmail(t, 'ANN@example.test', 'Someone Else');
+      expect(second.json().user).toEqual(user);
+      expect(second.json().token).not.toBe(token);
+      expect(await t.db.selectFrom('players').select('email').execute()).toEqual([{ email: 'ann@example.test' }]);
+    });
+
+    it('when a code has been used, then it cannot sign in again', async () => {
+      await open();
+      await signInByEmail(t, 'ann@example.test');
+      const again = await verify(t, { email: 'ann@example.test', code: lastCode(t), name: '' });
+      expect(again.json()).toEqual({ error: 'code_expired' });
+    });
+
+    it('when a new player gives no name, then they become Walker and 3 digits', async () => {
+      await open();
+      const res = await signInByEmail(t, 'ann@example.test', '   ');
+      expect(res.json().user.name).toMatch(/^Walker[1-9]\d{2}$/);
+    });
+
+    it('when a new player gives a rude name, then name_not_allowed, and the same code works with a fine one', async () => {
+      await open();
+      const res = await signInByEmail(t, 'ann@example.test', 'sh1thead');
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toEqual({ error: 'name_not_allowed' });
+      expect(await t.db.selectFrom('players').selectAll().execute()).toEqual([]);
+      const retry = await verify(t, { email: 'ann@example.test', code: lastCode(t), name: 'Ann' });
+      expect(retry.json().user.name).toBe('Ann');
+    });
+
+    it('when wrong codes are given, then 4…0 attempts are left, then too_many_attempts even for the right code, until a new code', async () => {
+      await open();
+      await start(t, 'ann@example.test');
+      const right = lastCode(t);
+      const answers = [];
+      for (let i = 0; i < 6; i++) {
+        const res = await verify(t, { email: 'ann@example.test', code: otherThan(right), name: '' });
+        answers.push([res.statusCode, res.json()]);
+      }
+      expect(answers).toEqual([
+        ...[4, 3, 2, 1, 0].map((attemptsLeft) => [400, { error: 'wrong_code', attemptsLeft }]),
+        [429, { error: 'too_many_attempts' }],
+      ]);
+      expect((await verify(t, { email: 'ann@example.test', code: right, name: '' })).json()).toEqual({ error: 'too_many_attempts' });
+
+      await start(t, 'ann@example.test');
+      expect((await verify(t, { email: 'ann@example.test', code: lastCode(t), name: '' })).statusCode).toBe(200);
+    });
+
+    it.each([
+      ['just before 10 minutes', 10 * MINUTE - 1, 200, undefined],
+      ['at 10 minutes', 10 * MINUTE, 400, 'code_expired'],
+    ])('when the code is used %s, then it answers %i', async (_case, wait, status, error) => {
+      await open();
+      await start(t, 'ann@example.test');
+      t.clock.advance(wait);
+      const res = await verify(t, { email: 'ann@example.test', code: lastCode(t), name: '' });
+      expect(res.statusCode).toBe(status);
+      expect(res.json().error).toBe(error);
+    });
+
+    it('when no code was ever sent to the address, then code_expired', async () => {
+      await open();
+      await start(t, 'bob@example.test');
+      const res = await verify(t, { email: 'ann@example.test', code: lastCode(t), name: '' });
+      expect(res.json()).toEqual({ error: 'code_expired' });
+    });
+
+    it('when a new code is sent, then it replaces the old one, which is now wrong', async () => {
+      await open();
+      await start(t, 'ann@example.test');
+      const old = lastCode(t);
+      // the new code could by chance equal the old one; ask until it differs
+      do await start(t, 'ann@example.test', `198.51.100.${t.sentCodes.length}`);
+      while (lastCode(t) === old && t.sentCodes.length < 3);
+      expect(lastCode(t)).not.toBe(old);
+      const res = await verify(t, { email: 'ann@example.test', code: old, name: '' });
+      expect(res.json()).toEqual({ error: 'wrong_code', attemptsLeft: 4 });
+      expect((await verify(t, { email: 'ann@example.test', code: lastCode(t), name: '' })).statusCode).toBe(200);
+    });
+
+    it('when a 4th code is asked for one address within 15 minutes, then too_many_requests, and later it is sent', async () => {
+      await open();
+      const statuses = [];
+      for (let i = 0; i < 4; i++) {
+        statuses.push((await start(t, 'ann@example.test', `198.51.100.${i}`)).statusCode);
+        t.clock.advance(4 * MINUTE);
+      }
+      expect(statuses).toEqual([200, 200, 200, 429]);
+      expect(t.sentCodes).toHaveLength(3);
+      // 16 minutes: the first send has left the window
+      expect((await start(t, 'ann@example.test')).statusCode).toBe(200);
+    });
+
+    it('when an 11th code is asked from one client within 15 minutes, then too_many_requests; other clients are not held up', async () => {
+      await open();
+      for (let i = 0; i < 10; i++) expect((await start(t, `walker${i}@example.test`)).statusCode).toBe(200);
+      const refused = await start(t, 'walker10@example.test');
+      expect(refused.statusCode).toBe(429);
+      expect(refused.json()).toEqual({ error: 'too_many_requests' });
+      expect((await start(t, 'walker10@example.test', '198.51.100.1')).statusCode).toBe(200);
+    });
+
+    it('when the account is banned, then a right code answers account_banned and gives no session', async () => {
+      await open();
+      await createPlayer(t, { email: 'ann@example.test' }, { banned: 1 });
+      const res = await signInByEmail(t, 'ann@example.test');
+      expect(res.statusCode).toBe(403);
+      expect(res.json()).toEqual({ error: 'account_banned' });
+      expect(await t.db.selectFrom('sessions').selectAll().execute()).toEqual([]);
+    });
+
+    it.each([
+      [{ email: 'ann@example.test' }],
+      [{ email: 'ann@example.test', code: '12345', name: '' }],
+      [{ email: 'ann@example.test', code: '1234567', name: '' }],
+      [{ email: 'ann@example.test', code: 123456, name: '' }],
+      [{ email: 'ann@example.test', code: '123456', name: '', admin: true }],
+    ])('when verify gets %j, then bad_request and no attempt is used', async (body) => {
+      await open();
+      await start(t, 'ann@example.test');
+      const res = await verify(t, body);
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toEqual({ error: 'bad_request' });
+      expect(await t.db.selectFrom('email_codes').select('attempts_left').execute()).toEqual([{ attempts_left: 5 }]);
+    });
+
+    it('when players sign in, then no table holds a token, a code or an address that never became an account', async () => {
+      await open();
+      const { token } = (await signInByEmail(t, 'ann@example.test')).json();
+      const spent = lastCode(t);
+      await start(t, 'bob@example.test');
+      await start(t, 'carol@example.test');
+      const secrets = [token, spent, lastCode(t), t.sentCodes[1]!.code, 'bob@example.test', 'carol@example.test', '203.0.113.7'];
+      for (const table of ['players', 'sessions', 'email_codes', 'email_sends', 'service_secrets'] as const) {
+        const rows = JSON.stringify(await t.db.selectFrom(table).selectAll().execute());
+        for (const secret of secrets) expect(rows, `${table} holds ${secret}`).not.toContain(secret);
+      }
+    });
+
+    it('when a whole e-mail sign-in runs, then the request log holds no token, code or address', async () => {
+      const lines: string[] = [];
+      await open({ logger: { level: 'trace', stream: { write: (line) => void lines.push(line) } } });
+      await start(t, 'ann@example.test');
+      await verify(t, { email: 'ann@example.test', code: otherThan(lastCode(t)), name: '' });
+      const { token } = (await verify(t, { email: 'ann@example.test', code: lastCode(t), name: 'Ann' })).json();
+      await t.app.inject({ method: 'GET', url: '/api/me', headers: bearer(token) });
+      await t.app.inject({ method: 'POST', url: '/api/logout', headers: bearer(token), payload: {} });
+
+      const log = lines.join('');
+      expect(lines.filter((line) => JSON.parse(line).msg === 'request')).toHaveLength(5);
+      for (const secret of [token, lastCode(t), otherThan(lastCode(t)), 'ann@example.test', 'ann@']) expect(log).not.toContain(secret);
+    });
+
+    it('when the mail transport fails, then email_send_failed, logged without the address', async () => {
+      const lines: string[] = [];
+      const failing: Mailer = {
+        sendSignInCode: async () => {
+          throw new MailSendError({ code: 'ECONNREFUSED' });
+        },
+      };
+      await open({ mailer: failing, logger: { stream: { write: (line) => void lines.push(line) } } });
+      const res = await start(t, 'ann@example.test');
+      expect(res.statusCode).toBe(502);
+      expect(res.json()).toEqual({ error: 'email_send_failed' });
+      expect(lines.join('')).toContain('ECONNREFUSED');
+      expect(lines.join('')).not.toContain('ann@');
+    });
+
+    it('when production has no SMTP, then email_not_configured and no code is made', async () => {
+      await open({ mailer: 'from-config', config: { production: true, smtpUrl: null, codeSecret: 'p'.repeat(32) } });
+      const res = await start(t, 'ann@example.test');
+      expect(res.statusCode).toBe(503);
+      expect(res.json()).toEqual({ error: 'email_not_configured' });
+      expect(await t.db.selectFrom('email_codes').selectAll().execute()).toEqual([]);
+    });
+
+    it('when SMTP is configured, then the code arrives in the mail body and signs in', async () => {
+      const received: { to: string[]; body: string }[] = [];
+      const smtp = new SMTPServer({
+        authOptional: true,
+        disabledCommands: ['STARTTLS'],
+        logger: false,
+        onData(stream, session, callback) {
+          let body = '';
+          stream.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
+          stream.on('end', () => {
+            received.push({ to: session.envelope.rcptTo.map((rcpt) => rcpt.address), body });
+            callback();
+          });
+        },
+      });
+      const port = await freePort();
+      await new Promise<void>((resolve) => smtp.listen(port, '127.0.0.1', resolve));
+      try {
+        await open({ mailer: 'from-config', config: { smtpUrl: `smtp://127.0.0.1:${port}`, mailFrom: 'Wandavo <hello@wandavo.test>' } });
+        expect((await start(t, 'ann@example.test')).statusCode).toBe(200);
+        expect(received).toHaveLength(1);
+        expect(received[0]!.to).toEqual(['ann@example.test']);
+        const code = /sign-in code is (\d{6})/.exec(received[0]!.body)?.[1];
+        expect(code).toMatch(/^\d{6}$/);
+        expect((await verify(t, { email: 'ann@example.test', code, name: 'Ann' })).statusCode).toBe(200);
+      } finally {
+        await new Promise<void>((resolve) => smtp.close(() => resolve()));
+      }
+    });
+  });
+}
+
+describe('development mail', () => {
+  it('when no SMTP is set outside production, then the code is one plain line with the address masked', async () => {
+    const out: string[] = [];
+    const mailer = mailerFromConfig({ smtpUrl: null, mailFrom: 'x@wandavo.test', production: false }, 10, {
+      write: (line: string) => out.push(line),
+    });
+    await mailer!.sendSignInCode('ann.walker@example.com', '042917');
+    expect(out).toEqual(['Sign-in code for a***@example.com: 042917\n']);
+  });
+});
