@@ -27,12 +27,16 @@ describe('the art covers the catalogs', () => {
     ['shoes', shoeSheet],
   ];
 
-  it.each(sheets)('%s: frame size and count as the catalog says, rasterised at 2×', (_, sheet) => {
+  // figures and posters are rasterised at their own pixel size, the small sheets at 2×
+  const scaleOf = (file: string) => (/^(champ|faceoff)-|^mugs/.test(file) ? 1 : 2);
+
+  it.each(sheets)('%s: frame size and count as the catalog says, at the expected scale', (_, sheet) => {
     const picture = byFile.get(fileOf(sheet.url));
     expect(picture).toBeDefined();
     expect(picture!.frames).toBe(sheet.n);
     expect(picture!.frame).toEqual({ w: sheet.w, h: sheet.h });
-    expect(rasterSize(picture!)).toEqual({ width: sheet.n * sheet.w! * 2, height: sheet.h! * 2 });
+    const s = scaleOf(picture!.file);
+    expect(rasterSize(picture!)).toEqual({ width: sheet.n * sheet.w! * s, height: sheet.h! * s });
   });
 
   it('the control sheet is drawn square', () => {

@@ -10,7 +10,7 @@ import { renderWebp } from './render';
 const artSources = 'art';
 const outDir = process.env.ART_ROOT ?? join('dist', 'art');
 const hashFile = join(outDir, '.sources-hash');
-const budget = { totalBytes: 2.5 * 1024 * 1024, fileBytes: 400 * 1024 };
+const budget = { totalBytes: 2_500_000, fileBytes: 400_000 };
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir)

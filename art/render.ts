@@ -23,7 +23,7 @@ function image(svg: string) {
 }
 
 export async function renderWebp(picture: ArtPicture): Promise<Buffer> {
-  const quality = picture.quality ?? (picture.opaque ? 78 : 86);
+  const quality = picture.quality ?? (picture.opaque ? 78 : 68);
   return image(pictureSvg(picture)).webp({ quality, alphaQuality: 90, effort: 5, smartSubsample: true }).toBuffer();
 }
 

@@ -35,7 +35,9 @@ const sheets: ArtPicture[] = (Object.keys(champArt) as ChampKey[]).map((key) => 
   frames: 12,
   labels: champArt[key]!.poses.map((p) => p.label),
   draw: (k: number) => drawChamp(key, k),
-  // shown at most ~150 px tall, so the 740 px raster hides compression; keeps each strip well under 400 KB
+  // Figures show at most ~150 px tall (450 device pixels on a 3× phone): a 1× frame of 370 px stays
+  // crisp there, and 96 frames at 2× would not fit the download budget of all the art.
+  scale: 1,
   quality: 50,
 }));
 
@@ -45,6 +47,8 @@ const mugs: ArtPicture = {
   frames: 8,
   labels: mugKeys,
   draw: (k: number) => drawChampHead(mugKeys[k]),
+  // mugs show at 70 px
+  scale: 1,
 };
 
 export const pictures: ArtPicture[] = [...sheets, mugs];

@@ -24,7 +24,7 @@ export const petPicture: ArtPicture = {
   frames: pets.length,
   labels: pets.map((p) => p.name),
   draw: (k) => pets[k].draw('stand'),
-  quality: 74,
+  quality: 68,
 };
 
 export const petAltPicture: ArtPicture = {
@@ -33,5 +33,5 @@ export const petAltPicture: ArtPicture = {
   frames: pets.length,
   labels: pets.map((p) => p.name),
   draw: (k) => group(pets[k].draw('cheer'), mirrorX(FRAME.w)),
-  quality: 74,
+  quality: 68,
 };

@@ -44,5 +44,5 @@ export const shoeSheetPicture: ArtPicture = {
   labels: shoes.map((s) => s.name),
   draw: (k) => fitShoe(topOf(k), shoes[k].draw),
   // flat colour keeps well at a lower quality; leaves room in the art budget
-  quality: 74,
+  quality: 68,
 };
