@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { isNameAllowed, normalizeName } from './names';
+
+describe('screen names', () => {
+  it.each([
+    ['Ann', 'Ann'],
+    ['  Kuya   Barbecue  ', 'Kuya Barbecue'],
+    ['Ann\t\n Walker', 'Ann Walker'],
+  ])('when %j is given, then it reads %j', (input, expected) => {
+    expect(normalizeName(input)).toBe(expected);
+  });
+
+  it.each([
+    // length, counted in characters after folding
+    ['Al', true],
+    ['A', false],
+    ['  A  ', false],
+    ['Sixteen Letters!', true],
+    ['Seventeen Letters', false],
+    ['🧑‍🍳 Chef', true],
+    ['Ñandú Corredor', true],
+    ['海苔おにぎり', true],
+    // control and invisible characters
+    ['Ann\u0000', false],
+    ['Ann\u0007Bell', false],
+    ['Ann\u202eWalker', false],
+    ['Ann\u200bWalker', false],
+    // profanity, with the usual disguises
+    ['fuck', false],
+    ['FuCk Off', false],
+    ['f.u.c.k', false],
+    ['f u c k', false],
+    ['fuuuuck', false],
+    ['sh1t', false],
+    ['$hit', false],
+    ['5hit', false],
+    ['b1tch', false],
+    ['wh0re', false],
+    ['c0ck', false],
+    ['ｆｕｃｋ', false],
+    // ordinary words the filter must let through
+    ['Cockpit', true],
+    ['Cocktail Hour', true],
+    ['Scunthorpe', true],
+    ['Shiitake', true],
+    ['Dickens', true],
+    ['Assassin', true],
+    ['Peacock', true],
+    ['Cumin Queen', true],
+    ['Sussex Strider', true],
+  ])('when the name is %j, then allowed is %s', (name, allowed) => {
+    expect(isNameAllowed(normalizeName(name))).toBe(allowed);
+  });
+});
