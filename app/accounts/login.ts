@@ -35,10 +35,11 @@ function emailForm(): string {
   );
 }
 
+// Room for one separator, so a code pasted as "123 456" still arrives whole.
 function codeForm(): string {
   return (
     `<p class="sent">We sent a 6-digit code to <b>${escapeHtml(login.pendingEmail)}</b>. Check your inbox (and spam).</p>` +
-    '<input id="lcode" class="code" type="text" inputmode="numeric" autocomplete="one-time-code" maxlength="6" placeholder="123456" enterkeyhint="done" />' +
+    '<input id="lcode" class="code" type="text" inputmode="numeric" autocomplete="one-time-code" maxlength="7" placeholder="123456" enterkeyhint="done" />' +
     '<input id="lname" type="text" maxlength="16" placeholder="Your name (new players)" autocomplete="nickname" enterkeyhint="done" />' +
     button('emailverify', '✅ Sign in', { className: 'primary block' }) +
     `<div class="pair">${button('emailresend', 'Resend code', { className: 'ghost small' })}${button('loginback', 'Change email', { className: 'ghost small' })}</div>`
