@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { findPlayerByCode } from '../accounts/repository';
 import type { DatabaseHandle } from '../db/index';
-import { createPlayer, dialects, testClock } from '../test/helper';
+import { bearer, buildTestApp, createPlayer, dialects, signIn, testClock } from '../test/helper';
 import { runAdminCommand, UsageError } from './commands';
 
 for (const dialect of dialects) {
@@ -41,9 +41,31 @@ for (const dialect of dialects) {
       expect(await flagsOf()).toEqual({ founder: 0, boost: 0, admin: 0, banned: 0 });
     });
 
+    it('when show runs, then it prints the player with the address masked and the last sync', async () => {
+      const clock = testClock();
+      const player = await createPlayer({ db: database.db, clock }, { name: 'Ann', email: 'ann.walker@example.test' }, {
+        founder: 1,
+        banned: 1,
+        synced_at: clock.now() + 60_000,
+      });
+      const out = await runAdminCommand(database.db, ['show', player.code.toLowerCase()]);
+      expect(out.split('\n')).toEqual([
+        `code       ${player.code}`,
+        'name       Ann',
+        'provider   email',
+        'email      a***@example.test',
+        'flags      founder, banned',
+        'created    2025-06-02T09:00:00.000Z',
+        'last sync  2025-06-02T09:01:00.000Z',
+      ]);
+      expect(out).not.toContain('ann.walker');
+      expect(await runAdminCommand(database.db, ['show', code])).toContain('last sync  never');
+    });
+
     it.each([
       [['launch'], 'unknown command'],
       [['ban'], 'player code is missing'],
+      [['show', 'WD-ZZZZZ'], 'no player has the code WD-ZZZZZ'],
       [['ban', 'WD-0000O'], 'not a player code'],
       [['ban', 'WD-ZZZZZ'], 'no player has the code WD-ZZZZZ'],
       [['flag', '{code}', 'coins'], 'the flag must be one of founder, boost, admin'],
@@ -56,5 +78,19 @@ for (const dialect of dialects) {
       expect(await flagsOf()).toEqual({ founder: 0, boost: 0, admin: 0, banned: 0 });
     });
 
+    it('when a signed-in player is banned, then their token answers account_banned, and works again after unban', async () => {
+      const t = await buildTestApp({ dialect });
+      try {
+        const player = await createPlayer(t);
+        const token = await signIn(t, player);
+        const me = async () => (await t.app.inject({ method: 'GET', url: '/api/me', headers: bearer(token) })).statusCode;
+        await runAdminCommand(t.db, ['ban', player.code]);
+        expect(await me()).toBe(403);
+        await runAdminCommand(t.db, ['unban', player.code]);
+        expect(await me()).toBe(200);
+      } finally {
+        await t.close();
+      }
+    });
   });
 }

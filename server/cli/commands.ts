@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import { findPlayerByCode, updatePlayer } from '../accounts/repository';
+import { maskEmail } from '../accounts/email';
 import { normalizePlayerCode } from '../accounts/rules';
 import type { Database, PlayerRow } from '../db/schema';
 
@@ -12,6 +13,7 @@ type Flag = (typeof FLAGS)[number];
 export const HELP = `Wandavo operator commands
 
   help                                   this list
+  show <code>                            a player's name, provider, flags, creation and last sync
   flag <code> founder|boost|admin [on|off]
                                          set or clear a player's flag (on when left out)
   ban <code>                             refuse the player on every signed-in call
@@ -42,6 +44,22 @@ function describe(player: PlayerRow): string {
   return `${player.code} (${player.name})`;
 }
 
+const when = (ms: number | null) => (ms === null ? 'never' : new Date(ms).toISOString());
+
+/** Operators see the address masked: enough to confirm a player's claim, not to copy it. */
+function playerCard(player: PlayerRow): string {
+  const flags = [...FLAGS, 'banned' as const].filter((flag) => player[flag] === 1);
+  return [
+    `code       ${player.code}`,
+    `name       ${player.name}`,
+    `provider   ${player.provider}`,
+    `email      ${player.email === null ? '-' : maskEmail(player.email)}`,
+    `flags      ${flags.length === 0 ? '-' : flags.join(', ')}`,
+    `created    ${when(player.created_at)}`,
+    `last sync  ${when(player.synced_at)}`,
+  ].join('\n');
+}
+
 /** Runs one operator command; returns what to print. Throws UsageError for the operator's mistakes. */
 export async function runAdminCommand(db: Kysely<Database>, args: string[]): Promise<string> {
   const [command, ...rest] = args;
@@ -51,6 +69,10 @@ export async function runAdminCommand(db: Kysely<Database>, args: string[]): Pro
     case '--help':
     case '-h':
       return HELP;
+    case 'show': {
+      expectNoMore(rest, 1);
+      return playerCard(await playerByCode(db, rest[0]));
+    }
     case 'flag': {
       expectNoMore(rest, 3);
       const [code, flagName, value] = rest;
@@ -67,7 +89,8 @@ export async function runAdminCommand(db: Kysely<Database>, args: string[]): Pro
     case 'unban': {
       expectNoMore(rest, 1);
       const player = await playerByCode(db, rest[0]);
-      // sessions stay, so the banned app hears account_banned rather than a sign-out
+      // Sessions stay: the banned app keeps hearing account_banned on every call. Revoking them would
+      // turn that into unauthorized, which the app takes as a plain sign-out and never shows the ban.
       await updatePlayer(db, player.id, { banned: command === 'ban' ? 1 : 0 });
       return `${describe(player)}: ${command === 'ban' ? 'banned' : 'no longer banned'}`;
     }
