@@ -171,6 +171,13 @@ for (const dialect of dialects) {
       expect((await start(t, 'ann@example.test')).statusCode).toBe(200);
     });
 
+    it('when five codes are asked for one address at once, then exactly three are sent', async () => {
+      await open();
+      const answers = await Promise.all([0, 1, 2, 3, 4].map((i) => start(t, 'ann@example.test', `198.51.100.${i}`)));
+      expect(answers.map((res) => res.statusCode).sort()).toEqual([200, 200, 200, 429, 429]);
+      expect(t.sentCodes).toHaveLength(3);
+    });
+
     it('when an 11th code is asked from one client within 15 minutes, then too_many_requests; other clients are not held up', async () => {
       await open();
       for (let i = 0; i < 10; i++) expect((await start(t, `walker${i}@example.test`)).statusCode).toBe(200);

@@ -99,8 +99,10 @@ export async function recordSend(db: Kysely<Database>, keys: { emailKey: string;
   await db.insertInto('email_sends').values({ email_key: keys.emailKey, ip_key: keys.ipKey, sent_at: now }).execute();
 }
 
-export async function sweepSends(db: Kysely<Database>, before: number): Promise<void> {
-  await db.deleteFrom('email_sends').where('sent_at', '<=', before).execute();
+/** Drops send events that have left the window and codes that can no longer be used. */
+export async function sweepEmailRows(db: Kysely<Database>, sentBefore: number, now: number): Promise<void> {
+  await db.deleteFrom('email_sends').where('sent_at', '<=', sentBefore).execute();
+  await db.deleteFrom('email_codes').where('expires_at', '<=', now).execute();
 }
 
 /** Stores the address's new code in place of any earlier one, with a full set of attempts. */

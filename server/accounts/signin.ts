@@ -28,7 +28,7 @@ import {
   recordSend,
   replaceEmailCode,
   spendEmailCode,
-  sweepSends,
+  sweepEmailRows,
   takeCodeAttempt,
   updatePlayer,
 } from './repository';
@@ -63,7 +63,7 @@ export async function startEmailSignIn(ctx: SignInContext, emailInput: string, c
 
   await ctx.db.transaction().execute(async (trx) => {
     await lockEmailSends(trx);
-    await sweepSends(trx, windowStart);
+    await sweepEmailRows(trx, windowStart, now);
     const sent = await countSendsSince(trx, keys, windowStart);
     if (sent.email >= SENDS_PER_EMAIL || sent.ip >= SENDS_PER_IP) throw new ServiceError('too_many_requests');
     await recordSend(trx, keys, now);
