@@ -14,6 +14,10 @@ export interface FakePlatform extends Platform {
   healthState: { available: boolean; reason?: string; grant: boolean; buckets: number[] | Error; asked: number; queries: { start: Date; end: Date }[] };
   googleState: { token?: string; error?: Error; clientIds: string[]; signedOut: number };
   opened: string[];
+  shared: { text: string; url?: string }[];
+  canShare: boolean;
+  copied: string[];
+  vibrations: (number | number[])[];
 }
 
 export function fakePlatform(native = false): FakePlatform {
@@ -76,6 +80,16 @@ export function fakePlatform(native = false): FakePlatform {
       signOut: async () => void fake.googleState.signedOut++,
     },
     browser: { open: (url) => void fake.opened.push(url) },
+    shared: [],
+    canShare: false,
+    copied: [],
+    vibrations: [],
+    shareSheet: {
+      available: () => fake.canShare,
+      share: async (content) => void fake.shared.push(content),
+    },
+    clipboard: { writeText: async (text) => void fake.copied.push(text) },
+    haptics: { vibrate: (pattern) => void fake.vibrations.push(pattern) },
   };
   return fake;
 }

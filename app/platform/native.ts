@@ -28,10 +28,22 @@ interface BrowserPlugin {
   open(options: { url: string }): Promise<void>;
 }
 
+interface SharePlugin {
+  share(options: { text?: string; url?: string }): Promise<unknown>;
+}
+
+interface ClipboardPlugin {
+  write(options: { string: string }): Promise<void>;
+}
+
+interface HapticsPlugin {
+  vibrate(options: { duration: number }): Promise<void>;
+}
+
 export interface CapacitorBridge {
   isNativePlatform(): boolean;
   getPlatform?(): string;
-  Plugins: { App?: AppPlugin; Health?: HealthPlugin; SocialLogin?: SocialLoginPlugin; Browser?: BrowserPlugin } & Record<string, unknown>;
+  Plugins: { App?: AppPlugin; Health?: HealthPlugin; SocialLogin?: SocialLoginPlugin; Browser?: BrowserPlugin; Share?: SharePlugin; Clipboard?: ClipboardPlugin; Haptics?: HapticsPlugin } & Record<string, unknown>;
 }
 
 declare global {
@@ -56,7 +68,7 @@ export function isNativeBridge(): boolean {
 export function nativePlatform(bridge: CapacitorBridge): Platform {
   const web = webPlatform();
   const app = () => bridge.Plugins.App;
-  const plugin = <K extends 'Health' | 'SocialLogin' | 'Browser'>(name: K): NonNullable<CapacitorBridge['Plugins'][K]> => {
+  const plugin = <K extends 'Health' | 'SocialLogin' | 'Browser' | 'Share' | 'Clipboard' | 'Haptics'>(name: K): NonNullable<CapacitorBridge['Plugins'][K]> => {
     const found = bridge.Plugins[name];
     if (!found) throw new Error(`${name} plugin missing`);
     return found as NonNullable<CapacitorBridge['Plugins'][K]>;
@@ -101,6 +113,26 @@ export function nativePlatform(bridge: CapacitorBridge): Platform {
     },
     browser: {
       open: (url) => void plugin('Browser').open({ url }),
+    },
+    shareSheet: {
+      available: () => bridge.Plugins.Share !== undefined,
+      share: async (content) => void (await plugin('Share').share(content)),
+    },
+    clipboard: {
+      writeText: async (text) => plugin('Clipboard').write({ string: text }),
+    },
+    haptics: {
+      // the plugin buzzes once per call, so a pattern is played as its "on" parts in turn
+      vibrate: (pattern) => {
+        const haptics = bridge.Plugins.Haptics;
+        if (!haptics) return;
+        const parts = Array.isArray(pattern) ? pattern : [pattern];
+        let at = 0;
+        parts.forEach((ms, i) => {
+          if (i % 2 === 0) setTimeout(() => void haptics.vibrate({ duration: ms }).catch(() => {}), at);
+          at += ms;
+        });
+      },
     },
   };
 }

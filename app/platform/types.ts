@@ -49,6 +49,21 @@ export interface ExternalBrowser {
   open(url: string): void;
 }
 
+export interface ShareSheet {
+  available(): boolean;
+  /** Rejects when the player cancels. */
+  share(content: { text: string; url?: string }): Promise<void>;
+}
+
+export interface Clipboard {
+  writeText(text: string): Promise<void>;
+}
+
+export interface Haptics {
+  /** One duration in ms, or an on/off pattern. */
+  vibrate(pattern: number | number[]): void;
+}
+
 export interface Platform {
   readonly native: boolean;
   storage: KeyValueStorage;
@@ -58,4 +73,7 @@ export interface Platform {
   health: HealthData;
   google: GoogleSignIn;
   browser: ExternalBrowser;
+  shareSheet: ShareSheet;
+  clipboard: Clipboard;
+  haptics: Haptics;
 }

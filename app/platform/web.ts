@@ -40,5 +40,17 @@ export function webPlatform(): Platform {
     browser: {
       open: (url) => void window.open(url, '_blank', 'noopener'),
     },
+    shareSheet: {
+      available: () => typeof navigator.share === 'function',
+      share: (content) => navigator.share(content),
+    },
+    clipboard: {
+      writeText: (text) => navigator.clipboard.writeText(text),
+    },
+    haptics: {
+      vibrate: (pattern) => {
+        if (typeof navigator.vibrate === 'function') navigator.vibrate(pattern);
+      },
+    },
   };
 }
