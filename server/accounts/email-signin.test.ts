@@ -1,4 +1,4 @@
-import { createServer } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { SMTPServer } from 'smtp-server';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MailSendError, mailerFromConfig, type Mailer } from '../mail/mailer';
@@ -15,17 +15,6 @@ const otherThan = (code: string) => String((Number(code) + 1) % 1_000_000).padSt
 async function signInByEmail(t: TestApp, email: string, name = '') {
   expect((await start(t, email)).statusCode).toBe(200);
   return verify(t, { email, code: lastCode(t), name });
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address !== null ? address.port : 0));
-    });
-  });
 }
 
 for (const dialect of dialects) {
@@ -276,8 +265,8 @@ for (const dialect of dialects) {
           });
         },
       });
-      const port = await freePort();
-      await new Promise<void>((resolve) => smtp.listen(port, '127.0.0.1', resolve));
+      await new Promise<void>((resolve) => smtp.listen(0, '127.0.0.1', resolve));
+      const { port } = smtp.server.address() as AddressInfo;
       try {
         await open({ mailer: 'from-config', config: { smtpUrl: `smtp://127.0.0.1:${port}`, mailFrom: 'Wandavo <hello@wandavo.test>' } });
         expect((await start(t, 'ann@example.test')).statusCode).toBe(200);

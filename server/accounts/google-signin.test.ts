@@ -102,6 +102,16 @@ for (const dialect of dialects) {
       expect(await t.db.selectFrom('players').selectAll().execute()).toEqual([]);
     });
 
+    it('when no client id is configured, then even a well-signed token is refused', async () => {
+      const bare = await buildTestApp({ dialect, config: { googleWebClientIds: [], googleJwksUrl: jwksUrl } });
+      try {
+        const res = await bare.app.inject({ method: 'POST', url: '/api/auth/google', payload: { idToken: await tokenFor() } });
+        expect(res.json()).toEqual({ error: 'invalid_token' });
+      } finally {
+        await bare.close();
+      }
+    });
+
     it('when the clock passes the expiry, then the same token is refused', async () => {
       const idToken = await tokenFor({ expiresIn: 600 });
       t.clock.advance(601_000);
