@@ -37,6 +37,10 @@ export interface ShellHooks {
   eventsTabShown(): boolean;
   resetChallenges(): void;
   claimGifts(): Promise<void>;
+  /** Tells the service what the player equips or tries on; fire and forget. */
+  logActivity(event: string, item: string): void;
+  /** The sponsored-events teaser on Home; empty when there is nothing to show. */
+  eventsTeaser(): string;
   // steps and accounts
   /** The step-rate check of the fair-play referee, run inside every step refresh. */
   trackStepRate(): void;
@@ -77,6 +81,8 @@ export const hooks: ShellHooks = {
   eventsTabShown: () => false,
   resetChallenges: () => {},
   claimGifts: idle,
+  logActivity: () => {},
+  eventsTeaser: () => '',
   trackStepRate: () => {},
   offerFingerprint: () => {},
   clearLock: () => {},

@@ -1,8 +1,10 @@
 // What the champs-and-cosmetics room hands the shell.
+import type { Actions } from '../core/actions';
 import type { Subsystem } from '../core/hooks';
 import { buildAuraFrames } from './aura';
 import { availableChamps, champCatalog } from './catalog';
 import { figureCycleTick } from './cycle';
+import { pick, pickDone, renderPick } from './pick';
 
 /** Fetch every champ's pose strip once, so figures never wait for their pictures. */
 export function preloadChampSheets(): void {
@@ -13,6 +15,13 @@ export function preloadChampSheets(): void {
   }
 }
 
+export const actions = {
+  pick: ({ id }) => pick(id ?? ''),
+  pickdone: pickDone,
+} satisfies Partial<Actions>;
+
 export const cosmetics: Subsystem = {
+  actions,
+  screens: { pick: renderPick },
   hooks: { buildAuraFrames, preloadChampSheets, figureCycleTick },
 };

@@ -1,0 +1,109 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dispatchAction } from '../core/actions';
+import { hooks, installSubsystem } from '../core/hooks';
+import { render, shell } from '../core/shell';
+import { defaultState, setState, state } from '../core/state';
+import { setPlatform } from '../platform';
+import { fakePlatform } from '../platform/fake';
+import { tryOn } from './pick';
+import { cosmetics } from './subsystem';
+
+installSubsystem(cosmetics);
+document.addEventListener('click', dispatchAction);
+const original = { ...hooks };
+let logged: [string, string][];
+
+beforeEach(() => {
+  document.body.innerHTML = '<main id="app"></main><div id="toast"></div>';
+  setPlatform(fakePlatform());
+  setState(defaultState());
+  state.user = { provider: 'guest', name: 'Ana' };
+  Object.assign(tryOn, { triedChamp: null, triedItem: 'a_mint' });
+  logged = [];
+  hooks.logActivity = (event, item) => void logged.push([event, item]);
+  shell.currentTab = 'home';
+  render();
+});
+
+afterEach(() => Object.assign(hooks, original));
+
+const app = () => document.getElementById('app')!;
+const toast = () => document.getElementById('toast')!.textContent;
+const shownChamps = () => [...app().querySelectorAll('.pickcard')].map((c) => c.getAttribute('data-id'));
+const highlighted = () => [...app().querySelectorAll('.pickcard.on')].map((c) => c.getAttribute('data-id'));
+const letsWalk = () => app().querySelector<HTMLButtonElement>('[data-action="pickdone"]')!;
+const tap = async (selector: string) => {
+  document.querySelector<HTMLElement>(selector)!.click();
+  await new Promise((r) => setTimeout(r, 0));
+};
+const pickCard = (key: string) => tap(`[data-action="pick"][data-id="${key}"]`);
+
+describe('the pick screen', () => {
+  it('shows the heading, the price, cycling figures with name and move, and a disabled "Let\'s walk!"', () => {
+    expect(shell.currentTab).toBe('pick');
+    expect(app().querySelector('h1')!.textContent).toBe('Pick your champ');
+    expect(app().textContent).toContain('Your first champ is free. More champs unlock in the Style tab for 🪙 1,000 each.');
+    const taco = app().querySelector('[data-id="taco"]')!;
+    expect(taco.querySelector('.fighter.cycle.idle')).not.toBeNull();
+    expect(taco.querySelector('.aurawrap, .spotwrap, .petslot, .shoeslot')).toBeNull();
+    expect(taco.textContent).toBe('Taco TornadoSalsa Cyclone');
+    expect(letsWalk().disabled).toBe(true);
+    expect(app().querySelector('.retirednote')).toBeNull();
+    expect(document.getElementById('nav')).toBeNull();
+  });
+
+  it('a new player taps taco, then pizza: pizza is worn, nothing is owned until "Let\'s walk!" stores it', async () => {
+    const steps = vi.fn(async () => {});
+    hooks.refreshSteps = steps;
+    await pickCard('taco');
+    await pickCard('pizza');
+    expect([state.fighter, state.champs, highlighted()]).toEqual(['pizza', [], ['pizza']]);
+    expect(logged).toEqual([['equip', 'f_taco'], ['equip', 'f_pizza']]);
+    expect(letsWalk().disabled).toBe(false);
+    await tap('[data-action="pickdone"]');
+    expect(state.champs).toEqual(['pizza']);
+    expect(steps).toHaveBeenCalledOnce();
+    expect(shell.currentTab).toBe('home');
+    expect(app().querySelector('.screen-pick')).toBeNull();
+  });
+
+  it('a non-founder never sees pondra, and picking it is refused with a toast', async () => {
+    expect(shownChamps()).not.toContain('pondra');
+    await pickCard('taco');
+    const card = document.createElement('button');
+    Object.assign(card.dataset, { action: 'pick', id: 'pondra' });
+    app().append(card);
+    await tap('[data-id="pondra"]');
+    expect(toast()).toBe('👑 Founders only');
+    expect(state.fighter).toBe('taco');
+    expect(logged).toEqual([['equip', 'f_taco']]);
+  });
+
+  it('a founder sees pondra and equips it directly', async () => {
+    state.user!.founder = true;
+    state.champs = ['taco'];
+    render();
+    expect(shownChamps()).toContain('pondra');
+    await pickCard('pondra');
+    expect(state.fighter).toBe('pondra');
+  });
+
+  it('a retired player sees the notice; an owned champ is equipped, one not owned only becomes the try-on', async () => {
+    state.retired = true;
+    state.champs = ['burger', 'bbq'];
+    render();
+    expect(app().querySelector('.retirednote')!.textContent).toBe(
+      '👋 New champs are here!Your old champ retired. Pick a new one. Your coins, shoes, pets and auras are all kept.',
+    );
+    const scrolled = vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
+    await pickCard('taco');
+    expect([state.fighter, tryOn.triedChamp, tryOn.triedItem, state.retired]).toEqual([null, 'taco', null, true]);
+    expect(scrolled).toHaveBeenCalledWith(0, 0);
+    expect(app().querySelector('.retirednote')).not.toBeNull();
+    await pickCard('bbq');
+    expect([state.fighter, tryOn.triedChamp, state.retired]).toEqual(['bbq', null, undefined]);
+    expect(app().querySelector('.retirednote')).toBeNull();
+    expect(logged).toEqual([['try', 'f_taco'], ['equip', 'f_bbq']]);
+  });
+});

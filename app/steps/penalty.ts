@@ -1,0 +1,27 @@
+// Reading the fair-play pause: whether it holds and how its end is worded.
+import { state, type Penalty } from '../core/state';
+
+export const rootedReason = 'rooted';
+
+export function isRootedPause(penalty: Penalty): boolean {
+  return penalty.reason === rootedReason;
+}
+
+/** A rooted pause holds until replaced; a timed one ends by itself when its time passes. */
+export function penaltyActive(now = Date.now()): boolean {
+  const penalty = state.penalty;
+  if (!penalty) return false;
+  return isRootedPause(penalty) || (typeof penalty.until === 'number' && penalty.until > now);
+}
+
+/** The end of a timed pause as a local clock time ("3:07 PM"), empty for a standing pause. */
+export function penaltyEndClock(penalty: Penalty): string {
+  if (typeof penalty.until !== 'number') return '';
+  return new Date(penalty.until).toLocaleTimeString(undefined, { hour: 'numeric', minute: '2-digit' });
+}
+
+/** Whole minutes left, counted up and never below 1; 0 for a standing pause. */
+export function penaltyMinutesLeft(penalty: Penalty, now = Date.now()): number {
+  if (typeof penalty.until !== 'number') return 0;
+  return Math.max(1, Math.ceil((penalty.until - now) / 60_000));
+}
