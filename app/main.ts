@@ -4,6 +4,7 @@ import { accounts } from './accounts/subsystem';
 import { installSubsystem } from './core/hooks';
 import { actions as shellActions, boot } from './core/shell';
 import { cosmetics } from './cosmetics/subsystem';
+import { screensSubsystem } from './screens/subsystem';
 import { loadServiceConfig } from './service/config';
 import { steps } from './steps/subsystem';
 
@@ -11,6 +12,7 @@ installSubsystem({ actions: shellActions });
 installSubsystem(cosmetics);
 installSubsystem(steps);
 installSubsystem(accounts);
+installSubsystem(screensSubsystem);
 installSubsystem({ hooks: { loadServiceConfig } });
 
 void boot();
