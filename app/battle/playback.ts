@@ -1,0 +1,193 @@
+// Finished challenges played from the player's side, and shared replay links played to a viewer.
+import type { Actions } from '../core/actions';
+import { closeModal } from '../core/modal';
+import { settings } from '../core/settings';
+import { shell } from '../core/shell';
+import { pushCapped, saveState, state } from '../core/state';
+import { auraShapes, availableChamps, findItem, isAvailableChamp, publicChamps, type ItemKind } from '../cosmetics/catalog';
+import { isRainbowChamp } from '../cosmetics/figure';
+import { platform } from '../platform';
+import { apiRequest, requestTimeoutMs } from '../service/api';
+import { findChallenge } from './challenge-cache';
+import { getAppLink } from './results';
+import { playStepOff } from './stepoff';
+import type { AuraShape, Challenge, ChallengeSide, Combatant, Look, ReplayRecord, Side } from './types';
+
+export interface ChallengeSides {
+  me: Combatant;
+  op: Combatant;
+  iWin: boolean;
+  ultra: Side | null;
+}
+
+const fallbackItem: Readonly<Record<ItemKind, string>> = { aura: 'a_sunny', pet: 'p_none', shoe: 's_tsinelas' };
+
+// Looks come from other players through the service: anything the catalog does not know is
+// replaced, so both sides can always be drawn.
+function knownItem(kind: ItemKind, id: unknown): string {
+  return typeof id === 'string' && findItem(id)?.kind === kind ? id : fallbackItem[kind];
+}
+
+function knownShape(shape: unknown): AuraShape {
+  return (auraShapes as readonly unknown[]).includes(shape) ? (shape as AuraShape) : 'flame';
+}
+
+function sideSteps(side: ChallengeSide): number {
+  return typeof side.steps === 'number' && Number.isFinite(side.steps) ? side.steps : 0;
+}
+
+/** Another player's side; `champFallback` stands in for a champ this build cannot draw. */
+function lookCombatant(side: ChallengeSide, champFallback: string): Combatant {
+  const look: Look = side.look && typeof side.look === 'object' ? side.look : {};
+  return {
+    name: String(side.name ?? ''),
+    fighter: isAvailableChamp(look.fighter) ? look.fighter : champFallback,
+    aura: knownItem('aura', look.aura),
+    pet: knownItem('pet', look.pet),
+    shoe: knownItem('shoe', look.shoe),
+    shape: knownShape(look.shape),
+    steps: sideSteps(side),
+  };
+}
+
+export function challengeSides(challenge: Challenge): ChallengeSides {
+  const mine = challenge.mine === true;
+  const [ownSide, otherSide] = mine ? [challenge.from, challenge.to] : [challenge.to, challenge.from];
+  // The player always fights in what they wear now, not in the look stored with the challenge.
+  const me: Combatant = {
+    name: state.user?.name ?? '',
+    fighter: state.fighter ?? availableChamps[0],
+    aura: state.aura,
+    pet: state.pet,
+    shoe: state.shoe,
+    shape: state.auraShape ?? null,
+    prism: isRainbowChamp(),
+    steps: sideSteps(ownSide),
+  };
+  const op: Combatant = { ...lookCombatant(otherSide, availableChamps[0]), prism: otherSide.look?.rainbow === true };
+  const iWin = (challenge.winner === 'from') === mine;
+  const ultra: Side | null = challenge.ultra ? ((challenge.ultra === 'from') === mine ? 'L' : 'R') : null;
+  return { me, op, iWin, ultra };
+}
+
+const botCodePrefix = 'WD-BOT';
+
+/** Coins for the final outcome: once per challenge, less against a training bot. */
+export function challengeReward(challenge: Challenge, claimed: boolean, rematch?: string | null): (win: boolean) => number {
+  if (claimed) return () => 0;
+  const bot = Boolean(rematch) || [challenge.from?.code, challenge.to?.code].some((code) => String(code ?? '').startsWith(botCodePrefix));
+  return bot ? (win) => (win ? 5 : 1) : (win) => (win ? 30 : 5);
+}
+
+function reportForfeit(challengeId: string): void {
+  // The local result stands whatever the service says; a failure is only noted.
+  apiRequest(`/api/challenges/${encodeURIComponent(challengeId)}/forfeit`, {}).catch((error: unknown) => console.warn('forfeit', error));
+}
+
+export async function watchChallenge(challenge: Challenge, rematch?: string | null): Promise<void> {
+  const id = String(challenge.id);
+  state.seenCh = pushCapped(state.seenCh, id);
+  saveState();
+  const { me, op, iWin, ultra } = challengeSides(challenge);
+  const claimed = state.claimedCh?.includes(id) === true;
+  await playStepOff(me, op, iWin, {
+    ultra,
+    rematch: rematch ?? null,
+    replay: claimed,
+    shareId: id,
+    rewardFor: challengeReward(challenge, claimed, rematch),
+    onForfeit: () => reportForfeit(id),
+    onDone: () => {
+      if (!claimed) state.claimedCh = pushCapped(state.claimedCh, id);
+    },
+  });
+}
+
+async function watchListed(id: string | undefined): Promise<void> {
+  const challenge = findChallenge(id);
+  if (challenge?.status === 'done') await watchChallenge(challenge);
+}
+
+/** The shared replay of this run: its id from the address, and its record once fetched. */
+export const replayLink = {
+  id: null as string | null,
+  record: null as ReplayRecord | null,
+};
+
+const isSide = (value: unknown): value is ChallengeSide => value !== null && typeof value === 'object' && !Array.isArray(value);
+const isUltra = (value: unknown): value is ReplayRecord['ultra'] => value === undefined || value === null || value === 'from' || value === 'to';
+
+async function fetchReplay(id: string): Promise<ReplayRecord> {
+  // A plain request: the viewer is nobody's session, so no token goes with it.
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), requestTimeoutMs);
+  try {
+    const response = await platform.http.fetch(`${settings.serviceBaseUrl}/api/replay/${encodeURIComponent(id)}`, {
+      method: 'GET',
+      cache: 'no-store',
+      signal: abort.signal,
+    });
+    if (!response.ok) throw new Error(`replay answered ${response.status}`);
+    const replay = ((await response.json()) as { replay?: Partial<ReplayRecord> } | null)?.replay;
+    if (!replay || !isSide(replay.from) || !isSide(replay.to) || (replay.winner !== 'from' && replay.winner !== 'to') || !isUltra(replay.ultra)) {
+      throw new Error('unreadable replay');
+    }
+    return replay as ReplayRecord;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function showReplayMissing(): void {
+  shell.battleActive = false;
+  closeModal('res');
+  document.getElementById('faceoff')?.remove();
+  document.getElementById('nav')?.remove();
+  const app = document.getElementById('app');
+  if (!app) return;
+  app.innerHTML =
+    '<section class="screen screen-replay"><div class="card replaymiss">' +
+    '<h2>Replay not found</h2><p class="muted">This step-off link is old or wrong.</p>' +
+    `${getAppLink()}</div></section>`;
+}
+
+/** Plays the shared replay of this run; fetched once, held for "Watch again". */
+export async function playReplayLink(): Promise<void> {
+  try {
+    if (!replayLink.record) {
+      if (replayLink.id === null) throw new Error('no replay id');
+      replayLink.record = await fetchReplay(replayLink.id);
+    }
+    const { from, to, winner, ultra } = replayLink.record;
+    // No prism here: each side's look decides, as it does for anyone watching from outside.
+    await playStepOff(lookCombatant(from, publicChamps[0]), lookCombatant(to, publicChamps[0]), winner === 'from', {
+      viewer: true,
+      replay: true,
+      ultra: ultra === 'from' ? 'L' : ultra === 'to' ? 'R' : null,
+    });
+  } catch (error) {
+    console.warn('replay', error);
+    showReplayMissing();
+  }
+}
+
+/** Start-up with a replay id taken from the address. */
+export async function openReplayLink(id: string): Promise<void> {
+  replayLink.id = id;
+  replayLink.record = null;
+  await playReplayLink();
+}
+
+export const playbackActions = {
+  chwatch: ({ id }) => watchListed(id),
+  chpingwatch: ({ id }) => {
+    closeModal('chping');
+    return watchListed(id);
+  },
+  replayagain: () => {
+    closeModal('res');
+    shell.battleActive = false;
+    return playReplayLink();
+  },
+} satisfies Partial<Actions>;
+

@@ -1,0 +1,154 @@
+// The end of a step-off: the payout and its result pop-up, and the viewer's payment-free card.
+import type { Actions } from '../core/actions';
+import { escapeHtml, formatCount } from '../core/format';
+import { button } from '../core/markup';
+import { closeModal, openModal } from '../core/modal';
+import { settings } from '../core/settings';
+import { render, shell } from '../core/shell';
+import { saveState, state, type PlayerState } from '../core/state';
+import { showToast } from '../core/toast';
+import { findItem, iconSheet, mugFrame, mugSheet, petAltSheet } from '../cosmetics/catalog';
+import { coinIcon, controlIcon, renderFighter, renderIcon, renderItemArt } from '../cosmetics/figure';
+import { platform } from '../platform';
+import { confettiBurst } from './arena';
+import { badges, type Badge } from './badges';
+import type { Combatant, Side, StepOffResult, ViewerResult } from './types';
+
+/** Badges this result has just earned: failing on the record as it was before it, passing now. */
+export function newBadges(now: PlayerState, leftWins: boolean): Badge[] {
+  const before = { ...now, wins: now.wins - (leftWins ? 1 : 0), losses: now.losses - (leftWins ? 0 : 1) };
+  return badges.filter((badge) => !badge.test(before) && badge.test(now));
+}
+
+export function showResult(result: StepOffResult): void {
+  const { leftWins, reward, options } = result;
+  state.coins += reward;
+  if (leftWins) state.wins += 1;
+  else state.losses += 1;
+  options.onDone?.();
+  const earned = newBadges(state, leftWins);
+  saveState();
+  if (leftWins) confettiBurst();
+  openModal('res', resultCard(result, earned), { cardClass: 'rescard' });
+}
+
+export function showViewerResult(result: ViewerResult): void {
+  openModal('res', viewerCard(result), { cardClass: 'rescard' });
+}
+
+const sideName = (left: Combatant, right: Combatant, side: Side) => (side === 'L' ? left.name : right.name);
+const stepsLine = (left: Combatant, right: Combatant) => `${formatCount(left.steps)} vs ${formatCount(right.steps)} steps`;
+
+function mug(fighter: string, size: number): string {
+  const frame = mugFrame(fighter);
+  return frame === undefined ? '' : renderIcon(mugSheet, frame, size, 'resmug');
+}
+
+const trophy = (size: number, cls: string) => renderIcon(iconSheet, iconSheet.frames.trophy, size, cls);
+
+function winFigure(): string {
+  const figure = renderFighter(state.fighter ?? '', { size: 130, frame: 'win', pet: state.pet });
+  return `<div class="resfig">${figure}${trophy(44, 'restrophy')}</div>`;
+}
+
+function loseFigure(opponent: Combatant): string {
+  const figure = renderFighter(state.fighter ?? '', { size: 120, frame: 'lose', idle: false });
+  const pet = findItem(state.pet);
+  const comfort =
+    pet?.kind === 'pet' && pet.id !== 'p_none'
+      ? `<div class="rescomfort">${renderItemArt(petAltSheet, pet.f ?? 0, 54, pet.prism === true, 'pet comfort-art')}</div>`
+      : '';
+  return (
+    `<div class="resfig lose">${figure}${comfort}</div>` +
+    `<div class="reswinner">${mug(opponent.fighter, 34)}${trophy(22, 'reswintrophy')}` +
+    `<span><b>${escapeHtml(opponent.name)}</b> won this one</span></div>`
+  );
+}
+
+/** The red "Get Wandavo" link to the download page, shown to replay viewers. */
+export function getAppLink(): string {
+  return `<a class="btn primary" href="${escapeHtml(`${settings.serviceBaseUrl}/android`)}">Get Wandavo</a>`;
+}
+
+function resultCard({ left, right, leftWins, reward, forfeited, options }: StepOffResult, earned: Badge[]): string {
+  const parts = [
+    leftWins ? winFigure() : loseFigure(right),
+    `<h2 class="restitle">${leftWins ? 'Victory!' : 'So close!'}</h2>`,
+    `<p class="muted ressteps">${stepsLine(left, right)}</p>`,
+  ];
+  if (options.ultra) {
+    parts.push(`<p><span class="pill resultra">🌈 ULTRA COMBO by ${escapeHtml(sideName(left, right, options.ultra))} — steps ×2!</span></p>`);
+  }
+  if (forfeited) parts.push(`<p class="resskip">⏩ You skipped, so your Ultra Combo didn't count.</p>`);
+  parts.push(
+    reward > 0
+      ? `<p class="resreward">+${coinIcon(30)} ${formatCount(reward)}</p>`
+      : '<p class="muted small resclaimed">Reward already collected</p>',
+  );
+  if (earned.length > 0) {
+    const pills = earned.map((badge) => `<span class="pill resbadge">${escapeHtml(`${badge.icon} New badge: ${badge.name}`)}</span>`);
+    parts.push(`<div class="resbadges">${pills.join('')}</div>`);
+  }
+  parts.push(`<p class="muted small">${leftWins ? 'Spend coins in the Wardrobe.' : 'Walk more and come back stronger.'}</p>`);
+
+  const buttons: string[] = [];
+  if (options.shareId) {
+    buttons.push(button('sharereplay', `${controlIcon('send')}<span>Share replay</span>`, { id: options.shareId, className: 'ghost block' }));
+  }
+  buttons.push(
+    options.rematch
+      ? '<div class="resrow">' +
+          button('rematch', `${controlIcon('rematch')}<span>Rematch</span>`, { id: options.rematch, className: 'primary' }) +
+          button('closeres', 'Done', { className: 'ghost' }) +
+          '</div>'
+      : button('closeres', 'Continue', { className: 'primary block' }),
+  );
+  parts.push(`<div class="resbuttons">${buttons.join('')}</div>`);
+  return parts.join('');
+}
+
+function viewerCard({ left, right, leftWins, ultra }: ViewerResult): string {
+  const winner = leftWins ? left : right;
+  const parts = [
+    `<div class="reswinner">${mug(winner.fighter, 44)}<span><b>${escapeHtml(winner.name)}</b> won!</span></div>`,
+    `<h2 class="restitle">${stepsLine(left, right)}</h2>`,
+  ];
+  if (ultra) parts.push(`<p><span class="pill resultra">ULTRA COMBO by ${escapeHtml(sideName(left, right, ultra))} — steps ×2!</span></p>`);
+  parts.push(
+    '<p class="muted">Walk, check in and step-off with your friends.</p>',
+    `<div class="resbuttons">${getAppLink()}${button('replayagain', `${controlIcon('rematch')}<span>Watch again</span>`, { className: 'ghost' })}</div>`,
+  );
+  return parts.join('');
+}
+
+export function replayLinkFor(challengeId: string): string {
+  return `${settings.serviceBaseUrl}/replay/?id=${encodeURIComponent(challengeId)}`;
+}
+
+async function shareReplay(challengeId: string): Promise<void> {
+  const url = replayLinkFor(challengeId);
+  const text = `Watch my Wandavo step-off! ${url}`;
+  // A cancelled share or a refused clipboard is the player's choice: no message.
+  try {
+    if (platform.shareSheet.available()) {
+      await platform.shareSheet.share({ text, url });
+      return;
+    }
+    await platform.clipboard.writeText(text);
+    showToast('Replay link copied!');
+  } catch {
+    // ignored on purpose
+  }
+}
+
+export const resultActions = {
+  closeres: () => {
+    shell.battleActive = false;
+    closeModal('res');
+    shell.currentTab = 'battle';
+    render();
+  },
+  sharereplay: async ({ id }) => {
+    if (id) await shareReplay(id);
+  },
+} satisfies Partial<Actions>;
