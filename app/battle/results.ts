@@ -10,7 +10,7 @@ import { showToast } from '../core/toast';
 import { findItem, iconSheet, mugFrame, mugSheet, petAltSheet } from '../cosmetics/catalog';
 import { coinIcon, controlIcon, renderFighter, renderIcon, renderItemArt } from '../cosmetics/figure';
 import { platform } from '../platform';
-import { confettiBurst } from './arena';
+import { confettiBurst } from './effects';
 import { badges, type Badge } from './badges';
 import type { Combatant, Side, StepOffResult, ViewerResult } from './types';
 
