@@ -5,7 +5,7 @@ import { installSubsystem } from './core/hooks';
 import { actions as shellActions, boot } from './core/shell';
 import { cosmetics } from './cosmetics/subsystem';
 import { screensSubsystem } from './screens/subsystem';
-import { loadServiceConfig } from './service/config';
+import { service } from './service/subsystem';
 import { steps } from './steps/subsystem';
 
 installSubsystem({ actions: shellActions });
@@ -13,6 +13,6 @@ installSubsystem(cosmetics);
 installSubsystem(steps);
 installSubsystem(accounts);
 installSubsystem(screensSubsystem);
-installSubsystem({ hooks: { loadServiceConfig } });
+installSubsystem(service);
 
 void boot();

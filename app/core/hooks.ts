@@ -41,6 +41,10 @@ export interface ShellHooks {
   logActivity(event: string, item: string): void;
   /** The sponsored-events teaser on Home; empty when there is nothing to show. */
   eventsTeaser(): string;
+  /** A burst of confetti over the screen, for gifts and wins. */
+  celebrate(): void;
+  /** Offers the one-time survey, when its own conditions hold. */
+  showSurvey(): void;
   // steps and accounts
   /** The step-rate check of the fair-play referee, run inside every step refresh. */
   trackStepRate(): void;
@@ -83,6 +87,8 @@ export const hooks: ShellHooks = {
   claimGifts: idle,
   logActivity: () => {},
   eventsTeaser: () => '',
+  celebrate: () => {},
+  showSurvey: () => {},
   trackStepRate: () => {},
   offerFingerprint: () => {},
   clearLock: () => {},

@@ -18,6 +18,7 @@ export interface FakePlatform extends Platform {
   canShare: boolean;
   copied: string[];
   vibrations: (number | number[])[];
+  rooted: { rooted: boolean; reasons: string[] } | Error;
 }
 
 export function fakePlatform(native = false): FakePlatform {
@@ -90,6 +91,13 @@ export function fakePlatform(native = false): FakePlatform {
     },
     clipboard: { writeText: async (text) => void fake.copied.push(text) },
     haptics: { vibrate: (pattern) => void fake.vibrations.push(pattern) },
+    rooted: { rooted: false, reasons: [] },
+    device: {
+      rootCheck: async () => {
+        if (fake.rooted instanceof Error) throw fake.rooted;
+        return fake.rooted;
+      },
+    },
   };
   return fake;
 }

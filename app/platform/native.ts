@@ -36,6 +36,10 @@ interface ClipboardPlugin {
   write(options: { string: string }): Promise<void>;
 }
 
+interface IsRootPlugin {
+  isRooted(): Promise<{ isRooted?: boolean; result?: boolean; reasons?: string[] }>;
+}
+
 interface HapticsPlugin {
   vibrate(options: { duration: number }): Promise<void>;
 }
@@ -43,7 +47,7 @@ interface HapticsPlugin {
 export interface CapacitorBridge {
   isNativePlatform(): boolean;
   getPlatform?(): string;
-  Plugins: { App?: AppPlugin; Health?: HealthPlugin; SocialLogin?: SocialLoginPlugin; Browser?: BrowserPlugin; Share?: SharePlugin; Clipboard?: ClipboardPlugin; Haptics?: HapticsPlugin } & Record<string, unknown>;
+  Plugins: { App?: AppPlugin; Health?: HealthPlugin; SocialLogin?: SocialLoginPlugin; Browser?: BrowserPlugin; Share?: SharePlugin; Clipboard?: ClipboardPlugin; Haptics?: HapticsPlugin; IsRoot?: IsRootPlugin } & Record<string, unknown>;
 }
 
 declare global {
@@ -68,7 +72,7 @@ export function isNativeBridge(): boolean {
 export function nativePlatform(bridge: CapacitorBridge): Platform {
   const web = webPlatform();
   const app = () => bridge.Plugins.App;
-  const plugin = <K extends 'Health' | 'SocialLogin' | 'Browser' | 'Share' | 'Clipboard' | 'Haptics'>(name: K): NonNullable<CapacitorBridge['Plugins'][K]> => {
+  const plugin = <K extends 'Health' | 'SocialLogin' | 'Browser' | 'Share' | 'Clipboard' | 'Haptics' | 'IsRoot'>(name: K): NonNullable<CapacitorBridge['Plugins'][K]> => {
     const found = bridge.Plugins[name];
     if (!found) throw new Error(`${name} plugin missing`);
     return found as NonNullable<CapacitorBridge['Plugins'][K]>;
@@ -120,6 +124,12 @@ export function nativePlatform(bridge: CapacitorBridge): Platform {
     },
     clipboard: {
       writeText: async (text) => plugin('Clipboard').write({ string: text }),
+    },
+    device: {
+      rootCheck: async () => {
+        const answer = await plugin('IsRoot').isRooted();
+        return { rooted: answer.isRooted === true || answer.result === true, reasons: answer.reasons ?? [] };
+      },
     },
     haptics: {
       // the plugin buzzes once per call, so a pattern is played as its "on" parts in turn

@@ -64,6 +64,11 @@ export interface Haptics {
   vibrate(pattern: number | number[]): void;
 }
 
+/** The app's own device-integrity check; absent on the web. */
+export interface DeviceCheck {
+  rootCheck(): Promise<{ rooted: boolean; reasons: string[] }>;
+}
+
 export interface Platform {
   readonly native: boolean;
   storage: KeyValueStorage;
@@ -76,4 +81,5 @@ export interface Platform {
   shareSheet: ShareSheet;
   clipboard: Clipboard;
   haptics: Haptics;
+  device: DeviceCheck;
 }

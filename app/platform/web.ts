@@ -47,6 +47,11 @@ export function webPlatform(): Platform {
     clipboard: {
       writeText: (text) => navigator.clipboard.writeText(text),
     },
+    device: {
+      rootCheck: async () => {
+        throw new Error('not on this device');
+      },
+    },
     haptics: {
       vibrate: (pattern) => {
         if (typeof navigator.vibrate === 'function') navigator.vibrate(pattern);

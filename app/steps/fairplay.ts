@@ -1,0 +1,128 @@
+// The fair-play referee: storing pauses, the guests' step-rate check, the rooted-phone check,
+// and the Jester who explains a pause.
+import type { Actions } from '../core/actions';
+import { escapeHtml, todayKey } from '../core/format';
+import { button } from '../core/markup';
+import { closeModal, openModal } from '../core/modal';
+import { render, shell } from '../core/shell';
+import { saveState, state, type Penalty } from '../core/state';
+import { showToast } from '../core/toast';
+import { jesterSheet } from '../cosmetics/catalog';
+import { renderIcon } from '../cosmetics/sprites';
+import { platform } from '../platform';
+import { ApiError, apiRequest } from '../service/api';
+import { errorMessage } from '../service/errors';
+import { isRootedPause, penaltyActive, penaltyEndClock, penaltyMinutesLeft, rootedReason } from './penalty';
+import { todaySteps } from './steps';
+
+/** Set once the device check finds the phone rooted; never cleared during a run. */
+export let deviceRooted = false;
+
+const sampleMaxAgeMs = 60_000;
+const pauseMs = 30 * 60_000;
+const rootedPause = (): Penalty => ({ until: null, reason: rootedReason });
+
+const samePenalty = (a: Penalty | null | undefined, b: Penalty) => !!a && a.until === b.until && a.reason === b.reason;
+
+export function setPenalty(next: Penalty | null | undefined): void {
+  let penalty = next ?? null;
+  if (deviceRooted && (!penalty || penalty.reason !== rootedReason)) penalty = rootedPause();
+  const previous = state.penalty ?? null;
+  state.penalty = penalty;
+  saveState();
+  if (penalty && !samePenalty(previous, penalty)) showJester();
+  if (!penalty && previous && shell.currentTab === 'home') render();
+}
+
+/** True (and the Jester shows) while a pause holds; the caller then stops. */
+export function penaltyGate(): boolean {
+  if (!penaltyActive()) return false;
+  showJester();
+  return true;
+}
+
+/** Guests only: a pace no walker keeps, judged against a sample at least a minute old. */
+export function trackStepRate(now = Date.now()): void {
+  if (state.session) return;
+  const today = todayKey(now);
+  const sample = state.cheatTrack;
+  if (sample && sample.date === today && todaySteps > sample.steps) {
+    const minutes = (now - sample.at) / 60_000;
+    const added = todaySteps - sample.steps;
+    const tooFast = minutes >= 2 && minutes <= 360 && added / minutes > 230;
+    const burst = minutes < 10 && added > 6000;
+    if ((tooFast || burst) && !deviceRooted) {
+      state.penalty = { until: now + pauseMs, reason: `steps:+${added} in ${Math.max(1, Math.floor(minutes + 0.5))} min` };
+    }
+  }
+  if (!sample || sample.date !== today || now - sample.at >= sampleMaxAgeMs) {
+    state.cheatTrack = { date: today, steps: todaySteps, at: now };
+  }
+}
+
+export async function runDeviceCheck(): Promise<void> {
+  if (!platform.native) return;
+  try {
+    const { rooted, reasons } = await platform.device.rootCheck();
+    if (!rooted) return;
+    deviceRooted = true;
+    state.rootReasons = reasons;
+    setPenalty(rootedPause());
+  } catch (error) {
+    console.warn('rootcheck', error);
+  }
+}
+
+function speech(penalty: Penalty, rooted: boolean): string {
+  if (rooted) {
+    return "The Jester spotted that this phone is <b>rooted</b> 🔓 — he can't tell real steps from robot steps on it, so progress is paused. Use an unrooted phone to keep stepping.";
+  }
+  return (
+    'The Jester thinks you are a <b>horse</b> 🐴, a <b>machine</b> 🤖 or something, and recommends that you take a rest for now.<br><br>' +
+    `You can step again at <b>${escapeHtml(penaltyEndClock(penalty))}</b> (in ${penaltyMinutesLeft(penalty)} min).`
+  );
+}
+
+function adminView(penalty: Penalty, rooted: boolean): string {
+  if (!state.user?.admin) return '';
+  const signs = state.rootReasons?.length ? `<div>Root signs: ${escapeHtml(state.rootReasons.join(', '))}</div>` : '';
+  const clear = !rooted && state.user.id != null ? button('jclear', 'Clear my rest (admin)', { className: 'ghost small' }) : '';
+  return `<div class="jadmin"><b>Admin view</b><div>Reason: <code>${escapeHtml(penalty.reason ?? '')}</code></div>${signs}${clear}</div>`;
+}
+
+export function showJester(): void {
+  const penalty = state.penalty;
+  if (!penalty) return;
+  closeModal('jester');
+  const rooted = isRootedPause(penalty);
+  openModal(
+    'jester',
+    `<div class="jbubble">${speech(penalty, rooted)}</div>` +
+      `<div class="jart">${renderIcon(jesterSheet, rooted ? 0 : 1, 170)}</div>` +
+      adminView(penalty, rooted) +
+      button('jok', rooted ? 'OK' : "OK, I'll rest 😴", { className: 'primary block' }),
+    { cardClass: 'jester-card' },
+  );
+}
+
+async function clearMyRest(): Promise<void> {
+  const id = state.user?.id;
+  if (id == null) return;
+  try {
+    await apiRequest(`/api/admin/players/${encodeURIComponent(String(id))}/clearjester`, {});
+  } catch (error) {
+    showToast(errorMessage(error as ApiError));
+    return;
+  }
+  state.penalty = null;
+  saveState();
+  closeModal('jester');
+  showToast('Jester cleared');
+  render();
+}
+
+export const actions = {
+  jshow: () => showJester(),
+  jok: () => void closeModal('jester'),
+  jclear: clearMyRest,
+} satisfies Partial<Actions>;
