@@ -1,0 +1,146 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { hooks } from '../core/hooks';
+import { render } from '../core/shell';
+import { composeDefaultState, defaultState, setState, state } from '../core/state';
+import { setPlatform } from '../platform';
+import { fakePlatform, type FakePlatform } from '../platform/fake';
+import { applyItemGrants, claimGifts, loadAccount, resetSyncThrottle, syncProfile } from './sync';
+
+let fake: FakePlatform;
+let reply: (path: string) => Response;
+const t0 = Date.parse('2026-05-04T03:00:00Z');
+const posted = (path: string) => fake.fetchCalls.filter((c) => new URL(c.url).pathname === path);
+const toast = () => document.getElementById('toast')!.textContent;
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: t0 });
+  document.body.innerHTML = '<main id="app"></main><div id="toast"></div>';
+  fake = fakePlatform();
+  reply = () => Response.json({});
+  fake.respond = async (url) => reply(new URL(url).pathname);
+  setPlatform(fake);
+  composeDefaultState();
+  setState(defaultState());
+  Object.assign(state, { session: 'tok', user: { provider: 'email', name: 'Ana', code: 'WD-AAAAA' }, fighter: 'taco', champs: ['taco'] });
+  resetSyncThrottle();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('syncProfile', () => {
+  it('unforced syncs go out at most once a minute and only when something changed; forced ones always', async () => {
+    await syncProfile();
+    state.aura = 'a_none';
+    vi.advanceTimersByTime(30_000);
+    await syncProfile();
+    expect(posted('/api/profile')).toHaveLength(1);
+    vi.advanceTimersByTime(90_000);
+    await syncProfile();
+    expect(posted('/api/profile')).toHaveLength(2);
+    vi.advanceTimersByTime(120_000);
+    await syncProfile();
+    expect(posted('/api/profile')).toHaveLength(2);
+    await syncProfile(true);
+    expect(posted('/api/profile')).toHaveLength(3);
+    const body = JSON.parse(String(posted('/api/profile')[2].init.body));
+    expect(body).toEqual({ look: { fighter: 'taco', aura: 'a_none', pet: 'p_none', shoe: 's_tsinelas', shape: 'flame' }, stepsToday: 0 });
+    expect('rooted' in body).toBe(false);
+  });
+
+  it('takes the code, sets a pause from an answer or a refusal, and clears it with an answer without one', async () => {
+    const pause = { until: t0 + 600_000, reason: 'steps:+9000 in 4 min' };
+    reply = () => Response.json({ code: 'WD-BBBBB', penalty: pause });
+    await syncProfile(true);
+    expect(state.user!.code).toBe('WD-BBBBB');
+    expect(state.penalty).toEqual(pause);
+    expect(document.getElementById('jester')).not.toBeNull();
+    reply = () => Response.json({ code: 'WD-BBBBB' });
+    await syncProfile(true);
+    expect(state.penalty).toBeNull();
+    reply = () => Response.json({ error: 'rest_required', penalty: pause }, { status: 403 });
+    await syncProfile(true);
+    expect(state.penalty).toEqual(pause);
+  });
+
+  it('does nothing without a sign-in token', async () => {
+    state.session = null;
+    await syncProfile(true);
+    expect(fake.fetchCalls).toHaveLength(0);
+  });
+});
+
+describe('item grants', () => {
+  it('a grant of something owned changes nothing, and taking it back leaves it owned', () => {
+    state.owned.push('a_blaze');
+    applyItemGrants([{ item: 'a_blaze', granted: true }]);
+    expect(state.grants).toEqual([]);
+    applyItemGrants([{ item: 'a_blaze', granted: false }]);
+    expect(state.owned).toContain('a_blaze');
+  });
+
+  it('taking back the worn aura puts a_sunny on; taking back the only champ gives taco', () => {
+    Object.assign(state, { fighter: 'pizza', champs: [] });
+    applyItemGrants([
+      { item: 'a_thunder', granted: true },
+      { item: 'f_pizza', granted: true },
+      { item: 'f_sushi', granted: true },
+      { item: 'x_unknown', granted: true },
+    ]);
+    expect(state.grants).toEqual(['a_thunder', 'f_pizza']);
+    state.aura = 'a_thunder';
+    applyItemGrants([
+      { item: 'a_thunder', granted: false },
+      { item: 'f_pizza', granted: false },
+    ]);
+    expect([state.aura, state.fighter, state.champs, state.owned.includes('a_thunder')]).toEqual(['a_sunny', 'taco', [], false]);
+  });
+
+  it.each([undefined, null, 'nope', {}])('a non-list (%j) is ignored', (grants) => {
+    applyItemGrants(grants);
+    expect(state.grants).toBeUndefined();
+  });
+});
+
+describe('gifts and the account', () => {
+  it.each([
+    [{ coins: 0, notes: ['hi'] }, 50, ''],
+    [{ coins: 120 }, 170, '🎁 +120 coins! '],
+    [{ coins: 120, notes: ['Thanks for walking'] }, 170, '🎁 +120 coins! Thanks for walking'],
+  ])('a claim answering %j', async (answer, coins, text) => {
+    const celebrate = vi.spyOn(hooks, 'celebrate');
+    reply = () => Response.json(answer);
+    render();
+    await claimGifts();
+    expect(state.coins).toBe(coins);
+    expect(toast()).toBe(text);
+    expect(celebrate).toHaveBeenCalledTimes(answer.coins > 0 ? 1 : 0);
+  });
+
+  it('an account answer is laid over the user, applies grants and starts the follow-ups', async () => {
+    const survey = vi.spyOn(hooks, 'showSurvey');
+    reply = (path) => (path === '/api/me' ? Response.json({ user: { code: 'WD-CCCCC', admin: true, nameChanges: 1 }, items: [{ item: 'p_dog', granted: true }], penalty: null }) : Response.json({}));
+    await loadAccount();
+    expect(state.user).toMatchObject({ provider: 'email', name: 'Ana', code: 'WD-CCCCC', admin: true, nameChanges: 1 });
+    expect(state.owned).toContain('p_dog');
+    expect(posted('/api/profile')).toHaveLength(1);
+    expect(posted('/api/grants/claim')).toHaveLength(1);
+    vi.advanceTimersByTime(4000);
+    expect(survey).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['unauthorized', () => Response.json({ error: 'unauthorized' }, { status: 401 }), true],
+    ['offline', () => new Response('<html>', { status: 502 }), false],
+  ])('an account call that fails: %s', async (_, answer, signedOut) => {
+    reply = answer;
+    render();
+    await loadAccount();
+    expect(state.user === null).toBe(signedOut);
+    expect(toast()).toBe(signedOut ? 'Please sign in again' : '');
+    expect(document.querySelector('.screen-login') !== null).toBe(signedOut);
+  });
+});
