@@ -84,4 +84,6 @@ export async function pickDone(): Promise<void> {
   shell.currentTab = 'home';
   await hooks.refreshSteps();
   render();
+  // The grid may have been scrolled down to its last champ; Home starts at its top bar.
+  scrollToTop();
 }
