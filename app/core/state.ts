@@ -15,11 +15,12 @@ export interface Penalty {
 export interface CheckIn {
   lat: number;
   lng: number;
-  at: number;
-  place?: string;
-  base?: number;
-  date?: string;
-  [field: string]: unknown;
+  place: string;
+  time: number;
+  /** The UTC day it belongs to; it is dropped when that day ends. */
+  date: string;
+  /** Today's steps at the moment of the check-in. */
+  base: number;
 }
 
 export interface User {

@@ -19,6 +19,8 @@ export interface FakePlatform extends Platform {
   copied: string[];
   vibrations: (number | number[])[];
   rooted: { rooted: boolean; reasons: string[] } | Error;
+  position: { lat: number; lng: number } | Error;
+  locationAsked: number;
 }
 
 export function fakePlatform(native = false): FakePlatform {
@@ -92,6 +94,15 @@ export function fakePlatform(native = false): FakePlatform {
     clipboard: { writeText: async (text) => void fake.copied.push(text) },
     haptics: { vibrate: (pattern) => void fake.vibrations.push(pattern) },
     rooted: { rooted: false, reasons: [] },
+    position: { lat: 14.5995, lng: 120.9842 },
+    locationAsked: 0,
+    location: {
+      requestPermission: async () => void fake.locationAsked++,
+      current: async () => {
+        if (fake.position instanceof Error) throw fake.position;
+        return fake.position;
+      },
+    },
     device: {
       rootCheck: async () => {
         if (fake.rooted instanceof Error) throw fake.rooted;

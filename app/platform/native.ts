@@ -36,6 +36,11 @@ interface ClipboardPlugin {
   write(options: { string: string }): Promise<void>;
 }
 
+interface GeolocationPlugin {
+  requestPermissions(): Promise<{ location?: string }>;
+  getCurrentPosition(options: { enableHighAccuracy: boolean; timeout: number }): Promise<{ coords: { latitude: number; longitude: number } }>;
+}
+
 interface IsRootPlugin {
   isRooted(): Promise<{ isRooted?: boolean; result?: boolean; reasons?: string[] }>;
 }
@@ -47,7 +52,7 @@ interface HapticsPlugin {
 export interface CapacitorBridge {
   isNativePlatform(): boolean;
   getPlatform?(): string;
-  Plugins: { App?: AppPlugin; Health?: HealthPlugin; SocialLogin?: SocialLoginPlugin; Browser?: BrowserPlugin; Share?: SharePlugin; Clipboard?: ClipboardPlugin; Haptics?: HapticsPlugin; IsRoot?: IsRootPlugin } & Record<string, unknown>;
+  Plugins: { App?: AppPlugin; Health?: HealthPlugin; SocialLogin?: SocialLoginPlugin; Browser?: BrowserPlugin; Share?: SharePlugin; Clipboard?: ClipboardPlugin; Haptics?: HapticsPlugin; IsRoot?: IsRootPlugin; Geolocation?: GeolocationPlugin } & Record<string, unknown>;
 }
 
 declare global {
@@ -72,7 +77,7 @@ export function isNativeBridge(): boolean {
 export function nativePlatform(bridge: CapacitorBridge): Platform {
   const web = webPlatform();
   const app = () => bridge.Plugins.App;
-  const plugin = <K extends 'Health' | 'SocialLogin' | 'Browser' | 'Share' | 'Clipboard' | 'Haptics' | 'IsRoot'>(name: K): NonNullable<CapacitorBridge['Plugins'][K]> => {
+  const plugin = <K extends 'Health' | 'SocialLogin' | 'Browser' | 'Share' | 'Clipboard' | 'Haptics' | 'IsRoot' | 'Geolocation'>(name: K): NonNullable<CapacitorBridge['Plugins'][K]> => {
     const found = bridge.Plugins[name];
     if (!found) throw new Error(`${name} plugin missing`);
     return found as NonNullable<CapacitorBridge['Plugins'][K]>;
@@ -124,6 +129,16 @@ export function nativePlatform(bridge: CapacitorBridge): Platform {
     },
     clipboard: {
       writeText: async (text) => plugin('Clipboard').write({ string: text }),
+    },
+    location: {
+      requestPermission: async () => {
+        const answer = await plugin('Geolocation').requestPermissions();
+        if (answer.location && answer.location !== 'granted') throw new Error(`location ${answer.location}`);
+      },
+      current: async ({ highAccuracy, timeoutMs }) => {
+        const fix = await plugin('Geolocation').getCurrentPosition({ enableHighAccuracy: highAccuracy, timeout: timeoutMs });
+        return { lat: fix.coords.latitude, lng: fix.coords.longitude };
+      },
     },
     device: {
       rootCheck: async () => {

@@ -64,6 +64,17 @@ export interface Haptics {
   vibrate(pattern: number | number[]): void;
 }
 
+export interface Position {
+  lat: number;
+  lng: number;
+}
+
+export interface Geolocation {
+  /** Asks for the location permission (the phone); rejects when refused. */
+  requestPermission(): Promise<void>;
+  current(options: { highAccuracy: boolean; timeoutMs: number }): Promise<Position>;
+}
+
 /** The app's own device-integrity check; absent on the web. */
 export interface DeviceCheck {
   rootCheck(): Promise<{ rooted: boolean; reasons: string[] }>;
@@ -82,4 +93,5 @@ export interface Platform {
   clipboard: Clipboard;
   haptics: Haptics;
   device: DeviceCheck;
+  location: Geolocation;
 }

@@ -47,6 +47,19 @@ export function webPlatform(): Platform {
     clipboard: {
       writeText: (text) => navigator.clipboard.writeText(text),
     },
+    location: {
+      // the browser asks by itself on the first position request
+      requestPermission: async () => {},
+      current: ({ highAccuracy, timeoutMs }) =>
+        new Promise((resolve, reject) => {
+          if (!navigator.geolocation) return reject(new Error('no geolocation'));
+          navigator.geolocation.getCurrentPosition(
+            (fix) => resolve({ lat: fix.coords.latitude, lng: fix.coords.longitude }),
+            (error) => reject(new Error(error.message || `geolocation error ${error.code}`)),
+            { enableHighAccuracy: highAccuracy, timeout: timeoutMs, maximumAge: 0 },
+          );
+        }),
+    },
     device: {
       rootCheck: async () => {
         throw new Error('not on this device');

@@ -45,7 +45,7 @@ describe('refreshSteps', () => {
 
   it('the first refresh of a new UTC day: demo counter 0, distance restarts, yesterday\'s check-in is gone', async () => {
     await refreshSteps();
-    state.checkin = { lat: 14.6, lng: 121, at: day1, date: '2026-05-04' };
+    state.checkin = { lat: 14.6, lng: 121, place: 'Quiapo', time: day1, date: '2026-05-04', base: 0 };
     vi.setSystemTime(Date.parse('2026-05-05T00:00:30Z'));
     await refreshSteps();
     expect(todaySteps).toBe(0);
