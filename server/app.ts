@@ -5,6 +5,8 @@ import { systemClock, type Clock } from './clock';
 import type { LogLevel, ServiceConfig } from './config';
 import type { Database } from './db/schema';
 import { accountRoutes } from './accounts/routes';
+import { challengeRoutes } from './challenges/routes';
+import type { Random } from './challenges/rules';
 import { CODE_LIFETIME_MS } from './accounts/codes';
 import { installErrorHandling } from './errors';
 import { mailerFromConfig, type Mailer } from './mail/mailer';
@@ -27,6 +29,8 @@ export interface BuildAppOptions {
   logger?: false | { level?: LogLevel; stream?: { write(line: string): void } };
   /** How sign-in codes leave; by default as the configuration says (null: none can). */
   mailer?: Mailer | null;
+  /** Where step-offs draw their chances; by default the cryptographic source. */
+  random?: Random;
 }
 
 /** Every request body is small JSON; anything larger is refused before it is parsed. */
@@ -42,7 +46,7 @@ function loggerOptions(config: ServiceConfig, logger: BuildAppOptions['logger'])
   };
 }
 
-export function buildApp({ config, db, clock = systemClock, logger, mailer }: BuildAppOptions) {
+export function buildApp({ config, db, clock = systemClock, logger, mailer, random }: BuildAppOptions) {
   const app = Fastify({
     logger: loggerOptions(config, logger),
     // Fastify's own two lines per request give way to the single one below
@@ -80,6 +84,7 @@ export function buildApp({ config, db, clock = systemClock, logger, mailer }: Bu
     mailer: mailer === undefined ? mailerFromConfig(config, CODE_LIFETIME_MS / 60_000) : mailer,
   });
   app.register(profileRoutes);
+  app.register(challengeRoutes, random === undefined ? {} : { random });
   return app;
 }
 

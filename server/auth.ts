@@ -56,6 +56,8 @@ async function signedInBy(request: FastifyRequest, token: string): Promise<Signe
   const found = await findSessionWithPlayer(db, tokenHash);
   const now = clock.now();
   if (found === undefined || found.session.revoked === 1 || found.session.expires_at <= now) return null;
+  // bots are players only so challenges can name them; no session may act as one
+  if (found.player.bot === 1) return null;
   if (found.player.banned === 1) throw new ServiceError('account_banned');
   if (now - found.session.last_used_at >= SESSION_TOUCH_INTERVAL_MS) {
     await touchSession(db, tokenHash, now, now + SESSION_LIFETIME_MS);

@@ -1,4 +1,5 @@
 import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
+import type { ChallengeSideKey } from '../../contract/challenges';
 
 // Booleans are 0/1 integers, JSON is text and times are epoch ms, so both dialects read alike.
 type Flag = ColumnType<number, number | undefined, number>;
@@ -29,6 +30,10 @@ export interface PlayersTable {
   photo: ColumnType<string | null, string | null | undefined, string | null>;
   /** Time of the last profile sync. */
   synced_at: ColumnType<number | null, number | null | undefined, number | null>;
+  /** A training bot: never signs in, never listed near anyone. */
+  bot: Flag;
+  /** A bot's steps relative to its opponent's power; null for people. */
+  bot_strength: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 export interface SessionsTable {
@@ -76,6 +81,27 @@ export interface RenamesTable {
   created_at: number;
 }
 
+export interface ChallengesTable {
+  id: Generated<number>;
+  /** The id in paths and replay links: 16 random bytes in base64url, so links cannot be guessed. */
+  public_id: string;
+  from_player_id: number;
+  to_player_id: number;
+  /** Each side's look as JSON text, as it was when the challenge was made or decided. */
+  from_look: string | null;
+  to_look: string | null;
+  /** Steps that decided it; null while pending. */
+  from_steps: number | null;
+  to_steps: number | null;
+  status: 'pending' | 'done';
+  winner: ChallengeSideKey | null;
+  ultra: ChallengeSideKey | null;
+  /** The side that gave up its ultra combo, if one did. */
+  forfeit: ChallengeSideKey | null;
+  created_at: number;
+  decided_at: number | null;
+}
+
 export interface Database {
   players: PlayersTable;
   sessions: SessionsTable;
@@ -83,9 +109,12 @@ export interface Database {
   email_sends: EmailSendsTable;
   service_secrets: ServiceSecretsTable;
   renames: RenamesTable;
+  challenges: ChallengesTable;
 }
 
 export type PlayerRow = Selectable<PlayersTable>;
 export type NewPlayerRow = Insertable<PlayersTable>;
 export type PlayerUpdate = Updateable<PlayersTable>;
 export type SessionRow = Selectable<SessionsTable>;
+export type ChallengeRow = Selectable<ChallengesTable>;
+export type NewChallengeRow = Insertable<ChallengesTable>;

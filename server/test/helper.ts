@@ -142,6 +142,7 @@ export async function buildTestApp(options: {
   logger?: BuildAppOptions['logger'];
   /** `'from-config'` sends as the configuration says; by default codes are only recorded. */
   mailer?: Mailer | null | 'from-config';
+  random?: BuildAppOptions['random'];
 }): Promise<TestApp> {
   const database = await options.dialect.open();
   const clock = options.clock ?? testClock();
@@ -153,7 +154,7 @@ export async function buildTestApp(options: {
     },
   };
   const mailer = options.mailer === 'from-config' ? undefined : options.mailer === undefined ? recording : options.mailer;
-  const app = buildApp({ config, db: database.db, clock, logger: options.logger ?? false, mailer });
+  const app = buildApp({ config, db: database.db, clock, logger: options.logger ?? false, mailer, random: options.random });
   return {
     app,
     db: database.db,

@@ -1,0 +1,126 @@
+import type { Kysely } from 'kysely';
+import type { ChallengeSideKey } from '../../contract/challenges';
+import type { ChallengeRow, Database, NewChallengeRow } from '../db/schema';
+import type { BotDefinition } from './bots';
+
+/** Creates the bots or brings their rows in line with the definitions; safe from several instances at once. */
+export async function upsertBots(db: Kysely<Database>, bots: readonly BotDefinition[], now: number): Promise<void> {
+  for (const bot of bots) {
+    const fields = { name: bot.name, look: JSON.stringify(bot.look), bot: 1, bot_strength: bot.strength };
+    await db
+      .insertInto('players')
+      .values({ code: bot.code, provider: 'bot', email: null, created_at: now, ...fields })
+      .onConflict((oc) => oc.column('code').doUpdateSet(fields))
+      .execute();
+  }
+}
+
+/**
+ * The side of a check-in's `base` in a player's power. No check-ins are stored yet; the check-in
+ * feature answers here with today's base.
+ */
+export async function checkInBaseOf(_db: Kysely<Database>, _playerId: number, _day: string): Promise<number | null> {
+  return null;
+}
+
+/** Makes a player's challenge requests queue up, so two at once cannot both pass the limits. */
+export async function lockChallenger(db: Kysely<Database>, playerId: number): Promise<void> {
+  await db
+    .updateTable('players')
+    .set((eb) => ({ bot: eb.ref('bot') }))
+    .where('id', '=', playerId)
+    .execute();
+}
+
+export interface ChallengeHistory {
+  pendingToThem: boolean;
+  lastToThemAt: number | null;
+  toPlayersToday: number;
+}
+
+export async function challengeHistory(
+  db: Kysely<Database>,
+  fromId: number,
+  toId: number,
+  since: { pendingCreatedAfter: number; dayStart: number },
+): Promise<ChallengeHistory> {
+  const toThem = await db
+    .selectFrom('challenges')
+    .select(['status', 'created_at'])
+    .where('from_player_id', '=', fromId)
+    .where('to_player_id', '=', toId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  // the newest one is the only one that can still be pending: a new one waits for it to end
+  const pendingToThem = toThem?.status === 'pending' && toThem.created_at > since.pendingCreatedAfter;
+  const today = await db
+    .selectFrom('challenges')
+    .innerJoin('players', 'players.id', 'challenges.to_player_id')
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .where('challenges.from_player_id', '=', fromId)
+    .where('challenges.created_at', '>=', since.dayStart)
+    .where('players.bot', '=', 0)
+    .executeTakeFirstOrThrow();
+  return { pendingToThem, lastToThemAt: toThem?.created_at ?? null, toPlayersToday: Number(today.n) };
+}
+
+export async function insertChallenge(db: Kysely<Database>, row: NewChallengeRow): Promise<ChallengeRow> {
+  return db.insertInto('challenges').values(row).returningAll().executeTakeFirstOrThrow();
+}
+
+/** A challenge with both sides' public names and codes. */
+export type ChallengeView = ChallengeRow & { from_code: string; from_name: string; to_code: string; to_name: string };
+
+function challengeViews(db: Kysely<Database>) {
+  return db
+    .selectFrom('challenges')
+    .innerJoin('players as f', 'f.id', 'challenges.from_player_id')
+    .innerJoin('players as t', 't.id', 'challenges.to_player_id')
+    .selectAll('challenges')
+    .select(['f.code as from_code', 'f.name as from_name', 't.code as to_code', 't.name as to_name']);
+}
+
+export async function findChallengeView(db: Kysely<Database>, publicId: string): Promise<ChallengeView | undefined> {
+  return challengeViews(db).where('challenges.public_id', '=', publicId).executeTakeFirst();
+}
+
+/** The player's pending challenges made after `pendingCreatedAfter` and those decided after `decidedAfter`, newest first. */
+export async function listChallengesOf(
+  db: Kysely<Database>,
+  playerId: number,
+  window: { pendingCreatedAfter: number; decidedAfter: number; limit: number },
+): Promise<ChallengeView[]> {
+  return challengeViews(db)
+    .where((eb) =>
+      eb.and([
+        eb.or([eb('challenges.from_player_id', '=', playerId), eb('challenges.to_player_id', '=', playerId)]),
+        eb.or([
+          eb.and([eb('challenges.status', '=', 'pending'), eb('challenges.created_at', '>', window.pendingCreatedAfter)]),
+          eb.and([eb('challenges.status', '=', 'done'), eb('challenges.decided_at', '>', window.decidedAfter)]),
+        ]),
+      ]),
+    )
+    .orderBy('challenges.created_at', 'desc')
+    .orderBy('challenges.id', 'desc')
+    .limit(window.limit)
+    .execute();
+}
+
+/** Removes the side's ultra combo and sets the new winner; false when it was not that side's (any more). */
+export async function forfeitUltra(
+  db: Kysely<Database>,
+  id: number,
+  side: ChallengeSideKey,
+  winner: ChallengeSideKey,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('challenges')
+    .set({ ultra: null, forfeit: side, winner })
+    .where('id', '=', id)
+    .where('status', '=', 'done')
+    .where('ultra', '=', side)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
