@@ -1,6 +1,7 @@
 // Wires the subsystems into the shell, then starts the app.
 import './styles/index.css';
 import { accounts } from './accounts/subsystem';
+import { checkin } from './checkin/subsystem';
 import { installSubsystem } from './core/hooks';
 import { actions as shellActions, boot } from './core/shell';
 import { cosmetics } from './cosmetics/subsystem';
@@ -12,6 +13,7 @@ installSubsystem({ actions: shellActions });
 installSubsystem(cosmetics);
 installSubsystem(steps);
 installSubsystem(accounts);
+installSubsystem(checkin);
 installSubsystem(screensSubsystem);
 installSubsystem(service);
 

@@ -36,6 +36,8 @@ export interface ShellHooks {
   refreshEvents(force: boolean): Promise<void>;
   eventsTabShown(): boolean;
   resetChallenges(): void;
+  /** Marks the nearby-players list as not loaded, so the Step-off screen asks again. */
+  resetNearby(): void;
   claimGifts(): Promise<void>;
   /** Tells the service what the player equips or tries on; fire and forget. */
   logActivity(event: string, item: string): void;
@@ -84,6 +86,7 @@ export const hooks: ShellHooks = {
   refreshEvents: idle,
   eventsTabShown: () => false,
   resetChallenges: () => {},
+  resetNearby: () => {},
   claimGifts: idle,
   logActivity: () => {},
   eventsTeaser: () => '',

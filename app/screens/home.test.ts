@@ -128,7 +128,7 @@ describe('the Jester strip', () => {
 describe('the power strip', () => {
   it.each([
     ['without a check-in', null, 'Ready to step-off?', 'Check in on the Step-off tab'],
-    ['2,500 steps after a check-in', { lat: 14.7, lng: 121, at: 0, place: 'Luneta <Park>', base: 1800 }, 'Luneta <Park>', '+2,500 power since check-in'],
+    ['2,500 steps after a check-in', { lat: 14.7, lng: 121, time: 0, place: 'Luneta <Park>', base: 1800 }, 'Luneta <Park>', '+2,500 power since check-in'],
   ])('%s', async (_, checkin, title, line) => {
     state.checkin = checkin && { ...checkin, date: todayKey() };
     await start({ steps: 4300 });

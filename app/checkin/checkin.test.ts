@@ -1,0 +1,139 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { hooks } from '../core/hooks';
+import { shell } from '../core/shell';
+import { composeDefaultState, defaultState, setState, state } from '../core/state';
+import { setPlatform } from '../platform';
+import { fakePlatform, type FakePlatform } from '../platform/fake';
+import { checkIn, demoSpot, distanceKm, placeName, validateCheckIn } from './checkin';
+import { checkInPower } from './power';
+
+let fake: FakePlatform;
+let geocode: (url: URL, init: RequestInit) => Promise<Response>;
+let service: (path: string) => Response;
+const t0 = Date.parse('2026-05-04T03:00:00Z');
+const manila = { lat: 14.5995, lng: 120.9842 };
+const toast = () => document.getElementById('toast')!.textContent;
+
+/** A point `km` north of `from` (a degree of latitude is 111.195 km on this sphere). */
+const north = (from: { lat: number; lng: number }, km: number) => ({ lat: from.lat + km / 111.19492664455873, lng: from.lng });
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: t0 });
+  document.body.innerHTML = '<main id="app"></main><div id="toast"></div>';
+  fake = fakePlatform();
+  geocode = async () => Response.json({ address: { road: 'Rizal Avenue', city: 'Manila' } });
+  service = () => Response.json({});
+  fake.respond = (url, init) => {
+    const u = new URL(url);
+    return u.pathname === '/reverse' ? geocode(u, init) : Promise.resolve(service(u.pathname));
+  };
+  setPlatform(fake);
+  composeDefaultState();
+  setState(defaultState());
+  state.user = { provider: 'guest', name: 'Ana' };
+  state.fighter = 'taco';
+});
+
+afterEach(() => vi.useRealTimers());
+
+describe('the teleport rule for guests', () => {
+  it('a first check-in is accepted and remembered', async () => {
+    expect(await validateCheckIn(manila)).toBe(true);
+    expect(state.lastCi).toEqual({ ...manila, at: t0 });
+  });
+
+  it.each([
+    ['30 km after 5 minutes', 30, 5 * 60_000, 'teleport:30 km'],
+    ['30 km after 10 minutes', 30, 10 * 60_000, null],
+    ['20 km after 10 seconds', 20, 10_000, null],
+    ['26 km after 5 seconds', 26, 5_000, 'teleport:26 km'],
+  ])('%s', async (_, km, after, reason) => {
+    await validateCheckIn(manila);
+    vi.setSystemTime(t0 + after);
+    const there = north(manila, km);
+    expect(distanceKm(manila.lat, manila.lng, there.lat, there.lng)).toBeCloseTo(km, 6);
+    expect(await validateCheckIn(there)).toBe(reason === null);
+    expect(state.penalty?.reason ?? null).toBe(reason);
+    expect(state.lastCi).toEqual({ ...there, at: t0 + after });
+    if (reason) {
+      expect(state.penalty!.until).toBe(t0 + after + 30 * 60_000);
+      expect(document.getElementById('jester')).not.toBeNull();
+      // from where the player now is, a later check-in is fine
+      vi.setSystemTime(t0 + after + 31 * 60_000);
+      expect(await validateCheckIn(there)).toBe(true);
+    }
+  });
+});
+
+describe('signed-in check-ins', () => {
+  beforeEach(() => {
+    state.session = 'tok';
+  });
+
+  it.each([
+    ['the service accepts', () => Response.json({}), true, null],
+    ['the service is out of reach', () => new Response('<html>', { status: 502 }), true, null],
+    ['the service refuses with a pause', () => Response.json({ error: 'rest_required', penalty: { until: t0 + 60_000, reason: 'teleport:80 km' } }, { status: 403 }), false, 'teleport:80 km'],
+  ])('when %s', async (_, answer, accepted, reason) => {
+    service = answer;
+    expect(await validateCheckIn(manila)).toBe(accepted);
+    expect(state.penalty?.reason ?? null).toBe(reason);
+    expect(JSON.parse(String(fake.fetchCalls[0].init.body))).toEqual(manila);
+  });
+});
+
+describe('place names', () => {
+  it.each([
+    [{ address: { city: 'Quezon City' } }, 'Quezon City'],
+    [{ address: { amenity: 'Jollibee', road: 'España' } }, 'Jollibee'],
+    [{ address: { road: '  ', suburb: 'Sampaloc' } }, 'Sampaloc'],
+    [{ address: {} }, 'Secret Spot'],
+    [{}, 'Secret Spot'],
+  ])('%j reads %s', async (answer, name) => {
+    geocode = async () => Response.json(answer);
+    expect(await placeName(manila)).toBe(name);
+  });
+
+  it('asks /reverse with the position in full and gives up after 5 s', async () => {
+    geocode = (_, init) => new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted'))));
+    const pending = placeName(demoSpot);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(await pending).toBe('Spot 14.73, 120.96');
+    const url = new URL(fake.fetchCalls[0].url);
+    expect(Object.fromEntries(url.searchParams)).toEqual({ format: 'json', zoom: '17', lat: '14.7324', lon: '120.9573' });
+  });
+});
+
+describe('checkIn', () => {
+  it('stores the check-in at today\'s count, resets nearby players and opens the Step-off tab', async () => {
+    const resetNearby = vi.spyOn(hooks, 'resetNearby');
+    await checkIn();
+    expect(state.checkin).toEqual({ ...manila, place: 'Rizal Avenue', time: t0, date: '2026-05-04', base: 1800 });
+    expect(toast()).toBe('📍 Checked in at Rizal Avenue');
+    expect(shell.currentTab).toBe('battle');
+    expect(resetNearby).toHaveBeenCalled();
+    expect(checkInPower()).toBe(0);
+    state.demo.steps = 3000;
+    const { refreshSteps } = await import('../steps/steps');
+    await refreshSteps();
+    expect(checkInPower()).toBe(1200);
+    state.checkin!.base = 5000;
+    expect(checkInPower()).toBe(0);
+  });
+
+  it('without GPS it checks in at the demo spot', async () => {
+    fake.position = new Error('denied');
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await checkIn();
+    expect(state.checkin).toMatchObject(demoSpot);
+  });
+
+  it('a pause stops it before anything happens', async () => {
+    state.penalty = { until: t0 + 60_000, reason: 'teleport:30 km' };
+    await checkIn();
+    expect(fake.fetchCalls).toHaveLength(0);
+    expect(state.checkin).toBeNull();
+    expect(document.getElementById('jester')).not.toBeNull();
+  });
+});

@@ -1,0 +1,107 @@
+// Checking in where the player stands: position, a place name, and the step count at that moment.
+import type { Actions } from '../core/actions';
+import { todayKey } from '../core/format';
+import { hooks } from '../core/hooks';
+import { render, shell } from '../core/shell';
+import { settings } from '../core/settings';
+import { saveState, state, type Penalty } from '../core/state';
+import { showToast } from '../core/toast';
+import { platform, type Position } from '../platform';
+import { ApiError, apiRequest } from '../service/api';
+import { penaltyGate, setPenalty } from '../steps/fairplay';
+import { refreshSteps, todaySteps } from '../steps/steps';
+
+export const demoSpot: Position = { lat: 14.7324, lng: 120.9573 };
+const gpsTimeoutMs = 12_000;
+const placeTimeoutMs = 5_000;
+const earthRadiusKm = 6371;
+const teleportKm = 25;
+const teleportKmPerHour = 300;
+const teleportPauseMs = 30 * 60_000;
+
+const radians = (deg: number) => (deg * Math.PI) / 180;
+
+export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const a = Math.sin(radians(lat2 - lat1) / 2) ** 2 + Math.cos(radians(lat1)) * Math.cos(radians(lat2)) * Math.sin(radians(lng2 - lng1) / 2) ** 2;
+  return 2 * earthRadiusKm * Math.asin(Math.sqrt(a));
+}
+
+export async function locate(): Promise<Position> {
+  try {
+    if (platform.native) await platform.location.requestPermission();
+    return await platform.location.current({ highAccuracy: true, timeoutMs: gpsTimeoutMs });
+  } catch (error) {
+    console.warn('gps', error);
+    showToast('Could not get GPS — using a demo spot');
+    return { ...demoSpot };
+  }
+}
+
+export async function validateCheckIn(position: Position, now = Date.now()): Promise<boolean> {
+  if (!state.session) {
+    const last = state.lastCi;
+    state.lastCi = { lat: position.lat, lng: position.lng, at: now };
+    if (last) {
+      const km = distanceKm(last.lat, last.lng, position.lat, position.lng);
+      // a check-in moments after the last counts as a minute, so a jump is never divided by ~0
+      const hours = Math.max((now - last.at) / 3_600_000, 1 / 60);
+      if (km > teleportKm && km / hours > teleportKmPerHour) {
+        setPenalty({ until: now + teleportPauseMs, reason: `teleport:${Math.floor(km + 0.5)} km` });
+        return false;
+      }
+    }
+    saveState();
+    return true;
+  }
+  try {
+    await apiRequest('/api/checkin', { lat: position.lat, lng: position.lng });
+    return true;
+  } catch (error) {
+    const penalty = (error as ApiError).data?.penalty as Penalty | undefined;
+    if (penalty && typeof penalty === 'object') {
+      setPenalty(penalty);
+      return false;
+    }
+    // the service is out of reach or said something else: check in on the phone all the same
+    return true;
+  }
+}
+
+const placeKeys = ['amenity', 'shop', 'road', 'suburb', 'neighbourhood', 'village', 'town', 'city'] as const;
+
+export async function placeName(position: Position): Promise<string> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), placeTimeoutMs);
+  try {
+    const query = new URLSearchParams({ format: 'json', zoom: '17', lat: String(position.lat), lon: String(position.lng) });
+    const response = await platform.http.fetch(`${settings.geocoderBaseUrl}/reverse?${query}`, { signal: abort.signal, cache: 'no-store' });
+    const answer = (await response.json()) as { address?: Record<string, unknown> } | null;
+    const address = answer && typeof answer.address === 'object' && answer.address ? answer.address : {};
+    for (const key of placeKeys) {
+      const value = address[key];
+      if (typeof value === 'string' && value.trim() !== '') return value;
+    }
+    return 'Secret Spot';
+  } catch {
+    return `Spot ${position.lat.toFixed(2)}, ${position.lng.toFixed(2)}`;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export async function checkIn(): Promise<void> {
+  if (penaltyGate()) return;
+  showToast('Finding you…');
+  await refreshSteps();
+  const position = await locate();
+  if (!(await validateCheckIn(position))) return;
+  const place = await placeName(position);
+  hooks.resetNearby();
+  state.checkin = { lat: position.lat, lng: position.lng, place, time: Date.now(), date: todayKey(), base: todaySteps };
+  saveState();
+  showToast(`📍 Checked in at ${place}`);
+  shell.currentTab = 'battle';
+  render();
+}
+
+export const actions = { checkin: checkIn } satisfies Partial<Actions>;
