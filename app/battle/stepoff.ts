@@ -1,0 +1,63 @@
+// Plays a decided step-off: arena, face-off, blows, defeat, victory, then the result.
+import { shell } from '../core/shell';
+import { sleep } from '../core/format';
+import { showToast } from '../core/toast';
+import { arenaScreen, playDefeat, playFaceOff, playMove, playUltraCombo, playVictory } from './arena';
+import { battleWait, newBattle, nextMove as drawMove, runBattle, skipBattle, type Battle, type Move } from './engine';
+import { showResult, showViewerResult } from './results';
+import type { Combatant, Side, StepOffOptions } from './types';
+
+/** The last frame stays up this long, even when skipped. */
+export const finalHoldMs = 900;
+export const forfeitToast = '⏩ Skipped — your ULTRA COMBO was lost!';
+
+let current: Battle | null = null;
+
+/** Waits, or returns at once while the running step-off is being skipped. */
+export function stepOffWait(ms: number): Promise<void> {
+  return current ? battleWait(current, ms) : sleep(ms);
+}
+
+/** The next move of a side's deck in the running step-off. */
+export function nextMove(side: Side): Move | undefined {
+  return current ? drawMove(current, side) : undefined;
+}
+
+/** Skip, from the arena's button, the face-off's or the back button; only the first press acts. */
+export function pressSkip(): void {
+  if (current && skipBattle(current)) showToast(forfeitToast);
+}
+
+export async function playStepOff(left: Combatant, right: Combatant, leftWins: boolean, options: StepOffOptions = {}): Promise<void> {
+  const battle = newBattle(left, right, leftWins, options, Math.random);
+  current = battle;
+  shell.battleActive = true;
+  document.getElementById('nav')?.remove();
+  const app = document.getElementById('app');
+  if (app) app.innerHTML = arenaScreen(battle);
+  const skip = () => {
+    if (current === battle) pressSkip();
+  };
+  document.getElementById('skip')?.addEventListener('click', skip);
+
+  try {
+    await playFaceOff(battle, skip);
+    await runBattle(battle, {
+      wait: (ms) => battleWait(battle, ms),
+      playMove: (blow) => playMove(battle, blow),
+      playUltraCombo: (side) => playUltraCombo(battle, side),
+      playDefeat: (side) => playDefeat(battle, side),
+      victory: (side) => playVictory(battle, side),
+    });
+    await sleep(finalHoldMs);
+  } finally {
+    if (current === battle) current = null;
+  }
+
+  const reward = options.rewardFor?.(battle.outcome) ?? 0;
+  if (options.viewer) {
+    showViewerResult({ left, right, leftWins: battle.outcome, ultra: battle.ultra });
+    return;
+  }
+  showResult({ left, right, leftWins: battle.outcome, reward, forfeited: battle.forfeited, options: { ...options, ultra: battle.ultra } });
+}
