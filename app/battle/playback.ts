@@ -5,7 +5,7 @@ import { settings } from '../core/settings';
 import { shell } from '../core/shell';
 import { pushCapped, saveState, state } from '../core/state';
 import { auraShapes, availableChamps, findItem, isAvailableChamp, publicChamps, type ItemKind } from '../cosmetics/catalog';
-import { isRainbowChamp } from '../cosmetics/figure';
+import { isRainbowChamp, renderFighter } from '../cosmetics/figure';
 import { platform } from '../platform';
 import { apiRequest, requestTimeoutMs } from '../service/api';
 import { findChallenge } from './challenge-cache';
@@ -147,6 +147,7 @@ function showReplayMissing(): void {
   if (!app) return;
   app.innerHTML =
     '<section class="screen screen-replay"><div class="card replaymiss">' +
+    renderFighter(publicChamps[0], { size: 110, frame: 'lose', idle: false }) +
     '<h2>Replay not found</h2><p class="muted">This step-off link is old or wrong.</p>' +
     `${getAppLink()}</div></section>`;
 }

@@ -111,7 +111,7 @@ function viewerCard({ left, right, leftWins, ultra }: ViewerResult): string {
   const winner = leftWins ? left : right;
   const parts = [
     `<div class="reswinner">${mug(winner.fighter, 44)}<span><b>${escapeHtml(winner.name)}</b> won!</span></div>`,
-    `<h2 class="restitle">${stepsLine(left, right)}</h2>`,
+    `<h2 class="restitle viewer">${stepsLine(left, right)}</h2>`,
   ];
   if (ultra) parts.push(`<p><span class="pill resultra">ULTRA COMBO by ${escapeHtml(sideName(left, right, ultra))} — steps ×2!</span></p>`);
   parts.push(
