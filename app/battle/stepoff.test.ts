@@ -1,0 +1,179 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { hooks, installSubsystem } from '../core/hooks';
+import { shell } from '../core/shell';
+import { defaultState, setState } from '../core/state';
+import { setPlatform } from '../platform';
+import { fakePlatform, type FakePlatform } from '../platform/fake';
+import { showResult, showViewerResult } from './results';
+import { forfeitToast, playStepOff } from './stepoff';
+import { stepOff } from './stepoff-subsystem';
+import type { Combatant, Side, StepOffOptions, StepOffResult } from './types';
+
+vi.mock('./results', () => ({ showResult: vi.fn(), showViewerResult: vi.fn() }));
+
+/** Face-off 2400 ms, pause 1000 ms, first blow 990 ms: the ultra combo starts here. */
+const ultraStartsAt = 4390;
+
+let fake: FakePlatform;
+const originalHooks = { ...hooks };
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  document.body.innerHTML = '<main id="app"></main><nav id="nav"></nav><div id="toast"></div>';
+  fake = fakePlatform(true);
+  setPlatform(fake);
+  setState(defaultState());
+  shell.battleActive = false;
+  vi.mocked(showResult).mockClear();
+  vi.mocked(showViewerResult).mockClear();
+});
+
+afterEach(() => {
+  Object.assign(hooks, originalHooks);
+  vi.useRealTimers();
+});
+
+const side = (name: string, fighter: string, steps: number): Combatant => ({
+  name, fighter, aura: 'a_blaze', pet: 'p_dog', shoe: 's_canvas', steps,
+});
+
+function start(leftSteps: number, rightSteps: number, leftWins: boolean, options: StepOffOptions = {}, fighters = ['taco', 'burger']) {
+  const left = side('Ana', fighters[0], leftSteps);
+  const right = side('Ben', fighters[1], rightSteps);
+  const done = playStepOff(left, right, leftWins, options);
+  return { left, right, done };
+}
+
+const result = (): StepOffResult => vi.mocked(showResult).mock.calls[0][0];
+const click = (selector: string) => document.querySelector<HTMLElement>(selector)?.click();
+const toast = () => document.getElementById('toast')?.textContent ?? '';
+
+describe('a step-off played to its end', () => {
+  it('when nobody skips, then the arena plays every blow and hands the result on', async () => {
+    const rewardFor = vi.fn((won: boolean) => (won ? 50 : 10));
+    const { left, done } = start(8000, 3000, true, { ultra: 'L', rewardFor, shareId: 'c1' });
+    expect(shell.battleActive).toBe(true);
+    expect(document.getElementById('nav')).toBeNull();
+    for (const id of ['arena', 'hpL', 'hpR', 'stL', 'stR', 'sL', 'sR', 'log', 'skip', 'faceoff']) {
+      expect(document.getElementById(id), id).not.toBeNull();
+    }
+    expect(document.querySelector('#faceoff .fo-p.L .fo-name')?.textContent).toBe('Ana');
+    expect(fake.vibrations[0]).toBe(40);
+    await vi.advanceTimersByTimeAsync(2400);
+    expect(document.getElementById('faceoff')).toBeNull();
+    await vi.advanceTimersByTimeAsync(ultraStartsAt - 2400 + 10);
+    expect(document.querySelector('.ufx .burst')).not.toBeNull();
+    expect(document.getElementById('log')?.textContent).toBe('🌈 Ana unleashed an ULTRA COMBO!');
+    expect(fake.vibrations).toContainEqual([60, 40, 60, 40, 160]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    await done;
+    expect(showResult).toHaveBeenCalledOnce();
+    expect(result()).toMatchObject({ leftWins: true, reward: 50, forfeited: false, options: { ultra: 'L', shareId: 'c1' } });
+    expect(left.steps).toBe(16000);
+    expect(document.getElementById('stL')?.textContent).toBe('16,000');
+    expect(document.getElementById('hpR')?.style.width).toBe('0%');
+    expect(document.getElementById('log')?.textContent).toBe('Ana wins with 16,000 steps!');
+    expect(document.querySelector('#sR .fighter')?.classList.contains('dropped')).toBe(true);
+    expect(document.querySelector('#sR .petslot.comfort .comfort-art')).not.toBeNull();
+    expect(shell.battleActive).toBe(true);
+  });
+
+  it('when watched from a shared link, then the viewer result opens and no payout', async () => {
+    const { done } = start(3000, 4000, false, { viewer: true, replay: true, ultra: 'R' });
+    await vi.advanceTimersByTimeAsync(60_000);
+    await done;
+    expect(showResult).not.toHaveBeenCalled();
+    expect(vi.mocked(showViewerResult).mock.calls[0][0]).toMatchObject({ leftWins: false, ultra: 'R' });
+    expect(document.getElementById('log')?.textContent).toBe('Ben out-walked you by 5,000 steps.');
+  });
+});
+
+describe('skipping', () => {
+  // [case, left steps, right steps, given outcome, options, skip at (ms), outcome shown, forfeit reported]
+  const cases: [string, number, number, boolean, StepOffOptions, number, boolean, boolean | null][] = [
+    ['a given loss with more raw steps', 6000, 5000, false, { ultra: 'L' }, 0, true, true],
+    ['a given loss with equal raw steps', 5000, 5000, false, { ultra: 'L' }, 0, false, false],
+    ['a given win with fewer raw steps, in the pause', 4000, 5000, true, { ultra: 'L' }, 3000, false, false],
+    ['the ultra combo already started', 4000, 5000, true, { ultra: 'L' }, ultraStartsAt + 100, true, null],
+    ['a replay', 6000, 5000, false, { ultra: 'L', replay: true }, 0, false, null],
+    ["the opponent's ultra combo", 6000, 5000, false, { ultra: 'R' }, 0, false, null],
+  ];
+
+  it.each(cases)('with %s, then the outcome and the forfeit follow the rules', async (_, l, r, given, options, at, shown, reported) => {
+    const onForfeit = vi.fn();
+    const { left, right, done } = start(l, r, given, { ...options, onForfeit });
+    await vi.advanceTimersByTimeAsync(at);
+    click('#skip');
+    await vi.advanceTimersByTimeAsync(5000);
+    await done;
+    const forfeited = reported !== null;
+    expect(onForfeit.mock.calls).toEqual(forfeited ? [[reported]] : []);
+    expect(result()).toMatchObject({ leftWins: shown, forfeited, options: { ultra: forfeited ? null : options.ultra } });
+    expect(toast()).toBe(forfeited ? forfeitToast : '');
+    const ultraSide: Side | null = forfeited ? null : (options.ultra ?? null);
+    expect(left.steps).toBe(ultraSide === 'L' ? 2 * l : l);
+    expect(right.steps).toBe(ultraSide === 'R' ? 2 * r : r);
+  });
+
+  it('when Skip is pressed again, from any control, then nothing more happens', async () => {
+    installSubsystem(stepOff);
+    const onForfeit = vi.fn();
+    const { done } = start(6000, 5000, false, { ultra: 'L', onForfeit });
+    click('#faceoff .fo-skip');
+    expect(document.querySelector('#faceoff .fo-skip')?.getAttribute('data-action')).toBe('noop');
+    click('#skip');
+    hooks.pressSkip();
+    await vi.advanceTimersByTimeAsync(5000);
+    await done;
+    expect(onForfeit).toHaveBeenCalledOnce();
+    expect(result().leftWins).toBe(true);
+  });
+
+  it('when the back button presses Skip, then the step-off fast-forwards', async () => {
+    installSubsystem(stepOff);
+    const { done } = start(3000, 2000, true);
+    await vi.advanceTimersByTimeAsync(100);
+    hooks.pressSkip();
+    await vi.advanceTimersByTimeAsync(900);
+    await done;
+    expect(showResult).toHaveBeenCalledOnce();
+  });
+
+  it('when skipped at once, then the last frame still holds 900 ms before the result', async () => {
+    const { done } = start(3000, 2000, true, { ultra: 'R' });
+    click('#skip');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(document.getElementById('faceoff')).toBeNull();
+    expect(document.getElementById('hpR')?.style.width).toBe('0%');
+    expect(document.getElementById('stR')?.textContent).toBe('4,000');
+    expect(fake.vibrations).not.toContainEqual([60, 40, 60, 40, 160]);
+    await vi.advanceTimersByTimeAsync(899);
+    expect(showResult).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(showResult).toHaveBeenCalledOnce();
+  });
+
+  it('when the fridge is skipped before it lands, then no figure stays squashed', async () => {
+    const { done } = start(3000, 2000, true, { ultra: 'L', replay: true }, ['pondra', 'taco']);
+    await vi.advanceTimersByTimeAsync(ultraStartsAt + 10);
+    expect(document.querySelector('.fridge.R')).not.toBeNull();
+    expect(document.getElementById('log')?.textContent).toBe("💛 Ana drops the FRIDGE OF LOVE! (it's full of leftovers)");
+    click('#skip');
+    await vi.advanceTimersByTimeAsync(3000);
+    await done;
+    expect(document.querySelector('.fridge')).toBeNull();
+    expect(document.querySelector('.slot.squash')).toBeNull();
+  });
+
+  it('when the fridge lands, then the other side is squashed until the clean-up', async () => {
+    const { done } = start(3000, 2000, true, { ultra: 'L' }, ['pondra', 'taco']);
+    await vi.advanceTimersByTimeAsync(ultraStartsAt + 700);
+    expect(document.querySelector('#sR.squash')).not.toBeNull();
+    expect(document.querySelector('#sR .sprite')?.getAttribute('data-frame')).toBe('2');
+    await vi.advanceTimersByTimeAsync(60_000);
+    await done;
+    expect(document.querySelector('.slot.squash')).toBeNull();
+  });
+});
