@@ -1,5 +1,5 @@
 // The decisions of a step-off: power, the ultra combo, the winner, bots' steps, forfeits, limits.
-import { randomBytes, randomInt } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { ChallengeSideKey } from '../../contract/challenges';
 import type { PlayerRow } from '../db/schema';
 import { dayKey } from '../profile/rules';
@@ -7,9 +7,8 @@ import { dayKey } from '../profile/rules';
 /** A source of uniform numbers in [0, 1); injected so decisions can be tested. */
 export type Random = () => number;
 
-const RANDOM_RANGE = 2 ** 48;
-/** Outcomes decide coins, so they come from the cryptographic source, not Math.random. */
-export const secureRandom: Random = () => randomInt(RANDOM_RANGE) / RANDOM_RANGE;
+/** Outcomes decide coins, so they come from the cryptographic source, not Math.random; 48 bits fit a double exactly. */
+export const secureRandom: Random = () => randomBytes(6).readUIntBE(0, 6) / 2 ** 48;
 
 const HOUR_MS = 60 * 60 * 1000;
 const DAY_MS = 24 * HOUR_MS;
