@@ -180,17 +180,17 @@ for (const dialect of dialects) {
       beforeEach(() => start());
 
       it.each([
-        ['an unknown code', async () => ({ code: 'WD-ZZZZZ' }), 404, 'player_not_found'],
-        ['the caller’s own code in lower case', async () => ({ code: ann.code.toLowerCase() }), 400, 'cannot_challenge_self'],
-        ['a banned player', async () => ({ code: (await createPlayer(t, {}, { banned: 1 })).code }), 403, 'player_unavailable'],
-        ['a number', async () => ({ code: 12345 }), 400, 'bad_request'],
-        ['no code', async () => ({}), 400, 'bad_request'],
-        ['an extra key', async () => ({ code: 'WD-BOT1', steps: 99999 }), 400, 'bad_request'],
-        ['text that is no code', async () => ({ code: 'hello' }), 400, 'bad_request'],
-        ['a bare prefix', async () => ({ code: 'WD-' }), 400, 'bad_request'],
-        ['a code too long', async () => ({ code: 'WD-123456789' }), 400, 'bad_request'],
-        ['a code with a symbol', async () => ({ code: "WD-1' OR 1" }), 400, 'bad_request'],
-      ])('when the body holds %s, then %i %s and nothing is stored', async (_case, payload, status, error) => {
+        ['an unknown code', 404, 'player_not_found', async () => ({ code: 'WD-ZZZZZ' })],
+        ['the caller’s own code in lower case', 400, 'cannot_challenge_self', async () => ({ code: ann.code.toLowerCase() })],
+        ['a banned player', 403, 'player_unavailable', async () => ({ code: (await createPlayer(t, {}, { banned: 1 })).code })],
+        ['a number', 400, 'bad_request', async () => ({ code: 12345 })],
+        ['no code', 400, 'bad_request', async () => ({})],
+        ['an extra key', 400, 'bad_request', async () => ({ code: 'WD-BOT1', steps: 99999 })],
+        ['text that is no code', 400, 'bad_request', async () => ({ code: 'hello' })],
+        ['a bare prefix', 400, 'bad_request', async () => ({ code: 'WD-' })],
+        ['a code too long', 400, 'bad_request', async () => ({ code: 'WD-123456789' })],
+        ['a code with a symbol', 400, 'bad_request', async () => ({ code: "WD-1' OR 1" })],
+      ])('when the body holds %s, then %i %s and nothing is stored', async (_case, status, error, payload) => {
         const res = await challenge(await payload());
         expect(res.statusCode).toBe(status);
         expect(res.json()).toEqual({ error });
