@@ -1,6 +1,8 @@
 // Wires the subsystems into the shell, then starts the app.
 import './styles/index.css';
 import { accounts } from './accounts/subsystem';
+import { playback } from './battle/playback-subsystem';
+import { stepOff } from './battle/stepoff-subsystem';
 import { checkin } from './checkin/subsystem';
 import { installSubsystem } from './core/hooks';
 import { actions as shellActions, boot } from './core/shell';
@@ -14,6 +16,8 @@ installSubsystem(cosmetics);
 installSubsystem(steps);
 installSubsystem(accounts);
 installSubsystem(checkin);
+installSubsystem(stepOff);
+installSubsystem(playback);
 installSubsystem(screensSubsystem);
 installSubsystem(service);
 
