@@ -61,6 +61,18 @@ export interface ProfileSync {
   paid?: boolean;
 }
 
+/** Body of `POST /api/events`: what the player did, and with which item (`f_` + champ key for champs). */
+export interface ActivityEvent {
+  event: string;
+  item: string;
+}
+
+/** Answer of `POST /api/grants/claim`: the coins of the gifts just claimed and their notes (empty ones left out). */
+export interface GiftClaimAnswer {
+  coins: number;
+  notes: string[];
+}
+
 export interface ProfileAnswer {
   code: string;
   penalty: Penalty | null;

@@ -6,9 +6,12 @@ import type { LogLevel, ServiceConfig } from './config';
 import type { Database } from './db/schema';
 import { accountRoutes } from './accounts/routes';
 import { challengeRoutes } from './challenges/routes';
+import { checkinRoutes } from './checkins/routes';
 import type { Random } from './challenges/rules';
 import { CODE_LIFETIME_MS } from './accounts/codes';
 import { installErrorHandling } from './errors';
+import { fairPlayRoutes } from './fairplay/routes';
+import { grantRoutes } from './grants/routes';
 import { mailerFromConfig, type Mailer } from './mail/mailer';
 import { profileRoutes } from './profile/routes';
 import { siteRoutes, webShellFallback } from './site/routes';
@@ -84,6 +87,9 @@ export function buildApp({ config, db, clock = systemClock, logger, mailer, rand
     mailer: mailer === undefined ? mailerFromConfig(config, CODE_LIFETIME_MS / 60_000) : mailer,
   });
   app.register(profileRoutes);
+  app.register(grantRoutes);
+  app.register(fairPlayRoutes);
+  app.register(checkinRoutes);
   app.register(challengeRoutes, random === undefined ? {} : { random });
   return app;
 }

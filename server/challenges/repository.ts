@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { ChallengeSideKey } from '../../contract/challenges';
 import type { ChallengeRow, Database, NewChallengeRow } from '../db/schema';
 import type { BotDefinition } from './bots';
+import { latestCheckinBase } from '../checkins/repository';
 
 /** Creates the bots or brings their rows in line with the definitions; safe from several instances at once. */
 export async function upsertBots(db: Kysely<Database>, bots: readonly BotDefinition[], now: number): Promise<void> {
@@ -15,12 +16,9 @@ export async function upsertBots(db: Kysely<Database>, bots: readonly BotDefinit
   }
 }
 
-/**
- * The side of a check-in's `base` in a player's power. No check-ins are stored yet; the check-in
- * feature answers here with today's base.
- */
-export async function checkInBaseOf(_db: Kysely<Database>, _playerId: number, _day: string): Promise<number | null> {
-  return null;
+/** The side of a check-in's `base` in a player's power: today's check-in's, or null without one. */
+export async function checkInBaseOf(db: Kysely<Database>, playerId: number, day: string): Promise<number | null> {
+  return latestCheckinBase(db, playerId, day);
 }
 
 /** Makes a player's challenge requests queue up, so two at once cannot both pass the limits. */

@@ -2,7 +2,11 @@ import type { Kysely } from 'kysely';
 import { findPlayerByCode, updatePlayer } from '../accounts/repository';
 import { maskEmail } from '../accounts/email';
 import { normalizePlayerCode } from '../accounts/rules';
+import { systemClock, type Clock } from '../clock';
 import type { Database, PlayerRow } from '../db/schema';
+import { insertCoinGift, insertItemGrant } from '../grants/repository';
+// the catalog is the app's; the service only checks that an id names something the app knows
+import { champItemPrefix, champOfItem, findItem } from '../../app/cosmetics/items';
 
 /** A mistake in the command line or its target, shown to the operator as is. */
 export class UsageError extends Error {}
@@ -18,8 +22,41 @@ export const HELP = `Wandavo operator commands
                                          set or clear a player's flag (on when left out)
   ban <code>                             refuse the player on every signed-in call
   unban <code>                           lift a ban
+  gift <code> <coins> [note…]            a coin gift, paid when the app next claims gifts
+  grant <code> <item|f_champ>            give an item (a_…, p_…, s_…) or a champ (f_ + key)
+  revoke <code> <item|f_champ>           take back what was granted
 
-<code> is a player code such as WD-7KQ2M (any case).`;
+<code> is a player code such as WD-7KQ2M (any case).
+Examples: gift WD-7KQ2M 250 Thanks for the bug report · grant WD-7KQ2M a_thunder · revoke WD-7KQ2M f_pizza`;
+
+/** A typo of an extra zero should not hand out a fortune. */
+export const MAX_GIFT_COINS = 100_000;
+export const MAX_GIFT_NOTE_LENGTH = 200;
+
+function giftCoins(input: string | undefined): number {
+  if (input === undefined) throw new UsageError('the number of coins is missing');
+  const coins = /^[0-9]{1,7}$/.test(input) ? Number(input) : NaN;
+  if (!(coins >= 1 && coins <= MAX_GIFT_COINS)) {
+    throw new UsageError(`coins must be a whole number from 1 to ${MAX_GIFT_COINS}, got "${input}"`);
+  }
+  return coins;
+}
+
+function giftNote(words: string[]): string {
+  const note = words.join(' ').replace(/\s+/g, ' ').trim();
+  if (/[\u0000-\u001f\u007f]/.test(note)) throw new UsageError('the note may not hold control characters');
+  if (note.length > MAX_GIFT_NOTE_LENGTH) throw new UsageError(`the note is longer than ${MAX_GIFT_NOTE_LENGTH} characters`);
+  return note;
+}
+
+/** An item id of the app's catalog, or `f_` and the key of a champ the app can show. */
+function catalogId(input: string | undefined): string {
+  if (input === undefined) throw new UsageError('an item id or f_<champ> is missing');
+  const id = input.trim().toLowerCase();
+  const known = id.startsWith(champItemPrefix) ? champOfItem(id) !== undefined : findItem(id) !== undefined;
+  if (!known) throw new UsageError(`"${input}" is neither an item id nor f_ and an available champ`);
+  return id;
+}
 
 async function playerByCode(db: Kysely<Database>, input: string | undefined): Promise<PlayerRow> {
   if (input === undefined) throw new UsageError('a player code is missing');
@@ -61,7 +98,7 @@ function playerCard(player: PlayerRow): string {
 }
 
 /** Runs one operator command; returns what to print. Throws UsageError for the operator's mistakes. */
-export async function runAdminCommand(db: Kysely<Database>, args: string[]): Promise<string> {
+export async function runAdminCommand(db: Kysely<Database>, args: string[], clock: Clock = systemClock): Promise<string> {
   const [command, ...rest] = args;
   switch (command) {
     case undefined:
@@ -93,6 +130,22 @@ export async function runAdminCommand(db: Kysely<Database>, args: string[]): Pro
       // turn that into unauthorized, which the app takes as a plain sign-out and never shows the ban.
       await updatePlayer(db, player.id, { banned: command === 'ban' ? 1 : 0 });
       return `${describe(player)}: ${command === 'ban' ? 'banned' : 'no longer banned'}`;
+    }
+    case 'gift': {
+      const [code, coinsText, ...words] = rest;
+      const player = await playerByCode(db, code);
+      const coins = giftCoins(coinsText);
+      const note = giftNote(words);
+      await insertCoinGift(db, player.id, { coins, note }, clock.now());
+      return `${describe(player)}: gift of ${coins} coins waiting${note === '' ? '' : ` ("${note}")`}`;
+    }
+    case 'grant':
+    case 'revoke': {
+      expectNoMore(rest, 2);
+      const player = await playerByCode(db, rest[0]);
+      const item = catalogId(rest[1]);
+      await insertItemGrant(db, player.id, { item, granted: command === 'grant' }, clock.now());
+      return `${describe(player)}: ${item} ${command === 'grant' ? 'granted' : 'taken back'}; the app applies it at its next start`;
     }
     default:
       throw new UsageError(`unknown command "${command}"; try "help"`);

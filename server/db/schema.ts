@@ -4,6 +4,7 @@ import type { ChallengeSideKey } from '../../contract/challenges';
 // Booleans are 0/1 integers, JSON is text and times are epoch ms, so both dialects read alike.
 type Flag = ColumnType<number, number | undefined, number>;
 type Defaulted<T> = ColumnType<T, T | undefined, T>;
+type Nullable<T> = ColumnType<T | null, T | null | undefined, T | null>;
 
 export interface PlayersTable {
   id: Generated<number>;
@@ -34,6 +35,17 @@ export interface PlayersTable {
   bot: Flag;
   /** A bot's steps relative to its opponent's power; null for people. */
   bot_strength: ColumnType<number | null, number | null | undefined, number | null>;
+  /** The step-rate rule's sample: steps, time and day key of the sync it compares against. */
+  rate_steps: Nullable<number>;
+  rate_at: Nullable<number>;
+  rate_date: Nullable<string>;
+  /** Position and time of the last check-in judged by the teleport rule, accepted or refused. */
+  try_lat: Nullable<number>;
+  try_lng: Nullable<number>;
+  try_at: Nullable<number>;
+  /** Activity events kept on `events_date`, for the daily cap. */
+  events_date: Nullable<string>;
+  events_today: Defaulted<number>;
 }
 
 export interface SessionsTable {
@@ -102,6 +114,60 @@ export interface ChallengesTable {
   decided_at: number | null;
 }
 
+/** A fair-play pause; active while not cleared and either rooted or running until a later time. */
+export interface PenaltiesTable {
+  id: Generated<number>;
+  player_id: number;
+  reason: string;
+  /** Null for a standing pause (a rooted phone). */
+  until: number | null;
+  created_at: number;
+  cleared_at: Nullable<number>;
+}
+
+/** An item or champ (`f_` + key) an operator gave or took back; reported once by `/api/me`. */
+export interface ItemGrantsTable {
+  id: Generated<number>;
+  player_id: number;
+  item: string;
+  granted: number;
+  created_at: number;
+  delivered_at: Nullable<number>;
+}
+
+export interface CoinGiftsTable {
+  id: Generated<number>;
+  player_id: number;
+  coins: number;
+  /** Empty when the operator gave none. */
+  note: string;
+  created_at: number;
+  claimed_at: Nullable<number>;
+}
+
+export interface ActivityEventsTable {
+  id: Generated<number>;
+  player_id: number;
+  event: string;
+  item: string;
+  created_at: number;
+}
+
+export interface CheckinsTable {
+  id: Generated<number>;
+  player_id: number;
+  lat: number;
+  lng: number;
+  /** Grid cell of the position (see checkins/rules), indexed for nearby search. */
+  cell_lat: number;
+  cell_lng: number;
+  /** UTC day key of the check-in. */
+  day: string;
+  /** The player's steps of that day when checking in; power counts from here. */
+  base: number;
+  created_at: number;
+}
+
 export interface Database {
   players: PlayersTable;
   sessions: SessionsTable;
@@ -110,6 +176,11 @@ export interface Database {
   service_secrets: ServiceSecretsTable;
   renames: RenamesTable;
   challenges: ChallengesTable;
+  penalties: PenaltiesTable;
+  item_grants: ItemGrantsTable;
+  coin_gifts: CoinGiftsTable;
+  activity_events: ActivityEventsTable;
+  checkins: CheckinsTable;
 }
 
 export type PlayerRow = Selectable<PlayersTable>;
@@ -118,3 +189,5 @@ export type PlayerUpdate = Updateable<PlayersTable>;
 export type SessionRow = Selectable<SessionsTable>;
 export type ChallengeRow = Selectable<ChallengesTable>;
 export type NewChallengeRow = Insertable<ChallengesTable>;
+export type PenaltyRow = Selectable<PenaltiesTable>;
+export type CheckinRow = Selectable<CheckinsTable>;

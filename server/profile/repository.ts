@@ -6,6 +6,22 @@ export interface ProfileSyncRow {
   steps_today: number;
   steps_date: string;
   synced_at: number;
+  rate_steps: number;
+  rate_at: number;
+  rate_date: string;
+}
+
+/**
+ * The player's row, locked until the transaction ends (a row lock in PostgreSQL, the write lock
+ * in SQLite), so two syncs at once judge their steps one after the other.
+ */
+export async function lockPlayer(db: Kysely<Database>, playerId: number): Promise<PlayerRow> {
+  return db
+    .updateTable('players')
+    .set((eb) => ({ steps_today: eb.ref('steps_today') }))
+    .where('id', '=', playerId)
+    .returningAll()
+    .executeTakeFirstOrThrow();
 }
 
 export async function saveProfileSync(db: Kysely<Database>, playerId: number, sync: ProfileSyncRow): Promise<PlayerRow> {
@@ -31,4 +47,30 @@ export async function renamePlayer(
     .values({ player_id: player.id, old_name: player.name, new_name: rename.name, paid: rename.paid ? 1 : 0, created_at: rename.now })
     .execute();
   return renamed;
+}
+
+/**
+ * Counts one more event for the player's day and returns true, or false once the day holds
+ * `cap`. One conditional update, so concurrent calls cannot pass the cap together.
+ */
+export async function countActivityEvent(db: Kysely<Database>, playerId: number, day: string, cap: number): Promise<boolean> {
+  const counted = await db
+    .updateTable('players')
+    .set((eb) => ({
+      events_today: eb.case().when('events_date', '=', day).then(eb('events_today', '+', 1)).else(1).end(),
+      events_date: day,
+    }))
+    .where('id', '=', playerId)
+    .where((eb) => eb.or([eb('events_date', 'is', null), eb('events_date', '<>', day), eb('events_today', '<', cap)]))
+    .executeTakeFirst();
+  return counted.numUpdatedRows > 0n;
+}
+
+export async function insertActivityEvent(
+  db: Kysely<Database>,
+  playerId: number,
+  entry: { event: string; item: string },
+  now: number,
+): Promise<void> {
+  await db.insertInto('activity_events').values({ player_id: playerId, event: entry.event, item: entry.item, created_at: now }).execute();
 }

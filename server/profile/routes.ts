@@ -3,15 +3,22 @@ import { Type } from 'typebox';
 import { isNameAllowed, normalizeName } from '../accounts/names';
 import { userFromPlayer, UserSchema } from '../accounts/user';
 import { requirePlayer } from '../auth';
+import type { PlayerRow } from '../db/schema';
 import { ServiceError } from '../errors';
-import { renamePlayer, saveProfileSync } from './repository';
-import { dayKey, ProfileSyncSchema } from './rules';
+import { findActivePenalty, insertPenalty, liftRooted, setRooted } from '../fairplay/repository';
+import { judgeStepRate, type StepSample } from '../fairplay/rules';
+import { PenaltyOrNullSchema } from '../fairplay/wire';
+import { deliverItemGrants } from '../grants/repository';
+import { countActivityEvent, insertActivityEvent, lockPlayer, renamePlayer, saveProfileSync } from './repository';
+import { ActivityEventSchema, dayKey, EVENTS_PER_DAY, ProfileSyncSchema } from './rules';
 
-const PenaltySchema = Type.Union([
-  Type.Object({ until: Type.Union([Type.Integer(), Type.Null()]), reason: Type.String() }, { additionalProperties: false }),
-  Type.Null(),
-]);
+const Empty = Type.Object({}, { additionalProperties: false });
 const GrantSchema = Type.Object({ item: Type.String(), granted: Type.Boolean() }, { additionalProperties: false });
+
+function stepSampleOf(player: PlayerRow): StepSample | null {
+  if (player.rate_date === null || player.rate_steps === null || player.rate_at === null) return null;
+  return { date: player.rate_date, steps: player.rate_steps, at: player.rate_at };
+}
 
 export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, clock } = app;
@@ -21,14 +28,18 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         response: {
-          200: Type.Object({ user: UserSchema, items: Type.Array(GrantSchema), penalty: PenaltySchema }, { additionalProperties: false }),
+          200: Type.Object(
+            { user: UserSchema, items: Type.Array(GrantSchema), penalty: PenaltyOrNullSchema },
+            { additionalProperties: false },
+          ),
         },
       },
     },
     async (request) => {
       const { player } = await requirePlayer(request);
-      // item grants and penalties arrive with the operator tools and the fair-play rules
-      return { user: userFromPlayer(player), items: [], penalty: null };
+      const now = clock.now();
+      const items = await deliverItemGrants(db, player.id, now);
+      return { user: userFromPlayer(player), items, penalty: await findActivePenalty(db, player.id, now) };
     },
   );
 
@@ -39,7 +50,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
         body: ProfileSyncSchema,
         response: {
           200: Type.Object(
-            { code: Type.String(), penalty: PenaltySchema, nameChanges: Type.Optional(Type.Integer()) },
+            { code: Type.String(), penalty: PenaltyOrNullSchema, nameChanges: Type.Optional(Type.Integer()) },
             { additionalProperties: false },
           ),
         },
@@ -47,7 +58,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { player } = await requirePlayer(request);
-      const { look, stepsToday, name, paid } = request.body;
+      const { look, stepsToday, rooted, name, paid } = request.body;
       // a rename carries both keys; one without the other is a malformed call
       if ((name === undefined) !== (paid === undefined)) throw new ServiceError('bad_request');
       const newName = name === undefined ? undefined : normalizeName(name);
@@ -56,24 +67,45 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
       }
 
       const now = clock.now();
+      const today = dayKey(now);
       const saved = await db.transaction().execute(async (trx) => {
-        // `rooted` is read once the fair-play penalties exist
+        const current = await lockPlayer(trx, player.id);
+        const judged = judgeStepRate(stepSampleOf(current), stepsToday, today, now);
         const synced = await saveProfileSync(trx, player.id, {
           look: JSON.stringify({ fighter: look.fighter, aura: look.aura, pet: look.pet, shoe: look.shoe, shape: look.shape }),
           steps_today: stepsToday,
-          steps_date: dayKey(now),
+          steps_date: today,
           synced_at: now,
+          rate_steps: judged.sample.steps,
+          rate_at: judged.sample.at,
+          rate_date: judged.sample.date,
         });
-        if (newName === undefined) return { player: synced, renamed: false };
-        const renamed = await renamePlayer(trx, player, { name: newName, paid: paid === true, now });
+        if (rooted === true) await setRooted(trx, player.id, now);
+        else await liftRooted(trx, player.id, now);
+        if (judged.penalty !== null) await insertPenalty(trx, player.id, judged.penalty, now);
+
+        const penalty = await findActivePenalty(trx, player.id, now);
+        if (newName === undefined) return { player: synced, renamed: false, penalty };
+        const renamed = await renamePlayer(trx, current, { name: newName, paid: paid === true, now });
         if (renamed === undefined) throw new ServiceError('name_not_allowed');
-        return { player: renamed, renamed: true };
+        return { player: renamed, renamed: true, penalty };
       });
       return {
         code: saved.player.code,
-        penalty: null,
+        penalty: saved.penalty,
         ...(saved.renamed ? { nameChanges: saved.player.name_changes } : {}),
       };
     },
   );
+
+  app.post('/api/events', { schema: { body: ActivityEventSchema, response: { 200: Empty } } }, async (request) => {
+    const { player } = await requirePlayer(request);
+    const now = clock.now();
+    await db.transaction().execute(async (trx) => {
+      if (await countActivityEvent(trx, player.id, dayKey(now), EVENTS_PER_DAY)) {
+        await insertActivityEvent(trx, player.id, request.body, now);
+      }
+    });
+    return {};
+  });
 };

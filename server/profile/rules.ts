@@ -1,4 +1,4 @@
-// What a profile sync may carry, and the day its steps belong to.
+// What a profile sync and an activity event may carry, and the day steps belong to.
 import { Type } from 'typebox';
 
 export const MAX_STEPS_TODAY = 200_000;
@@ -24,6 +24,18 @@ export const ProfileSyncSchema = Type.Object(
     rooted: Type.Optional(Type.Boolean()),
     name: Type.Optional(Type.String({ maxLength: 100 })),
     paid: Type.Optional(Type.Boolean()),
+  },
+  { additionalProperties: false },
+);
+
+/** Activity events past this many a player a day are dropped without a word. */
+export const EVENTS_PER_DAY = 500;
+
+// the app logs words like equip, buy and preview, and ids such as f_taco, shape_halo or bg_binondo
+export const ActivityEventSchema = Type.Object(
+  {
+    event: Type.String({ pattern: '^[a-z][a-z0-9_]{0,23}$' }),
+    item: Type.String({ pattern: '^[a-z0-9_]{1,48}$' }),
   },
   { additionalProperties: false },
 );

@@ -1,0 +1,44 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
+import type { Position } from '../fairplay/rules';
+import { gridCell } from './rules';
+
+export async function insertCheckin(
+  db: Kysely<Database>,
+  playerId: number,
+  checkin: Position & { day: string; base: number; now: number },
+): Promise<void> {
+  const { cellLat, cellLng } = gridCell(checkin);
+  await db
+    .insertInto('checkins')
+    .values({
+      player_id: playerId,
+      lat: checkin.lat,
+      lng: checkin.lng,
+      cell_lat: cellLat,
+      cell_lng: cellLng,
+      day: checkin.day,
+      base: checkin.base,
+      created_at: checkin.now,
+    })
+    .execute();
+}
+
+/** The teleport rule's reference: the last attempt it judged, accepted or refused. */
+export async function recordCheckinAttempt(db: Kysely<Database>, playerId: number, position: Position, now: number): Promise<void> {
+  await db.updateTable('players').set({ try_lat: position.lat, try_lng: position.lng, try_at: now }).where('id', '=', playerId).execute();
+}
+
+/** `base` of the player's latest check-in of `day`, or null without one. */
+export async function latestCheckinBase(db: Kysely<Database>, playerId: number, day: string): Promise<number | null> {
+  const row = await db
+    .selectFrom('checkins')
+    .select('base')
+    .where('player_id', '=', playerId)
+    .where('day', '=', day)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  return row?.base ?? null;
+}

@@ -1,0 +1,47 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { requirePlayer } from '../auth';
+import { ServiceError } from '../errors';
+import { refuseWhilePaused } from '../fairplay/gate';
+import { insertPenalty } from '../fairplay/repository';
+import { judgeTeleport } from '../fairplay/rules';
+import { lockPlayer } from '../profile/repository';
+import { dayKey } from '../profile/rules';
+import { insertCheckin, recordCheckinAttempt } from './repository';
+import { checkInBase } from './rules';
+
+const Empty = Type.Object({}, { additionalProperties: false });
+const CheckinBody = Type.Object(
+  { lat: Type.Number({ minimum: -90, maximum: 90 }), lng: Type.Number({ minimum: -180, maximum: 180 }) },
+  { additionalProperties: false },
+);
+
+export const checkinRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { db, clock } = app;
+
+  app.post('/api/checkin', { schema: { body: CheckinBody, response: { 200: Empty } } }, async (request) => {
+    const { player } = await requirePlayer(request);
+    const position = { lat: request.body.lat, lng: request.body.lng };
+    const now = clock.now();
+    await refuseWhilePaused(db, player.id, now);
+
+    const teleport = await db.transaction().execute(async (trx) => {
+      // locked, so two check-ins at once are judged against each other, not both against an older one
+      const current = await lockPlayer(trx, player.id);
+      const last =
+        current.try_lat === null || current.try_lng === null || current.try_at === null
+          ? null
+          : { lat: current.try_lat, lng: current.try_lng, at: current.try_at };
+      const penalty = judgeTeleport(last, position, now);
+      await recordCheckinAttempt(trx, player.id, position, now);
+      if (penalty !== null) {
+        await insertPenalty(trx, player.id, penalty, now);
+        return penalty;
+      }
+      await insertCheckin(trx, player.id, { ...position, day: dayKey(now), base: checkInBase(current, now), now });
+      return null;
+    });
+    if (teleport !== null) throw new ServiceError('rest_required', { penalty: teleport });
+    return {};
+  });
+};
