@@ -215,21 +215,21 @@ for (const dialect of dialects) {
           pendingFresh: await createChallenge(t, ann, bea, { status: 'pending', created_at: now - DAY + 1 }),
           pendingExpired: await createChallenge(t, bea, ann, { status: 'pending', created_at: now - DAY }),
           incomingDone: await createChallenge(t, cid, ann, { created_at: now - 2 * HOUR, winner: 'to', ultra: 'to' }),
-          // made long ago, decided recently: listed by its making time
-          acceptedLate: await createChallenge(t, bea, ann, { created_at: now - 3 * DAY, decided_at: now - 1000 }),
+          // made over 7 days ago, accepted within them: listed, in the place of its making time
+          acceptedLate: await createChallenge(t, bea, ann, { created_at: now - 7 * DAY - HOUR, decided_at: now - 7 * DAY + HOUR }),
           doneOld: await createChallenge(t, ann, cid, { created_at: now - 7 * DAY }),
           doneNearlyOld: await createChallenge(t, ann, cid, { created_at: now - 7 * DAY + 1 }),
           others: await createChallenge(t, bea, cid),
         };
         const listed = await list();
         expect(listed.map((c) => c.id)).toEqual(
-          [made.incomingDone, made.pendingFresh, made.acceptedLate, made.doneNearlyOld].map((row) => row.public_id),
+          [made.incomingDone, made.pendingFresh, made.doneNearlyOld, made.acceptedLate].map((row) => row.public_id),
         );
         expect(listed.map((c) => [c.mine, c.status, c.winner, c.ultra, c.from.steps, c.to.steps])).toEqual([
           [false, 'done', 'to', 'to', 1000, 500],
           [true, 'pending', undefined, undefined, undefined, undefined],
-          [false, 'done', 'from', undefined, 1000, 500],
           [true, 'done', 'from', undefined, 1000, 500],
+          [false, 'done', 'from', undefined, 1000, 500],
         ]);
         const keys = keysIn(listed);
         for (const key of keys) expect([...CHALLENGE_KEYS, ...SIDE_KEYS, ...LOOK_KEYS]).toContain(key);

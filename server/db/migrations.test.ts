@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isUniqueViolation, migrateToLatest } from './index';
+import { isUniqueViolation } from './index';
 import { createPlayer, dialects, testClock } from '../test/helper';
 
 for (const dialect of dialects) {
@@ -9,8 +9,8 @@ for (const dialect of dialects) {
       try {
         const t = { db: database.db, clock: testClock() };
         const player = await createPlayer(t);
-        await migrateToLatest(database.db, database.dialect);
-        await migrateToLatest(database.db, database.dialect);
+        await dialect.migrate(database);
+        await dialect.migrate(database);
         const players = await database.db.selectFrom('players').selectAll().execute();
         expect(players).toEqual([player]);
         expect(player).toMatchObject({ founder: 0, boost: 0, admin: 0, banned: 0, steps_today: 0, name_changes: 0, look: null });

@@ -18,6 +18,8 @@ export interface TestDialect {
   name: Dialect;
   /** A fresh, migrated, empty database; `close` throws it away. */
   open(): Promise<DatabaseHandle>;
+  /** Runs the migrations again on an opened database, safely beside other suites. */
+  migrate(handle: DatabaseHandle): Promise<void>;
 }
 
 const sqlite: TestDialect = {
@@ -35,6 +37,7 @@ const sqlite: TestDialect = {
       },
     };
   },
+  migrate: (handle) => migrateToLatest(handle.db, handle.dialect),
 };
 
 // Kysely's migrator reads the catalog of every schema, which fails if another suite drops its
@@ -84,6 +87,11 @@ function postgres(url: string): TestDialect {
         },
       };
     },
+    migrate: (handle) =>
+      withClient(url, async (client) => {
+        await client.query('select pg_advisory_lock_shared($1)', [SCHEMA_LOCK]);
+        await migrateToLatest(handle.db, handle.dialect);
+      }),
   };
 }
 
