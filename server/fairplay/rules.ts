@@ -51,7 +51,8 @@ export function judgeStepRate(sample: StepSample | null, steps: number, today: s
       penalty = { until: now + PAUSE_MS, reason: `steps:+${added} in ${Math.max(1, Math.round(minutes))} min` };
     }
   }
-  const renew = sample === null || sample.date !== today || now - sample.at >= RATE_SAMPLE_RENEW_MS;
+  // steps that earned a pause are not judged a second time by the next sync
+  const renew = penalty !== null || sample === null || sample.date !== today || now - sample.at >= RATE_SAMPLE_RENEW_MS;
   return { penalty, sample: renew ? { date: today, steps, at: now } : sample };
 }
 

@@ -1,0 +1,166 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BOTS } from '../challenges/bots';
+import type { PlayerRow } from '../db/schema';
+import { checkIn, DEMO, northOfDemo, penaltyOf, syncSteps } from '../test/fairplay';
+import { bearer, buildTestApp, createPlayer, dialects, MINUTE, signIn, type TestApp } from '../test/helper';
+
+const SECOND = 1000;
+const PAUSE = 30 * MINUTE;
+
+for (const dialect of dialects) {
+  describe(dialect.name, () => {
+    let t: TestApp;
+    let ann: PlayerRow;
+    let token: string;
+    beforeEach(async () => {
+      // 0.5 everywhere: bots walk as strong as their strength and no ultra combo is drawn
+      t = await buildTestApp({ dialect, random: () => 0.5 });
+      ann = await createPlayer(t, { name: 'Ann' });
+      token = await signIn(t, ann);
+    });
+    afterEach(() => t.close());
+
+    const checkins = () =>
+      t.db.selectFrom('checkins').select(['player_id', 'lat', 'lng', 'cell_lat', 'cell_lng', 'day', 'base', 'created_at']).orderBy('id').execute();
+
+    describe('the teleport rule', () => {
+      it.each([
+        ['30 km after 5 minutes (360 km/h)', 30, 5 * MINUTE, 'teleport:30 km'],
+        ['26 km after 5 seconds, counted as a minute', 26, 5 * SECOND, 'teleport:26 km'],
+        ['1000 km after 3 hours', 1000, 180 * MINUTE, 'teleport:1000 km'],
+      ])('when the player checks in %s, then a 30-minute pause and no check-in', async (_case, km, after, reason) => {
+        expect((await checkIn(t, token, DEMO)).statusCode).toBe(200);
+        t.clock.advance(after);
+        const res = await checkIn(t, token, northOfDemo(km));
+        const penalty = { until: t.clock.now() + PAUSE, reason };
+        expect([res.statusCode, res.json()]).toEqual([403, { error: 'rest_required', penalty }]);
+        expect(await penaltyOf(t, token)).toEqual(penalty);
+        expect((await checkins()).map((row) => row.lat)).toEqual([DEMO.lat]);
+      });
+
+      it.each([
+        ['30 km after 10 minutes (180 km/h)', 30, 10 * MINUTE],
+        ['20 km after 10 seconds', 20, 10 * SECOND],
+        ['25 km after a second', 25, SECOND],
+      ])('when the player checks in %s, then it is accepted', async (_case, km, after) => {
+        await checkIn(t, token, DEMO);
+        t.clock.advance(after);
+        const res = await checkIn(t, token, northOfDemo(km));
+        expect([res.statusCode, res.json()]).toEqual([200, {}]);
+        expect(await penaltyOf(t, token)).toBeNull();
+        expect(await checkins()).toHaveLength(2);
+      });
+
+      it('when the pause of a teleport ends, then a check-in from that same place is accepted', async () => {
+        await checkIn(t, token, DEMO);
+        t.clock.advance(5 * MINUTE);
+        const far = northOfDemo(30);
+        expect((await checkIn(t, token, far)).statusCode).toBe(403);
+        t.clock.advance(PAUSE - 1);
+        expect((await checkIn(t, token, far)).json().error).toBe('rest_required');
+        t.clock.advance(1);
+        expect((await checkIn(t, token, far)).statusCode).toBe(200);
+        expect((await checkins()).map((row) => row.lat)).toEqual([DEMO.lat, far.lat]);
+      });
+    });
+
+    describe('while paused', () => {
+      it.each([
+        ['by the step-rate rule', {}, 'rest_required'],
+        ['on a rooted phone', { rooted: true }, 'rooted_device'],
+      ])('when a player paused %s checks in, then it is refused with the pause and nothing is stored', async (_case, extra, code) => {
+        await syncSteps(t, token, 1000);
+        t.clock.advance(MINUTE);
+        const penalty = (await syncSteps(t, token, 8000, extra)).json().penalty;
+        expect(penalty).not.toBeNull();
+        const res = await checkIn(t, token, DEMO);
+        expect([res.statusCode, res.json()]).toEqual([403, { error: code, penalty }]);
+        expect(await checkins()).toEqual([]);
+        // a refusal before the rule does not move the teleport rule's reference
+        const row = await t.db.selectFrom('players').select(['try_lat', 'try_at']).where('id', '=', ann.id).executeTakeFirstOrThrow();
+        expect(row).toEqual({ try_lat: null, try_at: null });
+      });
+    });
+
+    describe('base and power', () => {
+      it('when the player checks in, then the check-in keeps the time, day, grid cell and the last synced steps of today', async () => {
+        await syncSteps(t, token, 3000);
+        t.clock.advance(10 * MINUTE);
+        await checkIn(t, token, { lat: -33.8688, lng: 151.2093 });
+        expect(await checkins()).toEqual([
+          { player_id: ann.id, lat: -33.8688, lng: 151.2093, cell_lat: -339, cell_lng: 1512, day: '2025-06-02', base: 3000, created_at: t.clock.now() },
+        ]);
+      });
+
+      it('when the last sync was yesterday, then the base is 0', async () => {
+        t.clock.set(Date.UTC(2025, 5, 2, 23, 50));
+        await syncSteps(t, token, 9000);
+        t.clock.advance(20 * MINUTE);
+        await checkIn(t, token, DEMO);
+        expect((await checkins()).map((row) => [row.day, row.base])).toEqual([['2025-06-03', 0]]);
+      });
+
+      const botPower = async () => {
+        const res = await t.app.inject({ method: 'POST', url: '/api/challenges', headers: bearer(token), payload: { code: BOTS[0].code } });
+        expect(res.statusCode).toBe(200);
+        return res.json().result.from.steps as number;
+      };
+
+      it('when steps are walked after a check-in, then power counts from its base; below the base it is 0', async () => {
+        await syncSteps(t, token, 3000);
+        expect(await botPower()).toBe(3000);
+        t.clock.advance(MINUTE);
+        await checkIn(t, token, DEMO);
+        expect(await botPower()).toBe(0);
+        t.clock.advance(10 * MINUTE);
+        await syncSteps(t, token, 4200);
+        expect(await botPower()).toBe(1200);
+
+        t.clock.advance(10 * MINUTE);
+        await syncSteps(t, token, 4500);
+        await checkIn(t, token, DEMO);
+        t.clock.advance(MINUTE);
+        await syncSteps(t, token, 4600);
+        expect(await botPower()).toBe(100);
+        await syncSteps(t, token, 200);
+        expect(await botPower()).toBe(0);
+      });
+
+      it("when yesterday's check-in is all there is, then today's steps are the power", async () => {
+        t.clock.set(Date.UTC(2025, 5, 2, 23, 0));
+        await syncSteps(t, token, 5000);
+        await checkIn(t, token, DEMO);
+        t.clock.advance(2 * 60 * MINUTE);
+        await syncSteps(t, token, 700);
+        expect(await botPower()).toBe(700);
+      });
+    });
+
+    describe('validation', () => {
+      it.each([
+        ['a latitude of 91', { lat: 91, lng: 0 }],
+        ['a latitude of -90.5', { lat: -90.5, lng: 0 }],
+        ['a longitude of 180.01', { lat: 0, lng: 180.01 }],
+        ['a longitude of -181', { lat: 0, lng: -181 }],
+        ['a latitude as text', { lat: '14.7', lng: 120.9 }],
+        ['no longitude', { lat: 14.7 }],
+        ['a null latitude', { lat: null, lng: 120.9 }],
+        ['an unknown key', { lat: 14.7, lng: 120.9, place: 'Home' }],
+        ['an array', [14.7, 120.9]],
+      ])('when the check-in carries %s, then bad_request and nothing is stored', async (_case, payload) => {
+        const res = await checkIn(t, token, payload);
+        expect([res.statusCode, res.json()]).toEqual([400, { error: 'bad_request' }]);
+        expect(await checkins()).toEqual([]);
+        const row = await t.db.selectFrom('players').select('try_at').where('id', '=', ann.id).executeTakeFirstOrThrow();
+        expect(row.try_at).toBeNull();
+      });
+
+      it('when the position is at the edges, then it is taken; without a token it is 401', async () => {
+        expect((await checkIn(t, token, { lat: 90, lng: -180 })).statusCode).toBe(200);
+        const res = await t.app.inject({ method: 'POST', url: '/api/checkin', payload: DEMO });
+        expect(res.statusCode).toBe(401);
+        expect(await checkins()).toHaveLength(1);
+      });
+    });
+  });
+}

@@ -1,0 +1,167 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { PlayerRow } from '../db/schema';
+import { penaltyOf, syncSteps } from '../test/fairplay';
+import { bearer, buildTestApp, createPlayer, dialects, MINUTE, signIn, type TestApp } from '../test/helper';
+
+const SECOND = 1000;
+const PAUSE = 30 * MINUTE;
+
+for (const dialect of dialects) {
+  describe(dialect.name, () => {
+    let t: TestApp;
+    let ann: PlayerRow;
+    let token: string;
+    beforeEach(async () => {
+      t = await buildTestApp({ dialect });
+      ann = await createPlayer(t, { name: 'Ann' });
+      token = await signIn(t, ann);
+    });
+    afterEach(() => t.close());
+
+    /** Syncs each [steps, ms after the previous sync] in turn; returns every answer's penalty. */
+    async function syncs(steps: number[][]) {
+      const penalties = [];
+      for (const [count, after] of steps) {
+        t.clock.advance(after);
+        const res = await syncSteps(t, token, count);
+        expect(res.statusCode).toBe(200);
+        penalties.push(res.json().penalty);
+      }
+      return penalties;
+    }
+
+    describe('the step-rate rule', () => {
+      it.each([
+        ['300 a minute over 5 minutes', [[1000, 0], [2500, 5 * MINUTE]], 'steps:+1500 in 5 min'],
+        ['7000 in 1 minute', [[1000, 0], [8000, MINUTE]], 'steps:+7000 in 1 min'],
+        ['6001 in 30 seconds', [[1000, 0], [7001, 30 * SECOND]], 'steps:+6001 in 1 min'],
+        ['461 in 2 minutes, just over 230 a minute', [[1000, 0], [1461, 2 * MINUTE]], 'steps:+461 in 2 min'],
+        ['400 a minute over 2.5 minutes, rounded half up', [[1000, 0], [2000, 150 * SECOND]], 'steps:+1000 in 3 min'],
+        ['1000 a minute in syncs 61 s apart', [[1000, 0], [2000, 61 * SECOND], [3000, 61 * SECOND]], 'steps:+2000 in 2 min'],
+        ['a day start after 400 minutes, then 7000 in a minute', [[1000, 0], [101_000, 400 * MINUTE], [108_000, MINUTE]], 'steps:+7000 in 1 min'],
+      ])('when the player syncs %s, then a 30-minute pause with its reason', async (_case, steps, reason) => {
+        const penalties = await syncs(steps);
+        expect(penalties.slice(0, -1)).toEqual(penalties.slice(0, -1).map(() => null));
+        const expected = { until: t.clock.now() + PAUSE, reason };
+        expect(penalties.at(-1)).toEqual(expected);
+        expect(await penaltyOf(t, token)).toEqual(expected);
+
+        t.clock.advance(PAUSE - 1);
+        expect(await penaltyOf(t, token)).toEqual(expected);
+        t.clock.advance(1);
+        expect(await penaltyOf(t, token)).toBeNull();
+      });
+
+      it.each([
+        ['500 in 90 seconds', [[1000, 0], [1500, 90 * SECOND]]],
+        ['exactly 230 a minute over 2 minutes', [[1000, 0], [1460, 2 * MINUTE]]],
+        ['100000 in 400 minutes', [[1000, 0], [101_000, 400 * MINUTE]]],
+        ['6000 in 9 minutes and 59 seconds at under 230 a minute', [[1000, 0], [3000, 9 * MINUTE + 59 * SECOND]]],
+        ['fewer steps than before', [[9000, 0], [100, MINUTE], [6100, MINUTE]]],
+      ])('when the player syncs %s, then no pause', async (_case, steps) => {
+        expect(await syncs(steps)).toEqual(steps.map(() => null));
+        expect(await penaltyOf(t, token)).toBeNull();
+      });
+
+      it('when the previous sync was yesterday, then the first sync of today is not compared but becomes the sample', async () => {
+        t.clock.set(Date.UTC(2025, 5, 2, 23, 58));
+        expect(await syncs([[1000, 0], [9000, 5 * MINUTE], [10_000, 5 * MINUTE]])).toEqual([null, null, null]);
+        expect(await syncs([[17_000, MINUTE]])).toEqual([{ until: t.clock.now() + PAUSE, reason: 'steps:+7000 in 1 min' }]);
+      });
+
+      it('when a sync carrying a pause is refused for its rename, then neither the steps nor the pause are kept', async () => {
+        await syncs([[1000, 0]]);
+        t.clock.advance(MINUTE);
+        const res = await syncSteps(t, token, 8000, { name: 'Ann', paid: false });
+        expect(res.statusCode).toBe(400);
+        expect(await penaltyOf(t, token)).toBeNull();
+        expect((await syncs([[1500, 0]]))[0]).toBeNull();
+      });
+    });
+
+    describe('a rooted phone', () => {
+      const ROOTED = { until: null, reason: 'rooted' };
+
+      it('when a sync says rooted, then a standing pause; a later sync without it lifts it, rooted false too', async () => {
+        const answers = [];
+        for (const extra of [{ rooted: true }, { rooted: true }, {}, { rooted: true }, { rooted: false }]) {
+          t.clock.advance(MINUTE);
+          answers.push((await syncSteps(t, token, 10, extra)).json().penalty);
+          answers.push(await penaltyOf(t, token));
+        }
+        expect(answers).toEqual([ROOTED, ROOTED, ROOTED, ROOTED, null, null, ROOTED, ROOTED, null, null]);
+        // one standing pause row at a time, not one per sync
+        const rows = await t.db.selectFrom('penalties').select(['reason', 'cleared_at']).execute();
+        expect(rows.filter((row) => row.cleared_at === null)).toEqual([]);
+        expect(rows).toHaveLength(2);
+      });
+
+      it('when a timed pause runs and the phone is rooted, then rooted is answered, and the timed pause stays after the lift', async () => {
+        await syncs([[1000, 0], [8000, MINUTE]]);
+        const timed = { until: t.clock.now() + PAUSE, reason: 'steps:+7000 in 1 min' };
+        t.clock.advance(MINUTE);
+        expect((await syncSteps(t, token, 8000, { rooted: true })).json().penalty).toEqual(ROOTED);
+        t.clock.advance(MINUTE);
+        expect((await syncSteps(t, token, 8000)).json().penalty).toEqual(timed);
+        t.clock.set(timed.until);
+        expect(await penaltyOf(t, token)).toBeNull();
+      });
+    });
+
+    describe('clearing the Jester', () => {
+      let admin: PlayerRow;
+      let adminToken: string;
+      beforeEach(async () => {
+        admin = await createPlayer(t, { name: 'Boss' }, { admin: 1 });
+        adminToken = await signIn(t, admin);
+      });
+
+      const clear = (id: unknown, auth: string | null, payload: unknown = {}) =>
+        t.app.inject({
+          method: 'POST',
+          url: `/api/admin/players/${String(id)}/clearjester`,
+          headers: auth === null ? {} : bearer(auth),
+          payload: payload as object,
+        });
+      const pauseBoth = async () => {
+        await syncSteps(t, token, 10, { rooted: true });
+        await syncSteps(t, adminToken, 10, { rooted: true });
+      };
+
+      it.each([
+        ['a player clears their own pause', 'ann', 'ann', 403, { error: 'forbidden' }],
+        ['a player clears a stranger', 'ann', 'admin', 403, { error: 'forbidden' }],
+        ['a player names an unknown id', 'ann', 999_999, 403, { error: 'forbidden' }],
+        ['a guest calls', null, 'ann', 401, { error: 'unauthorized' }],
+        ['an admin names an unknown id', 'admin', 999_999, 404, { error: 'not_found' }],
+        ['an admin names a malformed id', 'admin', '1e3', 404, { error: 'not_found' }],
+        ['an admin names an id too long for the column', 'admin', '99999999999', 404, { error: 'not_found' }],
+      ])('when %s, then it is refused and no pause is cleared', async (_case, caller, target, status, body) => {
+        await pauseBoth();
+        const auth = caller === null ? null : caller === 'ann' ? token : adminToken;
+        const id = target === 'ann' ? ann.id : target === 'admin' ? admin.id : target;
+        const res = await clear(id, auth);
+        expect([res.statusCode, res.json()]).toEqual([status, body]);
+        expect(await penaltyOf(t, token)).not.toBeNull();
+        expect(await penaltyOf(t, adminToken)).not.toBeNull();
+      });
+
+      it('when an admin sends a body with keys, then bad_request and nothing is cleared', async () => {
+        await pauseBoth();
+        const res = await clear(ann.id, adminToken, { all: true });
+        expect([res.statusCode, res.json()]).toEqual([400, { error: 'bad_request' }]);
+        expect(await penaltyOf(t, token)).not.toBeNull();
+      });
+
+      it('when an admin clears a player, then every pause of that player alone ends; their own id works too', async () => {
+        await pauseBoth();
+        await syncs([[1000, MINUTE], [8000, MINUTE]]);
+        expect((await clear(ann.id, adminToken)).json()).toEqual({});
+        expect(await penaltyOf(t, token)).toBeNull();
+        expect(await penaltyOf(t, adminToken)).toEqual({ until: null, reason: 'rooted' });
+        expect((await clear(admin.id, adminToken)).statusCode).toBe(200);
+        expect(await penaltyOf(t, adminToken)).toBeNull();
+      });
+    });
+  });
+}
