@@ -4,6 +4,8 @@ import { challengeRow, createChallenge, draws, keysIn, look, setSteps } from '..
 import { bearer, buildTestApp, createPlayer, DAY, dialects, MINUTE, signIn, type TestApp } from '../test/helper';
 import { BOTS } from './bots';
 import { upsertBots } from './repository';
+import { insertCheckin } from '../checkins/repository';
+import { insertPenalty } from '../fairplay/repository';
 
 const HOUR = 60 * MINUTE;
 const SIDE_KEYS = ['code', 'name', 'look', 'steps'];
@@ -115,6 +117,14 @@ for (const dialect of dialects) {
         expect(await list()).toEqual([res.json().result]);
       });
 
+      it('when the player checked in today, then only the steps since the check-in count', async () => {
+        await start({ random: draws(0.5, 0.9) });
+        await setSteps(t, ann, 5000);
+        await insertCheckin(t.db, ann.id, { lat: 14.6, lng: 121, day: '2025-06-02', base: 1500, now: t.clock.now() - HOUR });
+        const { result } = (await challenge({ code: 'WD-BOT2' })).json();
+        expect([result.from.steps, result.to.steps]).toEqual([3500, 3150]);
+      });
+
       it('when the player’s last sync is of yesterday, then the power is 0 and the bot walks 300', async () => {
         await start({ random: draws(0.5, 0.9) });
         await setSteps(t, ann, 9000, '2025-06-01');
@@ -194,6 +204,19 @@ for (const dialect of dialects) {
         const res = await challenge(await payload());
         expect(res.statusCode).toBe(status);
         expect(res.json()).toEqual({ error });
+        expect(await allChallenges()).toEqual([]);
+      });
+
+      it.each([
+        ['a step-rate pause', { until: Date.UTC(2025, 5, 2, 9, 20), reason: 'steps:+9000 in 8 min' }, 'rest_required'],
+        ['the rooted pause', { until: null, reason: 'rooted' }, 'rooted_device'],
+      ])('when the caller is under %s, then 403 with the penalty, before the code is even looked at', async (_case, penalty, error) => {
+        await insertPenalty(t.db, ann.id, penalty, t.clock.now());
+        for (const code of ['WD-BOT1', 'WD-ZZZZZ']) {
+          const res = await challenge({ code });
+          expect(res.statusCode).toBe(403);
+          expect(res.json()).toEqual({ error, penalty });
+        }
         expect(await allChallenges()).toEqual([]);
       });
 

@@ -4,6 +4,7 @@ import { findPlayerByCode } from '../accounts/repository';
 import { requirePlayer } from '../auth';
 import type { PlayerRow } from '../db/schema';
 import { ServiceError } from '../errors';
+import { refuseWhilePaused } from '../fairplay/gate';
 import { dayKey } from '../profile/rules';
 import { BOTS } from './bots';
 import {
@@ -89,7 +90,7 @@ export const challengeRoutes: FastifyPluginAsyncTypebox<{ random?: Random }> = a
     },
     async (request) => {
       const { player } = await requirePlayer(request);
-      // the fair-play penalty refusal goes here once penalties are stored
+      await refuseWhilePaused(db, player.id, clock.now());
       await ensureBots();
       const target = await findPlayerByCode(db, request.body.code.trim().toUpperCase());
       if (target === undefined) throw new ServiceError('player_not_found');
