@@ -39,6 +39,14 @@ export interface ShellHooks {
   /** Marks the nearby-players list as not loaded, so the Step-off screen asks again. */
   resetNearby(): void;
   claimGifts(): Promise<void>;
+  // slots on the Step-off screen filled by friends, reports and blocks
+  /** The friends card; empty when there is nothing to show. */
+  renderFriendsCard(): string;
+  /** The add-friend control on another player's row; empty where it does not apply. */
+  addFriendButton(code: string, name: string): string;
+  /** The report control on another player's row; empty for bots. */
+  reportButton(code: string, name: string): string;
+  loadFriends(): Promise<void>;
   /** Tells the service what the player equips or tries on; fire and forget. */
   logActivity(event: string, item: string): void;
   /** The sponsored-events teaser on Home; empty when there is nothing to show. */
@@ -88,6 +96,10 @@ export const hooks: ShellHooks = {
   resetChallenges: () => {},
   resetNearby: () => {},
   claimGifts: idle,
+  renderFriendsCard: () => '',
+  addFriendButton: () => '',
+  reportButton: () => '',
+  loadFriends: idle,
   logActivity: () => {},
   eventsTeaser: () => '',
   celebrate: () => {},
