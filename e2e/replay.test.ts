@@ -1,27 +1,11 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { signInByApi } from './accounts';
 import { useService } from './service';
 
 const service = useService();
 
-const logLines = () => service.log.join('').split('\n').length - 1;
-
-function codeFromLog(sinceLines: number): string | undefined {
-  const lines = service.log.join('').split('\n').slice(sinceLines);
-  for (const line of lines.reverse()) {
-    const match = /Sign-in code[^:]*: (\d{6})/.exec(line);
-    if (match) return match[1];
-  }
-  return undefined;
-}
-
 async function signIn(request: APIRequestContext, email: string, name: string): Promise<string> {
-  const before = logLines();
-  expect((await request.post(`${service.url}/api/auth/email/start`, { data: { email } })).ok()).toBe(true);
-  let code: string | undefined;
-  await expect.poll(() => (code = codeFromLog(before))).toBeTruthy();
-  const verified = await request.post(`${service.url}/api/auth/email/verify`, { data: { email, code, name } });
-  expect(verified.ok()).toBe(true);
-  return (await verified.json()).token;
+  return (await signInByApi(service, request, email, name)).token;
 }
 
 /** A finished step-off against the first training bot, as the service decided it. */

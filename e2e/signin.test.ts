@@ -1,18 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
+import { codeFromLog, logLineCount } from './accounts';
 import { useService } from './service';
 
 const service = useService();
 
-function codeFromLog(sinceLines: number): string | undefined {
-  const lines = service.log.join('').split('\n').slice(sinceLines);
-  for (const line of lines.reverse()) {
-    const match = /Sign-in code[^:]*: (\d{6})/.exec(line);
-    if (match) return match[1];
-  }
-  return undefined;
-}
-
-const logLines = () => service.log.join('').split('\n').length - 1;
+const logLines = () => logLineCount(service);
 const toast = (page: Page) => page.locator('#toast');
 
 async function askForCode(page: Page, email: string): Promise<string> {
@@ -23,7 +15,7 @@ async function askForCode(page: Page, email: string): Promise<string> {
   await page.locator('#lemail').press('Enter');
   await expect(page.getByText(`We sent a 6-digit code to ${email}`)).toBeVisible();
   let code: string | undefined;
-  await expect.poll(() => (code = codeFromLog(before))).toBeTruthy();
+  await expect.poll(() => (code = codeFromLog(service, before))).toBeTruthy();
   return code!;
 }
 
