@@ -17,7 +17,7 @@ import { errorMessage } from '../service/errors';
 import { syncProfile } from '../service/sync';
 import { penaltyGate, setPenalty } from '../steps/fairplay';
 import { refreshSteps } from '../steps/steps';
-import { challengePauseMs, cooldownMinutes, playerRow, resetBots } from './stepoff-screen';
+import { challengePauseMs, cooldownMinutes, detailLine, playerRow, resetBots } from './stepoff-screen';
 
 const botCodePrefix = 'WD-BOT';
 const finishedShown = 3;
@@ -97,7 +97,7 @@ export function renderChallengeRow(challenge: Challenge, end: string): string {
   const code = String(other?.code ?? '');
   const name = String(other?.name ?? '');
   const extras = hooks.reportButton(code, name) + hooks.addFriendButton(code, name);
-  return playerRow(other?.look, name, extras, escapeHtml(code), end, 'chrow');
+  return playerRow(other?.look, name, extras, detailLine(escapeHtml(code)), end, 'chrow');
 }
 
 function forYouRow(challenge: Challenge): string {

@@ -123,6 +123,11 @@ export function challengeControl(code: string): string {
   return minutes > 0 ? pill(`⏳ ${minutes} min`, 'cooldown') : button('challenge', 'Challenge', { id: code, className: 'small primary' });
 }
 
+/** A row's detail line: its pieces break between, never inside. */
+export function detailLine(...pieces: string[]): string {
+  return pieces.map((piece, i) => `<span class="seg">${piece}${i < pieces.length - 1 ? ' ·' : ''}</span>`).join(' ');
+}
+
 /** One player row: mug, name with its extra controls, a detail line, and the controls at the end. */
 export function playerRow(look: Look | undefined, name: string, extras: string, detail: string, end: string, className = ''): string {
   return (
@@ -135,7 +140,7 @@ export function playerRow(look: Look | undefined, name: string, extras: string, 
 function nearbyRow(player: NearbyPlayer): string {
   const code = String(player.code ?? '');
   const name = String(player.name ?? '');
-  const detail = `${escapeHtml(String(player.km ?? ''))} km · ${lockIcon()} steps · checked in ${checkedInAgo(Number(player.mins) || 0)}`;
+  const detail = detailLine(`${escapeHtml(String(player.km ?? ''))} km`, `${lockIcon()} steps`, `checked in ${checkedInAgo(Number(player.mins) || 0)}`);
   return playerRow(player.look, name, hooks.reportButton(code, name) + hooks.addFriendButton(code, name), detail, challengeControl(code));
 }
 
@@ -175,7 +180,7 @@ export function renderPlayerIdCard(): string {
 
 function botRow(bot: Bot): string {
   const code = String(bot.code ?? '');
-  const detail = `${escapeHtml(code)} · ${lockIcon()} steps secret`;
+  const detail = detailLine(escapeHtml(code), `${lockIcon()} steps secret`);
   return playerRow(bot.look, String(bot.name ?? ''), '', detail, button('botch', 'Step-off', { id: code, className: 'small' }), 'botrow');
 }
 
