@@ -1,0 +1,196 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetChallengeList } from '../battle/challenge-cache';
+import { dispatchAction } from '../core/actions';
+import { todayKey } from '../core/format';
+import { hooks, installSubsystem } from '../core/hooks';
+import { actions as shellActions, render, shell } from '../core/shell';
+import { composeDefaultState, defaultState, setState, state } from '../core/state';
+import { setPlatform } from '../platform';
+import { fakePlatform, type FakePlatform } from '../platform/fake';
+import { botList, checkedInAgo, cooldownMinutes, nearby, resetBots, resetNearby } from './stepoff-screen';
+import { social } from './subsystem';
+
+installSubsystem({ actions: shellActions });
+installSubsystem(social);
+document.addEventListener('click', dispatchAction);
+const original = { ...hooks };
+let fake: FakePlatform;
+
+type Answer = { status?: number; body: unknown } | Promise<{ status?: number; body: unknown }>;
+let answers: Record<string, () => Answer>;
+
+const zed = { code: 'wd-zed02', name: 'Zed', look: { fighter: 'burger' }, km: 3.2, mins: 95, rank: 2 };
+const bot = { code: 'WD-BOT1', name: 'Baby Steps', look: { fighter: 'taco' } };
+
+beforeEach(() => {
+  document.body.innerHTML = '<main id="app"></main><div id="toast"></div>';
+  fake = fakePlatform();
+  setPlatform(fake);
+  answers = {
+    'GET /api/nearby': () => ({ body: { players: [zed], above: 1 } }),
+    'GET /api/bots': () => ({ body: { bots: [bot] } }),
+    'GET /api/challenges': () => ({ body: { challenges: [] } }),
+  };
+  fake.respond = async (url, init) => {
+    const answer = await (answers[`${init.method} ${new URL(url).pathname}`]?.() ?? { status: 404, body: { error: 'not_found' } });
+    return new Response(JSON.stringify(answer.body), { status: answer.status ?? 200 });
+  };
+  composeDefaultState();
+  setState(defaultState());
+  Object.assign(state, { user: { provider: 'email', name: 'Ana', code: 'WD-ANA01' }, session: 'tok', fighter: 'taco', champs: ['taco'] });
+  shell.currentTab = 'battle';
+  shell.battleActive = false;
+  resetNearby();
+  nearby.loading = false;
+  resetBots();
+  resetChallengeList();
+});
+
+afterEach(() => {
+  Object.assign(hooks, original);
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const app = () => document.getElementById('app')!;
+const text = (selector: string) => app().querySelector(selector)?.textContent ?? null;
+const asked = () => fake.fetchCalls.map((call) => `${call.init.method} ${new URL(call.url).pathname}`);
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function checkIn(): void {
+  state.checkin = { lat: 14.6, lng: 120.98, place: 'Quiapo Church', time: Date.now(), date: todayKey(), base: 0 };
+}
+
+describe('checked in … ago', () => {
+  it.each([
+    [0, '1 min ago'],
+    [59, '59 min ago'],
+    [60, '1 h ago'],
+    [89, '1 h ago'],
+    [90, '2 h ago'],
+  ])('%i minutes read %s', (mins, words) => {
+    expect(checkedInAgo(mins)).toBe(words);
+  });
+});
+
+describe('the pause after challenging a player', () => {
+  const sent = Date.UTC(2026, 4, 4, 8, 0);
+
+  it.each([
+    ['59 min 30 s', 59 * 60_000 + 30_000, 1],
+    ['60 min', 60 * 60_000, 0],
+  ])('%s after the challenge', async (_, elapsed, minutes) => {
+    vi.useFakeTimers({ now: sent + elapsed, toFake: ['Date'] });
+    state.chSent = { 'WD-ZED02': sent };
+    checkIn();
+    render();
+    await settle();
+    expect(cooldownMinutes('wd-zed02')).toBe(minutes);
+    const row = app().querySelector('.nearcard .prow')!;
+    expect(row.querySelector('.pill')?.textContent ?? null).toBe(minutes ? `⏳ ${minutes} min` : null);
+    expect(row.querySelector('[data-action="challenge"]')?.getAttribute('data-id') ?? null).toBe(minutes ? null : 'wd-zed02');
+  });
+});
+
+describe('the Step-off screen', () => {
+  it('a guest loads nothing and is asked to sign in', async () => {
+    Object.assign(state, { user: { provider: 'guest', name: 'Ana' }, session: null });
+    checkIn();
+    render();
+    await settle();
+    expect(asked()).toEqual([]);
+    expect(text('.nearcard p')).toBe('Sign in to see real players near you.');
+    expect(text('.idcard')).toBe('🤝 Challenge a friendSign in with Google or email to get your Player ID and challenge friends anywhere.');
+    expect(app().querySelector('#chcode, .chcard, .botcard')).toBeNull();
+  });
+
+  it('without a check-in it offers one and fetches no nearby players', async () => {
+    render();
+    await settle();
+    expect(asked().sort()).toEqual(['GET /api/bots', 'GET /api/challenges']);
+    expect(text('.checkincard h2')).toBe('Check in to step-off');
+    expect(text('.checkincard p')).toBe("Your power = steps walked after you check in. You'll see real players within 20 km.");
+    expect(app().querySelector('.checkincard [data-action="checkin"]')?.textContent).toBe('Check in here');
+    expect(app().querySelector('.nearcard')).toBeNull();
+  });
+
+  it('with a check-in it looks around once, then lists the players with their distance and check-in time', async () => {
+    let answer!: (value: { body: unknown }) => void;
+    answers['GET /api/nearby'] = () => new Promise((resolve) => (answer = resolve));
+    state.demo = { date: todayKey(), steps: 2500 };
+    checkIn();
+    state.checkin!.base = 1000;
+    const { refreshSteps } = await import('../steps/steps');
+    await refreshSteps();
+    render();
+    render();
+    expect(text('.nearcard .loadline')).toBe('Looking around…');
+    expect(text('.placestrip')).toBe('Quiapo ChurchPower +1,500 stepsRe-check');
+    answer({ body: { players: [zed], above: 1 } });
+    await settle();
+    await settle();
+    expect(asked().filter((call) => call === 'GET /api/nearby')).toHaveLength(1);
+    expect(nearby.above).toBe(1);
+    expect(text('.nearcard .prowname')).toBe('Zed');
+    // the lock icon stands between "·" and "steps"
+    expect(text('.nearcard .prowtext small')).toBe('3.2 km ·  steps · checked in 2 h ago');
+    expect(app().querySelector('.nearcard .prowtext small .lockico')).not.toBeNull();
+    expect(app().querySelector('.nearcard .prow .rowmug')).not.toBeNull();
+  });
+
+  it.each([
+    ['an empty answer', () => ({ body: { players: [], above: 0 } })],
+    ['a failed call', () => ({ status: 500, body: {} })],
+  ])('after %s the nearby card says nobody is around', async (_, nearbyAnswer) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    answers['GET /api/nearby'] = nearbyAnswer;
+    answers['GET /api/bots'] = () => ({ status: 500, body: {} });
+    checkIn();
+    render();
+    await settle();
+    await settle();
+    expect(text('.nearcard p')).toBe('Nobody else has checked in near you in the last 12 hours. Train with a bot below, or share your Player ID.');
+    expect(botList.loaded).toBe(true);
+    expect(app().querySelector('.botcard')).toBeNull();
+  });
+
+  it('player rows carry the friend and report slots; bot rows do not', async () => {
+    hooks.reportButton = (code) => `<i class="rep">${code}</i>`;
+    hooks.addFriendButton = (code) => `<i class="add">${code}</i>`;
+    checkIn();
+    render();
+    await settle();
+    await settle();
+    expect([...app().querySelectorAll('.nearcard .prow i')].map((e) => e.className)).toEqual(['rep', 'add']);
+    expect(text('.botcard h2')).toBe('🤖 Training bots beta');
+    expect(text('.botcard .prowtext small')).toBe('WD-BOT1 ·  steps secret');
+    expect(app().querySelector('.botcard [data-action="botch"]')?.getAttribute('data-id')).toBe('WD-BOT1');
+    expect(app().querySelector('.botcard i')).toBeNull();
+  });
+
+  it('switching to the Step-off tab asks for nearby players again and reloads friends', async () => {
+    const loadFriends = vi.fn(async () => {});
+    hooks.loadFriends = loadFriends;
+    checkIn();
+    shell.currentTab = 'home';
+    for (let i = 0; i < 2; i++) {
+      app().insertAdjacentHTML('beforeend', '<button data-action="tab" data-id="battle"></button>');
+      app().querySelector<HTMLElement>('[data-action="tab"]')!.click();
+      await settle();
+      await settle();
+    }
+    expect(asked().filter((call) => call === 'GET /api/nearby')).toHaveLength(2);
+    expect(loadFriends).toHaveBeenCalledTimes(2);
+  });
+
+  it('names from the service are shown as text', async () => {
+    answers['GET /api/nearby'] = () => ({ body: { players: [{ ...zed, name: '<img src=x onerror=alert(1)>' }] } });
+    checkIn();
+    render();
+    await settle();
+    await settle();
+    expect(app().querySelector('.nearcard img')).toBeNull();
+    expect(text('.nearcard .prowname')).toBe('<img src=x onerror=alert(1)>');
+  });
+});
