@@ -105,7 +105,8 @@ export interface ChallengesTable {
   /** Steps that decided it; null while pending. */
   from_steps: number | null;
   to_steps: number | null;
-  status: 'pending' | 'done';
+  /** Declined and cancelled ones are kept (the cooldown counts from them) but never listed. */
+  status: 'pending' | 'done' | 'declined' | 'cancelled';
   winner: ChallengeSideKey | null;
   ultra: ChallengeSideKey | null;
   /** The side that gave up its ultra combo, if one did. */
@@ -168,6 +169,13 @@ export interface CheckinsTable {
   created_at: number;
 }
 
+/** One player hiding from another; its effects work both ways. */
+export interface BlocksTable {
+  blocker_id: number;
+  blocked_id: number;
+  created_at: number;
+}
+
 export interface Database {
   players: PlayersTable;
   sessions: SessionsTable;
@@ -181,6 +189,7 @@ export interface Database {
   coin_gifts: CoinGiftsTable;
   activity_events: ActivityEventsTable;
   checkins: CheckinsTable;
+  blocks: BlocksTable;
 }
 
 export type PlayerRow = Selectable<PlayersTable>;
