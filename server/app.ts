@@ -13,6 +13,7 @@ import { installErrorHandling } from './errors';
 import { fairPlayRoutes } from './fairplay/routes';
 import { grantRoutes } from './grants/routes';
 import { mailerFromConfig, type Mailer } from './mail/mailer';
+import { nearbyRoutes } from './nearby/routes';
 import { profileRoutes } from './profile/routes';
 import { siteRoutes, webShellFallback } from './site/routes';
 
@@ -90,6 +91,7 @@ export function buildApp({ config, db, clock = systemClock, logger, mailer, rand
   app.register(grantRoutes);
   app.register(fairPlayRoutes);
   app.register(checkinRoutes);
+  app.register(nearbyRoutes);
   app.register(challengeRoutes, random === undefined ? {} : { random });
   return app;
 }

@@ -42,7 +42,7 @@ export const ReplaySchema = Type.Object(
 );
 
 /** Looks are stored by the profile sync after validation; anything unreadable is left out. */
-function lookFromText(text: string | null): Look | undefined {
+export function lookFromText(text: string | null): Look | undefined {
   if (text === null) return undefined;
   try {
     const look: unknown = JSON.parse(text);
@@ -67,7 +67,8 @@ export function challengeFromView(view: ChallengeView, viewerId: number): Challe
   return {
     id: view.public_id,
     mine: view.from_player_id === viewerId,
-    status: view.status,
+    // declined and cancelled ones are never listed or answered, so only these two reach here
+    status: view.status === 'done' ? 'done' : 'pending',
     from: sideOf(view, 'from'),
     to: sideOf(view, 'to'),
     ...(view.status === 'done' && view.winner !== null ? { winner: view.winner } : {}),

@@ -1,0 +1,73 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import type { NearbyPlayer } from '../../contract/nearby';
+import { requirePlayer } from '../auth';
+import { lookFromText } from '../challenges/wire';
+import { distanceKm } from '../fairplay/rules';
+import { dayKey, LookSchema } from '../profile/rules';
+import { findNearby, latestCheckinOf } from './repository';
+import {
+  boardRanks,
+  checkInPower,
+  haversineOfKm,
+  minutesSince,
+  NEARBY_LIMIT,
+  NEARBY_RADIUS_KM,
+  NEARBY_WINDOW_MS,
+  roundedKm,
+  searchCells,
+} from './rules';
+
+// every key sent is listed, so no position, e-mail or flag of a player row can slip out
+const NearbyPlayerSchema = Type.Object(
+  {
+    code: Type.String(),
+    name: Type.String(),
+    look: Type.Optional(LookSchema),
+    km: Type.Number(),
+    mins: Type.Integer(),
+    rank: Type.Integer(),
+  },
+  { additionalProperties: false },
+);
+const NearbyAnswerSchema = Type.Object(
+  { players: Type.Array(NearbyPlayerSchema), above: Type.Integer() },
+  { additionalProperties: false },
+);
+
+export const nearbyRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { db, clock } = app;
+
+  app.get('/api/nearby', { schema: { response: { 200: NearbyAnswerSchema } } }, async (request) => {
+    const { player } = await requirePlayer(request);
+    const now = clock.now();
+    const mine = await latestCheckinOf(db, player.id);
+    if (mine === undefined || mine.created_at <= now - NEARBY_WINDOW_MS) return { players: [], above: 0 };
+
+    const callerPower = checkInPower(player, mine, now);
+    const rows = await findNearby(db, {
+      callerId: player.id,
+      center: mine,
+      cells: searchCells(mine, NEARBY_RADIUS_KM),
+      since: now - NEARBY_WINDOW_MS,
+      maxHaversine: haversineOfKm(NEARBY_RADIUS_KM),
+      today: dayKey(now),
+      callerPower,
+      limit: NEARBY_LIMIT,
+    });
+    const entries = rows.map((row) => ({ power: row.power, checkedInAt: row.checked_in_at, checkinId: row.checkin_id }));
+    const ranks = boardRanks(entries, { power: callerPower, checkedInAt: mine.created_at, checkinId: mine.id });
+    const players = rows.map((row, index): NearbyPlayer => {
+      const look = lookFromText(row.look);
+      return {
+        code: row.code,
+        name: row.name,
+        ...(look === undefined ? {} : { look }),
+        km: roundedKm(distanceKm(mine, row)),
+        mins: minutesSince(row.checked_in_at, now),
+        rank: ranks[index]!,
+      };
+    });
+    return { players, above: rows[0]?.above ?? 0 };
+  });
+};
