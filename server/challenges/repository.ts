@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { ChallengeSideKey } from '../../contract/challenges';
-import type { ChallengeRow, Database, NewChallengeRow } from '../db/schema';
+import type { ChallengeRow, ChallengesTable, Database, NewChallengeRow, PlayerRow } from '../db/schema';
 import type { BotDefinition } from './bots';
 import { latestCheckinBase } from '../checkins/repository';
 
@@ -21,13 +21,22 @@ export async function checkInBaseOf(db: Kysely<Database>, playerId: number, day:
   return latestCheckinBase(db, playerId, day);
 }
 
-/** Makes a player's challenge requests queue up, so two at once cannot both pass the limits. */
-export async function lockChallenger(db: Kysely<Database>, playerId: number): Promise<void> {
-  await db
-    .updateTable('players')
-    .set((eb) => ({ bot: eb.ref('bot') }))
-    .where('id', '=', playerId)
-    .execute();
+/**
+ * Locks both players' rows until the transaction ends, lower id first so two requests between
+ * the same pair queue up instead of deadlocking; returns the rows as they are now.
+ */
+export async function lockPlayers(db: Kysely<Database>, a: number, b: number): Promise<Map<number, PlayerRow>> {
+  const rows = new Map<number, PlayerRow>();
+  for (const id of [Math.min(a, b), Math.max(a, b)]) {
+    const row = await db
+      .updateTable('players')
+      .set((eb) => ({ bot: eb.ref('bot') }))
+      .where('id', '=', id)
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    rows.set(id, row);
+  }
+  return rows;
 }
 
 export interface ChallengeHistory {
@@ -82,6 +91,64 @@ function challengeViews(db: Kysely<Database>) {
 
 export async function findChallengeView(db: Kysely<Database>, publicId: string): Promise<ChallengeView | undefined> {
   return challengeViews(db).where('challenges.public_id', '=', publicId).executeTakeFirst();
+}
+
+/** The newest pending challenge from one player to the other made after `createdAfter`. */
+export async function findPendingView(
+  db: Kysely<Database>,
+  fromId: number,
+  toId: number,
+  createdAfter: number,
+): Promise<ChallengeView | undefined> {
+  return challengeViews(db)
+    .where('challenges.from_player_id', '=', fromId)
+    .where('challenges.to_player_id', '=', toId)
+    .where('challenges.status', '=', 'pending')
+    .where('challenges.created_at', '>', createdAfter)
+    .orderBy('challenges.created_at', 'desc')
+    .orderBy('challenges.id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+}
+
+export type Settlement = Pick<ChallengeRow, 'from_look' | 'to_look' | 'from_steps' | 'to_steps' | 'winner' | 'ultra' | 'decided_at'>;
+
+/**
+ * Stores the decision of a pending challenge made after `createdAfter`; undefined when it was
+ * no longer open. One conditional update, so of two accepts at once only one decides.
+ */
+export async function settleChallenge(
+  db: Kysely<Database>,
+  id: number,
+  settlement: Settlement,
+  createdAfter: number,
+): Promise<ChallengeRow | undefined> {
+  return db
+    .updateTable('challenges')
+    .set({ ...settlement, status: 'done' })
+    .where('id', '=', id)
+    .where('status', '=', 'pending')
+    .where('created_at', '>', createdAfter)
+    .returningAll()
+    .executeTakeFirst();
+}
+
+/** Declines or cancels a pending challenge made after `createdAfter`; false when it was no longer open. */
+export async function closeChallenge(
+  db: Kysely<Database>,
+  id: number,
+  status: Extract<ChallengesTable['status'], 'declined' | 'cancelled'>,
+  now: number,
+  createdAfter: number,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('challenges')
+    .set({ status, decided_at: now })
+    .where('id', '=', id)
+    .where('status', '=', 'pending')
+    .where('created_at', '>', createdAfter)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
 }
 
 /** The player's pending challenges made after `pendingCreatedAfter` and those decided after `decidedAfter`, newest first. */

@@ -1,8 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { Kysely } from 'kysely';
 import { Type } from 'typebox';
 import { findPlayerByCode } from '../accounts/repository';
 import { requirePlayer } from '../auth';
-import type { PlayerRow } from '../db/schema';
+import { isBlockedEitherWay } from '../blocks/repository';
+import type { Database, PlayerRow } from '../db/schema';
 import { ServiceError } from '../errors';
 import { refuseWhilePaused } from '../fairplay/gate';
 import { dayKey } from '../profile/rules';
@@ -10,11 +12,14 @@ import { BOTS } from './bots';
 import {
   challengeHistory,
   checkInBaseOf,
+  closeChallenge,
   findChallengeView,
+  findPendingView,
   forfeitUltra,
   insertChallenge,
   listChallengesOf,
-  lockChallenger,
+  lockPlayers,
+  settleChallenge,
   upsertBots,
   type ChallengeView,
 } from './repository';
@@ -24,6 +29,7 @@ import {
   decideStepOff,
   FINISHED_LISTED_MS,
   isChallengeId,
+  isOpen,
   LISTED_CHALLENGES,
   newChallengeId,
   PENDING_LIFETIME_MS,
@@ -55,7 +61,38 @@ export const challengeRoutes: FastifyPluginAsyncTypebox<{ random?: Random }> = a
     return botsReady;
   };
 
-  const powerNow = async (player: PlayerRow, now: number) => powerOf(player, now, await checkInBaseOf(db, player.id, dayKey(now)));
+  // takes the connection to read on, since inside a transaction only that one may be used
+  const powerNow = async (on: Kysely<Database>, player: PlayerRow, now: number) =>
+    powerOf(player, now, await checkInBaseOf(on, player.id, dayKey(now)));
+
+  /**
+   * Decides a pending challenge with both sides' power and looks as they are now (`players`: the
+   * locked rows). Refused when a block or ban came between them, closed when another call decided first.
+   */
+  const decidePending = async (
+    trx: Kysely<Database>,
+    view: ChallengeView,
+    players: Map<number, PlayerRow>,
+    viewerId: number,
+    now: number,
+  ) => {
+    const from = players.get(view.from_player_id)!;
+    const to = players.get(view.to_player_id)!;
+    if (from.banned === 1 || to.banned === 1 || (await isBlockedEitherWay(trx, from.id, to.id))) {
+      throw new ServiceError('player_unavailable');
+    }
+    const steps = { from: await powerNow(trx, from, now), to: await powerNow(trx, to, now) };
+    const decision = decideStepOff(steps, random);
+    const settled = await settleChallenge(
+      trx,
+      view.id,
+      { from_look: from.look, to_look: to.look, from_steps: steps.from, to_steps: steps.to, ...decision, decided_at: now },
+      now - PENDING_LIFETIME_MS,
+    );
+    if (settled === undefined) throw new ServiceError('challenge_closed');
+    const decided = { ...settled, from_code: from.code, from_name: from.name, to_code: to.code, to_name: to.name };
+    return challengeFromView(decided, viewerId);
+  };
 
   /** A challenge the caller can see, or 404 for everyone else alike. */
   const challengeOfCaller = async (id: string, playerId: number): Promise<ChallengeView> => {
@@ -95,11 +132,13 @@ export const challengeRoutes: FastifyPluginAsyncTypebox<{ random?: Random }> = a
       const target = await findPlayerByCode(db, request.body.code.trim().toUpperCase());
       if (target === undefined) throw new ServiceError('player_not_found');
       if (target.id === player.id) throw new ServiceError('cannot_challenge_self');
-      if (target.banned === 1) throw new ServiceError('player_unavailable');
+      if (target.banned === 1 || (await isBlockedEitherWay(db, player.id, target.id))) {
+        throw new ServiceError('player_unavailable');
+      }
       const now = clock.now();
 
       if (target.bot === 1) {
-        const power = await powerNow(player, now);
+        const power = await powerNow(db, player, now);
         const steps = { from: power, to: botSteps(power, target.bot_strength ?? 1, random) };
         const decision = decideStepOff(steps, random);
         const row = await insertChallenge(db, {
@@ -121,9 +160,12 @@ export const challengeRoutes: FastifyPluginAsyncTypebox<{ random?: Random }> = a
         return { result: challengeFromView(view, player.id) };
       }
 
-      // blocks (player_unavailable) and answering their pending challenge to the caller come with those features
-      await db.transaction().execute(async (trx) => {
-        await lockChallenger(trx, player.id);
+      const answer = await db.transaction().execute(async (trx) => {
+        // both rows: a challenge each way at once would otherwise leave two pending between them
+        const players = await lockPlayers(trx, player.id, target.id);
+        // they asked first: this is their step-off, accepted, and no new challenge is counted
+        const theirs = await findPendingView(trx, target.id, player.id, now - PENDING_LIFETIME_MS);
+        if (theirs !== undefined) return { result: await decidePending(trx, theirs, players, player.id, now) };
         const history = await challengeHistory(trx, player.id, target.id, {
           pendingCreatedAfter: now - PENDING_LIFETIME_MS,
           dayStart: startOfDay(now),
@@ -147,8 +189,9 @@ export const challengeRoutes: FastifyPluginAsyncTypebox<{ random?: Random }> = a
           created_at: now,
           decided_at: null,
         });
+        return { to: { code: target.code, name: target.name } };
       });
-      return { to: { code: target.code, name: target.name } };
+      return answer;
     },
   );
 
@@ -170,6 +213,51 @@ export const challengeRoutes: FastifyPluginAsyncTypebox<{ random?: Random }> = a
       return { challenges: views.map((view) => challengeFromView(view, player.id)) };
     },
   );
+
+  /** The caller's side of a challenge they may see; `forbidden` when the call is the other side's. */
+  const requireSide = (view: ChallengeView, playerId: number, side: 'from' | 'to') => {
+    if ((side === 'from' ? view.from_player_id : view.to_player_id) !== playerId) throw new ServiceError('forbidden');
+  };
+
+  app.post(
+    '/api/challenges/:id/accept',
+    {
+      schema: {
+        params: IdParams,
+        body: Empty,
+        response: { 200: Type.Object({ result: ChallengeSchema }, { additionalProperties: false }) },
+      },
+    },
+    async (request) => {
+      const { player } = await requirePlayer(request);
+      const now = clock.now();
+      await refuseWhilePaused(db, player.id, now);
+      const view = await challengeOfCaller(request.params.id, player.id);
+      requireSide(view, player.id, 'to');
+      if (!isOpen(view, now)) throw new ServiceError('challenge_closed');
+      const result = await db.transaction().execute(async (trx) => {
+        const players = await lockPlayers(trx, view.from_player_id, view.to_player_id);
+        return decidePending(trx, view, players, player.id, now);
+      });
+      return { result };
+    },
+  );
+
+  for (const [action, side, status] of [
+    ['decline', 'to', 'declined'],
+    ['cancel', 'from', 'cancelled'],
+  ] as const) {
+    app.post(`/api/challenges/:id/${action}`, { schema: { params: IdParams, body: Empty, response: { 200: Empty } } }, async (request) => {
+      const { player } = await requirePlayer(request);
+      const now = clock.now();
+      const view = await challengeOfCaller(request.params.id, player.id);
+      requireSide(view, player.id, side);
+      if (!isOpen(view, now) || !(await closeChallenge(db, view.id, status, now, now - PENDING_LIFETIME_MS))) {
+        throw new ServiceError('challenge_closed');
+      }
+      return {};
+    });
+  }
 
   app.post(
     '/api/challenges/:id/forfeit',

@@ -1,7 +1,7 @@
 // The decisions of a step-off: power, the ultra combo, the winner, bots' steps, forfeits, limits.
 import { randomBytes } from 'node:crypto';
 import type { ChallengeSideKey } from '../../contract/challenges';
-import type { PlayerRow } from '../db/schema';
+import type { ChallengeRow, PlayerRow } from '../db/schema';
 import { dayKey } from '../profile/rules';
 
 /** A source of uniform numbers in [0, 1); injected so decisions can be tested. */
@@ -83,6 +83,11 @@ export function isChallengeId(value: string): boolean {
 
 export function startOfDay(now: number): number {
   return Date.parse(`${dayKey(now)}T00:00:00.000Z`);
+}
+
+/** A challenge can still be accepted, declined or cancelled: pending and not yet expired. */
+export function isOpen(challenge: Pick<ChallengeRow, 'status' | 'created_at'>, now: number): boolean {
+  return challenge.status === 'pending' && challenge.created_at > now - PENDING_LIFETIME_MS;
 }
 
 /** What a challenge to a person must wait for, if anything: the first refusal that applies. */
