@@ -1,0 +1,289 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { challengeList, resetChallengeList } from '../battle/challenge-cache';
+import { playback } from '../battle/playback-subsystem';
+import type { Challenge } from '../battle/types';
+import { dispatchAction } from '../core/actions';
+import { hooks, installSubsystem } from '../core/hooks';
+import { render, shell } from '../core/shell';
+import { composeDefaultState, defaultState, setState, state } from '../core/state';
+import { setPlatform } from '../platform';
+import { fakePlatform, type FakePlatform } from '../platform/fake';
+import { resetSyncThrottle } from '../service/sync';
+import { refreshChallenges } from './challenges';
+import { botList, nearby, resetBots, resetNearby } from './stepoff-screen';
+import { social } from './subsystem';
+
+installSubsystem(social);
+installSubsystem(playback);
+document.addEventListener('click', dispatchAction);
+const original = { ...hooks };
+let fake: FakePlatform;
+
+type Answer = { status?: number; body: unknown };
+let answers: Record<string, (body: Record<string, unknown>) => Answer | Promise<Answer>>;
+
+const now = Date.UTC(2026, 4, 4, 8, 0);
+const me = { code: 'WD-ANA01', name: 'Ana' };
+const zed = { code: 'WD-ZED02', name: 'Zed', look: { fighter: 'burger' } };
+const bot = { code: 'WD-BOT2', name: 'Jogger Joy', look: { fighter: 'burger' } };
+
+function challenge(fields: Partial<Challenge>): Challenge {
+  return { id: 'c1', mine: false, status: 'pending', from: zed, to: me, created: now - 60_000, ...fields };
+}
+
+let listed: Challenge[];
+
+beforeEach(() => {
+  vi.useFakeTimers({ now, toFake: ['Date'] });
+  document.body.innerHTML = '<main id="app"></main><div id="toast"></div>';
+  fake = fakePlatform();
+  setPlatform(fake);
+  listed = [];
+  answers = {
+    'GET /api/challenges': () => ({ body: { challenges: listed } }),
+    'GET /api/bots': () => ({ body: { bots: [bot] } }),
+    'GET /api/nearby': () => ({ body: { players: [{ ...zed, km: 1, mins: 5 }] } }),
+    'POST /api/profile': () => ({ body: {} }),
+  };
+  fake.respond = async (url, init) => {
+    const key = `${init.method} ${new URL(url).pathname}`;
+    const body = init.body ? (JSON.parse(String(init.body)) as Record<string, unknown>) : {};
+    const answer = await (answers[key]?.(body) ?? { status: 404, body: { error: 'not_found' } });
+    return new Response(JSON.stringify(answer.body), { status: answer.status ?? 200 });
+  };
+  composeDefaultState();
+  setState(defaultState());
+  Object.assign(state, { user: { provider: 'email', name: 'Ana', code: 'WD-ANA01' }, session: 'tok', fighter: 'taco', champs: ['taco'] });
+  state.checkin = { lat: 14.6, lng: 120.98, place: 'Quiapo', time: now, date: '2026-05-04', base: 0 };
+  shell.currentTab = 'battle';
+  shell.battleActive = false;
+  resetNearby();
+  nearby.loading = false;
+  resetBots();
+  resetChallengeList();
+  resetSyncThrottle();
+});
+
+afterEach(() => {
+  Object.assign(hooks, original);
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const app = () => document.getElementById('app')!;
+const toast = () => document.getElementById('toast')!.textContent;
+const posts = (path: string) => fake.fetchCalls.filter((c) => c.init.method === 'POST' && new URL(c.url).pathname === path);
+const settle = async () => {
+  for (let i = 0; i < 6; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
+const tap = (selector: string) => app().querySelector<HTMLElement>(selector)!.click();
+
+/** The Step-off screen with its loads answered. */
+async function showScreen(): Promise<void> {
+  render();
+  await settle();
+}
+
+describe('challenging a player', () => {
+  it('two quick taps on "Challenge" send one request, and the sent challenge pauses that player for an hour', async () => {
+    let answer!: (value: Answer) => void;
+    answers['POST /api/challenges'] = () => new Promise((resolve) => (answer = resolve));
+    await showScreen();
+    tap('.nearcard [data-action="challenge"]');
+    tap('.nearcard [data-action="challenge"]');
+    await settle();
+    listed = [challenge({ id: 'c9', mine: true, from: me, to: zed })];
+    answer({ body: { to: { code: 'WD-ZED02', name: 'Zed' } } });
+    await settle();
+    expect(posts('/api/challenges')).toHaveLength(1);
+    expect(toast()).toBe('Challenge sent to Zed! 🤝');
+    expect(state.chSent).toEqual({ 'WD-ZED02': now });
+    expect(app().querySelector('.nearcard .pill')?.textContent).toBe('⏳ 60 min');
+    expect(app().querySelector('.chcard h3')?.textContent).toBe('⏳ Waiting for answer');
+  });
+
+  it('within the hour a typed Player ID in any case is refused on the phone', async () => {
+    state.chSent = { 'WD-ZED02': now - 10 * 60_000 };
+    await showScreen();
+    app().querySelector<HTMLInputElement>('#chcode')!.value = '  wd-zed02 ';
+    tap('.idcard [data-action="challenge"]');
+    await settle();
+    expect(toast()).toBe('You can challenge them again in 50 min ⏳');
+    expect(posts('/api/challenges')).toHaveLength(0);
+  });
+
+  it('an empty Player ID asks for one', async () => {
+    await showScreen();
+    tap('.idcard [data-action="challenge"]');
+    await settle();
+    expect(toast()).toBe("Type your friend's Player ID");
+    expect(posts('/api/challenges')).toHaveLength(0);
+  });
+
+  it.each([
+    ['a row', '.nearcard [data-action="challenge"]', '⏳ 20 min', { 'WD-ZED02': now + 20 * 60_000 - 3_600_000 }],
+    ['the Player ID field', '.idcard [data-action="challenge"]', null, undefined],
+  ])('the service\'s one-hour refusal from %s', async (_, button, rowPill, chSent) => {
+    answers['POST /api/challenges'] = () => ({ status: 429, body: { error: 'challenge_cooldown', retryAt: now + 20 * 60_000 } });
+    await showScreen();
+    app().querySelector<HTMLInputElement>('#chcode')!.value = 'WD-ZED02';
+    tap(button);
+    await settle();
+    expect(toast()).toBe('You can challenge them again in 20 min ⏳');
+    expect(state.chSent).toEqual(chSent);
+    expect(app().querySelector('.nearcard .pill')?.textContent ?? null).toBe(rowPill);
+  });
+
+  it('a pause from the service shows the Jester instead of a message', async () => {
+    answers['POST /api/challenges'] = () => ({ status: 403, body: { error: 'rest_required', penalty: { until: now + 600_000, reason: 'steps:+9000 in 5 min' } } });
+    await showScreen();
+    tap('.nearcard [data-action="challenge"]');
+    await settle();
+    expect(document.getElementById('jester')).not.toBeNull();
+    expect(toast()).toBe('');
+    tap('.nearcard [data-action="challenge"]');
+    await settle();
+    expect(posts('/api/challenges')).toHaveLength(1);
+  });
+
+  it('an answer that closed the challenge tells so and refreshes the list', async () => {
+    listed = [challenge({ id: 'c1' })];
+    answers['POST /api/challenges/c1/accept'] = () => ({ status: 409, body: { error: 'challenge_closed' } });
+    await showScreen();
+    listed = [];
+    tap('[data-action="chaccept"]');
+    await settle();
+    expect(toast()).toBe('This challenge is already closed.');
+    expect(app().querySelector('.chcard')).toBeNull();
+  });
+
+  it('declining and cancelling post to the challenge and refresh', async () => {
+    listed = [challenge({ id: 'in1' }), challenge({ id: 'out1', mine: true, from: me, to: zed })];
+    answers['POST /api/challenges/in1/decline'] = () => ({ body: {} });
+    answers['POST /api/challenges/out1/cancel'] = () => ({ body: {} });
+    await showScreen();
+    listed = [listed[1]];
+    tap('[data-action="chdecline"]');
+    await settle();
+    listed = [];
+    tap('[data-action="chcancel"]');
+    await settle();
+    expect([posts('/api/challenges/in1/decline').length, posts('/api/challenges/out1/cancel').length]).toEqual([1, 1]);
+    expect(app().querySelector('.chcard')).toBeNull();
+  });
+});
+
+describe('the challenges card', () => {
+  it.each([
+    ['30 minutes', 30, false],
+    ['61 minutes', 61, true],
+  ])('after challenging them %s ago (now finished), challenging back offered: %s', async (_, minutes, offered) => {
+    listed = [
+      challenge({ id: 'in1' }),
+      challenge({ id: 'out1', mine: true, status: 'done', from: me, to: { ...zed, code: 'wd-zed02' }, winner: 'from', created: now - minutes * 60_000 }),
+    ];
+    state.seenCh = ['out1'];
+    await showScreen();
+    const row = app().querySelector('.chsection .prow')!;
+    expect(row.querySelector('[data-action="chaccept"]')?.getAttribute('data-id')).toBe('in1');
+    const back = row.querySelector('[data-action="challenge"]');
+    expect(back?.getAttribute('aria-label') ?? null).toBe(offered ? 'Challenge back' : null);
+    if (back) expect(back.getAttribute('data-id')).toBe('WD-ZED02');
+  });
+
+  it('a pending challenge of mine to them always hides challenging back', async () => {
+    listed = [challenge({ id: 'in1' }), challenge({ id: 'out1', mine: true, from: me, to: zed, created: now - 5 * 3_600_000 })];
+    await showScreen();
+    expect(app().querySelector('.chsection [data-action="challenge"]')).toBeNull();
+  });
+
+  it('shows the first three finished step-offs, won and lost once watched', async () => {
+    listed = ['a', 'b', 'c', 'd'].map((id, i) => challenge({ id, mine: i % 2 === 0, status: 'done', from: i % 2 ? zed : me, to: i % 2 ? me : zed, winner: 'from' }));
+    state.seenCh = ['a', 'b'];
+    state.pingedCh = ['c'];
+    await showScreen();
+    expect(app().querySelector('.chcard h3')?.textContent).toBe('🏁 Last 3 step-offs');
+    const rows = [...app().querySelectorAll('.chcard .prow')].map((row) => row.querySelector('.pill')?.textContent ?? row.querySelector('[data-action="chwatch"]')?.textContent);
+    expect(rows).toEqual(['Won', 'Lost', 'Watch']);
+  });
+
+  it('a failed refresh shows the error and "Retry", which asks again', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    answers['GET /api/challenges'] = () => ({ status: 503, body: { error: 'offline' } });
+    await showScreen();
+    expect(app().querySelector('.chcard')?.textContent).toBe("Can't reach the Wandavo server. Check your internet and try again. Retry");
+    answers['GET /api/challenges'] = () => ({ body: { challenges: [challenge({})] } });
+    tap('[data-action="chreload"]');
+    expect(app().querySelector('.chcard')?.textContent).toBe('Loading challenges…');
+    await settle();
+    expect(app().querySelector('.chcard h3')?.textContent).toBe('📨 Challenges for you');
+  });
+
+  it('a refresh does not interrupt typing a Player ID', async () => {
+    await showScreen();
+    const field = app().querySelector<HTMLInputElement>('#chcode')!;
+    field.focus();
+    field.value = 'WD-K7';
+    listed = [challenge({})];
+    await refreshChallenges();
+    expect(app().querySelector('#chcode')).toBe(field);
+    expect([field.value, app().querySelector('.chcard')]).toEqual(['WD-K7', null]);
+    field.blur();
+    listed = [challenge({ id: 'c2' })];
+    await refreshChallenges();
+    expect(app().querySelector('.chcard h3')?.textContent).toBe('📨 Challenges for you');
+  });
+});
+
+describe('the accepted ping', () => {
+  it.each([
+    ['a player', zed, [], '🤝 Zed accepted!'],
+    ['a bot', bot, [], null],
+    ['an already watched player', zed, ['c1'], null],
+  ])('after %s accepted', async (_, to, seen, heading) => {
+    state.seenCh = seen;
+    listed = [challenge({ mine: true, status: 'done', from: me, to, winner: 'from' })];
+    await refreshChallenges();
+    expect(document.querySelector('#chping h2')?.textContent ?? null).toBe(heading);
+    expect(state.pingedCh ?? []).toEqual(heading ? ['c1'] : []);
+  });
+
+  it('is raised once; "Later" keeps the challenge to watch', async () => {
+    listed = [challenge({ mine: true, status: 'done', from: me, to: zed, winner: 'from' })];
+    await showScreen();
+    expect(document.querySelector('#chping [data-action="chpingwatch"]')?.getAttribute('data-id')).toBe('c1');
+    document.querySelector<HTMLElement>('#chping [data-action="chpinglater"]')!.click();
+    expect(document.getElementById('chping')).toBeNull();
+    await refreshChallenges();
+    expect(document.getElementById('chping')).toBeNull();
+    expect(app().querySelector('.chcard [data-action="chwatch"]')?.textContent).toBe('Watch');
+  });
+
+  it('waits while another pop-up is open', async () => {
+    document.body.insertAdjacentHTML('beforeend', '<div id="jester" class="modal"></div>');
+    listed = [challenge({ mine: true, status: 'done', from: me, to: zed, winner: 'from' })];
+    await refreshChallenges();
+    expect([document.getElementById('chping'), state.pingedCh]).toEqual([null, undefined]);
+  });
+});
+
+describe('a bot step-off', () => {
+  it('plays at once, sets no pause, and loads the bots again afterwards', async () => {
+    vi.useRealTimers();
+    vi.useFakeTimers({ now });
+    const result = challenge({ id: 'b1', mine: false, status: 'pending', from: me, to: bot, winner: 'from' });
+    answers['POST /api/challenges'] = () => ({ body: { result } });
+    render();
+    await vi.advanceTimersByTimeAsync(0);
+    tap('.botcard [data-action="botch"]');
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(document.querySelector('#res [data-action="rematch"]')?.getAttribute('data-id')).toBe('WD-BOT2');
+    expect(state.chSent).toBeUndefined();
+    expect(state.seenCh).toEqual(['b1']);
+    expect(botList.loaded).toBe(false);
+    expect(challengeList.loaded).toBe(true);
+    expect(posts('/api/profile')).toHaveLength(1);
+    expect(document.getElementById('chping')).toBeNull();
+  });
+});
