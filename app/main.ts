@@ -9,6 +9,7 @@ import { actions as shellActions, boot } from './core/shell';
 import { cosmetics } from './cosmetics/subsystem';
 import { screensSubsystem } from './screens/subsystem';
 import { service } from './service/subsystem';
+import { social } from './social/subsystem';
 import { steps } from './steps/subsystem';
 
 installSubsystem({ actions: shellActions });
@@ -18,6 +19,7 @@ installSubsystem(accounts);
 installSubsystem(checkin);
 installSubsystem(stepOff);
 installSubsystem(playback);
+installSubsystem(social);
 installSubsystem(screensSubsystem);
 installSubsystem(service);
 
