@@ -1,0 +1,106 @@
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { signInByApi, type SignedIn } from './accounts';
+import { seedRecord } from './fake-native';
+import { useService } from './service';
+
+const service = useService();
+const manila = { latitude: 14.5995, longitude: 120.9842 };
+// 2 km due north
+const nearby = { latitude: 14.5995 + 2 / 111.19492664455873, longitude: 120.9842 };
+
+async function playerPage(browser: Browser, who: SignedIn, fighter: string, geolocation: typeof manila): Promise<Page> {
+  const context = await browser.newContext({ permissions: ['geolocation'], geolocation, viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.clock.install({ time: new Date('2026-05-04T03:00:00Z') });
+  await page.route(/\/reverse\?/, (route) => route.fulfill({ json: { address: { road: 'Rizal Avenue' } } }));
+  await seedRecord(page, { session: who.token, user: { provider: 'email', ...who.user }, fighter, champs: [fighter] });
+  await page.goto(service.url + '/');
+  return page;
+}
+
+const coins = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('wd_state') ?? '{}').coins as number);
+
+async function openStepOffTab(page: Page) {
+  await page.locator('#nav [data-id="home"]').click();
+  await page.locator('#nav [data-id="battle"]').click();
+  await expect(page.locator('.screen-battle')).toBeVisible();
+}
+
+/** Presses Skip (the face-off's, then the arena's) until the result pops up. */
+async function skipToResult(page: Page) {
+  await expect(page.locator('#arena')).toBeVisible();
+  for (let i = 0; i < 20 && !(await page.locator('#res').isVisible()); i++) {
+    await page.locator('[data-action="noop"]:visible').first().click({ timeout: 500 }).catch(() => {});
+    await page.clock.runFor(500);
+  }
+  await expect(page.locator('#res')).toBeVisible();
+}
+
+test('two players near each other: challenge, accept, the accepted ping, each paid once', async ({ browser, request }) => {
+  const ana = await signInByApi(service, request, 'ana@example.test', 'Ana Walker');
+  const bo = await signInByApi(service, request, 'bo@example.test', 'Bo Strider');
+  const pageA = await playerPage(browser, ana, 'taco', manila);
+  const pageB = await playerPage(browser, bo, 'pizza', nearby);
+
+  for (const page of [pageA, pageB]) {
+    await openStepOffTab(page);
+    await page.getByRole('button', { name: 'Check in here' }).click();
+    await expect(page.locator('#toast')).toHaveText('📍 Checked in at Rizal Avenue');
+  }
+
+  // Bo walks 500 steps after checking in: 500 power against Ana's 0, so Bo wins whatever the ultra does
+  await pageB.locator('#nav [data-id="home"]').click();
+  await pageB.getByRole('button', { name: /Walk \+500/ }).click();
+  await expect(pageB.locator('#toast')).toHaveText('+500 steps');
+
+  await openStepOffTab(pageA);
+  await expect(pageA.getByText('Bo Strider')).toBeVisible();
+  await pageA.locator(`[data-action="challenge"][data-id="${bo.user.code}"]`).click();
+  await expect(pageA.locator('#toast')).toContainText('Bo Strider');
+  await expect(pageA.getByText('⏳ 60 min').first()).toBeVisible();
+
+  // the challenged player's list refreshes every 30 seconds
+  await openStepOffTab(pageB);
+  await pageB.clock.runFor(30_000);
+  await expect(pageB.getByText('📨 Challenges for you')).toBeVisible();
+  await pageB.getByRole('button', { name: 'Accept' }).click();
+  await skipToResult(pageB);
+  await expect(pageB.locator('#res')).toContainText('Victory!');
+  await expect(pageB.locator('#res')).toContainText(/500 vs 0 steps|0 vs 1,000 steps|1,000 vs 0 steps|0 vs 500 steps/);
+  await expect(pageB.locator('#res')).toContainText(/\+\s*30/);
+  await pageB.locator('#res [data-action="closeres"]').click();
+
+  // the challenger hears of it on the next 30-second refresh
+  await pageA.clock.runFor(30_000);
+  await expect(pageA.locator('#chping')).toContainText('🤝 Bo Strider accepted!');
+  await pageA.getByRole('button', { name: 'Watch the step-off' }).click();
+  await skipToResult(pageA);
+  await expect(pageA.locator('#res')).toContainText('So close!');
+  await expect(pageA.locator('#res')).toContainText(/\+\s*5/);
+  await pageA.locator('#res [data-action="closeres"]').click();
+
+  expect([await coins(pageA), await coins(pageB)]).toEqual([55, 80]);
+
+  // watching it again pays nothing
+  await pageA.locator('[data-action="chwatch"]').first().click();
+  await skipToResult(pageA);
+  await expect(pageA.locator('#res')).toContainText('Reward already collected');
+  expect(await coins(pageA)).toBe(55);
+});
+
+test('a bot step-off, then Rematch, each paying 5 for a win or 1 for a loss', async ({ browser, request }) => {
+  const cy = await signInByApi(service, request, 'cy@example.test', 'Cy Trainer');
+  const page = await playerPage(browser, cy, 'burger', manila);
+  await openStepOffTab(page);
+  let before = await coins(page);
+  await page.locator('[data-action="botch"]').first().click();
+  for (const round of [1, 2]) {
+    await skipToResult(page);
+    const won = (await page.locator('#res').textContent())!.includes('Victory!');
+    await expect.poll(() => coins(page)).toBe(before + (won ? 5 : 1));
+    before = await coins(page);
+    if (round === 1) await page.locator('#res [data-action="rematch"]').click();
+  }
+  await page.locator('#res [data-action="closeres"]').click();
+  await expect(page.locator('.screen-battle')).toBeVisible();
+});
