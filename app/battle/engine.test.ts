@@ -5,18 +5,10 @@ import {
   type Battle, type BattleStage, type Blow, type Random,
 } from './engine';
 import type { Combatant, Side, StepOffOptions } from './types';
+import { seededSource } from '../core/random';
 
-/** Small seeded generator (mulberry32), so a failing seed can be replayed. */
-function seeded(seed: number): Random {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** A seeded source, so a failing seed can be replayed. */
+const seeded = (seed: number): Random => seededSource(seed);
 
 const side = (fighter: string, steps: number, name = fighter): Combatant => ({
   name, fighter, aura: 'a_sunny', pet: 'p_cat', shoe: 's_tsinelas', steps,

@@ -1,20 +1,12 @@
 // Move effects shared by all champs: splashes, hearts, puffs, swirls, bursts, confetti.
 import { circle, ellipse, group, ink, lightOf, line, palette, path, rect, rotateAbout, shadeOf, smoothOpen, sparkle, speedLines, starPath } from '../kit/svg';
 import type { P } from './rig';
+import { seededSource } from '../../app/core/random';
 
 const r1 = (n: number) => Math.round(n * 10) / 10;
 
 /** Deterministic scatter, so a frame draws the same every build. */
-export function rng(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+export const rng = seededSource;
 
 export function scatter(seed: number, n: number, box: [number, number, number, number], draw: (x: number, y: number, i: number, r: () => number) => string): string {
   const r = rng(seed);

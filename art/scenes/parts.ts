@@ -1,6 +1,7 @@
 // Pieces every scene is built from: flat sky bands, puffy clouds and trees, buildings, stalls,
 // umbrellas, lanterns and bunting. Lines are thinner than the champs' so the fighters stay on top.
 import { circle, ellipse, group, ink, lightOf, mix, path, rect, shadeOf, uid } from '../kit/svg';
+import { seededSource } from '../../app/core/random';
 
 type N = number;
 const r1 = (n: N) => Math.round(n * 10) / 10;
@@ -9,16 +10,7 @@ const r1 = (n: N) => Math.round(n * 10) / 10;
 export const W = { front: 3, mid: 2.2, fine: 1.5 } as const;
 
 /** A small repeatable random source, so a scene redraws the same every build. */
-export function rng(seed: N): () => N {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+export const rng: (seed: N) => () => N = seededSource;
 
 /** Fades a colour into the air colour: 0 keeps it, 1 is the sky. */
 export const haze = (color: string, air: string, t: N) => mix(color, air, t);
