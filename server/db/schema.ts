@@ -46,6 +46,15 @@ export interface PlayersTable {
   /** Activity events kept on `events_date`, for the daily cap. */
   events_date: Nullable<string>;
   events_today: Defaulted<number>;
+  /** A copy of the player's latest check-in (by time), kept by `insertCheckin` for nearby search; null before the first. */
+  checkin_id: Nullable<number>;
+  checkin_lat: Nullable<number>;
+  checkin_lng: Nullable<number>;
+  checkin_cell_lat: Nullable<number>;
+  checkin_cell_lng: Nullable<number>;
+  checkin_day: Nullable<string>;
+  checkin_base: Nullable<number>;
+  checkin_at: Nullable<number>;
 }
 
 export interface SessionsTable {
