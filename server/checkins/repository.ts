@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import type { Position } from '../fairplay/rules';
+import { markLatestCheckin } from '../nearby/repository';
 import { gridCell } from './rules';
 
 export async function insertCheckin(
@@ -9,19 +10,18 @@ export async function insertCheckin(
   checkin: Position & { day: string; base: number; now: number },
 ): Promise<void> {
   const { cellLat, cellLng } = gridCell(checkin);
-  await db
-    .insertInto('checkins')
-    .values({
-      player_id: playerId,
-      lat: checkin.lat,
-      lng: checkin.lng,
-      cell_lat: cellLat,
-      cell_lng: cellLng,
-      day: checkin.day,
-      base: checkin.base,
-      created_at: checkin.now,
-    })
-    .execute();
+  const row = {
+    player_id: playerId,
+    lat: checkin.lat,
+    lng: checkin.lng,
+    cell_lat: cellLat,
+    cell_lng: cellLng,
+    day: checkin.day,
+    base: checkin.base,
+    created_at: checkin.now,
+  };
+  const inserted = await db.insertInto('checkins').values(row).returningAll().executeTakeFirstOrThrow();
+  await markLatestCheckin(db, inserted);
 }
 
 /** The teleport rule's reference: the last attempt it judged, accepted or refused. */
