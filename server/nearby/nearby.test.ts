@@ -177,13 +177,8 @@ for (const dialect of dialects) {
       expect([res.statusCode, res.json()]).toEqual([401, { error: 'unauthorized' }]);
     });
 
-    it('when the nearby query is planned over many check-ins, then it reads the cell index, not every check-in', async () => {
-      // enough rows spread over the world that a planner with statistics prefers the index
-      const players = await t.db
-        .insertInto('players')
-        .values(Array.from({ length: 500 }, (_, i) => ({ code: `WD-P${i}`, name: `P${i}`, provider: 'email', created_at: 0 })))
-        .returning('id')
-        .execute();
+    it('when the nearby query is planned over many players, then it reads the (cell, time) index, not every player', async () => {
+      // enough latest check-ins spread over the world that a planner with statistics prefers the index
       const now = t.clock.now();
       for (let chunk = 0; chunk < 20; chunk++) {
         const rows = Array.from({ length: 1000 }, (_, i) => {
@@ -191,17 +186,21 @@ for (const dialect of dialects) {
           const lat = ((n * 7919) % 1600) / 10 - 80;
           const lng = ((n * 104729) % 3600) / 10 - 180;
           return {
-            player_id: players[n % players.length]!.id,
-            lat,
-            lng,
-            cell_lat: Math.floor(lat * 10),
-            cell_lng: Math.floor(lng * 10),
-            day: dayKey(now),
-            base: 0,
-            created_at: now - (n % 48) * HOUR,
+            code: `WD-P${n}`,
+            name: `P${n}`,
+            provider: 'email',
+            created_at: 0,
+            checkin_id: n + 1,
+            checkin_lat: lat,
+            checkin_lng: lng,
+            checkin_cell_lat: Math.floor(lat * 10),
+            checkin_cell_lng: Math.floor(lng * 10),
+            checkin_day: dayKey(now),
+            checkin_base: 0,
+            checkin_at: now - (n % 48) * HOUR,
           };
         });
-        await t.db.insertInto('checkins').values(rows).execute();
+        await t.db.insertInto('players').values(rows).execute();
       }
       await t.db.executeQuery(CompiledQuery.raw('analyze'));
 
@@ -218,13 +217,13 @@ for (const dialect of dialects) {
       const explain = dialect.name === 'sqlite' ? 'explain query plan ' : 'explain ';
       const result = await t.db.executeQuery<Record<string, unknown>>(CompiledQuery.raw(explain + query.sql, [...query.parameters]));
       const plan = result.rows.map((row) => String(row.detail ?? row['QUERY PLAN'])).join('\n');
-      expect(plan).toContain('checkins_cell');
+      expect(plan).toContain('players_checkin_cell');
       if (dialect.name === 'sqlite') {
-        expect(plan).toMatch(/SEARCH c USING (COVERING )?INDEX checkins_cell \(cell_lat=\? AND cell_lng=\? AND created_at>\?\)/);
-        expect(plan).not.toMatch(/\bSCAN (c|p|later|blocks)\b/);
+        expect(plan).toMatch(/SEARCH p USING INDEX players_checkin_cell \(checkin_cell_lat=\? AND checkin_cell_lng=\? AND checkin_at>\?\)/);
+        expect(plan).not.toMatch(/\bSCAN (p|players|blocks|checkins)\b/);
       } else {
-        // blocks is empty here, so reading it whole is the cheap plan; it is probed by its key once it holds rows
-        expect(plan).not.toMatch(/Seq Scan on (checkins|players)/);
+        // blocks is empty here, so reading it whole is the cheap plan
+        expect(plan).not.toMatch(/Seq Scan on (players|checkins)/);
       }
     });
   });

@@ -1,16 +1,37 @@
 import { sql, type Kysely } from 'kysely';
-import type { CheckinRow, Database } from '../db/schema';
+import type { CheckinRow, Database, PlayerRow } from '../db/schema';
 import type { SearchCells } from './rules';
 
-export async function latestCheckinOf(db: Kysely<Database>, playerId: number): Promise<CheckinRow | undefined> {
-  return db
-    .selectFrom('checkins')
-    .selectAll()
-    .where('player_id', '=', playerId)
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .limit(1)
-    .executeTakeFirst();
+/** Copies a new check-in onto its player unless a later one is already there. */
+export async function markLatestCheckin(db: Kysely<Database>, checkin: CheckinRow): Promise<void> {
+  await db
+    .updateTable('players')
+    .set({
+      checkin_id: checkin.id,
+      checkin_lat: checkin.lat,
+      checkin_lng: checkin.lng,
+      checkin_cell_lat: checkin.cell_lat,
+      checkin_cell_lng: checkin.cell_lng,
+      checkin_day: checkin.day,
+      checkin_base: checkin.base,
+      checkin_at: checkin.created_at,
+    })
+    .where('id', '=', checkin.player_id)
+    .where((eb) =>
+      eb.or([
+        eb('checkin_at', 'is', null),
+        eb('checkin_at', '<', checkin.created_at),
+        eb.and([eb('checkin_at', '=', checkin.created_at), eb('checkin_id', '<', checkin.id)]),
+      ]),
+    )
+    .execute();
+}
+
+/** The player's latest check-in as kept on their row, or undefined before the first. */
+export function latestCheckinOf(player: PlayerRow): Pick<CheckinRow, 'id' | 'lat' | 'lng' | 'day' | 'base' | 'created_at'> | undefined {
+  const { checkin_id: id, checkin_lat: lat, checkin_lng: lng, checkin_day: day, checkin_base: base, checkin_at: at } = player;
+  if (id === null || lat === null || lng === null || day === null || base === null || at === null) return undefined;
+  return { id, lat, lng, day, base, created_at: at };
 }
 
 export interface NearbySearch {
@@ -41,8 +62,8 @@ export interface NearbyRow {
 }
 
 /**
- * Other people's latest check-ins in the cells around the caller, exactly within the radius,
- * strongest first. The cells and time lead, so the (cell, time) index finds the few rows.
+ * Other people whose latest check-in lies in the cells around the caller, exactly within the
+ * radius, strongest first. The cells and time lead, so the (cell, time) index finds the few rows.
  */
 export function nearbyQuery(db: Kysely<Database>, search: NearbySearch) {
   const rad = Math.PI / 180;
@@ -51,40 +72,29 @@ export function nearbyQuery(db: Kysely<Database>, search: NearbySearch) {
   const cosLat0 = Math.cos(lat0);
   // the haversine term, as in distanceKm; the wrap of longitude is harmless under sin²
   const haversine = sql<number>`
-    sin((c.lat * ${rad} - ${lat0}) / 2) * sin((c.lat * ${rad} - ${lat0}) / 2)
-    + ${cosLat0} * cos(c.lat * ${rad}) * sin((c.lng * ${rad} - ${lng0}) / 2) * sin((c.lng * ${rad} - ${lng0}) / 2)`;
-  // powerOf in SQL: steps of today past today's check-in, never below 0; the row is the latest check-in
-  const base = sql<number>`(case when c.day = ${search.today} then c.base else 0 end)`;
+    sin((p.checkin_lat * ${rad} - ${lat0}) / 2) * sin((p.checkin_lat * ${rad} - ${lat0}) / 2)
+    + ${cosLat0} * cos(p.checkin_lat * ${rad}) * sin((p.checkin_lng * ${rad} - ${lng0}) / 2) * sin((p.checkin_lng * ${rad} - ${lng0}) / 2)`;
+  // powerOf in SQL: today's steps past today's check-in, never below 0 (the latest is today's when it is of today)
+  const base = sql<number>`(case when p.checkin_day = ${search.today} then p.checkin_base else 0 end)`;
   const power = sql<number>`(case when p.steps_date = ${search.today} and p.steps_today > ${base} then p.steps_today - ${base} else 0 end)`;
 
   const matches = db
-    .selectFrom('checkins as c')
-    .innerJoin('players as p', 'p.id', 'c.player_id')
-    .select(['p.code', 'p.name', 'p.look', 'c.lat', 'c.lng', 'c.id as checkin_id', 'c.created_at as checked_in_at'])
+    .selectFrom('players as p')
+    .select(['p.code', 'p.name', 'p.look', 'p.checkin_lat as lat', 'p.checkin_lng as lng', 'p.checkin_id', 'p.checkin_at as checked_in_at'])
     .select(power.as('power'))
-    .where('c.cell_lat', 'in', search.cells.cellLats)
-    .$if(search.cells.cellLngs !== null, (qb) => qb.where('c.cell_lng', 'in', search.cells.cellLngs!))
-    .where('c.created_at', '>', search.since)
-    .where('c.player_id', '<>', search.callerId)
+    .where('p.checkin_cell_lat', 'in', search.cells.cellLats)
+    .$if(search.cells.cellLngs !== null, (qb) => qb.where('p.checkin_cell_lng', 'in', search.cells.cellLngs!))
+    .where('p.checkin_at', '>', search.since)
+    .where('p.id', '<>', search.callerId)
     .where('p.bot', '=', 0)
     .where('p.banned', '=', 0)
     .where(haversine, '<=', search.maxHaversine)
-    .where(({ not, exists, selectFrom }) =>
-      not(
-        exists(
-          selectFrom('checkins as later')
-            .select('later.id')
-            .whereRef('later.player_id', '=', 'c.player_id')
-            .whereRef('later.created_at', '>=', 'c.created_at')
-            .where((eb) => eb.or([eb('later.created_at', '>', eb.ref('c.created_at')), eb('later.id', '>', eb.ref('c.id'))])),
-        ),
-      ),
-    )
-    .where(({ not, exists, selectFrom }) =>
-      not(exists(selectFrom('blocks').select('blocks.blocker_id').where('blocks.blocker_id', '=', search.callerId).whereRef('blocks.blocked_id', '=', 'c.player_id'))),
-    )
-    .where(({ not, exists, selectFrom }) =>
-      not(exists(selectFrom('blocks').select('blocks.blocker_id').whereRef('blocks.blocker_id', '=', 'c.player_id').where('blocks.blocked_id', '=', search.callerId))),
+    // read once for the caller, not probed per row
+    .where('p.id', 'not in', ({ selectFrom }) =>
+      selectFrom('blocks')
+        .select('blocks.blocked_id as player_id')
+        .where('blocks.blocker_id', '=', search.callerId)
+        .unionAll(selectFrom('blocks').select('blocks.blocker_id as player_id').where('blocks.blocked_id', '=', search.callerId)),
     );
 
   return db
@@ -99,6 +109,17 @@ export function nearbyQuery(db: Kysely<Database>, search: NearbySearch) {
 
 export async function findNearby(db: Kysely<Database>, search: NearbySearch): Promise<NearbyRow[]> {
   const rows = await nearbyQuery(db, search).execute();
-  // sums arrive as text from PostgreSQL
-  return rows.map((row) => ({ ...row, power: Number(row.power), above: Number(row.above) }));
+  // the copied columns are set together, so a row found by them has them all
+  return rows.map((row) => ({
+    code: row.code,
+    name: row.name,
+    look: row.look,
+    lat: row.lat!,
+    lng: row.lng!,
+    checkin_id: row.checkin_id!,
+    checked_in_at: row.checked_in_at!,
+    // sums arrive as text from PostgreSQL
+    power: Number(row.power),
+    above: Number(row.above),
+  }));
 }

@@ -41,7 +41,7 @@ export const nearbyRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/api/nearby', { schema: { response: { 200: NearbyAnswerSchema } } }, async (request) => {
     const { player } = await requirePlayer(request);
     const now = clock.now();
-    const mine = await latestCheckinOf(db, player.id);
+    const mine = latestCheckinOf(player);
     if (mine === undefined || mine.created_at <= now - NEARBY_WINDOW_MS) return { players: [], above: 0 };
 
     const callerPower = checkInPower(player, mine, now);
