@@ -1,0 +1,134 @@
+// Throughput of two signed-in calls, POST /api/profile (a write) and GET /api/challenges (a list),
+// as a share of a bare Node server's in the same run, and their p99 latency.
+// node --import tsx bench/service-throughput.ts
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { createRequire } from 'node:module';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createPlayer } from '../server/accounts/rules';
+import { buildApp } from '../server/app';
+import { startSession } from '../server/auth';
+import { newChallengeId } from '../server/challenges/rules';
+import { configFromEnv } from '../server/config';
+import { migrateToLatest, openDatabase } from '../server/db/index';
+
+interface LoadResult {
+  requests: { average: number; total: number };
+  latency: { p50: number; p99: number };
+  non2xx: number;
+  errors: number;
+  timeouts: number;
+}
+// autocannon ships no types; this is the part of its API used here
+const autocannon = createRequire(import.meta.url)('autocannon') as (options: {
+  url: string;
+  connections: number;
+  duration: number;
+  workers: number;
+  method?: 'GET' | 'POST';
+  headers?: Record<string, string>;
+  body?: string;
+}) => Promise<LoadResult>;
+
+const CONNECTIONS = 100;
+const SECONDS = 5;
+const GOAL = 0.5;
+const LOOK = { fighter: 'taco', aura: 'a_sunny', pet: 'p_none', shoe: 's_tsinelas', shape: 'flame' };
+const LISTED = 30;
+
+function listen(server: Server): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    // port 0: the system picks a free one; loopback only
+    server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port));
+  });
+}
+
+async function load(name: string, url: string, request: { method: 'GET' | 'POST'; headers: Record<string, string>; body?: string }) {
+  // the load comes from worker threads so it does not share the servers' event loop
+  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, workers: 2, ...request });
+  const failures = result.non2xx + result.errors + result.timeouts;
+  console.log(
+    `${name.padEnd(22)} ${Math.round(result.requests.average).toString().padStart(7)} req/s  p50 ${result.latency.p50} ms  p99 ${result.latency.p99} ms` +
+      `  (${result.requests.total} requests${failures > 0 ? `, ${failures} FAILED` : ''})`,
+  );
+  if (failures > 0) throw new Error(`${name}: ${failures} requests failed`);
+  return result;
+}
+
+async function main(): Promise<void> {
+  const bare = createServer((request, response) => {
+    // read the body like the service must, then answer a small JSON object
+    request.resume();
+    request.on('end', () => {
+      response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+      response.end('{"code":"WD-AAAAA","penalty":null}');
+    });
+  });
+  const barePort = await listen(bare);
+
+  const dir = mkdtempSync(join(tmpdir(), 'wandavo-bench-'));
+  const config = { ...configFromEnv({}), database: { kind: 'sqlite' as const, path: join(dir, 'bench.sqlite') } };
+  const database = openDatabase(config);
+  await migrateToLatest(database.db, database.dialect);
+  const now = Date.now();
+  const ann = await createPlayer(database.db, { name: 'Ann', email: 'ann@example.test', provider: 'email' }, now);
+  const bea = await createPlayer(database.db, { name: 'Bea', email: 'bea@example.test', provider: 'email' }, now);
+  const token = await startSession(database.db, ann.id, now);
+  // a full list: the most challenges it ever answers with
+  await database.db
+    .insertInto('challenges')
+    .values(
+      Array.from({ length: LISTED }, (_, i) => ({
+        public_id: newChallengeId(),
+        from_player_id: i % 2 === 0 ? ann.id : bea.id,
+        to_player_id: i % 2 === 0 ? bea.id : ann.id,
+        from_look: JSON.stringify(LOOK),
+        to_look: JSON.stringify(LOOK),
+        from_steps: 1000 + i,
+        to_steps: 900,
+        status: 'done' as const,
+        winner: 'from' as const,
+        ultra: null,
+        forfeit: null,
+        created_at: now - i * 60_000,
+        decided_at: now - i * 60_000,
+      })),
+    )
+    .execute();
+  const app = buildApp({ config, db: database.db, logger: false });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const servicePort = (app.server.address() as AddressInfo).port;
+
+  const signedIn = { authorization: `Bearer ${token}` };
+  // the same steps each time: a steady sync that never trips the step-rate rule
+  const profile = { method: 'POST' as const, headers: { ...signedIn, 'content-type': 'application/json' }, body: JSON.stringify({ look: LOOK, stepsToday: 4000 }) };
+  const challenges = { method: 'GET' as const, headers: signedIn };
+  try {
+    console.log(`${CONNECTIONS} connections, ${SECONDS} s each, SQLite, one signed-in player`);
+    const ratios: Array<[string, number]> = [];
+    for (const [path, request] of [
+      ['POST /api/profile', profile],
+      ['GET /api/challenges', challenges],
+    ] as const) {
+      const bareRate = (await load(`bare ${request.method}`, `http://127.0.0.1:${barePort}${path.split(' ')[1]}`, request)).requests.average;
+      const serviceRate = (await load(path, `http://127.0.0.1:${servicePort}${path.split(' ')[1]}`, request)).requests.average;
+      ratios.push([path, serviceRate / bareRate]);
+    }
+    for (const [path, ratio] of ratios) {
+      console.log(`${path.padEnd(22)} service/bare ${ratio.toFixed(2)} (goal ${GOAL}${ratio >= GOAL ? ', met' : ', NOT met'})`);
+    }
+  } finally {
+    await app.close();
+    await database.close();
+    await new Promise<void>((resolve) => bare.close(() => resolve()));
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
