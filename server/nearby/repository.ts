@@ -80,7 +80,7 @@ export function nearbyQuery(db: Kysely<Database>, search: NearbySearch) {
 
   const matches = db
     .selectFrom('players as p')
-    .select(['p.code', 'p.name', 'p.look', 'p.checkin_lat as lat', 'p.checkin_lng as lng', 'p.checkin_id', 'p.checkin_at as checked_in_at'])
+    .select(['p.id as player_id', 'p.checkin_lat as lat', 'p.checkin_lng as lng', 'p.checkin_id', 'p.checkin_at as checked_in_at'])
     .select(power.as('power'))
     .where('p.checkin_cell_lat', 'in', search.cells.cellLats)
     .$if(search.cells.cellLngs !== null, (qb) => qb.where('p.checkin_cell_lng', 'in', search.cells.cellLngs!))
@@ -97,7 +97,8 @@ export function nearbyQuery(db: Kysely<Database>, search: NearbySearch) {
         .unionAll(selectFrom('blocks').select('blocks.blocker_id as player_id').where('blocks.blocked_id', '=', search.callerId)),
     );
 
-  return db
+  // ranked on narrow rows; names and looks are read for the few that are answered
+  const ranked = db
     .selectFrom(matches.as('m'))
     .selectAll('m')
     .select(sql<number>`sum(case when m.power > ${search.callerPower} then 1 else 0 end) over ()`.as('above'))
@@ -105,6 +106,13 @@ export function nearbyQuery(db: Kysely<Database>, search: NearbySearch) {
     .orderBy('m.checked_in_at', 'asc')
     .orderBy('m.checkin_id', 'asc')
     .limit(search.limit);
+  return db
+    .selectFrom(ranked.as('r'))
+    .innerJoin('players as named', 'named.id', 'r.player_id')
+    .select(['named.code', 'named.name', 'named.look', 'r.lat', 'r.lng', 'r.checkin_id', 'r.checked_in_at', 'r.power', 'r.above'])
+    .orderBy('r.power', 'desc')
+    .orderBy('r.checked_in_at', 'asc')
+    .orderBy('r.checkin_id', 'asc');
 }
 
 export async function findNearby(db: Kysely<Database>, search: NearbySearch): Promise<NearbyRow[]> {
