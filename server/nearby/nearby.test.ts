@@ -172,6 +172,16 @@ for (const dialect of dialects) {
       expect((await nearby()).players.map((p) => [p.code, p.km])).toEqual([[bea.code, Math.round(km * 10) / 10]]);
     });
 
+    it.each([
+      ['a near one, then an older far one is stored', [[DEMO, HOUR], [northOfDemo(100), 3 * HOUR]], true],
+      ['a far one, then an older near one is stored', [[northOfDemo(100), HOUR], [DEMO, 3 * HOUR]], false],
+    ] as const)('when %s, then the latest by time decides', async (_case, checkins, listed) => {
+      await checkInAt(ann, DEMO, MINUTE);
+      const bea = await createPlayer(t);
+      for (const [position, ago] of checkins) await checkInAt(bea, position, ago);
+      expect(await codesNear()).toEqual(listed ? [bea.code] : []);
+    });
+
     it('when the call has no token, then 401', async () => {
       const res = await t.app.inject({ method: 'GET', url: '/api/nearby' });
       expect([res.statusCode, res.json()]).toEqual([401, { error: 'unauthorized' }]);
