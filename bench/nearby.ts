@@ -13,6 +13,7 @@ import { gridCell } from '../server/checkins/rules';
 import { configFromEnv, type DatabaseConfig } from '../server/config';
 import { migrateToLatest, openDatabase, type DatabaseHandle } from '../server/db/index';
 import { dayKey } from '../server/profile/rules';
+import { seededSource } from '../app/core/random';
 
 const CHECKINS = 1_000_000;
 const CHECKINS_PER_PLAYER = 10;
@@ -31,17 +32,6 @@ const SEED_BATCH = 10_000;
 const DAY_MS = 24 * 60 * 60 * 1000;
 const KM_PER_DEGREE = 111.195;
 
-// a seeded generator, so both dialects get the same world
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 interface World {
   players: Array<{ code: string; steps: number }>;
@@ -52,7 +42,8 @@ interface World {
 }
 
 function makeWorld(now: number): World {
-  const random = mulberry32(20_261_222);
+  // seeded, so both dialects get the same world
+  const random = seededSource(20_261_222);
   const cities = Array.from({ length: CITIES }, () => ({ lat: -40 + random() * 100, lng: -180 + random() * 360 }));
   const homes = Array.from({ length: PLAYERS }, (_, i) => {
     if (i % 2 === 0) return { city: (i / 2) % CITIES, ...cities[(i / 2) % CITIES]! };

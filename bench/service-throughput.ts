@@ -1,9 +1,8 @@
 // Throughput of two signed-in calls, POST /api/profile (a write) and GET /api/challenges (a list),
 // as a share of a bare Node server's in the same run, and their p99 latency.
 // node --import tsx bench/service-throughput.ts
-import { createServer, type Server } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { createRequire } from 'node:module';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,50 +12,11 @@ import { startSession } from '../server/auth';
 import { newChallengeId } from '../server/challenges/rules';
 import { configFromEnv } from '../server/config';
 import { migrateToLatest, openDatabase } from '../server/db/index';
+import { CONNECTIONS, SECONDS, listen, load } from './lib/load';
 
-interface LoadResult {
-  requests: { average: number; total: number };
-  latency: { p50: number; p99: number };
-  non2xx: number;
-  errors: number;
-  timeouts: number;
-}
-// autocannon ships no types; this is the part of its API used here
-const autocannon = createRequire(import.meta.url)('autocannon') as (options: {
-  url: string;
-  connections: number;
-  duration: number;
-  workers: number;
-  method?: 'GET' | 'POST';
-  headers?: Record<string, string>;
-  body?: string;
-}) => Promise<LoadResult>;
-
-const CONNECTIONS = 100;
-const SECONDS = 5;
 const GOAL = 0.5;
 const LOOK = { fighter: 'taco', aura: 'a_sunny', pet: 'p_none', shoe: 's_tsinelas', shape: 'flame' };
 const LISTED = 30;
-
-function listen(server: Server): Promise<number> {
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    // port 0: the system picks a free one; loopback only
-    server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port));
-  });
-}
-
-async function load(name: string, url: string, request: { method: 'GET' | 'POST'; headers: Record<string, string>; body?: string }) {
-  // the load comes from worker threads so it does not share the servers' event loop
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, workers: 2, ...request });
-  const failures = result.non2xx + result.errors + result.timeouts;
-  console.log(
-    `${name.padEnd(22)} ${Math.round(result.requests.average).toString().padStart(7)} req/s  p50 ${result.latency.p50} ms  p99 ${result.latency.p99} ms` +
-      `  (${result.requests.total} requests${failures > 0 ? `, ${failures} FAILED` : ''})`,
-  );
-  if (failures > 0) throw new Error(`${name}: ${failures} requests failed`);
-  return result;
-}
 
 async function main(): Promise<void> {
   const bare = createServer((request, response) => {
