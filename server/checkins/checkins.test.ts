@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BOTS } from '../challenges/bots';
 import type { PlayerRow } from '../db/schema';
-import { checkIn, DEMO, northOfDemo, penaltyOf, syncSteps } from '../test/fairplay';
-import { bearer, buildTestApp, createPlayer, dialects, MINUTE, signIn, type TestApp } from '../test/helper';
+import { checkIn, DEMO, northOfDemo, PAUSE, penaltyOf, syncSteps } from '../test/fairplay';
+import { bearer, buildTestApp, createPlayer, dialects, MINUTE, SECOND, signIn, type TestApp } from '../test/helper';
 
-const SECOND = 1000;
-const PAUSE = 30 * MINUTE;
 
 for (const dialect of dialects) {
   describe(dialect.name, () => {

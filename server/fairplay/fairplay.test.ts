@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { PlayerRow } from '../db/schema';
-import { penaltyOf, syncSteps } from '../test/fairplay';
-import { bearer, buildTestApp, createPlayer, dialects, MINUTE, signIn, type TestApp } from '../test/helper';
+import { PAUSE, penaltyOf, syncSteps } from '../test/fairplay';
+import { bearer, buildTestApp, createPlayer, dialects, MINUTE, SECOND, signIn, type TestApp } from '../test/helper';
 
-const SECOND = 1000;
-const PAUSE = 30 * MINUTE;
 
 for (const dialect of dialects) {
   describe(dialect.name, () => {

@@ -6,17 +6,12 @@ import type { PlayerRow } from '../db/schema';
 import { distanceKm } from '../fairplay/rules';
 import { dayKey } from '../profile/rules';
 import { keysIn, look, setSteps } from '../test/challenges';
-import { DEMO, northOfDemo } from '../test/fairplay';
+import { DEMO, eastOfDemo, northOfDemo } from '../test/fairplay';
 import { bearer, buildTestApp, createPlayer, dialects, MINUTE, signIn, type TestApp } from '../test/helper';
 import { nearbyQuery } from './repository';
 import { haversineOfKm, NEARBY_LIMIT, NEARBY_RADIUS_KM, searchCells } from './rules';
 
 const HOUR = 60 * MINUTE;
-const KM_PER_DEGREE = (6371 * Math.PI) / 180;
-
-function eastOfDemo(km: number) {
-  return { lat: DEMO.lat, lng: DEMO.lng + km / (KM_PER_DEGREE * Math.cos((DEMO.lat * Math.PI) / 180)) };
-}
 
 for (const dialect of dialects) {
   describe(dialect.name, () => {

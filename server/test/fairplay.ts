@@ -1,5 +1,8 @@
 // Calls the fair-play suites make as a signed-in app would.
-import { bearer, type TestApp } from './helper';
+import { bearer, MINUTE, type TestApp } from './helper';
+
+/** How long the service's own pauses last. */
+export const PAUSE = 30 * MINUTE;
 
 export const look = { fighter: 'taco', aura: 'a_sunny', pet: 'p_none', shoe: 's_tsinelas', shape: 'flame' } as const;
 
@@ -10,6 +13,11 @@ const KM_PER_DEGREE_LAT = (6371 * Math.PI) / 180;
 /** A position `km` due north of the demo spot. */
 export function northOfDemo(km: number): { lat: number; lng: number } {
   return { lat: DEMO.lat + km / KM_PER_DEGREE_LAT, lng: DEMO.lng };
+}
+
+/** A position `km` due east of the demo spot. */
+export function eastOfDemo(km: number): { lat: number; lng: number } {
+  return { lat: DEMO.lat, lng: DEMO.lng + km / (KM_PER_DEGREE_LAT * Math.cos((DEMO.lat * Math.PI) / 180)) };
 }
 
 export function syncSteps(t: TestApp, token: string, stepsToday: number, extra: Record<string, unknown> = {}) {

@@ -103,7 +103,8 @@ export interface TestClock extends Clock {
   set(ms: number): void;
 }
 
-export const MINUTE = 60_000;
+export const SECOND = 1000;
+export const MINUTE = 60 * SECOND;
 export const DAY = 24 * 60 * MINUTE;
 
 /** Starts at a fixed morning so day boundaries are where a test puts them. */
