@@ -1,4 +1,5 @@
 import type { Kysely, Selectable } from 'kysely';
+import { prepare } from '../db/prepared';
 import type { Database, EmailCodesTable, NewPlayerRow, PlayerRow, PlayerUpdate, SessionRow } from '../db/schema';
 
 export type EmailCodeRow = Selectable<EmailCodesTable>;
@@ -32,9 +33,8 @@ export interface SessionWithPlayer {
   player: PlayerRow;
 }
 
-/** Every signed-in call runs this, so it is one indexed query. */
-export async function findSessionWithPlayer(db: Kysely<Database>, tokenHash: string): Promise<SessionWithPlayer | undefined> {
-  const row = await db
+const sessionWithPlayer = prepare((db, tokenHash: string) =>
+  db
     .selectFrom('sessions')
     .innerJoin('players', 'players.id', 'sessions.player_id')
     .selectAll('players')
@@ -43,8 +43,12 @@ export async function findSessionWithPlayer(db: Kysely<Database>, tokenHash: str
       'sessions.expires_at as session_expires_at',
       'sessions.revoked as session_revoked',
     ])
-    .where('sessions.token_hash', '=', tokenHash)
-    .executeTakeFirst();
+    .where('sessions.token_hash', '=', tokenHash),
+);
+
+/** Every signed-in call runs this, so it is one indexed query. */
+export async function findSessionWithPlayer(db: Kysely<Database>, tokenHash: string): Promise<SessionWithPlayer | undefined> {
+  const row = (await sessionWithPlayer(db, tokenHash)).rows[0];
   if (row === undefined) return undefined;
   const { session_last_used_at, session_expires_at, session_revoked, ...player } = row;
   return {

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { ChallengeSideKey } from '../../contract/challenges';
 import type { ChallengeRow, ChallengesTable, Database, NewChallengeRow, PlayerRow } from '../db/schema';
+import { prepare } from '../db/prepared';
 import type { BotDefinition } from './bots';
 import { latestCheckinBase } from '../checkins/repository';
 
@@ -151,26 +152,29 @@ export async function closeChallenge(
   return result.numUpdatedRows > 0n;
 }
 
+const challengesOf = prepare((db, playerId: number, pendingCreatedAfter: number, decidedAfter: number, limit: number) =>
+  challengeViews(db)
+    .where((eb) =>
+      eb.and([
+        eb.or([eb('challenges.from_player_id', '=', playerId), eb('challenges.to_player_id', '=', playerId)]),
+        eb.or([
+          eb.and([eb('challenges.status', '=', 'pending'), eb('challenges.created_at', '>', pendingCreatedAfter)]),
+          eb.and([eb('challenges.status', '=', 'done'), eb('challenges.decided_at', '>', decidedAfter)]),
+        ]),
+      ]),
+    )
+    .orderBy('challenges.created_at', 'desc')
+    .orderBy('challenges.id', 'desc')
+    .limit(limit),
+);
+
 /** The player's pending challenges made after `pendingCreatedAfter` and those decided after `decidedAfter`, newest first. */
 export async function listChallengesOf(
   db: Kysely<Database>,
   playerId: number,
   window: { pendingCreatedAfter: number; decidedAfter: number; limit: number },
 ): Promise<ChallengeView[]> {
-  return challengeViews(db)
-    .where((eb) =>
-      eb.and([
-        eb.or([eb('challenges.from_player_id', '=', playerId), eb('challenges.to_player_id', '=', playerId)]),
-        eb.or([
-          eb.and([eb('challenges.status', '=', 'pending'), eb('challenges.created_at', '>', window.pendingCreatedAfter)]),
-          eb.and([eb('challenges.status', '=', 'done'), eb('challenges.decided_at', '>', window.decidedAfter)]),
-        ]),
-      ]),
-    )
-    .orderBy('challenges.created_at', 'desc')
-    .orderBy('challenges.id', 'desc')
-    .limit(window.limit)
-    .execute();
+  return (await challengesOf(db, playerId, window.pendingCreatedAfter, window.decidedAfter, window.limit)).rows;
 }
 
 /** Removes the side's ultra combo and sets the new winner; false when it was not that side's (any more). */

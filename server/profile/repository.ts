@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { prepare } from '../db/prepared';
 import type { Database, PlayerRow } from '../db/schema';
 
 export interface ProfileSyncRow {
@@ -11,21 +12,51 @@ export interface ProfileSyncRow {
   rate_date: string;
 }
 
+const lockPlayerRow = prepare((db, playerId: number) =>
+  db
+    .updateTable('players')
+    .set((eb) => ({ steps_today: eb.ref('steps_today') }))
+    .where('id', '=', playerId)
+    .returningAll(),
+);
+
 /**
  * The player's row, locked until the transaction ends (a row lock in PostgreSQL, the write lock
  * in SQLite), so two syncs at once judge their steps one after the other.
  */
 export async function lockPlayer(db: Kysely<Database>, playerId: number): Promise<PlayerRow> {
-  return db
+  const row = (await lockPlayerRow(db, playerId)).rows[0];
+  if (row === undefined) throw new Error(`player ${playerId} is gone`);
+  return row;
+}
+
+export type SyncLock = Pick<PlayerRow, 'id' | 'code' | 'name' | 'rate_steps' | 'rate_at' | 'rate_date'>;
+
+const lockForSyncRow = prepare((db, playerId: number) =>
+  db
     .updateTable('players')
     .set((eb) => ({ steps_today: eb.ref('steps_today') }))
     .where('id', '=', playerId)
-    .returningAll()
-    .executeTakeFirstOrThrow();
+    .returning(['id', 'code', 'name', 'rate_steps', 'rate_at', 'rate_date']),
+);
+
+/** `lockPlayer` for the sync, which reads only a few columns of the row (wide rows are slow to read). */
+export async function lockForSync(db: Kysely<Database>, playerId: number): Promise<SyncLock> {
+  const row = (await lockForSyncRow(db, playerId)).rows[0];
+  if (row === undefined) throw new Error(`player ${playerId} is gone`);
+  return row;
 }
 
-export async function saveProfileSync(db: Kysely<Database>, playerId: number, sync: ProfileSyncRow): Promise<PlayerRow> {
-  return db.updateTable('players').set(sync).where('id', '=', playerId).returningAll().executeTakeFirstOrThrow();
+const saveSync = prepare(
+  (db, playerId: number, look: string, steps: number, day: string, now: number, rateSteps: number, rateAt: number, rateDay: string) =>
+    db
+      .updateTable('players')
+      .set({ look, steps_today: steps, steps_date: day, synced_at: now, rate_steps: rateSteps, rate_at: rateAt, rate_date: rateDay })
+      .where('id', '=', playerId),
+);
+
+export async function saveProfileSync(db: Kysely<Database>, playerId: number, sync: ProfileSyncRow): Promise<void> {
+  await saveSync(db, playerId, sync.look, sync.steps_today, sync.steps_date, sync.synced_at, sync.rate_steps, sync.rate_at, sync.rate_date);
 }
 
 /** Renames and counts the change; undefined when the name is already the current one. */

@@ -3,19 +3,18 @@ import { Type } from 'typebox';
 import { isNameAllowed, normalizeName } from '../accounts/names';
 import { userFromPlayer, UserSchema } from '../accounts/user';
 import { requirePlayer } from '../auth';
-import type { PlayerRow } from '../db/schema';
 import { ServiceError } from '../errors';
-import { findActivePenalty, insertPenalty, liftRooted, setRooted } from '../fairplay/repository';
+import { findActivePenalty, insertPenalty, syncRooted } from '../fairplay/repository';
 import { judgeStepRate, type StepSample } from '../fairplay/rules';
 import { PenaltyOrNullSchema } from '../fairplay/wire';
 import { deliverItemGrants } from '../grants/repository';
-import { countActivityEvent, insertActivityEvent, lockPlayer, renamePlayer, saveProfileSync } from './repository';
+import { countActivityEvent, insertActivityEvent, lockForSync, renamePlayer, saveProfileSync, type SyncLock } from './repository';
 import { ActivityEventSchema, dayKey, EVENTS_PER_DAY, ProfileSyncSchema } from './rules';
 
 const Empty = Type.Object({}, { additionalProperties: false });
 const GrantSchema = Type.Object({ item: Type.String(), granted: Type.Boolean() }, { additionalProperties: false });
 
-function stepSampleOf(player: PlayerRow): StepSample | null {
+function stepSampleOf(player: SyncLock): StepSample | null {
   if (player.rate_date === null || player.rate_steps === null || player.rate_at === null) return null;
   return { date: player.rate_date, steps: player.rate_steps, at: player.rate_at };
 }
@@ -69,9 +68,9 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const now = clock.now();
       const today = dayKey(now);
       const saved = await db.transaction().execute(async (trx) => {
-        const current = await lockPlayer(trx, player.id);
+        const current = await lockForSync(trx, player.id);
         const judged = judgeStepRate(stepSampleOf(current), stepsToday, today, now);
-        const synced = await saveProfileSync(trx, player.id, {
+        await saveProfileSync(trx, player.id, {
           look: JSON.stringify({ fighter: look.fighter, aura: look.aura, pet: look.pet, shoe: look.shoe, shape: look.shape }),
           steps_today: stepsToday,
           steps_date: today,
@@ -80,21 +79,14 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
           rate_at: judged.sample.at,
           rate_date: judged.sample.date,
         });
-        if (rooted === true) await setRooted(trx, player.id, now);
-        else await liftRooted(trx, player.id, now);
         if (judged.penalty !== null) await insertPenalty(trx, player.id, judged.penalty, now);
-
-        const penalty = await findActivePenalty(trx, player.id, now);
-        if (newName === undefined) return { player: synced, renamed: false, penalty };
+        const penalty = await syncRooted(trx, player.id, rooted === true, now);
+        if (newName === undefined) return { code: current.code, penalty };
         const renamed = await renamePlayer(trx, current, { name: newName, paid: paid === true, now });
         if (renamed === undefined) throw new ServiceError('name_not_allowed');
-        return { player: renamed, renamed: true, penalty };
+        return { code: current.code, penalty, nameChanges: renamed.name_changes };
       });
-      return {
-        code: saved.player.code,
-        penalty: saved.penalty,
-        ...(saved.renamed ? { nameChanges: saved.player.name_changes } : {}),
-      };
+      return saved;
     },
   );
 
