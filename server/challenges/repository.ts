@@ -74,8 +74,36 @@ export async function challengeHistory(
   return { pendingToThem, lastToThemAt: toThem?.created_at ?? null, toPlayersToday: Number(today.n) };
 }
 
+const bumpListRevision = prepare((db, playerId: number) =>
+  db
+    .updateTable('players')
+    .set((eb) => ({ challenges_rev: eb('challenges_rev', '+', 1) }))
+    .where('id', '=', playerId)
+    // bots have no list, and skipping them keeps their rows from becoming a point every step-off waits on
+    .where('bot', '=', 0),
+);
+
+/**
+ * Tells kept challenge lists of both players that they changed. Run it in the transaction that
+ * changes the challenge, after `lockPlayers` where the change needs both rows: lower id first, as
+ * `lockPlayers` locks, so two changes between the same pair cannot deadlock.
+ */
+async function listsChanged(db: Kysely<Database>, row: Pick<ChallengeRow, 'from_player_id' | 'to_player_id'>): Promise<void> {
+  const { from_player_id: a, to_player_id: b } = row;
+  for (const id of [Math.min(a, b), Math.max(a, b)]) await bumpListRevision(db, id);
+}
+
 export async function insertChallenge(db: Kysely<Database>, row: NewChallengeRow): Promise<ChallengeRow> {
-  return db.insertInto('challenges').values(row).returningAll().executeTakeFirstOrThrow();
+  const inserted = await db.insertInto('challenges').values(row).returningAll().executeTakeFirstOrThrow();
+  await listsChanged(db, inserted);
+  return inserted;
+}
+
+const renames = prepare((db) => db.selectFrom('counters').select('value').where('name', '=', 'renames'));
+
+/** How many renames there have been; lists show current names, so a kept list is stale once it moves. */
+export async function renameCount(db: Kysely<Database>): Promise<number> {
+  return (await renames(db)).rows[0]?.value ?? 0;
 }
 
 /** A challenge with both sides' public names and codes. */
@@ -124,7 +152,7 @@ export async function settleChallenge(
   settlement: Settlement,
   createdAfter: number,
 ): Promise<ChallengeRow | undefined> {
-  return db
+  const settled = await db
     .updateTable('challenges')
     .set({ ...settlement, status: 'done' })
     .where('id', '=', id)
@@ -132,6 +160,8 @@ export async function settleChallenge(
     .where('created_at', '>', createdAfter)
     .returningAll()
     .executeTakeFirst();
+  if (settled !== undefined) await listsChanged(db, settled);
+  return settled;
 }
 
 /** Declines or cancels a pending challenge made after `createdAfter`; false when it was no longer open. */
@@ -142,14 +172,16 @@ export async function closeChallenge(
   now: number,
   createdAfter: number,
 ): Promise<boolean> {
-  const result = await db
+  const closed = await db
     .updateTable('challenges')
     .set({ status, decided_at: now })
     .where('id', '=', id)
     .where('status', '=', 'pending')
     .where('created_at', '>', createdAfter)
+    .returning(['from_player_id', 'to_player_id'])
     .executeTakeFirst();
-  return result.numUpdatedRows > 0n;
+  if (closed !== undefined) await listsChanged(db, closed);
+  return closed !== undefined;
 }
 
 const challengesOf = prepare((db, playerId: number, pendingCreatedAfter: number, decidedAfter: number, limit: number) =>
@@ -184,12 +216,14 @@ export async function forfeitUltra(
   side: ChallengeSideKey,
   winner: ChallengeSideKey,
 ): Promise<boolean> {
-  const result = await db
+  const forfeited = await db
     .updateTable('challenges')
     .set({ ultra: null, forfeit: side, winner })
     .where('id', '=', id)
     .where('status', '=', 'done')
     .where('ultra', '=', side)
+    .returning(['from_player_id', 'to_player_id'])
     .executeTakeFirst();
-  return result.numUpdatedRows > 0n;
+  if (forfeited !== undefined) await listsChanged(db, forfeited);
+  return forfeited !== undefined;
 }

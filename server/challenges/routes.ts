@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
 import type { Kysely } from 'kysely';
 import { Type } from 'typebox';
 import { findPlayerByCode } from '../accounts/repository';
@@ -19,6 +20,7 @@ import {
   insertChallenge,
   listChallengesOf,
   lockPlayers,
+  renameCount,
   settleChallenge,
   upsertBots,
   type ChallengeView,
@@ -39,9 +41,19 @@ import {
   winnerWithoutUltra,
   type Random,
 } from './rules';
+import { KeptLists, listStaleAt } from './kept-lists';
 import { BotSchema, ChallengeSchema, challengeFromView, PeerSchema, replayFromView, ReplaySchema } from './wire';
 
 const Empty = Type.Object({}, { additionalProperties: false });
+/** Lists kept in memory; a full one (30 challenges) is about 12 KB of JSON. */
+const KEPT_LISTS = 10_000;
+const RENAMES_READ_MS = 1000;
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** A string with a JSON type goes out as it is, past the response schema: it is text that schema already wrote. */
+function sendJsonText(reply: FastifyReply, text: string): FastifyReply {
+  return reply.type(JSON_TYPE).send(text);
+}
 // any code-like text: a well-formed code nobody holds is player_not_found, not a malformed call
 const CodeInput = Type.String({ maxLength: 32, pattern: '^\\s*[Ww][Dd]-[0-9A-Za-z]{1,8}\\s*$' });
 // ids are checked by the handler, so a malformed one reads like an unknown one: 404
@@ -50,6 +62,15 @@ const IdParams = Type.Object({ id: Type.String() }, { additionalProperties: fals
 export const challengeRoutes: FastifyPluginAsyncTypebox<{ random?: Random }> = async (app, options) => {
   const { db, clock } = app;
   const random = options.random ?? secureRandom;
+
+  const keptLists = new KeptLists(KEPT_LISTS);
+  // read at most once a second: a rename reaches kept lists within that second, and the call
+  // every poll makes is spared a query
+  let renames = { count: 0, readAt: Number.NEGATIVE_INFINITY };
+  const renamesNow = async (now: number): Promise<number> => {
+    if (now - renames.readAt >= RENAMES_READ_MS) renames = { count: await renameCount(db), readAt: now };
+    return renames.count;
+  };
 
   // once per process: the bot rows are only needed by the calls that can reach a bot
   let botsReady: Promise<void> | undefined;
@@ -141,7 +162,8 @@ export const challengeRoutes: FastifyPluginAsyncTypebox<{ random?: Random }> = a
         const power = await powerNow(db, player, now);
         const steps = { from: power, to: botSteps(power, target.bot_strength ?? 1, random) };
         const decision = decideStepOff(steps, random);
-        const row = await insertChallenge(db, {
+        // a transaction, so the step-off and the change to the player's list land together
+        const row = await db.transaction().execute((trx) => insertChallenge(trx, {
           public_id: newChallengeId(),
           from_player_id: player.id,
           to_player_id: target.id,
@@ -155,7 +177,7 @@ export const challengeRoutes: FastifyPluginAsyncTypebox<{ random?: Random }> = a
           forfeit: null,
           created_at: now,
           decided_at: now,
-        });
+        }));
         const view = { ...row, from_code: player.code, from_name: player.name, to_code: target.code, to_name: target.name };
         return { result: challengeFromView(view, player.id) };
       }
@@ -202,15 +224,21 @@ export const challengeRoutes: FastifyPluginAsyncTypebox<{ random?: Random }> = a
         response: { 200: Type.Object({ challenges: Type.Array(ChallengeSchema) }, { additionalProperties: false }) },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { player } = await requirePlayer(request);
       const now = clock.now();
+      // both read before the list, so a change landing meanwhile makes the next call read again
+      const current = { rev: player.challenges_rev, renames: await renamesNow(now), at: now };
+      const kept = keptLists.get(player.id, current);
+      if (kept !== undefined) return sendJsonText(reply, kept);
       const views = await listChallengesOf(db, player.id, {
         pendingCreatedAfter: now - PENDING_LIFETIME_MS,
         decidedAfter: now - FINISHED_LISTED_MS,
         limit: LISTED_CHALLENGES,
       });
-      return { challenges: views.map((view) => challengeFromView(view, player.id)) };
+      const body = String(reply.serialize({ challenges: views.map((view) => challengeFromView(view, player.id)) }));
+      keptLists.set(player.id, { rev: current.rev, renames: current.renames, staleAt: listStaleAt(views, now), body });
+      return sendJsonText(reply, body);
     },
   );
 
@@ -252,9 +280,13 @@ export const challengeRoutes: FastifyPluginAsyncTypebox<{ random?: Random }> = a
       const now = clock.now();
       const view = await challengeOfCaller(request.params.id, player.id);
       requireSide(view, player.id, side);
-      if (!isOpen(view, now) || !(await closeChallenge(db, view.id, status, now, now - PENDING_LIFETIME_MS))) {
-        throw new ServiceError('challenge_closed');
-      }
+      if (!isOpen(view, now)) throw new ServiceError('challenge_closed');
+      const closed = await db.transaction().execute(async (trx) => {
+        // both rows before the challenge's, in the order an accept takes them
+        await lockPlayers(trx, view.from_player_id, view.to_player_id);
+        return closeChallenge(trx, view.id, status, now, now - PENDING_LIFETIME_MS);
+      });
+      if (!closed) throw new ServiceError('challenge_closed');
       return {};
     });
   }
@@ -270,7 +302,8 @@ export const challengeRoutes: FastifyPluginAsyncTypebox<{ random?: Random }> = a
       if (view.forfeit === side) return {};
       if (view.status !== 'done' || view.ultra !== side || view.winner === null) throw new ServiceError('bad_request');
       const winner = winnerWithoutUltra({ from: view.from_steps ?? 0, to: view.to_steps ?? 0 }, view.winner);
-      await forfeitUltra(db, view.id, side, winner);
+      // only a forfeit changes a finished challenge, so no other call waits on this row holding a player's
+      await db.transaction().execute((trx) => forfeitUltra(trx, view.id, side, winner));
       return {};
     },
   );

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, SqliteDriver, type DatabaseConnection, type Driver, type SqliteDialectConfig } from 'kysely';
 import pg from 'pg';
 import type { DatabaseConfig } from '../config';
 import type { Database } from './schema';
@@ -31,8 +31,46 @@ export function openDatabase(config: { database: DatabaseConfig }): DatabaseHand
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  const db = new Kysely<Database>({ dialect: new QueuedSqliteDialect({ database: withStatementCache(sqlite) }) });
   return { db, dialect: 'sqlite', close: () => db.destroy() };
+}
+
+/**
+ * Kysely's SQLite driver hands its one connection out through a lock that wakes every waiting
+ * query on each release, only for all but one to wait again: under a hundred concurrent requests
+ * that costs more than the queries. This queue hands it to the longest waiting one only.
+ */
+class QueuedSqliteDriver extends SqliteDriver {
+  readonly #waiting: Array<() => void> = [];
+  #held = false;
+
+  override async acquireConnection(): Promise<DatabaseConnection> {
+    if (this.#held) await new Promise<void>((resolve) => this.#waiting.push(resolve));
+    else this.#held = true;
+    // free by now, so Kysely's own lock never makes anyone wait
+    return super.acquireConnection();
+  }
+
+  override async releaseConnection(): Promise<void> {
+    await super.releaseConnection();
+    const next = this.#waiting.shift();
+    // handed over still held, so nobody slips in between
+    if (next === undefined) this.#held = false;
+    else next();
+  }
+}
+
+class QueuedSqliteDialect extends SqliteDialect {
+  readonly #config: SqliteDialectConfig;
+
+  constructor(config: SqliteDialectConfig) {
+    super(config);
+    this.#config = config;
+  }
+
+  override createDriver(): Driver {
+    return new QueuedSqliteDriver(this.#config);
+  }
 }
 
 /** Statements kept per text, up to this many; the service runs a few dozen distinct ones. */
@@ -46,23 +84,22 @@ const STATEMENT_CACHE_SIZE = 500;
 function withStatementCache(sqlite: SqliteDatabase.Database): SqliteDatabase.Database {
   const cache = new Map<string, SqliteDatabase.Statement>();
   const prepare = sqlite.prepare.bind(sqlite);
+  const cachedPrepare = (source: string) => {
+    let statement = cache.get(source);
+    if (statement === undefined) {
+      statement = prepare(source);
+      // texts that vary (long IN lists) must not grow the cache without end
+      if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value!);
+      cache.set(source, statement);
+    }
+    return statement;
+  };
   return new Proxy(sqlite, {
     get(target, key, receiver) {
-      if (key !== 'prepare') {
-        const value: unknown = Reflect.get(target, key, receiver);
-        // native methods must run on the real object
-        return typeof value === 'function' ? value.bind(target) : value;
-      }
-      return (source: string) => {
-        let statement = cache.get(source);
-        if (statement === undefined) {
-          statement = prepare(source);
-          // texts that vary (long IN lists) must not grow the cache without end
-          if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value!);
-          cache.set(source, statement);
-        }
-        return statement;
-      };
+      if (key === 'prepare') return cachedPrepare;
+      const value: unknown = Reflect.get(target, key, receiver);
+      // native methods must run on the real object
+      return typeof value === 'function' ? value.bind(target) : value;
     },
   });
 }

@@ -55,6 +55,8 @@ export interface PlayersTable {
   checkin_day: Nullable<string>;
   checkin_base: Nullable<number>;
   checkin_at: Nullable<number>;
+  /** Counts changes to the challenges the player takes part in, so a kept list knows it is stale. */
+  challenges_rev: Defaulted<number>;
 }
 
 export interface SessionsTable {
@@ -185,6 +187,12 @@ export interface BlocksTable {
   created_at: number;
 }
 
+/** Service-wide counters; `renames` counts every rename. */
+export interface CountersTable {
+  name: string;
+  value: number;
+}
+
 export interface Database {
   players: PlayersTable;
   sessions: SessionsTable;
@@ -199,6 +207,7 @@ export interface Database {
   activity_events: ActivityEventsTable;
   checkins: CheckinsTable;
   blocks: BlocksTable;
+  counters: CountersTable;
 }
 
 export type PlayerRow = Selectable<PlayersTable>;

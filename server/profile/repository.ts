@@ -73,6 +73,12 @@ export async function renamePlayer(
     .returningAll()
     .executeTakeFirst();
   if (renamed === undefined) return undefined;
+  // challenge lists show current names: every kept one is now stale
+  await db
+    .updateTable('counters')
+    .set((eb) => ({ value: eb('value', '+', 1) }))
+    .where('name', '=', 'renames')
+    .execute();
   await db
     .insertInto('renames')
     .values({ player_id: player.id, old_name: player.name, new_name: rename.name, paid: rename.paid ? 1 : 0, created_at: rename.now })

@@ -1,5 +1,6 @@
 // Factories and helpers for the challenge suites.
 import type { ChallengeRow, NewChallengeRow, PlayerRow } from '../db/schema';
+import { insertChallenge } from '../challenges/repository';
 import { newChallengeId, type Random } from '../challenges/rules';
 import { dayKey } from '../profile/rules';
 import type { TestApp } from './helper';
@@ -35,26 +36,23 @@ export async function createChallenge(
 ): Promise<ChallengeRow> {
   const now = t.clock.now();
   const pending = row.status === 'pending';
-  return t.db
-    .insertInto('challenges')
-    .values({
-      public_id: newChallengeId(),
-      from_player_id: from.id,
-      to_player_id: to.id,
-      from_look: JSON.stringify(look),
-      to_look: JSON.stringify(look),
-      from_steps: pending ? null : 1000,
-      to_steps: pending ? null : 500,
-      status: 'done',
-      winner: pending ? null : 'from',
-      ultra: null,
-      forfeit: null,
-      created_at: now,
-      decided_at: pending ? null : (row.created_at ?? now),
-      ...row,
-    })
-    .returningAll()
-    .executeTakeFirstOrThrow();
+  // through the repository, which also marks both players' kept lists as changed
+  return insertChallenge(t.db, {
+    public_id: newChallengeId(),
+    from_player_id: from.id,
+    to_player_id: to.id,
+    from_look: JSON.stringify(look),
+    to_look: JSON.stringify(look),
+    from_steps: pending ? null : 1000,
+    to_steps: pending ? null : 500,
+    status: 'done',
+    winner: pending ? null : 'from',
+    ultra: null,
+    forfeit: null,
+    created_at: now,
+    decided_at: pending ? null : (row.created_at ?? now),
+    ...row,
+  });
 }
 
 export function challengeRow(t: Pick<TestApp, 'db'>, publicId: string): Promise<ChallengeRow> {

@@ -1,0 +1,145 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildApp, type App } from '../app';
+import type { PlayerRow } from '../db/schema';
+import { createChallenge, look } from '../test/challenges';
+import { bearer, buildTestApp, createPlayer, DAY, dialects, SECOND, signIn, type TestApp } from '../test/helper';
+import { KEPT_AT_MOST_MS, KeptLists } from './kept-lists';
+
+type Listed = Array<Record<string, any>>;
+
+for (const dialect of dialects) {
+  describe(dialect.name, () => {
+    let t: TestApp;
+    // a second instance of the service on the same database
+    let other: App;
+    let ann: PlayerRow;
+    let bea: PlayerRow;
+    const tokens = new Map<number, string>();
+
+    beforeEach(async () => {
+      t = await buildTestApp({ dialect });
+      other = buildApp({ config: t.config, db: t.db, clock: t.clock, logger: false });
+      await other.ready();
+      ann = await createPlayer(t, { name: 'Ann' });
+      bea = await createPlayer(t, { name: 'Bea' });
+      for (const player of [ann, bea]) tokens.set(player.id, await signIn(t, player));
+    });
+    afterEach(async () => {
+      await other.close();
+      await t.close();
+    });
+
+    const call = async (app: App, by: PlayerRow, method: 'GET' | 'POST', url: string, payload?: object) => {
+      const res = await app.inject({ method, url, headers: bearer(tokens.get(by.id)!), ...(payload ? { payload } : {}) });
+      expect(res.statusCode, res.body).toBe(200);
+      return res.json();
+    };
+    const listOf = async (by: PlayerRow, app: App = t.app) => (await call(app, by, 'GET', '/api/challenges')).challenges as Listed;
+    const pending = async (from: PlayerRow, to: PlayerRow) => (await createChallenge(t, from, to, { status: 'pending' })).public_id;
+
+    const changes: Array<[string, () => Promise<string | null>, (listed: Listed, id: string | null) => void]> = [
+      [
+        'Bea challenges Ann',
+        async () => {
+          await call(other, bea, 'POST', '/api/challenges', { code: ann.code });
+          return null;
+        },
+        (listed) => expect(listed.map((c) => [c.status, c.from.name, c.mine])).toEqual([['pending', 'Bea', false]]),
+      ],
+      [
+        'Bea accepts',
+        async () => {
+          const id = await pending(ann, bea);
+          await listOf(ann);
+          await call(other, bea, 'POST', `/api/challenges/${id}/accept`, {});
+          return id;
+        },
+        (listed, id) => expect(listed.map((c) => [c.id, c.status])).toEqual([[id, 'done']]),
+      ],
+      [
+        'Bea declines',
+        async () => {
+          const id = await pending(ann, bea);
+          await listOf(ann);
+          await call(other, bea, 'POST', `/api/challenges/${id}/decline`, {});
+          return id;
+        },
+        (listed) => expect(listed).toEqual([]),
+      ],
+      [
+        'Ann cancels on the other instance',
+        async () => {
+          const id = await pending(ann, bea);
+          await listOf(ann);
+          await call(other, ann, 'POST', `/api/challenges/${id}/cancel`, {});
+          return id;
+        },
+        (listed) => expect(listed).toEqual([]),
+      ],
+      [
+        'Bea forfeits her ultra combo',
+        async () => {
+          const { public_id: id } = await createChallenge(t, ann, bea, { winner: 'to', ultra: 'to', from_steps: 1000, to_steps: 500 });
+          expect((await listOf(ann))[0]).toMatchObject({ ultra: 'to', winner: 'to' });
+          await call(other, bea, 'POST', `/api/challenges/${id}/forfeit`, {});
+          return id;
+        },
+        (listed) => expect(listed.map((c) => [c.winner, c.ultra])).toEqual([['from', undefined]]),
+      ],
+      [
+        'Bea renames herself (read again within a second)',
+        async () => {
+          await createChallenge(t, ann, bea);
+          expect((await listOf(ann))[0].to.name).toBe('Bea');
+          await call(other, bea, 'POST', '/api/profile', { look, stepsToday: 0, name: 'Beatrix', paid: false });
+          t.clock.advance(SECOND);
+          return null;
+        },
+        (listed) => expect(listed.map((c) => c.to.name)).toEqual(['Beatrix']),
+      ],
+    ];
+
+    for (const [change, act, check] of changes) {
+      it(`when a kept list changes on another instance (${change}), then the next poll here shows it`, async () => {
+        await listOf(ann);
+        const id = await act();
+        check(await listOf(ann), id);
+      });
+    }
+
+    it('when a listed challenge expires or ages out, then the next poll leaves it out without any write', async () => {
+      const { public_id: finished } = await createChallenge(t, bea, ann);
+      t.clock.advance(6 * DAY);
+      const open = await pending(bea, ann);
+      expect((await listOf(ann)).map((c) => c.id)).toEqual([open, finished]);
+      t.clock.advance(DAY - 1);
+      expect((await listOf(ann)).map((c) => c.id)).toEqual([open, finished]);
+      t.clock.advance(1);
+      expect((await listOf(ann)).map((c) => c.id)).toEqual([]);
+    });
+
+    it('when a challenge is written past the service, then a kept list shows it within ten minutes', async () => {
+      await createChallenge(t, bea, ann, { status: 'pending' });
+      expect(await listOf(ann)).toHaveLength(1);
+      const byHand = { public_id: 'written-by-hand-0000000', from_player_id: bea.id, to_player_id: ann.id, status: 'pending' as const };
+      await t.db.insertInto('challenges').values({ ...byHand, created_at: t.clock.now() }).execute();
+      expect(await listOf(ann)).toHaveLength(1);
+      t.clock.advance(KEPT_AT_MOST_MS);
+      expect(await listOf(ann)).toHaveLength(2);
+    });
+  });
+}
+
+describe('KeptLists', () => {
+  it('when more lists are kept than it holds, then the least recently read goes first', () => {
+    const kept = new KeptLists(2);
+    const list = (body: string) => ({ rev: 0, renames: 0, staleAt: 100, body });
+    const now = { rev: 0, renames: 0, at: 0 };
+    kept.set(1, list('one'));
+    kept.set(2, list('two'));
+    expect(kept.get(1, now)).toBe('one');
+    kept.set(3, list('three'));
+    expect([kept.get(1, now), kept.get(2, now), kept.get(3, now)]).toEqual(['one', undefined, 'three']);
+    expect(kept.get(1, { ...now, rev: 1 })).toBeUndefined();
+  });
+});

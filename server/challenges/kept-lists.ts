@@ -1,0 +1,62 @@
+// Challenge lists kept between polls, as sent. The app asks every half minute and the list seldom changes
+// in between, so a list is read again only when the player's revision or the rename counter
+// moved (both come from the database, so a change made by another instance counts too) or when
+// one of its challenges leaves the list by time, and in any case after ten minutes.
+import type { ChallengeRow } from '../db/schema';
+import { FINISHED_LISTED_MS, PENDING_LIFETIME_MS } from './rules';
+
+export interface KeptList {
+  /** The player's `challenges_rev` and the rename counter read before the list was. */
+  rev: number;
+  renames: number;
+  /** From this time on a listed challenge has left the list by time. */
+  staleAt: number;
+  /** The answer as sent, serialized by the route's schema. */
+  body: string;
+}
+
+/**
+ * The longest a list is kept even when nothing says it changed: a change written past the
+ * service (by hand in the database) shows within this.
+ */
+export const KEPT_AT_MOST_MS = 10 * 60 * 1000;
+
+/**
+ * When the kept list must be read again: the first listed challenge leaves it (a pending one
+ * expires, a finished one ages out), at the latest `KEPT_AT_MOST_MS` after `now`.
+ */
+export function listStaleAt(rows: ReadonlyArray<Pick<ChallengeRow, 'status' | 'created_at' | 'decided_at'>>, now: number): number {
+  let staleAt = now + KEPT_AT_MOST_MS;
+  for (const row of rows) {
+    const leaves = row.status === 'pending' ? row.created_at + PENDING_LIFETIME_MS : (row.decided_at ?? 0) + FINISHED_LISTED_MS;
+    staleAt = Math.min(staleAt, leaves);
+  }
+  return staleAt;
+}
+
+/** At most `size` lists, the least recently used dropped first. */
+export class KeptLists {
+  readonly #lists = new Map<number, KeptList>();
+
+  constructor(readonly size: number) {}
+
+  /** The kept list when it is still what the database holds. */
+  get(playerId: number, now: { rev: number; renames: number; at: number }): string | undefined {
+    const kept = this.#lists.get(playerId);
+    if (kept === undefined) return undefined;
+    if (kept.rev !== now.rev || kept.renames !== now.renames || now.at >= kept.staleAt) {
+      this.#lists.delete(playerId);
+      return undefined;
+    }
+    // moved to the back: Map keeps insertion order, so the front is the least recently used
+    this.#lists.delete(playerId);
+    this.#lists.set(playerId, kept);
+    return kept.body;
+  }
+
+  set(playerId: number, list: KeptList): void {
+    this.#lists.delete(playerId);
+    if (this.#lists.size >= this.size) this.#lists.delete(this.#lists.keys().next().value!);
+    this.#lists.set(playerId, list);
+  }
+}
