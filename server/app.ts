@@ -35,6 +35,8 @@ export interface BuildAppOptions {
   mailer?: Mailer | null;
   /** Where step-offs draw their chances; by default the cryptographic source. */
   random?: Random;
+  /** How many challenge lists are kept between polls; 0 reads each one from the database. */
+  keptLists?: number;
 }
 
 /** Every request body is small JSON; anything larger is refused before it is parsed. */
@@ -50,7 +52,7 @@ function loggerOptions(config: ServiceConfig, logger: BuildAppOptions['logger'])
   };
 }
 
-export function buildApp({ config, db, clock = systemClock, logger, mailer, random }: BuildAppOptions) {
+export function buildApp({ config, db, clock = systemClock, logger, mailer, random, keptLists }: BuildAppOptions) {
   const app = Fastify({
     logger: loggerOptions(config, logger),
     // Fastify's own two lines per request give way to the single one below
@@ -92,7 +94,7 @@ export function buildApp({ config, db, clock = systemClock, logger, mailer, rand
   app.register(fairPlayRoutes);
   app.register(checkinRoutes);
   app.register(nearbyRoutes);
-  app.register(challengeRoutes, random === undefined ? {} : { random });
+  app.register(challengeRoutes, { ...(random === undefined ? {} : { random }), ...(keptLists === undefined ? {} : { keptLists }) });
   return app;
 }
 

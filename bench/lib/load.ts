@@ -40,7 +40,7 @@ export async function load(name: string, url: string, request: LoadRequest = {})
   const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, workers: 2, ...request });
   const failures = result.non2xx + result.errors + result.timeouts;
   console.log(
-    `${name.padEnd(22)} ${Math.round(result.requests.average).toString().padStart(7)} req/s  p50 ${result.latency.p50} ms  p99 ${result.latency.p99} ms` +
+    `${name.padEnd(26)} ${Math.round(result.requests.average).toString().padStart(7)} req/s  p50 ${result.latency.p50} ms  p99 ${result.latency.p99} ms` +
       `  (${result.requests.total} requests${failures > 0 ? `, ${failures} FAILED` : ''})`,
   );
   if (failures > 0) throw new Error(`${name}: ${failures} requests failed`);

@@ -55,6 +55,7 @@ export class KeptLists {
   }
 
   set(playerId: number, list: KeptList): void {
+    if (this.size === 0) return;
     this.#lists.delete(playerId);
     if (this.#lists.size >= this.size) this.#lists.delete(this.#lists.keys().next().value!);
     this.#lists.set(playerId, list);

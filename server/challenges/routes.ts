@@ -59,11 +59,11 @@ const CodeInput = Type.String({ maxLength: 32, pattern: '^\\s*[Ww][Dd]-[0-9A-Za-
 // ids are checked by the handler, so a malformed one reads like an unknown one: 404
 const IdParams = Type.Object({ id: Type.String() }, { additionalProperties: false });
 
-export const challengeRoutes: FastifyPluginAsyncTypebox<{ random?: Random }> = async (app, options) => {
+export const challengeRoutes: FastifyPluginAsyncTypebox<{ random?: Random; keptLists?: number }> = async (app, options) => {
   const { db, clock } = app;
   const random = options.random ?? secureRandom;
 
-  const keptLists = new KeptLists(KEPT_LISTS);
+  const keptLists = new KeptLists(options.keptLists ?? KEPT_LISTS);
   // read at most once a second: a rename reaches kept lists within that second, and the call
   // every poll makes is spared a query
   let renames = { count: 0, readAt: Number.NEGATIVE_INFINITY };
