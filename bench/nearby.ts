@@ -1,7 +1,6 @@
 // GET /api/nearby over a million check-ins, half of them in 20 dense cities: p50 and p99 per call.
 // node --import tsx bench/nearby.ts
 // PostgreSQL too when WANDAVO_BENCH_DATABASE_URL is set (a fresh schema, dropped afterwards).
-import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,6 +13,7 @@ import { configFromEnv, type DatabaseConfig } from '../server/config';
 import { migrateToLatest, openDatabase, type DatabaseHandle } from '../server/db/index';
 import { dayKey } from '../server/profile/rules';
 import { seededSource } from '../app/core/random';
+import { withBenchSchema } from './lib/postgres';
 
 const CHECKINS = 1_000_000;
 const CHECKINS_PER_PLAYER = 10;
@@ -218,29 +218,23 @@ async function onSqlite(world: World, now: number) {
   }
 }
 
-async function onPostgres(url: string, world: World, now: number) {
-  const schema = `bench_${randomBytes(6).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: url });
-  await admin.connect();
-  await admin.query(`create schema ${schema}`);
-  const scoped = new URL(url);
-  scoped.searchParams.set('options', `-c search_path=${schema}`);
-  const database: DatabaseConfig = { kind: 'postgres', url: scoped.href };
-  const config = { ...configFromEnv({}), database };
-  const handle = openDatabase(config);
-  try {
-    await migrateToLatest(handle.db, handle.dialect);
-    const seeder = new pg.Client({ connectionString: scoped.href });
-    await seeder.connect();
-    const t0 = performance.now();
-    const ids = await seedPostgres(seeder, world, now).finally(() => seeder.end());
-    console.log(`postgres   seeded ${CHECKINS} check-ins, ${PLAYERS} players in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
-    return await measure('postgres', handle, config, world, ids, now);
-  } finally {
-    await handle.close();
-    await admin.query(`drop schema if exists ${schema} cascade`);
-    await admin.end();
-  }
+function onPostgres(url: string, world: World, now: number) {
+  return withBenchSchema(url, async (scopedUrl) => {
+    const database: DatabaseConfig = { kind: 'postgres', url: scopedUrl };
+    const config = { ...configFromEnv({}), database };
+    const handle = openDatabase(config);
+    try {
+      await migrateToLatest(handle.db, handle.dialect);
+      const seeder = new pg.Client({ connectionString: scopedUrl });
+      await seeder.connect();
+      const t0 = performance.now();
+      const ids = await seedPostgres(seeder, world, now).finally(() => seeder.end());
+      console.log(`postgres   seeded ${CHECKINS} check-ins, ${PLAYERS} players in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
+      return await measure('postgres', handle, config, world, ids, now);
+    } finally {
+      await handle.close();
+    }
+  });
 }
 
 async function main(): Promise<void> {

@@ -4,13 +4,11 @@
 // every call, the cost of the first poll after a change.
 // node --import tsx bench/service-throughput.ts
 // PostgreSQL too when WANDAVO_BENCH_DATABASE_URL is set (a fresh schema, dropped afterwards).
-import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import pg from 'pg';
 import { createPlayer } from '../server/accounts/rules';
 import { buildApp } from '../server/app';
 import { startSession } from '../server/auth';
@@ -18,6 +16,7 @@ import { newChallengeId } from '../server/challenges/rules';
 import { configFromEnv, type DatabaseConfig } from '../server/config';
 import { migrateToLatest, openDatabase } from '../server/db/index';
 import { CONNECTIONS, SECONDS, listen, load } from './lib/load';
+import { withBenchSchema } from './lib/postgres';
 
 const GOAL = 0.5;
 const LOOK = { fighter: 'taco', aura: 'a_sunny', pet: 'p_none', shoe: 's_tsinelas', shape: 'flame' };
@@ -97,19 +96,8 @@ async function onSqlite(barePort: number) {
   }
 }
 
-async function onPostgres(url: string, barePort: number) {
-  const schema = `bench_${randomBytes(6).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: url });
-  await admin.connect();
-  await admin.query(`create schema ${schema}`);
-  const scoped = new URL(url);
-  scoped.searchParams.set('options', `-c search_path=${schema}`);
-  try {
-    return await measure('PostgreSQL', { kind: 'postgres', url: scoped.href }, barePort);
-  } finally {
-    await admin.query(`drop schema if exists ${schema} cascade`);
-    await admin.end();
-  }
+function onPostgres(url: string, barePort: number) {
+  return withBenchSchema(url, (scopedUrl) => measure('PostgreSQL', { kind: 'postgres', url: scopedUrl }, barePort));
 }
 
 async function main(): Promise<void> {

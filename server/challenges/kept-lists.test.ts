@@ -35,7 +35,13 @@ for (const dialect of dialects) {
       return res.json();
     };
     const listOf = async (by: PlayerRow, app: App = t.app) => (await call(app, by, 'GET', '/api/challenges')).challenges as Listed;
-    const pending = async (from: PlayerRow, to: PlayerRow) => (await createChallenge(t, from, to, { status: 'pending' })).public_id;
+    /** Ann's pending challenge to Bea, kept in Ann's list, then answered on the other instance. */
+    const answered = async (by: PlayerRow, action: 'accept' | 'decline' | 'cancel') => {
+      const { public_id: id } = await createChallenge(t, ann, bea, { status: 'pending' });
+      expect(await listOf(ann)).toHaveLength(1);
+      await call(other, by, 'POST', `/api/challenges/${id}/${action}`, {});
+      return id;
+    };
 
     const changes: Array<[string, () => Promise<string | null>, (listed: Listed, id: string | null) => void]> = [
       [
@@ -46,36 +52,9 @@ for (const dialect of dialects) {
         },
         (listed) => expect(listed.map((c) => [c.status, c.from.name, c.mine])).toEqual([['pending', 'Bea', false]]),
       ],
-      [
-        'Bea accepts',
-        async () => {
-          const id = await pending(ann, bea);
-          await listOf(ann);
-          await call(other, bea, 'POST', `/api/challenges/${id}/accept`, {});
-          return id;
-        },
-        (listed, id) => expect(listed.map((c) => [c.id, c.status])).toEqual([[id, 'done']]),
-      ],
-      [
-        'Bea declines',
-        async () => {
-          const id = await pending(ann, bea);
-          await listOf(ann);
-          await call(other, bea, 'POST', `/api/challenges/${id}/decline`, {});
-          return id;
-        },
-        (listed) => expect(listed).toEqual([]),
-      ],
-      [
-        'Ann cancels on the other instance',
-        async () => {
-          const id = await pending(ann, bea);
-          await listOf(ann);
-          await call(other, ann, 'POST', `/api/challenges/${id}/cancel`, {});
-          return id;
-        },
-        (listed) => expect(listed).toEqual([]),
-      ],
+      ['Bea accepts', () => answered(bea, 'accept'), (listed, id) => expect(listed.map((c) => [c.id, c.status])).toEqual([[id, 'done']])],
+      ['Bea declines', () => answered(bea, 'decline'), (listed) => expect(listed).toEqual([])],
+      ['Ann cancels on the other instance', () => answered(ann, 'cancel'), (listed) => expect(listed).toEqual([])],
       [
         'Bea forfeits her ultra combo',
         async () => {
@@ -110,7 +89,7 @@ for (const dialect of dialects) {
     it('when a listed challenge expires or ages out, then the next poll leaves it out without any write', async () => {
       const { public_id: finished } = await createChallenge(t, bea, ann);
       t.clock.advance(6 * DAY);
-      const open = await pending(bea, ann);
+      const { public_id: open } = await createChallenge(t, bea, ann, { status: 'pending' });
       expect((await listOf(ann)).map((c) => c.id)).toEqual([open, finished]);
       t.clock.advance(DAY - 1);
       expect((await listOf(ann)).map((c) => c.id)).toEqual([open, finished]);
