@@ -21,6 +21,11 @@ export function openDatabase(config: { database: DatabaseConfig }): DatabaseHand
   const settings = config.database;
   if (settings.kind === 'postgres') {
     const pool = new pg.Pool({ connectionString: settings.url, max: 10 });
+    // Our queries are short and indexed; JIT compiling the few the planner prices high (nearby in
+    // a dense city) costs more than it saves and showed as 25 ms outliers.
+    pool.on('connect', (client) => {
+      client.query('set jit = off').catch(() => {});
+    });
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return { db, dialect: 'postgres', close: () => db.destroy() };
   }
