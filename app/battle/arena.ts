@@ -3,7 +3,8 @@
 // remove effects always run their real length.
 import { shuffle } from '../cosmetics/aura';
 import {
-  arenaScenes, faceoffArtFor, faceoffBackgrounds, findItem, fridgeImage, mugFrame, mugSheet, petAltSheet,
+  arenaScenes, controlSheet, faceoffArtFor, faceoffBackgrounds, findItem, type FaceoffBackground, fridgeImage, mugFrame, mugSheet,
+  petAltSheet, petSheet, shoeSheet,
 } from '../cosmetics/catalog';
 import { controlIcon, frameIndex, renderFighter, shoeArt, type Pose } from '../cosmetics/figure';
 import { renderIcon, renderItemArt, showFrame } from '../cosmetics/sprites';
@@ -64,9 +65,31 @@ function hpPanel(battle: Battle, side: Side): string {
   );
 }
 
+/** The pictures a step-off opens on: its arena scene and its face-off background. */
+export interface Stage {
+  scene: string;
+  background: FaceoffBackground;
+}
+
+export function pickStage(battle: Battle): Stage {
+  return { scene: pick(arenaScenes, battle.random), background: pick(faceoffBackgrounds, battle.random) };
+}
+
+/** Every large picture the first frames of the step-off paint. */
+export function stagePictures(battle: Battle, stage: Stage): string[] {
+  // the pets, shoes and Skip come from sheets shared by every step-off
+  const urls = [stage.scene, stage.background.url, petSheet.url, shoeSheet.url, controlSheet.url];
+  for (const side of ['L', 'R'] as const) {
+    const champ = battle.champs[side];
+    const poster = faceoffArtFor(champ.key)?.url;
+    if (poster !== undefined) urls.push(poster);
+    if (champ.sheet !== undefined) urls.push(champ.sheet);
+  }
+  return [...new Set(urls)];
+}
+
 /** The arena screen, both champs at full hit points. */
-export function arenaScreen(battle: Battle): string {
-  const scene = pick(arenaScenes, battle.random);
+export function arenaScreen(battle: Battle, { scene }: Stage): string {
   return (
     '<section class="screen screen-stepoff">' +
     `<h1 class="screen-title arena-title">${escapeHtml(battle.left.name)} <span class="muted">vs</span> ${escapeHtml(battle.right.name)}</h1>` +
@@ -109,8 +132,7 @@ function faceOffPortrait(battle: Battle, side: Side, pose: number): string {
   return renderFighter(key, { size: 140, idle: false });
 }
 
-export async function playFaceOff(battle: Battle, onSkip: () => void): Promise<void> {
-  const background = pick(faceoffBackgrounds, battle.random);
+export async function playFaceOff(battle: Battle, { background }: Stage, onSkip: () => void): Promise<void> {
   const sides = (['L', 'R'] as const).map((side) => {
     const at = background[side];
     const portrait = faceOffPortrait(battle, side, Math.floor(battle.random() * 3));

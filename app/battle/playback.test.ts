@@ -154,6 +154,7 @@ describe('the watch buttons', () => {
     tap('<button data-action="chwatch" data-id="99"></button>');
     expect(document.getElementById('arena')).toBeNull();
     tap('<button data-action="chwatch" data-id="12"></button>');
+    await vi.advanceTimersByTimeAsync(0);
     expect(document.getElementById('arena')).not.toBeNull();
     await vi.advanceTimersByTimeAsync(60_000);
     expect(state.claimedCh).toEqual(['12']);
@@ -164,6 +165,7 @@ describe('the watch buttons', () => {
     document.body.insertAdjacentHTML('beforeend', '<div id="chping" class="modal"></div>');
     tap('<button data-action="chpingwatch" data-id="7"></button>');
     expect(document.getElementById('chping')).toBeNull();
+    await vi.advanceTimersByTimeAsync(0);
     expect(document.getElementById('arena')).not.toBeNull();
     await vi.advanceTimersByTimeAsync(60_000);
   });

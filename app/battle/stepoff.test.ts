@@ -6,7 +6,8 @@ import { defaultState, setState } from '../core/state';
 import { setPlatform } from '../platform';
 import { fakePlatform, type FakePlatform } from '../platform/fake';
 import { showResult, showViewerResult } from './results';
-import { forfeitToast, playStepOff } from './stepoff';
+import { champCatalog } from '../cosmetics/catalog';
+import { forfeitToast, pictureWaitMs, playStepOff } from './stepoff';
 import { stepOff } from './stepoff-subsystem';
 import type { Combatant, Side, StepOffOptions, StepOffResult } from './types';
 
@@ -38,10 +39,12 @@ const side = (name: string, fighter: string, steps: number): Combatant => ({
   name, fighter, aura: 'a_blaze', pet: 'p_dog', shoe: 's_canvas', steps,
 });
 
-function start(leftSteps: number, rightSteps: number, leftWins: boolean, options: StepOffOptions = {}, fighters = ['taco', 'burger']) {
+/** Starts a step-off and lets its pictures decode (at once here), so the arena is up. */
+async function start(leftSteps: number, rightSteps: number, leftWins: boolean, options: StepOffOptions = {}, fighters = ['taco', 'burger']) {
   const left = side('Ana', fighters[0], leftSteps);
   const right = side('Ben', fighters[1], rightSteps);
   const done = playStepOff(left, right, leftWins, options);
+  await vi.advanceTimersByTimeAsync(0);
   return { left, right, done };
 }
 
@@ -52,7 +55,7 @@ const toast = () => document.getElementById('toast')?.textContent ?? '';
 describe('a step-off played to its end', () => {
   it('when nobody skips, then the arena plays every blow and hands the result on', async () => {
     const rewardFor = vi.fn((won: boolean) => (won ? 50 : 10));
-    const { left, done } = start(8000, 3000, true, { ultra: 'L', rewardFor, shareId: 'c1' });
+    const { left, done } = await start(8000, 3000, true, { ultra: 'L', rewardFor, shareId: 'c1' });
     expect(shell.battleActive).toBe(true);
     expect(document.getElementById('nav')).toBeNull();
     for (const id of ['arena', 'hpL', 'hpR', 'stL', 'stR', 'sL', 'sR', 'log', 'skip', 'faceoff']) {
@@ -80,7 +83,7 @@ describe('a step-off played to its end', () => {
   });
 
   it('when watched from a shared link, then the viewer result opens and no payout', async () => {
-    const { done } = start(3000, 4000, false, { viewer: true, replay: true, ultra: 'R' });
+    const { done } = await start(3000, 4000, false, { viewer: true, replay: true, ultra: 'R' });
     await vi.advanceTimersByTimeAsync(60_000);
     await done;
     expect(showResult).not.toHaveBeenCalled();
@@ -102,7 +105,7 @@ describe('skipping', () => {
 
   it.each(cases)('with %s, then the outcome and the forfeit follow the rules', async (_, l, r, given, options, at, shown, reported) => {
     const onForfeit = vi.fn();
-    const { left, right, done } = start(l, r, given, { ...options, onForfeit });
+    const { left, right, done } = await start(l, r, given, { ...options, onForfeit });
     await vi.advanceTimersByTimeAsync(at);
     click('#skip');
     await vi.advanceTimersByTimeAsync(5000);
@@ -119,7 +122,7 @@ describe('skipping', () => {
   it('when Skip is pressed again, from any control, then nothing more happens', async () => {
     installSubsystem(stepOff);
     const onForfeit = vi.fn();
-    const { done } = start(6000, 5000, false, { ultra: 'L', onForfeit });
+    const { done } = await start(6000, 5000, false, { ultra: 'L', onForfeit });
     click('#faceoff .fo-skip');
     expect(document.querySelector('#faceoff .fo-skip')?.getAttribute('data-action')).toBe('noop');
     click('#skip');
@@ -130,9 +133,33 @@ describe('skipping', () => {
     expect(result().leftWins).toBe(true);
   });
 
+  it('when its pictures decode slowly, then the step-off waits for them at most 400 ms, the ones it paints first', async () => {
+    const asked: string[] = [];
+    const decode = vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(function (this: HTMLImageElement) {
+      asked.push(this.src);
+      return new Promise(() => {});
+    });
+    try {
+      const done = playStepOff(side('Ana', 'taco', 3000), side('Ben', 'burger', 2000), true);
+      await vi.advanceTimersByTimeAsync(pictureWaitMs - 1);
+      expect(document.getElementById('arena')).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      const painted = [document.getElementById('arena')!, document.getElementById('faceoff')!, ...document.querySelectorAll<HTMLElement>('.fo-art')]
+        .map((element) => /url\(['"]?([^'")]+)/.exec(element.style.backgroundImage)?.[1]);
+      expect(painted).toHaveLength(4);
+      for (const url of [...painted, champCatalog.taco.sheet, champCatalog.burger.sheet]) {
+        expect(asked.some((src) => src.endsWith(url!))).toBe(true);
+      }
+      await vi.advanceTimersByTimeAsync(60_000);
+      await done;
+    } finally {
+      decode.mockRestore();
+    }
+  });
+
   it('when the back button presses Skip, then the step-off fast-forwards', async () => {
     installSubsystem(stepOff);
-    const { done } = start(3000, 2000, true);
+    const { done } = await start(3000, 2000, true);
     await vi.advanceTimersByTimeAsync(100);
     hooks.pressSkip();
     await vi.advanceTimersByTimeAsync(900);
@@ -141,7 +168,7 @@ describe('skipping', () => {
   });
 
   it('when skipped at once, then the last frame still holds 900 ms before the result', async () => {
-    const { done } = start(3000, 2000, true, { ultra: 'R' });
+    const { done } = await start(3000, 2000, true, { ultra: 'R' });
     click('#skip');
     await vi.advanceTimersByTimeAsync(0);
     expect(document.getElementById('faceoff')).toBeNull();
@@ -156,7 +183,7 @@ describe('skipping', () => {
   });
 
   it('when the fridge is skipped before it lands, then no figure stays squashed', async () => {
-    const { done } = start(3000, 2000, true, { ultra: 'L', replay: true }, ['pondra', 'taco']);
+    const { done } = await start(3000, 2000, true, { ultra: 'L', replay: true }, ['pondra', 'taco']);
     await vi.advanceTimersByTimeAsync(ultraStartsAt + 10);
     expect(document.querySelector('.fridge.R')).not.toBeNull();
     expect(document.getElementById('log')?.textContent).toBe("💛 Ana drops the FRIDGE OF LOVE! (it's full of leftovers)");
@@ -168,7 +195,7 @@ describe('skipping', () => {
   });
 
   it('when the fridge lands, then the other side is squashed until the clean-up', async () => {
-    const { done } = start(3000, 2000, true, { ultra: 'L' }, ['pondra', 'taco']);
+    const { done } = await start(3000, 2000, true, { ultra: 'L' }, ['pondra', 'taco']);
     await vi.advanceTimersByTimeAsync(ultraStartsAt + 700);
     expect(document.querySelector('#sR.squash')).not.toBeNull();
     expect(document.querySelector('#sR .sprite')?.getAttribute('data-frame')).toBe('2');

@@ -2,7 +2,7 @@
 import { shell } from '../core/shell';
 import { sleep } from '../core/format';
 import { showToast } from '../core/toast';
-import { arenaScreen, playDefeat, playFaceOff, playMove, playUltraCombo, playVictory } from './arena';
+import { arenaScreen, pickStage, playDefeat, playFaceOff, playMove, playUltraCombo, playVictory, stagePictures } from './arena';
 import { battleWait, newBattle, nextMove as drawMove, runBattle, skipBattle, type Battle, type Move } from './engine';
 import { showResult, showViewerResult } from './results';
 import type { Combatant, Side, StepOffOptions } from './types';
@@ -28,20 +28,36 @@ export function pressSkip(): void {
   if (current && skipBattle(current)) showToast(forfeitToast);
 }
 
+/** The longest a step-off waits for its pictures before it starts anyway. */
+export const pictureWaitMs = 400;
+
+/**
+ * Decodes pictures off the main thread. Painted for the first time undecoded, the scene, the
+ * posters and the champ strips stall the face-off's opening frames for over 100 ms on a slow phone.
+ */
+async function decodePictures(urls: readonly string[]): Promise<HTMLImageElement[]> {
+  const images = urls.map((url) => Object.assign(new Image(), { decoding: 'async', src: url }));
+  await Promise.race([Promise.allSettled(images.map((image) => image.decode())), sleep(pictureWaitMs)]);
+  return images;
+}
+
 export async function playStepOff(left: Combatant, right: Combatant, leftWins: boolean, options: StepOffOptions = {}): Promise<void> {
   const battle = newBattle(left, right, leftWins, options, Math.random);
   current = battle;
   shell.battleActive = true;
+  const stage = pickStage(battle);
+  // held until the step-off ends, so the decoded pictures stay decoded
+  const pictures = await decodePictures(stagePictures(battle, stage));
   document.getElementById('nav')?.remove();
   const app = document.getElementById('app');
-  if (app) app.innerHTML = arenaScreen(battle);
+  if (app) app.innerHTML = arenaScreen(battle, stage);
   const skip = () => {
     if (current === battle) pressSkip();
   };
   document.getElementById('skip')?.addEventListener('click', skip);
 
   try {
-    await playFaceOff(battle, skip);
+    await playFaceOff(battle, stage, skip);
     await runBattle(battle, {
       wait: (ms) => battleWait(battle, ms),
       playMove: (blow) => playMove(battle, blow),
@@ -52,6 +68,7 @@ export async function playStepOff(left: Combatant, right: Combatant, leftWins: b
     await sleep(finalHoldMs);
   } finally {
     if (current === battle) current = null;
+    pictures.length = 0;
   }
 
   const reward = options.rewardFor?.(battle.outcome) ?? 0;
