@@ -45,6 +45,11 @@ import { KeptLists, listStaleAt } from './kept-lists';
 import { BotSchema, ChallengeSchema, challengeFromView, PeerSchema, replayFromView, ReplaySchema } from './wire';
 
 const Empty = Type.Object({}, { additionalProperties: false });
+// any code-like text: a well-formed code nobody holds is player_not_found, not a malformed call
+const CodeInput = Type.String({ maxLength: 32, pattern: '^\\s*[Ww][Dd]-[0-9A-Za-z]{1,8}\\s*$' });
+// ids are checked by the handler, so a malformed one reads like an unknown one: 404
+const IdParams = Type.Object({ id: Type.String() }, { additionalProperties: false });
+
 /** Lists kept in memory; a full one (30 challenges) is about 12 KB of JSON. */
 const KEPT_LISTS = 10_000;
 const RENAMES_READ_MS = 1000;
@@ -54,10 +59,6 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 function sendJsonText(reply: FastifyReply, text: string): FastifyReply {
   return reply.type(JSON_TYPE).send(text);
 }
-// any code-like text: a well-formed code nobody holds is player_not_found, not a malformed call
-const CodeInput = Type.String({ maxLength: 32, pattern: '^\\s*[Ww][Dd]-[0-9A-Za-z]{1,8}\\s*$' });
-// ids are checked by the handler, so a malformed one reads like an unknown one: 404
-const IdParams = Type.Object({ id: Type.String() }, { additionalProperties: false });
 
 export const challengeRoutes: FastifyPluginAsyncTypebox<{ random?: Random; keptLists?: number }> = async (app, options) => {
   const { db, clock } = app;
