@@ -1,18 +1,19 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { challengeList, resetChallengeList } from '../battle/challenge-cache';
+import { challengeList } from '../battle/challenge-cache';
 import { playback } from '../battle/playback-subsystem';
 import type { Challenge } from '../battle/types';
 import { dispatchAction } from '../core/actions';
 import { hooks, installSubsystem } from '../core/hooks';
-import { render, shell } from '../core/shell';
-import { composeDefaultState, defaultState, setState, state } from '../core/state';
+import { render } from '../core/shell';
+import { state } from '../core/state';
 import { setPlatform } from '../platform';
 import { fakePlatform, type FakePlatform } from '../platform/fake';
 import { resetSyncThrottle } from '../service/sync';
 import { refreshChallenges } from './challenges';
-import { botList, nearby, resetBots, resetNearby } from './stepoff-screen';
+import { botList, nearby } from './stepoff-screen';
 import { social } from './subsystem';
+import { serveAnswers, signedInOnStepOffTab, type Answer, type Answers } from './testing';
 
 installSubsystem(social);
 installSubsystem(playback);
@@ -20,8 +21,7 @@ document.addEventListener('click', dispatchAction);
 const original = { ...hooks };
 let fake: FakePlatform;
 
-type Answer = { status?: number; body: unknown };
-let answers: Record<string, (body: Record<string, unknown>) => Answer | Promise<Answer>>;
+let answers: Answers;
 
 const now = Date.UTC(2026, 4, 4, 8, 0);
 const me = { code: 'WD-ANA01', name: 'Ana' };
@@ -46,22 +46,9 @@ beforeEach(() => {
     'GET /api/nearby': () => ({ body: { players: [{ ...zed, km: 1, mins: 5 }] } }),
     'POST /api/profile': () => ({ body: {} }),
   };
-  fake.respond = async (url, init) => {
-    const key = `${init.method} ${new URL(url).pathname}`;
-    const body = init.body ? (JSON.parse(String(init.body)) as Record<string, unknown>) : {};
-    const answer = await (answers[key]?.(body) ?? { status: 404, body: { error: 'not_found' } });
-    return new Response(JSON.stringify(answer.body), { status: answer.status ?? 200 });
-  };
-  composeDefaultState();
-  setState(defaultState());
-  Object.assign(state, { user: { provider: 'email', name: 'Ana', code: 'WD-ANA01' }, session: 'tok', fighter: 'taco', champs: ['taco'] });
+  serveAnswers(fake, () => answers);
+  signedInOnStepOffTab();
   state.checkin = { lat: 14.6, lng: 120.98, place: 'Quiapo', time: now, date: '2026-05-04', base: 0 };
-  shell.currentTab = 'battle';
-  shell.battleActive = false;
-  resetNearby();
-  nearby.loading = false;
-  resetBots();
-  resetChallengeList();
   resetSyncThrottle();
 });
 

@@ -1,15 +1,15 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetChallengeList } from '../battle/challenge-cache';
 import { dispatchAction } from '../core/actions';
 import { todayKey } from '../core/format';
 import { hooks, installSubsystem } from '../core/hooks';
 import { actions as shellActions, render, shell } from '../core/shell';
-import { composeDefaultState, defaultState, setState, state } from '../core/state';
+import { state } from '../core/state';
 import { setPlatform } from '../platform';
 import { fakePlatform, type FakePlatform } from '../platform/fake';
-import { botList, checkedInAgo, cooldownMinutes, nearby, resetBots, resetNearby } from './stepoff-screen';
+import { botList, checkedInAgo, cooldownMinutes, nearby } from './stepoff-screen';
 import { social } from './subsystem';
+import { serveAnswers, signedInOnStepOffTab, type Answers } from './testing';
 
 installSubsystem({ actions: shellActions });
 installSubsystem(social);
@@ -17,8 +17,7 @@ document.addEventListener('click', dispatchAction);
 const original = { ...hooks };
 let fake: FakePlatform;
 
-type Answer = { status?: number; body: unknown } | Promise<{ status?: number; body: unknown }>;
-let answers: Record<string, () => Answer>;
+let answers: Answers;
 
 const zed = { code: 'wd-zed02', name: 'Zed', look: { fighter: 'burger' }, km: 3.2, mins: 95, rank: 2 };
 const bot = { code: 'WD-BOT1', name: 'Baby Steps', look: { fighter: 'taco' } };
@@ -32,19 +31,8 @@ beforeEach(() => {
     'GET /api/bots': () => ({ body: { bots: [bot] } }),
     'GET /api/challenges': () => ({ body: { challenges: [] } }),
   };
-  fake.respond = async (url, init) => {
-    const answer = await (answers[`${init.method} ${new URL(url).pathname}`]?.() ?? { status: 404, body: { error: 'not_found' } });
-    return new Response(JSON.stringify(answer.body), { status: answer.status ?? 200 });
-  };
-  composeDefaultState();
-  setState(defaultState());
-  Object.assign(state, { user: { provider: 'email', name: 'Ana', code: 'WD-ANA01' }, session: 'tok', fighter: 'taco', champs: ['taco'] });
-  shell.currentTab = 'battle';
-  shell.battleActive = false;
-  resetNearby();
-  nearby.loading = false;
-  resetBots();
-  resetChallengeList();
+  serveAnswers(fake, () => answers);
+  signedInOnStepOffTab();
 });
 
 afterEach(() => {

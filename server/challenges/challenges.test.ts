@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { PlayerRow } from '../db/schema';
 import { challengeRow, createChallenge, draws, keysIn, look, setSteps } from '../test/challenges';
-import { bearer, buildTestApp, createPlayer, DAY, dialects, MINUTE, signIn, type TestApp } from '../test/helper';
+import { appWithAnn, bearer, createPlayer, DAY, dialects, MINUTE, signIn, type TestApp } from '../test/helper';
 import { BOTS } from './bots';
 import { upsertBots } from './repository';
 import { insertCheckin } from '../checkins/repository';
@@ -19,9 +19,7 @@ for (const dialect of dialects) {
     let token: string;
 
     async function start(options: { random?: () => number } = {}) {
-      t = await buildTestApp({ dialect, ...options });
-      ann = await createPlayer(t, { name: 'Ann' });
-      token = await signIn(t, ann);
+      ({ t, ann, token } = await appWithAnn({ dialect, ...options }));
     }
     afterEach(() => t.close());
 

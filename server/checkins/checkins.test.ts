@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BOTS } from '../challenges/bots';
 import type { PlayerRow } from '../db/schema';
 import { checkIn, DEMO, northOfDemo, PAUSE, penaltyOf, syncSteps } from '../test/fairplay';
-import { bearer, buildTestApp, createPlayer, dialects, MINUTE, SECOND, signIn, type TestApp } from '../test/helper';
+import { appWithAnn, bearer, dialects, MINUTE, SECOND, type TestApp } from '../test/helper';
 
 
 for (const dialect of dialects) {
@@ -12,9 +12,7 @@ for (const dialect of dialects) {
     let token: string;
     beforeEach(async () => {
       // 0.5 everywhere: bots walk as strong as their strength and no ultra combo is drawn
-      t = await buildTestApp({ dialect, random: () => 0.5 });
-      ann = await createPlayer(t, { name: 'Ann' });
-      token = await signIn(t, ann);
+      ({ t, ann, token } = await appWithAnn({ dialect, random: () => 0.5 }));
     });
     afterEach(() => t.close());
 

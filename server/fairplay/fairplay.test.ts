@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { PlayerRow } from '../db/schema';
 import { PAUSE, penaltyOf, syncSteps } from '../test/fairplay';
-import { bearer, buildTestApp, createPlayer, dialects, MINUTE, SECOND, signIn, type TestApp } from '../test/helper';
+import { appWithAnn, bearer, createPlayer, dialects, MINUTE, SECOND, signIn, type TestApp } from '../test/helper';
 
 
 for (const dialect of dialects) {
@@ -10,9 +10,7 @@ for (const dialect of dialects) {
     let ann: PlayerRow;
     let token: string;
     beforeEach(async () => {
-      t = await buildTestApp({ dialect });
-      ann = await createPlayer(t, { name: 'Ann' });
-      token = await signIn(t, ann);
+      ({ t, ann, token } = await appWithAnn({ dialect }));
     });
     afterEach(() => t.close());
 

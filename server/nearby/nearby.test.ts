@@ -7,7 +7,7 @@ import { distanceKm } from '../fairplay/rules';
 import { dayKey } from '../profile/rules';
 import { keysIn, look, setSteps } from '../test/challenges';
 import { DEMO, eastOfDemo, northOfDemo } from '../test/fairplay';
-import { bearer, buildTestApp, createPlayer, dialects, MINUTE, signIn, type TestApp } from '../test/helper';
+import { appWithAnn, bearer, createPlayer, dialects, MINUTE, type TestApp } from '../test/helper';
 import { nearbyQuery } from './repository';
 import { haversineOfKm, NEARBY_LIMIT, NEARBY_RADIUS_KM, searchCells } from './rules';
 
@@ -19,9 +19,7 @@ for (const dialect of dialects) {
     let ann: PlayerRow;
     let token: string;
     beforeEach(async () => {
-      t = await buildTestApp({ dialect });
-      ann = await createPlayer(t, { name: 'Ann' });
-      token = await signIn(t, ann);
+      ({ t, ann, token } = await appWithAnn({ dialect }));
     });
     afterEach(() => t.close());
 

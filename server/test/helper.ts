@@ -195,6 +195,13 @@ export async function createPlayer(
   return (await updatePlayer(t.db, row.id, flags))!;
 }
 
+/** A fresh app with Ann signed in: how most suites start. */
+export async function appWithAnn(options: Parameters<typeof buildTestApp>[0]): Promise<{ t: TestApp; ann: PlayerRow; token: string }> {
+  const t = await buildTestApp(options);
+  const ann = await createPlayer(t, { name: 'Ann' });
+  return { t, ann, token: await signIn(t, ann) };
+}
+
 /** Signs the player in and returns the bearer token. */
 export function signIn(t: Pick<TestApp, 'db' | 'clock'>, player: Pick<PlayerRow, 'id'>): Promise<string> {
   return startSession(t.db, player.id, t.clock.now());
