@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import {
-  badgeSheet, champCatalog, champKeys, controlSheet, faceoffArt, iconSheet, jesterSheet, mugSheet, petAltSheet, petSheet, pictureFiles, shoeSheet,
-  type SpriteSheet,
-} from '../app/cosmetics/catalog';
+import { champCatalog, champKeys, pictureFiles, picturesByFile, type SpriteSheet } from '../game/catalog';
 import { allPictures } from './registry';
 import { rasterSize } from './render';
 
+const { badgeSheet, controlSheet, faceoffArt, iconSheet, jesterSheet, mugSheet, petAltSheet, petSheet, shoeSheet } = picturesByFile;
 const fileOf = (url: string) => url.slice(url.lastIndexOf('/') + 1);
 const byFile = new Map(allPictures.map((p) => [p.file, p]));
 

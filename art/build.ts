@@ -23,7 +23,7 @@ function sourceFiles(dir: string): string[] {
 
 function sourcesHash(): string {
   const hash = createHash('sha256');
-  for (const file of [...sourceFiles(artSources), join('app', 'cosmetics', 'sheets.ts'), join('node_modules', 'sharp', 'package.json')]) {
+  for (const file of [...sourceFiles(artSources), ...sourceFiles('game'), join('node_modules', 'sharp', 'package.json')]) {
     hash.update(relative('.', file));
     hash.update(readFileSync(file));
   }

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
 import { buildAuraFrames, renderAura } from '../app/cosmetics/aura';
-import { cosmeticCatalog } from '../app/cosmetics/catalog';
+import { cosmeticCatalog } from '../game/catalog';
 import { petArt, renderFighter, shoeArt } from '../app/cosmetics/figure';
 
 const assets = join('dist', 'app', 'assets');

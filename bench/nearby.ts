@@ -11,8 +11,8 @@ import { startSession } from '../server/auth';
 import { gridCell } from '../server/checkins/rules';
 import { configFromEnv, type DatabaseConfig } from '../server/config';
 import { migrateToLatest, openDatabase, type DatabaseHandle } from '../server/db/index';
-import { dayKey } from '../server/profile/rules';
-import { seededSource } from '../app/core/random';
+import { dayKey } from '../game/days';
+import { seededSource } from '../game/random';
 import { withBenchSchema } from './lib/postgres';
 
 const CHECKINS = 1_000_000;

@@ -7,7 +7,7 @@ import type { Database } from './db/schema';
 import { accountRoutes } from './accounts/routes';
 import { challengeRoutes } from './challenges/routes';
 import { checkinRoutes } from './checkins/routes';
-import type { Random } from './challenges/rules';
+import type { Random } from '../game/random';
 import { CODE_LIFETIME_MS } from './accounts/codes';
 import { installErrorHandling } from './errors';
 import { fairPlayRoutes } from './fairplay/routes';

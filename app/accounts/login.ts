@@ -2,8 +2,8 @@
 import { escapeHtml } from '../core/format';
 import { button } from '../core/markup';
 import { settings } from '../core/settings';
-import { mugSheet } from '../cosmetics/catalog';
-import { renderIcon } from '../cosmetics/sprites';
+import { mugSheet } from '../core/pictures';
+import { renderIcon } from '../core/sprites';
 import { googleClientId, login } from './session';
 
 const googleLogo =

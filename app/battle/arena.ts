@@ -1,13 +1,11 @@
 // What the player sees of a step-off: the arena, the face-off, each blow, the ultra combo, the
 // defeat and the victory. Every pause is a battle wait, so a skip collapses it; the timers that
 // remove effects always run their real length.
-import { shuffle } from '../cosmetics/aura';
-import {
-  arenaScenes, controlSheet, faceoffArtFor, faceoffBackgrounds, findItem, type FaceoffBackground, fridgeImage, mugFrame, mugSheet,
-  petAltSheet, petSheet, shoeSheet,
-} from '../cosmetics/catalog';
-import { controlIcon, frameIndex, renderFighter, shoeArt, type Pose } from '../cosmetics/figure';
-import { renderIcon, renderItemArt, showFrame } from '../cosmetics/sprites';
+import { shuffle } from '../../game/random';
+import { arenaScenes, champSheet, controlSheet, faceoffBackgrounds, fridgeImage, mugSheet, petAltSheet, petSheet, shoeSheet, faceoffArtFor } from '../core/pictures';
+import { findItem, type FaceoffBackground, mugFrame } from '../../game/catalog';
+import { frameIndex, renderFighter, shoeArt, type Pose } from '../cosmetics/figure';
+import { controlIcon, renderIcon, renderItemArt, showFrame } from '../core/sprites';
 import { escapeHtml, formatCount } from '../core/format';
 import { platform } from '../platform';
 import { damageMarker, flash, logLine, popText, starBurst } from './effects';
@@ -83,7 +81,7 @@ export function stagePictures(battle: Battle, stage: Stage): string[] {
     const champ = battle.champs[side];
     const poster = faceoffArtFor(champ.key)?.url;
     if (poster !== undefined) urls.push(poster);
-    if (champ.sheet !== undefined) urls.push(champ.sheet);
+    if (champ.sheet !== undefined) urls.push(champSheet(champ.key));
   }
   return [...new Set(urls)];
 }

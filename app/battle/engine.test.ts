@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { champCatalog } from '../cosmetics/catalog';
+import { champCatalog } from '../../game/catalog';
 import {
   battleChamp, computeShares, maxBlows, newBattle, nextMove, runBattle, signatureMove, startHp,
   type Battle, type BattleStage, type Blow, type Random,
 } from './engine';
 import type { Combatant, Side, StepOffOptions } from './types';
-import { seededSource } from '../core/random';
+import { seededSource } from '../../game/random';
 
 /** A seeded source, so a failing seed can be replayed. */
 const seeded = (seed: number): Random => seededSource(seed);

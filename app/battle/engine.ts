@@ -1,7 +1,7 @@
 // The turn engine of a step-off: turns a decided winner into blows whose course looks earned.
 // It owns every number of the battle and touches no DOM; the stage it is handed draws them.
-import { availableChamps, champCatalog, findChamp, type Champ } from '../cosmetics/catalog';
-import { shuffle } from '../cosmetics/aura';
+import { availableChamps, champCatalog, findChamp, type Champ } from '../../game/catalog';
+import { shuffle } from '../../game/random';
 import type { Combatant, Side, StepOffOptions } from './types';
 
 export type Random = () => number;

@@ -5,7 +5,7 @@ import { hooks, installSubsystem } from '../core/hooks';
 import { settings } from '../core/settings';
 import { shell } from '../core/shell';
 import { composeDefaultState, defaultState, setState, state } from '../core/state';
-import { publicChamps } from '../cosmetics/catalog';
+import { publicChamps } from '../../game/catalog';
 import { setPlatform } from '../platform';
 import { fakePlatform, type FakePlatform } from '../platform/fake';
 import { challengeList } from './challenge-cache';

@@ -1,10 +1,12 @@
 // Finished challenges played from the player's side, and shared replay links played to a viewer.
+import { isBotCode } from '../../game/bots';
+import { stepOffReward } from '../../game/rewards';
 import type { Actions } from '../core/actions';
 import { closeModal } from '../core/modal';
 import { settings } from '../core/settings';
 import { shell } from '../core/shell';
 import { pushCapped, saveState, state } from '../core/state';
-import { auraShapes, availableChamps, findItem, isAvailableChamp, publicChamps, type ItemKind } from '../cosmetics/catalog';
+import { auraShapes, availableChamps, findItem, isAvailableChamp, publicChamps, type ItemKind } from '../../game/catalog';
 import { isRainbowChamp, renderFighter } from '../cosmetics/figure';
 import { platform } from '../platform';
 import { apiRequest, requestTimeoutMs } from '../service/api';
@@ -70,13 +72,11 @@ export function challengeSides(challenge: Challenge): ChallengeSides {
   return { me, op, iWin, ultra };
 }
 
-const botCodePrefix = 'WD-BOT';
-
 /** Coins for the final outcome: once per challenge, less against a training bot. */
 export function challengeReward(challenge: Challenge, claimed: boolean, rematch?: string | null): (win: boolean) => number {
   if (claimed) return () => 0;
-  const bot = Boolean(rematch) || [challenge.from?.code, challenge.to?.code].some((code) => String(code ?? '').startsWith(botCodePrefix));
-  return bot ? (win) => (win ? 5 : 1) : (win) => (win ? 30 : 5);
+  const bot = Boolean(rematch) || isBotCode(challenge.from?.code) || isBotCode(challenge.to?.code);
+  return (win) => stepOffReward(bot, win);
 }
 
 function reportForfeit(challengeId: string): void {

@@ -6,7 +6,7 @@ import { defaultState, setState } from '../core/state';
 import { setPlatform } from '../platform';
 import { fakePlatform, type FakePlatform } from '../platform/fake';
 import { showResult, showViewerResult } from './results';
-import { champCatalog } from '../cosmetics/catalog';
+import { champCatalog } from '../../game/catalog';
 import { forfeitToast, pictureWaitMs, playStepOff } from './stepoff';
 import { stepOff } from './stepoff-subsystem';
 import type { Combatant, Side, StepOffOptions, StepOffResult } from './types';

@@ -5,7 +5,8 @@ import { shell } from '../core/shell';
 import { composeDefaultState, defaultState, setState, state } from '../core/state';
 import { setPlatform } from '../platform';
 import { fakePlatform, type FakePlatform } from '../platform/fake';
-import { checkIn, demoSpot, distanceKm, placeName, validateCheckIn } from './checkin';
+import { distanceKm } from '../../game/fairplay';
+import { checkIn, demoSpot, placeName, validateCheckIn } from './checkin';
 import { checkInPower } from './power';
 
 let fake: FakePlatform;
@@ -52,7 +53,7 @@ describe('the teleport rule for guests', () => {
     await validateCheckIn(manila);
     vi.setSystemTime(t0 + after);
     const there = north(manila, km);
-    expect(distanceKm(manila.lat, manila.lng, there.lat, there.lng)).toBeCloseTo(km, 6);
+    expect(distanceKm(manila, there)).toBeCloseTo(km, 6);
     expect(await validateCheckIn(there)).toBe(reason === null);
     expect(state.penalty?.reason ?? null).toBe(reason);
     expect(state.lastCi).toEqual({ ...there, at: t0 + after });

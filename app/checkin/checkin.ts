@@ -6,6 +6,7 @@ import { render, shell } from '../core/shell';
 import { settings } from '../core/settings';
 import { saveState, state, type Penalty } from '../core/state';
 import { showToast } from '../core/toast';
+import { judgeTeleport } from '../../game/fairplay';
 import { platform, type Position } from '../platform';
 import { ApiError, apiRequest } from '../service/api';
 import { penaltyGate, setPenalty } from '../steps/fairplay';
@@ -14,17 +15,6 @@ import { refreshSteps, todaySteps } from '../steps/steps';
 export const demoSpot: Position = { lat: 14.7324, lng: 120.9573 };
 const gpsTimeoutMs = 12_000;
 const placeTimeoutMs = 5_000;
-const earthRadiusKm = 6371;
-const teleportKm = 25;
-const teleportKmPerHour = 300;
-const teleportPauseMs = 30 * 60_000;
-
-const radians = (deg: number) => (deg * Math.PI) / 180;
-
-export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const a = Math.sin(radians(lat2 - lat1) / 2) ** 2 + Math.cos(radians(lat1)) * Math.cos(radians(lat2)) * Math.sin(radians(lng2 - lng1) / 2) ** 2;
-  return 2 * earthRadiusKm * Math.asin(Math.sqrt(a));
-}
 
 export async function locate(): Promise<Position> {
   try {
@@ -39,16 +29,11 @@ export async function locate(): Promise<Position> {
 
 export async function validateCheckIn(position: Position, now = Date.now()): Promise<boolean> {
   if (!state.session) {
-    const last = state.lastCi;
+    const teleport = judgeTeleport(state.lastCi ?? null, position, now);
     state.lastCi = { lat: position.lat, lng: position.lng, at: now };
-    if (last) {
-      const km = distanceKm(last.lat, last.lng, position.lat, position.lng);
-      // a check-in moments after the last counts as a minute, so a jump is never divided by ~0
-      const hours = Math.max((now - last.at) / 3_600_000, 1 / 60);
-      if (km > teleportKm && km / hours > teleportKmPerHour) {
-        setPenalty({ until: now + teleportPauseMs, reason: `teleport:${Math.floor(km + 0.5)} km` });
-        return false;
-      }
+    if (teleport) {
+      setPenalty(teleport);
+      return false;
     }
     saveState();
     return true;

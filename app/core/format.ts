@@ -1,4 +1,5 @@
 // Shared formatting helpers used by every screen.
+import { dayKey } from '../../game/days';
 
 const grouping = new Intl.NumberFormat(undefined, { maximumFractionDigits: 0 });
 
@@ -18,7 +19,7 @@ export function escapeHtml(value: unknown): string {
 
 /** The UTC date of now: the day changes at UTC midnight, not local midnight. */
 export function todayKey(now = Date.now()): string {
-  return new Date(now).toISOString().slice(0, 10);
+  return dayKey(now);
 }
 
 export function sleep(ms: number): Promise<void> {

@@ -1,5 +1,6 @@
 // A frame of the icon sheet as a sized sprite, for the shell's own bar.
-import { frameStyle, iconSheet, type IconName } from '../cosmetics/catalog';
+import { frameStyle, type IconName } from '../../game/catalog';
+import { iconSheet } from './pictures';
 
 export function navIcon(name: string, px = 30): string {
   const frame = iconSheet.frames[name as IconName];

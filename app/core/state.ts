@@ -1,5 +1,5 @@
 // The one player record: its shape, defaults, loading with repairs, and saving.
-import { defaultLook, findChamp, starterItems } from '../cosmetics/catalog';
+import { defaultLook, findChamp, starterItems } from '../../game/catalog';
 import { platform } from '../platform';
 import { todayKey } from './format';
 

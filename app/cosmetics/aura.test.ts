@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { defaultState, setState, type AuraShapeName } from '../core/state';
 import { blockPath, buildAuraFrames, flameLayers, haloPath, noise, sparklePath } from './aura-paths';
-import { renderAura, shuffle } from './aura';
-import { findItem } from './catalog';
+import { renderAura } from './aura';
+import { findItem } from '../../game/catalog';
 
 const shapes: AuraShapeName[] = ['flame', 'halo', 'block'];
 const table = buildAuraFrames();
@@ -15,11 +15,6 @@ const pairs = (d: string): [number, number][] => {
 };
 const count = (markup: string, text: string): number => markup.split(text).length - 1;
 const fixed = (value: number) => () => value;
-/** A source that walks through the given values over and over. */
-const sequence = (values: number[]) => {
-  let i = 0;
-  return () => values[i++ % values.length];
-};
 
 interface Layer {
   d: string;
@@ -326,28 +321,5 @@ describe('renderAura', () => {
       [...renderAura('a_prism', false, 'halo', fixed(value)).matchAll(/class="spk"[^>]*animation-delay:([\d.]+)s/g)].map((m) => Number(m[1]));
     expect(delays(0)).toEqual([0.2, 0.8, 0.5, 1.1, 0.3]);
     delays(0.9999999).forEach((delay, i) => expect(delay).toBeCloseTo([0.7, 1.3, 1, 1.6, 0.8][i], 3));
-  });
-});
-
-describe('shuffle', () => {
-  it.each([
-    ['always the first position', fixed(0), [2, 3, 4, 1]],
-    ['always the position itself', fixed(0.9999999), [1, 2, 3, 4]],
-    ['the middle', fixed(0.5), [1, 4, 2, 3]],
-    ['mixed draws', sequence([0.3, 0.9, 0.1]), [4, 1, 3, 2]],
-  ])('swaps from the last position down with %s', (_, random, expected) => {
-    const list = [1, 2, 3, 4];
-    const shuffled = shuffle(list, random);
-    expect(shuffled).toEqual(expected);
-    expect(list).toEqual([1, 2, 3, 4]);
-  });
-
-  it('draws once per position after the first and keeps every element', () => {
-    let draws = 0;
-    const list = ['a', 'b', 'c', 'd', 'e', 'f'];
-    const shuffled = shuffle(list, () => (draws++ * 0.37) % 1);
-    expect(draws).toBe(5);
-    expect([...shuffled].sort()).toEqual(list);
-    expect(shuffle([], fixed(0))).toEqual([]);
   });
 });

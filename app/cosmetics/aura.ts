@@ -2,7 +2,8 @@
 // of its tier and flags. Only references to frames are shuffled here; no geometry is computed.
 import { state } from '../core/state';
 import { auraFrames, buildAuraFrames, layerCount, sparklePath, type AuraFrames } from './aura-paths';
-import { auraShapes, findItem, type AuraShape, type CosmeticItem, type Tier } from './catalog';
+import { auraShapes, findItem, type AuraShape, type CosmeticItem, type Tier } from '../../game/catalog';
+import { shuffle } from '../../game/random';
 
 export { auraFrames, buildAuraFrames } from './aura-paths';
 
@@ -66,16 +67,6 @@ const easing = '.45 0 .55 1';
 
 /** Makes gradient ids unique on the page, where many auras are referenced by id at once. */
 let gradientCounter = 0;
-
-/** A new list in random order: Fisher–Yates, from the last position down to the second. */
-export function shuffle<T>(list: readonly T[], random: () => number = Math.random): T[] {
-  const out = [...list];
-  for (let i = out.length - 1; i > 0; i--) {
-    const j = Math.floor(random() * (i + 1));
-    [out[i], out[j]] = [out[j], out[i]];
-  }
-  return out;
-}
 
 /** Millisecond precision is all a viewer can tell; it keeps the styles short. */
 function seconds(value: number): string {

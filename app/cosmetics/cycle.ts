@@ -1,6 +1,7 @@
 // The 650 ms tick: cycling figures dance through their moves, pet swatches swap poses.
-import { findChamp, petAltSheet, petSheet } from './catalog';
-import { showFrame } from './sprites';
+import { findChamp } from '../../game/catalog';
+import { petAltSheet, petSheet } from '../core/pictures';
+import { showFrame } from '../core/sprites';
 
 function cycleList(champ: NonNullable<ReturnType<typeof findChamp>>): number[] {
   return [champ.start ?? 0, ...champ.moves, champ.win ?? 0];

@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { defaultState, setState, state } from '../core/state';
 import { figureCycleTick } from './cycle';
 import { frameIndex, heroFigure, isPrismLook, isRainbowChamp, petArt, renderFighter, shoeArt, type FigureOptions } from './figure';
-import { champCatalog, petAltSheet, petSheet } from './catalog';
+import { champCatalog } from '../../game/catalog';
+import { petAltSheet, petSheet } from '../core/pictures';
 
 function draw(key: string, options: FigureOptions = {}): HTMLElement {
   document.body.innerHTML = renderFighter(key, options);

@@ -3,11 +3,9 @@
 import { escapeHtml } from '../core/format';
 import { state } from '../core/state';
 import { renderAura } from './aura';
-import {
-  availableChamps, champCatalog, controlSheet, findChamp, findItem, iconSheet, petSheet, rainbowFriends, shoeSheet,
-  type Champ, type ControlName,
-} from './catalog';
-import { frameCss, maskCss, renderIcon, renderItemArt, rounded } from './sprites';
+import { availableChamps, champCatalog, findChamp, findItem, rainbowFriends, type Champ, type ControlName } from '../../game/catalog';
+import { champSheet, petSheet, shoeSheet } from '../core/pictures';
+import { frameCss, maskCss, renderIcon, renderItemArt, rounded } from '../core/sprites';
 
 export type Pose = number | 'start' | 'win' | 'lose' | 'hit' | 'move';
 
@@ -41,7 +39,7 @@ export function frameIndex(champ: Champ, pose: Pose): number {
 
 export function heroPrismOverlay(champ: Champ, frame: number): string {
   return (
-    `<div class="heroprism" style="${maskCss({ url: champ.sheet ?? '', n: champ.n }, frame)}"></div>` +
+    `<div class="heroprism" style="${maskCss({ url: champSheet(champ.key), n: champ.n }, frame)}"></div>` +
     '<span class="herotw t1">✦</span><span class="herotw t2">✦</span>'
   );
 }
@@ -93,7 +91,7 @@ export function renderFighter(key: string, options: FigureOptions = {}): string 
   const frame = frameIndex(champ, options.frame ?? 'start');
   const prism = options.prism ?? isPrismLook(options.aura, options.pet, options.shoe);
   const body =
-    `<div class="body" style="${place}"><div class="sprite" data-frame="${frame}" style="${frameCss({ url: champ.sheet ?? '', n: champ.n }, frame)}"></div>` +
+    `<div class="body" style="${place}"><div class="sprite" data-frame="${frame}" style="${frameCss({ url: champSheet(champ.key), n: champ.n }, frame)}"></div>` +
     (prism ? heroPrismOverlay(champ, frame) : '') +
     '</div>';
 
@@ -126,21 +124,7 @@ export function shoeArt(id: string, height: number, cls = ''): string {
   return renderItemArt(shoeSheet, item.f ?? 0, height, item.prism === true, cls ? `shoe ${cls}` : 'shoe');
 }
 
-export function coinIcon(size = 18): string {
-  return renderIcon(iconSheet, iconSheet.frames.coin, size, 'coin');
-}
-
-export function controlIcon(name: ControlName, size = 20): string {
-  return renderIcon(controlSheet, controlSheet.frames[name], size, 'ctl');
-}
-
-export function lockIcon(): string {
-  return renderIcon(iconSheet, iconSheet.frames.lock, 16, 'lockico');
-}
-
 /** The player's own champ, as the record dresses it. */
 export function heroFigure(options: FigureOptions = {}): string {
   return renderFighter(state.fighter ?? '', { aura: state.aura, pet: state.pet, shoe: state.shoe, prism: isRainbowChamp(), ...options });
 }
-
-export { renderIcon, renderItemArt };

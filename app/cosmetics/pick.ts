@@ -6,7 +6,7 @@ import { button } from '../core/markup';
 import { render, scrollToTop, shell } from '../core/shell';
 import { saveState, state, type PlayerState } from '../core/state';
 import { showToast } from '../core/toast';
-import { availableChamps, champCatalog, champItemId, champPrice, comingSoonChamps, findChamp, ownsChamp } from './catalog';
+import { availableChamps, champCatalog, champItemId, champPrice, comingSoonChamps, findChamp, ownsChamp } from '../../game/catalog';
 import { renderFighter } from './figure';
 
 /** What the Style screen is trying on; in memory only. */

@@ -2,7 +2,8 @@
 import type { Actions } from '../core/actions';
 import type { Subsystem } from '../core/hooks';
 import { buildAuraFrames } from './aura';
-import { availableChamps, champCatalog } from './catalog';
+import { availableChamps } from '../../game/catalog';
+import { champSheet } from '../core/pictures';
 import { figureCycleTick } from './cycle';
 import { pick, pickDone, renderPick } from './pick';
 
@@ -11,7 +12,7 @@ export function preloadChampSheets(): void {
   for (const key of availableChamps) {
     const image = new Image();
     image.decoding = 'async';
-    image.src = champCatalog[key].sheet ?? '';
+    image.src = champSheet(key);
   }
 }
 

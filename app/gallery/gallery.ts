@@ -1,7 +1,7 @@
 // A review page for the figures and auras (npm run gallery); not part of the shipped app.
 import '../styles/index.css';
 import './gallery.css';
-import { auraShapes, availableChamps, champCatalog, cosmeticCatalog } from '../cosmetics/catalog';
+import { auraShapes, availableChamps, champCatalog, cosmeticCatalog } from '../../game/catalog';
 import { buildAuraFrames, renderAura } from '../cosmetics/aura';
 import { figureCycleTick } from '../cosmetics/cycle';
 import { petArt, renderFighter, shoeArt } from '../cosmetics/figure';

@@ -5,7 +5,7 @@ import { actionAttrs } from '../core/markup';
 import { closeModal, openModal } from '../core/modal';
 import { render } from '../core/shell';
 import { saveState, state } from '../core/state';
-import { backgroundButtonImage, homeBackground, homeBackgrounds } from '../cosmetics/catalog';
+import { backgroundButtonImage, homeBackground, homeBackgrounds } from '../core/pictures';
 
 export function openBackgroundPicker(): void {
   const current = homeBackground(state.homeBg).id;

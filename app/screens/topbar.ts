@@ -2,8 +2,8 @@
 import { escapeHtml, formatCount } from '../core/format';
 import { actionAttrs } from '../core/markup';
 import { state } from '../core/state';
-import { inboxImage } from '../cosmetics/catalog';
-import { coinIcon } from '../cosmetics/figure';
+import { inboxImage } from '../core/pictures';
+import { coinIcon } from '../core/sprites';
 import { inboxCache } from './inbox-cache';
 
 const unreadCap = 9;

@@ -4,7 +4,7 @@ import { hooks } from '../core/hooks';
 import { render } from '../core/shell';
 import { saveState, state, type Penalty } from '../core/state';
 import { showToast } from '../core/toast';
-import { availableChamps, defaultLook, findItem, publicChamps } from '../cosmetics/catalog';
+import { availableChamps, defaultLook, findItem, publicChamps } from '../../game/catalog';
 import { deviceRooted, setPenalty } from '../steps/fairplay';
 import { todaySteps } from '../steps/steps';
 import { ApiError, apiRequest } from './api';

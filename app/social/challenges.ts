@@ -1,5 +1,6 @@
 // Challenges between players: the list kept fresh from the service, its card on the Step-off
 // screen, the "accepted" ping for the challenger, and every challenge action, one at a time.
+import { isBotCode } from '../../game/bots';
 import { challengeList, resetChallengeList } from '../battle/challenge-cache';
 import { watchChallenge } from '../battle/playback';
 import type { Challenge } from '../battle/types';
@@ -11,7 +12,7 @@ import { arenaOnScreen, closeModal, modalOpen, openModal } from '../core/modal';
 import { render, shell } from '../core/shell';
 import { pushCapped, saveState, state, type Penalty } from '../core/state';
 import { showToast } from '../core/toast';
-import { controlIcon } from '../cosmetics/figure';
+import { controlIcon } from '../core/sprites';
 import { ApiError, apiRequest } from '../service/api';
 import { errorMessage } from '../service/errors';
 import { syncProfile } from '../service/sync';
@@ -19,13 +20,11 @@ import { penaltyGate, setPenalty } from '../steps/fairplay';
 import { refreshSteps } from '../steps/steps';
 import { challengePauseMs, cooldownMinutes, detailLine, playerRow, resetBots } from './stepoff-screen';
 
-const botCodePrefix = 'WD-BOT';
 const finishedShown = 3;
 
 let refreshRunning = false;
 let actionRunning = false;
 
-const isBotCode = (code: unknown) => String(code ?? '').toUpperCase().startsWith(botCodePrefix);
 const typingPlayerId = () => document.activeElement?.id === 'chcode';
 
 /** The finished challenge I sent to a player, now accepted, that I have not watched or been told of. */

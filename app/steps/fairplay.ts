@@ -7,8 +7,9 @@ import { closeModal, openModal } from '../core/modal';
 import { render, shell } from '../core/shell';
 import { saveState, state, type Penalty } from '../core/state';
 import { showToast } from '../core/toast';
-import { jesterSheet } from '../cosmetics/catalog';
-import { renderIcon } from '../cosmetics/sprites';
+import { jesterSheet } from '../core/pictures';
+import { renderIcon } from '../core/sprites';
+import { judgeStepRate } from '../../game/fairplay';
 import { platform } from '../platform';
 import { ApiError, apiRequest } from '../service/api';
 import { errorMessage } from '../service/errors';
@@ -18,8 +19,8 @@ import { todaySteps } from './steps';
 /** Set once the device check finds the phone rooted; never cleared during a run. */
 export let deviceRooted = false;
 
-const sampleMaxAgeMs = 60_000;
-const pauseMs = 30 * 60_000;
+/** The phone renews its step sample once it is a minute old. */
+const sampleRenewMs = 60_000;
 const rootedPause = (): Penalty => ({ until: null, reason: rootedReason });
 
 const samePenalty = (a: Penalty | null | undefined, b: Penalty) => !!a && a.until === b.until && a.reason === b.reason;
@@ -41,23 +42,13 @@ export function penaltyGate(): boolean {
   return true;
 }
 
-/** Guests only: a pace no walker keeps, judged against a sample at least a minute old. */
+/** Guests only: the service judges the steps of signed-in players. */
 export function trackStepRate(now = Date.now()): void {
   if (state.session) return;
-  const today = todayKey(now);
-  const sample = state.cheatTrack;
-  if (sample && sample.date === today && todaySteps > sample.steps) {
-    const minutes = (now - sample.at) / 60_000;
-    const added = todaySteps - sample.steps;
-    const tooFast = minutes >= 2 && minutes <= 360 && added / minutes > 230;
-    const burst = minutes < 10 && added > 6000;
-    if ((tooFast || burst) && !deviceRooted) {
-      state.penalty = { until: now + pauseMs, reason: `steps:+${added} in ${Math.max(1, Math.floor(minutes + 0.5))} min` };
-    }
-  }
-  if (!sample || sample.date !== today || now - sample.at >= sampleMaxAgeMs) {
-    state.cheatTrack = { date: today, steps: todaySteps, at: now };
-  }
+  const { penalty, sample } = judgeStepRate(state.cheatTrack ?? null, todaySteps, todayKey(now), now, sampleRenewMs);
+  // a rooted phone's standing pause is never replaced by a timed one
+  if (penalty && !deviceRooted) state.penalty = penalty;
+  state.cheatTrack = sample;
 }
 
 export async function runDeviceCheck(): Promise<void> {

@@ -1,17 +1,15 @@
 // Reading the fair-play pause: whether it holds and how its end is worded.
+import { isPenaltyActive, ROOTED } from '../../game/fairplay';
 import { state, type Penalty } from '../core/state';
 
-export const rootedReason = 'rooted';
+export const rootedReason = ROOTED;
 
 export function isRootedPause(penalty: Penalty): boolean {
   return penalty.reason === rootedReason;
 }
 
-/** A rooted pause holds until replaced; a timed one ends by itself when its time passes. */
 export function penaltyActive(now = Date.now()): boolean {
-  const penalty = state.penalty;
-  if (!penalty) return false;
-  return isRootedPause(penalty) || (typeof penalty.until === 'number' && penalty.until > now);
+  return state.penalty ? isPenaltyActive(state.penalty, now) : false;
 }
 
 /** The end of a timed pause as a local clock time ("3:07 PM"), empty for a standing pause. */

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { champCatalog, champKeys, mugOrder } from '../../app/cosmetics/champs';
+import { champCatalog, champKeys, mugOrder } from '../../game/champs';
 import { renderPixels, rasterSize } from '../render';
 import { pictures } from './index';
 

@@ -1,7 +1,7 @@
 // Move effects shared by all champs: splashes, hearts, puffs, swirls, bursts, confetti.
 import { circle, ellipse, group, ink, lightOf, line, palette, path, rect, rotateAbout, shadeOf, smoothOpen, sparkle, speedLines, starPath } from '../kit/svg';
 import type { P } from './rig';
-import { seededSource } from '../../app/core/random';
+import { seededSource } from '../../game/random';
 
 const r1 = (n: number) => Math.round(n * 10) / 10;
 

@@ -1,6 +1,6 @@
 // The champs: eight pose strips (12 frames each) and the mug sheet of their faces.
 // API for other families: drawChamp(key, frame | pose) → 334×370 frame markup; drawChampHead(key, face, size) → size×size face portrait.
-import type { ChampKey } from '../../app/cosmetics/champs';
+import type { ChampKey } from '../../game/champs';
 import type { ArtPicture } from '../picture';
 import { drawFigure, drawHead, face, FRAME, type ChampArt, type Face, type Pose } from './rig';
 import { bbq } from './bbq';

@@ -1,6 +1,6 @@
 // Face-off posters: three big dramatic poses of each champ, 420 : 480 each, on a transparent
 // background. The champs' own bodies and poses are reused, so the posters match the strips.
-import { champKeys, type ChampKey } from '../../app/cosmetics/champs';
+import { champKeys, type ChampKey } from '../../game/champs';
 import { drawChamp } from '../champs';
 import { group, ink, line, palette, path, rotateAbout, sparkle, starPath } from '../kit/svg';
 import type { ArtPicture } from '../picture';

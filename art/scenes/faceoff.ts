@@ -1,7 +1,7 @@
 // The face-off screens: a warm half for the left champ, a cool half for the right, split across
 // the line between them, with a glowing stand at each champ's spot. The spots come from the
 // catalog so the picture and the screen layout always agree.
-import { faceoffBackgrounds, type FaceoffBackground } from '../../app/cosmetics/sheets';
+import { picturesByFile, type FaceoffBackground } from '../../game/pictures';
 import { circle, ellipse, group, ink, path, starPath, uid } from '../kit/svg';
 import { cloud, fourPoint, rng, W } from './parts';
 import { faceoff } from './stage';
@@ -248,7 +248,7 @@ function drawFaceoff(look: Look, bg: FaceoffBackground, w: N, h: N): string {
   );
 }
 
-export const faceoffPictures = faceoffBackgrounds.map((bg, i) => {
+export const faceoffPictures = picturesByFile.faceoffBackgrounds.map((bg, i) => {
   const look = looks[i % looks.length];
   const file = bg.url.slice(bg.url.lastIndexOf('/') + 1);
   return faceoff(file, look.label, (w, h) => drawFaceoff(look, bg, w, h));

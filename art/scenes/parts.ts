@@ -1,7 +1,7 @@
 // Pieces every scene is built from: flat sky bands, puffy clouds and trees, buildings, stalls,
 // umbrellas, lanterns and bunting. Lines are thinner than the champs' so the fighters stay on top.
 import { circle, ellipse, group, ink, lightOf, mix, path, rect, shadeOf, uid } from '../kit/svg';
-import { seededSource } from '../../app/core/random';
+import { seededSource } from '../../game/random';
 
 type N = number;
 const r1 = (n: N) => Math.round(n * 10) / 10;

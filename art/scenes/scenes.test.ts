@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { arenaScenes, faceoffBackgrounds, homeBackgrounds } from '../../app/cosmetics/sheets';
+import { picturesByFile } from '../../game/pictures';
 import { ink as inkColour } from '../kit/svg';
 import { rasterSize, renderPixels } from '../render';
 import { standCore, standCoreRadius } from './faceoff';
@@ -64,6 +64,7 @@ function warmth(px: Pixels, xPct: number, yPct: number, r0: number, r1: number):
   return sum / n;
 }
 
+const { arenaScenes, faceoffBackgrounds, homeBackgrounds } = picturesByFile;
 const arenas = arenaScenes.map(fileOf);
 const faceoffs = faceoffBackgrounds.map((bg) => fileOf(bg.url));
 const homes = homeBackgrounds.flatMap((bg) => (bg.url ? [fileOf(bg.url)] : []));

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { cosmeticCatalog } from '../../app/cosmetics/items';
+import { cosmeticCatalog } from '../../game/items';
 import { rasterSize, renderPixels } from '../render';
 import { shoeSheetPicture } from './shoes';
 

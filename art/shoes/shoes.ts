@@ -1,5 +1,5 @@
 // The ride shoes sheet: one shoe per frame, side view, toe to the right, fitted to its ride.
-import { cosmeticCatalog } from '../../app/cosmetics/items';
+import { cosmeticCatalog } from '../../game/items';
 import { palette } from '../kit/svg';
 import type { ArtPicture } from '../picture';
 import { FRAME, fitShoe, type Fit } from './fit';

@@ -8,7 +8,8 @@ import { isBlockedEitherWay } from '../blocks/repository';
 import type { Database, PlayerRow } from '../db/schema';
 import { ServiceError } from '../errors';
 import { refuseWhilePaused } from '../fairplay/gate';
-import { dayKey } from '../profile/rules';
+import { dayKey, startOfDay } from '../../game/days';
+import type { Random } from '../../game/random';
 import { BOTS } from './bots';
 import {
   challengeHistory,
@@ -37,9 +38,7 @@ import {
   PENDING_LIFETIME_MS,
   powerOf,
   secureRandom,
-  startOfDay,
   winnerWithoutUltra,
-  type Random,
 } from './rules';
 import { KeptLists, listStaleAt } from './kept-lists';
 import { BotSchema, ChallengeSchema, challengeFromView, PeerSchema, replayFromView, ReplaySchema } from './wire';

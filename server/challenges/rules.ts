@@ -1,11 +1,10 @@
 // The decisions of a step-off: power, the ultra combo, the winner, bots' steps, forfeits, limits.
 import { randomBytes } from 'node:crypto';
 import type { ChallengeSideKey } from '../../contract/challenges';
+import type { Random } from '../../game/random';
 import type { ChallengeRow, PlayerRow } from '../db/schema';
-import { dayKey } from '../profile/rules';
+import { dayKey } from '../../game/days';
 
-/** A source of uniform numbers in [0, 1); injected so decisions can be tested. */
-export type Random = () => number;
 
 /** Outcomes decide coins, so they come from the cryptographic source, not Math.random; 48 bits fit a double exactly. */
 export const secureRandom: Random = () => randomBytes(6).readUIntBE(0, 6) / 2 ** 48;
@@ -79,10 +78,6 @@ const CHALLENGE_ID_PATTERN = /^[A-Za-z0-9_-]{22}$/;
 
 export function isChallengeId(value: string): boolean {
   return CHALLENGE_ID_PATTERN.test(value);
-}
-
-export function startOfDay(now: number): number {
-  return Date.parse(`${dayKey(now)}T00:00:00.000Z`);
 }
 
 /** A challenge can still be accepted, declined or cancelled: pending and not yet expired. */

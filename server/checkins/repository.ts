@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
-import type { Position } from '../fairplay/rules';
+import type { Position } from '../../game/fairplay';
 import { markLatestCheckin } from '../nearby/repository';
 import { gridCell } from './rules';
 

@@ -4,9 +4,9 @@ import { requirePlayer } from '../auth';
 import { ServiceError } from '../errors';
 import { refuseWhilePaused } from '../fairplay/gate';
 import { insertPenalty } from '../fairplay/repository';
-import { judgeTeleport } from '../fairplay/rules';
+import { judgeTeleport } from '../../game/fairplay';
 import { lockPlayer } from '../profile/repository';
-import { dayKey } from '../profile/rules';
+import { dayKey } from '../../game/days';
 import { insertCheckin, recordCheckinAttempt } from './repository';
 import { checkInBase } from './rules';
 

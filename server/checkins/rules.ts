@@ -1,6 +1,6 @@
 // Where a check-in sits on the search grid, and the steps it counts from.
 import type { PlayerRow } from '../db/schema';
-import { dayKey } from '../profile/rules';
+import { dayKey } from '../../game/days';
 
 /**
  * Cells of 0.1° (about 11 km north–south): a 20 km search reads a handful of cells.

@@ -5,8 +5,8 @@ import { normalizePlayerCode } from '../accounts/rules';
 import { systemClock, type Clock } from '../clock';
 import type { Database, PlayerRow } from '../db/schema';
 import { insertCoinGift, insertItemGrant } from '../grants/repository';
-// the catalog is the app's; the service only checks that an id names something the app knows
-import { champItemPrefix, champOfItem, findItem } from '../../app/cosmetics/items';
+// the service only checks that an id names something the catalog knows
+import { champItemPrefix, champOfItem, findItem } from '../../game/items';
 
 /** A mistake in the command line or its target, shown to the operator as is. */
 export class UsageError extends Error {}

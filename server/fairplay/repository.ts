@@ -2,7 +2,8 @@ import type { Kysely } from 'kysely';
 import type { Penalty } from '../../contract/account';
 import { prepare } from '../db/prepared';
 import type { Database } from '../db/schema';
-import { activePenalty, ROOTED } from './rules';
+import { ROOTED } from '../../game/fairplay';
+import { activePenalty } from './rules';
 
 /** The player's pauses that have not been cleared; expired ones are left to the rules to skip. */
 const unclearedPenalties = prepare((db, playerId: number, now: number) =>

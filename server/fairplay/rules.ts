@@ -1,87 +1,13 @@
-// The Jester's rules: when steps or movements are implausible, and which pause is in force.
+// The service's side of the Jester's rules: how long a step sample lasts, and which of a
+// player's pauses is reported.
 import type { Penalty } from '../../contract/account';
+import { isPenaltyActive, RATE_MIN_MINUTES, ROOTED } from '../../game/fairplay';
 
-const MINUTE_MS = 60_000;
-const HOUR_MS = 60 * MINUTE_MS;
-
-/** The app's own pauses last this long, and so do the service's. */
-export const PAUSE_MS = 30 * MINUTE_MS;
-export const ROOTED = 'rooted';
-
-// The step-rate rule, the same numbers the app applies to guests.
-export const RATE_MIN_MINUTES = 2;
-export const RATE_MAX_MINUTES = 360;
-export const RATE_STEPS_PER_MINUTE = 230;
-export const BURST_UNDER_MINUTES = 10;
-export const BURST_STEPS = 6000;
 /**
  * A sample younger than the rate rule's shortest span stays, so a run of syncs less than two
  * minutes apart is still compared over two minutes or more and cannot slip under the rule.
  */
-export const RATE_SAMPLE_RENEW_MS = RATE_MIN_MINUTES * MINUTE_MS;
-
-// The teleport rule.
-export const TELEPORT_KM = 25;
-export const TELEPORT_KMH = 300;
-const TELEPORT_MIN_HOURS = 1 / 60;
-const EARTH_RADIUS_KM = 6371;
-
-export interface StepSample {
-  date: string;
-  steps: number;
-  at: number;
-}
-
-export interface StepRateJudgement {
-  /** The pause earned by this sync, if any. */
-  penalty: Penalty | null;
-  /** The sample the next sync is compared against. */
-  sample: StepSample;
-}
-
-/** Judges a sync of `steps` on `today` against the previous sample. */
-export function judgeStepRate(sample: StepSample | null, steps: number, today: string, now: number): StepRateJudgement {
-  let penalty: Penalty | null = null;
-  if (sample !== null && sample.date === today && steps > sample.steps) {
-    const minutes = (now - sample.at) / MINUTE_MS;
-    const added = steps - sample.steps;
-    const tooFast = minutes >= RATE_MIN_MINUTES && minutes <= RATE_MAX_MINUTES && added / minutes > RATE_STEPS_PER_MINUTE;
-    const burst = minutes < BURST_UNDER_MINUTES && added > BURST_STEPS;
-    if (tooFast || burst) {
-      penalty = { until: now + PAUSE_MS, reason: `steps:+${added} in ${Math.max(1, Math.round(minutes))} min` };
-    }
-  }
-  // steps that earned a pause are not judged a second time by the next sync
-  const renew = penalty !== null || sample === null || sample.date !== today || now - sample.at >= RATE_SAMPLE_RENEW_MS;
-  return { penalty, sample: renew ? { date: today, steps, at: now } : sample };
-}
-
-export interface Position {
-  lat: number;
-  lng: number;
-}
-
-/** Great-circle distance by the haversine formula. */
-export function distanceKm(a: Position, b: Position): number {
-  const rad = Math.PI / 180;
-  const dLat = (b.lat - a.lat) * rad;
-  const dLng = (b.lng - a.lng) * rad;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_RADIUS_KM * Math.asin(Math.sqrt(Math.min(1, h)));
-}
-
-/** The pause for a check-in too far from the last attempt too soon, or null when it may go ahead. */
-export function judgeTeleport(last: (Position & { at: number }) | null, position: Position, now: number): Penalty | null {
-  if (last === null) return null;
-  const km = distanceKm(last, position);
-  const hours = Math.max((now - last.at) / HOUR_MS, TELEPORT_MIN_HOURS);
-  if (km > TELEPORT_KM && km / hours > TELEPORT_KMH) return { until: now + PAUSE_MS, reason: `teleport:${Math.round(km)} km` };
-  return null;
-}
-
-export function isPenaltyActive(penalty: Penalty, now: number): boolean {
-  return penalty.reason === ROOTED || (penalty.until !== null && penalty.until > now);
-}
+export const RATE_SAMPLE_RENEW_MS = RATE_MIN_MINUTES * 60_000;
 
 /** The pause to report among several: a rooted phone's first, else the one that runs longest. */
 export function activePenalty(penalties: readonly Penalty[], now: number): Penalty | null {

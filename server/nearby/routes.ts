@@ -3,8 +3,9 @@ import { Type } from 'typebox';
 import type { NearbyPlayer } from '../../contract/nearby';
 import { requirePlayer } from '../auth';
 import { lookFromText } from '../challenges/wire';
-import { distanceKm } from '../fairplay/rules';
-import { dayKey, LookSchema } from '../profile/rules';
+import { distanceKm } from '../../game/fairplay';
+import { dayKey } from '../../game/days';
+import { LookSchema } from '../profile/rules';
 import { findNearby, latestCheckinOf } from './repository';
 import {
   boardRanks,

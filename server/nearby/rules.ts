@@ -2,8 +2,8 @@
 import type { CheckinRow, PlayerRow } from '../db/schema';
 import { CELL_DEGREES, gridCell } from '../checkins/rules';
 import { powerOf } from '../challenges/rules';
-import type { Position } from '../fairplay/rules';
-import { dayKey } from '../profile/rules';
+import type { Position } from '../../game/fairplay';
+import { dayKey } from '../../game/days';
 
 const HOUR_MS = 60 * 60 * 1000;
 const EARTH_RADIUS_KM = 6371;

@@ -5,11 +5,13 @@ import { userFromPlayer, UserSchema } from '../accounts/user';
 import { requirePlayer } from '../auth';
 import { ServiceError } from '../errors';
 import { findActivePenalty, insertPenalty, syncRooted } from '../fairplay/repository';
-import { judgeStepRate, type StepSample } from '../fairplay/rules';
+import { dayKey } from '../../game/days';
+import { judgeStepRate, type StepSample } from '../../game/fairplay';
+import { RATE_SAMPLE_RENEW_MS } from '../fairplay/rules';
 import { PenaltyOrNullSchema } from '../fairplay/wire';
 import { deliverItemGrants } from '../grants/repository';
 import { countActivityEvent, insertActivityEvent, lockForSync, renamePlayer, saveProfileSync, type SyncLock } from './repository';
-import { ActivityEventSchema, dayKey, EVENTS_PER_DAY, ProfileSyncSchema } from './rules';
+import { ActivityEventSchema, EVENTS_PER_DAY, ProfileSyncSchema } from './rules';
 
 const Empty = Type.Object({}, { additionalProperties: false });
 const GrantSchema = Type.Object({ item: Type.String(), granted: Type.Boolean() }, { additionalProperties: false });
@@ -69,7 +71,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const today = dayKey(now);
       const saved = await db.transaction().execute(async (trx) => {
         const current = await lockForSync(trx, player.id);
-        const judged = judgeStepRate(stepSampleOf(current), stepsToday, today, now);
+        const judged = judgeStepRate(stepSampleOf(current), stepsToday, today, now, RATE_SAMPLE_RENEW_MS);
         await saveProfileSync(trx, player.id, {
           look: JSON.stringify({ fighter: look.fighter, aura: look.aura, pet: look.pet, shoe: look.shoe, shape: look.shape }),
           steps_today: stepsToday,

@@ -1,4 +1,4 @@
-// What a profile sync and an activity event may carry, and the day steps belong to.
+// What a profile sync and an activity event may carry.
 import { Type } from 'typebox';
 
 export const MAX_STEPS_TODAY = 200_000;
@@ -39,8 +39,3 @@ export const ActivityEventSchema = Type.Object(
   },
   { additionalProperties: false },
 );
-
-/** The UTC date key (`YYYY-MM-DD`) of a moment. */
-export function dayKey(ms: number): string {
-  return new Date(ms).toISOString().slice(0, 10);
-}

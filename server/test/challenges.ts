@@ -1,8 +1,9 @@
 // Factories and helpers for the challenge suites.
 import type { ChallengeRow, NewChallengeRow, PlayerRow } from '../db/schema';
 import { insertChallenge } from '../challenges/repository';
-import { newChallengeId, type Random } from '../challenges/rules';
-import { dayKey } from '../profile/rules';
+import type { Random } from '../../game/random';
+import { newChallengeId } from '../challenges/rules';
+import { dayKey } from '../../game/days';
 import type { TestApp } from './helper';
 
 export const look = { fighter: 'taco', aura: 'a_sunny', pet: 'p_cat', shoe: 's_tsinelas', shape: 'flame' } as const;

@@ -1,5 +1,4 @@
 // The champs: the food fighters, their pose strips and move names.
-import { settings } from '../core/settings';
 
 /** Special ultra effects; "fridge" drops a fridge on the loser. */
 export type UltraFx = 'fridge';
@@ -9,7 +8,7 @@ export interface Champ {
   name: string;
   /** Signature move: pick screen caption and the name of the finishing blow. */
   move: string;
-  /** Pose strip picture; a champ without one is not available yet. */
+  /** File of the pose strip under the picture base; a champ without one is not available yet. */
   sheet?: string;
   w: number;
   h: number;
@@ -47,7 +46,7 @@ function champ(
   moveNames: readonly string[],
   extra: Pick<Champ, 'founderOnly' | 'ultraFx'> = {},
 ): Champ {
-  return { key, name, move, sheet: `${settings.assetBaseUrl}/champ-${key}.webp`, ...layout, moveNames, ...extra };
+  return { key, name, move, sheet: `champ-${key}.webp`, ...layout, moveNames, ...extra };
 }
 
 /** Keyed by champ key, in catalog order (object keys keep insertion order). */

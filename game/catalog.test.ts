@@ -10,17 +10,16 @@ import {
   findChamp,
   findItem,
   frameStyle,
-  homeBackground,
-  iconSheet,
   mugFrame,
-  mugSheet,
   ownsChamp,
   pictureFiles,
+  picturesByFile,
   publicChamps,
-  shoeSheet,
   starterItems,
   type ChampOwner,
 } from './catalog';
+
+const { homeBackground, iconSheet, mugSheet, shoeSheet } = picturesByFile;
 
 describe('item lookup', () => {
   it.each([

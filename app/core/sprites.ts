@@ -1,6 +1,7 @@
 // Showing one frame of a strip: the sheet scaled to n box-widths, shifted so frame f fills the box.
-import { escapeHtml } from '../core/format';
-import { frameStyle, type SpriteSheet } from './catalog';
+import { frameStyle, type ControlName, type SpriteSheet } from '../../game/pictures';
+import { escapeHtml } from './format';
+import { controlSheet, iconSheet } from './pictures';
 
 /** Halves go up: rounded(137.5) = 138, rounded(-5.75) = -6. */
 export const rounded = (x: number): number => Math.floor(x + 0.5);
@@ -44,4 +45,16 @@ export function renderItemArt(sheet: SpriteSheet, frame: number, height: number,
 /** A square box of class ico showing one frame. */
 export function renderIcon(sheet: SpriteSheet, frame: number, size: number, cls = ''): string {
   return `<span class="ico${cls ? ` ${cls}` : ''}" style="width:${size}px;height:${size}px;${frameCss(sheet, frame)}"></span>`;
+}
+
+export function coinIcon(size = 18): string {
+  return renderIcon(iconSheet, iconSheet.frames.coin, size, 'coin');
+}
+
+export function controlIcon(name: ControlName, size = 20): string {
+  return renderIcon(controlSheet, controlSheet.frames[name], size, 'ctl');
+}
+
+export function lockIcon(): string {
+  return renderIcon(iconSheet, iconSheet.frames.lock, 16, 'lockico');
 }
