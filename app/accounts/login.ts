@@ -20,7 +20,7 @@ function choice(): string {
     button('google', `${googleLogo}<span>Continue with Google</span>`, { className: 'ghost block google', disabled: !googleClientId() }) +
     button('emaillogin', '✉️ Continue with email', { className: 'block' }) +
     '<p class="or">or try it as a guest <span class="muted">(progress stays on this phone)</span></p>' +
-    '<div class="guestrow"><input id="gname" type="text" maxlength="16" placeholder="Your name" autocomplete="nickname" enterkeyhint="go" />' +
+    '<div class="guestrow"><input id="gname" type="text" maxlength="16" placeholder="Your name" autocomplete="nickname" enterkeyhint="go" data-enter="guest" />' +
     button('guest', 'Go', { className: 'primary' }) +
     '</div>'
   );
@@ -29,7 +29,7 @@ function choice(): string {
 function emailForm(): string {
   return (
     '<label class="lbl" for="lemail">Your email</label>' +
-    `<input id="lemail" type="email" inputmode="email" autocomplete="email" placeholder="you@example.com" enterkeyhint="send" value="${escapeHtml(login.pendingEmail)}" />` +
+    `<input id="lemail" type="email" inputmode="email" autocomplete="email" placeholder="you@example.com" enterkeyhint="send" data-enter="emailsend" value="${escapeHtml(login.pendingEmail)}" />` +
     button('emailsend', '✉️ Send me a code', { className: 'primary block' }) +
     button('loginback', '← Back', { className: 'ghost block' })
   );
@@ -39,8 +39,8 @@ function emailForm(): string {
 function codeForm(): string {
   return (
     `<p class="sent">We sent a 6-digit code to <b>${escapeHtml(login.pendingEmail)}</b>. Check your inbox (and spam).</p>` +
-    '<input id="lcode" class="code" type="text" inputmode="numeric" autocomplete="one-time-code" maxlength="7" placeholder="123456" enterkeyhint="done" />' +
-    '<input id="lname" type="text" maxlength="16" placeholder="Your name (new players)" autocomplete="nickname" enterkeyhint="done" />' +
+    '<input id="lcode" class="code" type="text" inputmode="numeric" autocomplete="one-time-code" maxlength="7" placeholder="123456" enterkeyhint="done" data-enter="emailverify" />' +
+    '<input id="lname" type="text" maxlength="16" placeholder="Your name (new players)" autocomplete="nickname" enterkeyhint="done" data-enter="emailverify" />' +
     button('emailverify', '✅ Sign in', { className: 'primary block' }) +
     `<div class="pair">${button('emailresend', 'Resend code', { className: 'ghost small' })}${button('loginback', 'Change email', { className: 'ghost small' })}</div>`
   );

@@ -1,18 +1,18 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dispatchAction } from '../core/actions';
-import { hooks, installSubsystem } from '../core/hooks';
+import { lifecycle } from '../core/lifecycle';
 import { render, shell } from '../core/shell';
 import { composeDefaultState, defaultState, setState, state } from '../core/state';
 import { setPlatform } from '../platform';
 import { fakePlatform, type FakePlatform } from '../platform/fake';
-import { serviceConfig } from '../service/config';
-import { accounts } from './subsystem';
+import { serviceConfig } from '../sync/config';
+import { installRooms } from '../rooms';
 import { guestName, login } from './session';
 
 let fake: FakePlatform;
 let answers: ((url: string, body: Record<string, unknown> | undefined) => Response | Promise<Response>)[];
-installSubsystem(accounts);
+installRooms();
 
 beforeEach(() => {
   document.body.innerHTML = '<main id="app"></main><div id="toast"></div>';
@@ -156,7 +156,8 @@ describe('Google and signing out', () => {
 
   it('signing out and in again starts from a record equal to a new player\'s', async () => {
     const fresh = JSON.parse(JSON.stringify(defaultState()));
-    hooks.clearLock = vi.fn();
+    const signingOut = vi.fn(() => expect(state.user).not.toBeNull());
+    lifecycle.signOut.on(signingOut);
     await toCodeMode();
     type('lcode', '111111');
     answers.push(() => Response.json({ token: 'tok', user: { provider: 'google', id: 1, code: 'WD-ZZ999', name: 'Zed', email: 'z@example.com', founder: true } }));
@@ -169,7 +170,7 @@ describe('Google and signing out', () => {
     await vi.waitFor(() => expect(state.user).toBeNull());
     expect(calls().at(-1)).toEqual(['/api/logout', {}]);
     expect(fake.googleState.signedOut).toBe(1);
-    expect(hooks.clearLock).toHaveBeenCalled();
+    expect(signingOut).toHaveBeenCalledOnce();
     expect(JSON.parse(JSON.stringify(state))).toEqual(fresh);
     expect(document.querySelector('.screen-login')).not.toBeNull();
   });

@@ -1,6 +1,6 @@
 // The three ways in (Google, an e-mail code, a guest name), the session that ends every account
 // sign-in, and signing out.
-import { hooks } from '../core/hooks';
+import { lifecycle } from '../core/lifecycle';
 import { closeModal } from '../core/modal';
 import { render, shell } from '../core/shell';
 import { settings } from '../core/settings';
@@ -8,7 +8,7 @@ import { resetState, saveState, state, type User } from '../core/state';
 import { showToast } from '../core/toast';
 import { platform } from '../platform';
 import { ApiError, apiRequest } from '../service/api';
-import { serviceConfig } from '../service/config';
+import { serviceConfig } from '../sync/config';
 import { errorMessage } from '../service/errors';
 
 export type LoginMode = 'none' | 'email' | 'code';
@@ -46,12 +46,10 @@ export function startSession(answer: SignInAnswer): void {
     email: String(u.email ?? ''),
     photo: typeof u.photo === 'string' ? u.photo : '',
   } satisfies User;
-  void hooks.syncProfile(true).catch((error: unknown) => console.warn('sync', error));
-  void hooks.claimGifts().catch((error: unknown) => console.warn('gifts', error));
   login.mode = 'none';
   saveState();
+  lifecycle.signIn.emit();
   render();
-  setTimeout(() => hooks.offerFingerprint(), 600);
 }
 
 export async function signInGoogle(): Promise<void> {
@@ -155,7 +153,7 @@ export async function signOut(): Promise<void> {
       // as above
     }
   }
-  hooks.clearLock();
+  lifecycle.signOut.emit();
   resetState();
   shell.currentTab = 'home';
   render();

@@ -8,7 +8,8 @@ import { frameIndex, renderFighter, shoeArt, type Pose } from '../cosmetics/figu
 import { controlIcon, renderIcon, renderItemArt, showFrame } from '../core/sprites';
 import { escapeHtml, formatCount } from '../core/format';
 import { platform } from '../platform';
-import { damageMarker, flash, logLine, popText, starBurst } from './effects';
+import { starBurst } from '../core/celebrate';
+import { damageMarker, flash, logLine, popText } from './effects';
 import { battleWait, combatant, other, type Battle, type Blow } from './engine';
 import type { Side } from './types';
 

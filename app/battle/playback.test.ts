@@ -1,20 +1,19 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dispatchAction } from '../core/actions';
-import { hooks, installSubsystem } from '../core/hooks';
 import { settings } from '../core/settings';
 import { shell } from '../core/shell';
 import { composeDefaultState, defaultState, setState, state } from '../core/state';
 import { publicChamps } from '../../game/catalog';
 import { setPlatform } from '../platform';
 import { fakePlatform, type FakePlatform } from '../platform/fake';
-import { challengeList } from './challenge-cache';
-import { challengeReward, challengeSides, replayLink, watchChallenge } from './playback';
-import { playback } from './playback-subsystem';
+import { installRooms } from '../rooms';
+import { challengeList } from '../social/store';
+import { challengeReward, challengeSides, openReplayLink, replayLink, watchChallenge } from './playback';
 import type { Challenge, ChallengeSide } from './types';
 
 let fake: FakePlatform;
-installSubsystem(playback);
+installRooms();
 document.addEventListener('click', dispatchAction);
 
 const player = (code: string, name: string, steps?: number, look?: ChallengeSide['look']): ChallengeSide => ({ code, name, steps, look });
@@ -181,7 +180,7 @@ describe('replay links', () => {
 
   it('plays the fetched replay to the viewer result, and "Watch again" replays it without fetching', async () => {
     fake.respond = async () => Response.json({ replay });
-    await playedOut(hooks.playReplayLink('x y'));
+    await playedOut(openReplayLink('x y'));
     expect(fake.fetchCalls).toHaveLength(1);
     const { url, init } = fake.fetchCalls[0];
     expect(url).toBe(`${settings.serviceBaseUrl}/api/replay/x%20y`);
@@ -209,7 +208,7 @@ describe('replay links', () => {
   ])('%s shows the "Replay not found" card', async (_, answer) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     fake.respond = answer;
-    await hooks.playReplayLink('nope');
+    await openReplayLink('nope');
     const app = document.getElementById('app')!;
     expect(app.querySelector('h2')?.textContent).toBe('Replay not found');
     expect(app.textContent).toContain('This step-off link is old or wrong.');

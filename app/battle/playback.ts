@@ -10,7 +10,6 @@ import { auraShapes, availableChamps, findItem, isAvailableChamp, publicChamps, 
 import { isRainbowChamp, renderFighter } from '../cosmetics/figure';
 import { platform } from '../platform';
 import { apiRequest, requestTimeoutMs } from '../service/api';
-import { findChallenge } from './challenge-cache';
 import { getAppLink } from './results';
 import { playStepOff } from './stepoff';
 import type { AuraShape, Challenge, ChallengeSide, Combatant, Look, ReplayRecord, Side } from './types';
@@ -103,11 +102,6 @@ export async function watchChallenge(challenge: Challenge, rematch?: string | nu
   });
 }
 
-async function watchListed(id: string | undefined): Promise<void> {
-  const challenge = findChallenge(id);
-  if (challenge?.status === 'done') await watchChallenge(challenge);
-}
-
 /** The shared replay of this run: its id from the address, and its record once fetched. */
 export const replayLink = {
   id: null as string | null,
@@ -179,12 +173,19 @@ export async function openReplayLink(id: string): Promise<void> {
   await playReplayLink();
 }
 
+/**
+ * On the web build, an address ending in /replay with an id makes this run a replay viewer
+ * and nothing else: true when it did.
+ */
+export async function launchReplayLink(): Promise<boolean> {
+  if (shell.nativeBuild || !/\/replay\/?$/.test(platform.page.path())) return false;
+  const id = platform.page.query('id');
+  if (id === null) return false;
+  await openReplayLink(id);
+  return true;
+}
+
 export const playbackActions = {
-  chwatch: ({ id }) => watchListed(id),
-  chpingwatch: ({ id }) => {
-    closeModal('chping');
-    return watchListed(id);
-  },
   replayagain: () => {
     closeModal('res');
     shell.battleActive = false;

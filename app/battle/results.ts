@@ -12,7 +12,7 @@ import { iconSheet, mugSheet, petAltSheet } from '../core/pictures';
 import { renderFighter } from '../cosmetics/figure';
 import { coinIcon, controlIcon, renderIcon, renderItemArt } from '../core/sprites';
 import { platform } from '../platform';
-import { confettiBurst } from './effects';
+import { confettiBurst } from '../core/celebrate';
 import { badges, type Badge } from './badges';
 import type { Combatant, Side, StepOffResult, ViewerResult } from './types';
 
@@ -31,11 +31,19 @@ export function showResult(result: StepOffResult): void {
   const earned = newBadges(state, leftWins);
   saveState();
   if (leftWins) confettiBurst();
-  openModal('res', resultCard(result, earned), { cardClass: 'rescard' });
+  openModal('res', resultCard(result, earned), { cardClass: 'rescard', back: closeResult });
 }
 
 export function showViewerResult(result: ViewerResult): void {
-  openModal('res', viewerCard(result), { cardClass: 'rescard' });
+  openModal('res', viewerCard(result), { cardClass: 'rescard', back: closeResult });
+}
+
+/** Closing a result ends the step-off and shows the Step-off screen. */
+function closeResult(): void {
+  shell.battleActive = false;
+  closeModal('res');
+  shell.currentTab = 'battle';
+  render();
 }
 
 const sideName = (left: Combatant, right: Combatant, side: Side) => (side === 'L' ? left.name : right.name);
@@ -144,12 +152,7 @@ async function shareReplay(challengeId: string): Promise<void> {
 }
 
 export const resultActions = {
-  closeres: () => {
-    shell.battleActive = false;
-    closeModal('res');
-    shell.currentTab = 'battle';
-    render();
-  },
+  closeres: closeResult,
   sharereplay: async ({ id }) => {
     if (id) await shareReplay(id);
   },

@@ -1,23 +1,23 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { hooks, installSubsystem } from '../core/hooks';
-import { shell } from '../core/shell';
+import { installRoom } from '../core/room';
+import { onBackButton, shell } from '../core/shell';
 import { defaultState, setState } from '../core/state';
 import { setPlatform } from '../platform';
 import { fakePlatform, type FakePlatform } from '../platform/fake';
 import { showResult, showViewerResult } from './results';
-import { champCatalog } from '../../game/catalog';
-import { forfeitToast, pictureWaitMs, playStepOff } from './stepoff';
-import { stepOff } from './stepoff-subsystem';
+import { champSheet } from '../core/pictures';
+import { forfeitToast, pictureWaitMs, playStepOff, pressSkip } from './stepoff';
+import { battle } from './room';
 import type { Combatant, Side, StepOffOptions, StepOffResult } from './types';
 
-vi.mock('./results', () => ({ showResult: vi.fn(), showViewerResult: vi.fn() }));
+vi.mock(import('./results'), async (original) => ({ ...(await original()), showResult: vi.fn(), showViewerResult: vi.fn() }));
 
 /** Face-off 2400 ms, pause 1000 ms, first blow 990 ms: the ultra combo starts here. */
 const ultraStartsAt = 4390;
 
 let fake: FakePlatform;
-const originalHooks = { ...hooks };
+installRoom(battle);
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -31,7 +31,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  Object.assign(hooks, originalHooks);
   vi.useRealTimers();
 });
 
@@ -120,13 +119,12 @@ describe('skipping', () => {
   });
 
   it('when Skip is pressed again, from any control, then nothing more happens', async () => {
-    installSubsystem(stepOff);
     const onForfeit = vi.fn();
     const { done } = await start(6000, 5000, false, { ultra: 'L', onForfeit });
     click('#faceoff .fo-skip');
     expect(document.querySelector('#faceoff .fo-skip')?.getAttribute('data-action')).toBe('noop');
     click('#skip');
-    hooks.pressSkip();
+    pressSkip();
     await vi.advanceTimersByTimeAsync(5000);
     await done;
     expect(onForfeit).toHaveBeenCalledOnce();
@@ -147,7 +145,7 @@ describe('skipping', () => {
       const painted = [document.getElementById('arena')!, document.getElementById('faceoff')!, ...document.querySelectorAll<HTMLElement>('.fo-art')]
         .map((element) => /url\(['"]?([^'")]+)/.exec(element.style.backgroundImage)?.[1]);
       expect(painted).toHaveLength(4);
-      for (const url of [...painted, champCatalog.taco.sheet, champCatalog.burger.sheet]) {
+      for (const url of [...painted, champSheet('taco'), champSheet('burger')]) {
         expect(asked.some((src) => src.endsWith(url!))).toBe(true);
       }
       await vi.advanceTimersByTimeAsync(60_000);
@@ -158,10 +156,9 @@ describe('skipping', () => {
   });
 
   it('when the back button presses Skip, then the step-off fast-forwards', async () => {
-    installSubsystem(stepOff);
     const { done } = await start(3000, 2000, true);
     await vi.advanceTimersByTimeAsync(100);
-    hooks.pressSkip();
+    onBackButton();
     await vi.advanceTimersByTimeAsync(900);
     await done;
     expect(showResult).toHaveBeenCalledOnce();

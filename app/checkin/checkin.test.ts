@@ -1,14 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { hooks } from '../core/hooks';
 import { shell } from '../core/shell';
 import { composeDefaultState, defaultState, setState, state } from '../core/state';
 import { setPlatform } from '../platform';
 import { fakePlatform, type FakePlatform } from '../platform/fake';
 import { distanceKm } from '../../game/fairplay';
+import { installRooms } from '../rooms';
+import { nearby } from '../social/store';
 import { checkIn, demoSpot, placeName, validateCheckIn } from './checkin';
 import { checkInPower } from './power';
 
+installRooms();
 let fake: FakePlatform;
 let geocode: (url: URL, init: RequestInit) => Promise<Response>;
 let service: (path: string) => Response;
@@ -108,12 +110,12 @@ describe('place names', () => {
 
 describe('checkIn', () => {
   it('stores the check-in at today\'s count, resets nearby players and opens the Step-off tab', async () => {
-    const resetNearby = vi.spyOn(hooks, 'resetNearby');
+    Object.assign(nearby, { loaded: true, players: [{ code: 'WD-FAR01', name: 'Far', km: 19, mins: 5 }] });
     await checkIn();
     expect(state.checkin).toEqual({ ...manila, place: 'Rizal Avenue', time: t0, date: '2026-05-04', base: 1800 });
     expect(toast()).toBe('📍 Checked in at Rizal Avenue');
     expect(shell.currentTab).toBe('battle');
-    expect(resetNearby).toHaveBeenCalled();
+    expect([nearby.loaded, nearby.players]).toEqual([false, []]);
     expect(checkInPower()).toBe(0);
     state.demo.steps = 3000;
     const { refreshSteps } = await import('../steps/steps');

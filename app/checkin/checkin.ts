@@ -1,18 +1,21 @@
 // Checking in where the player stands: position, a place name, and the step count at that moment.
 import type { Actions } from '../core/actions';
 import { todayKey } from '../core/format';
-import { hooks } from '../core/hooks';
+import { listeners } from '../core/events';
 import { render, shell } from '../core/shell';
 import { settings } from '../core/settings';
-import { saveState, state, type Penalty } from '../core/state';
+import { saveState, state } from '../core/state';
 import { showToast } from '../core/toast';
 import { judgeTeleport } from '../../game/fairplay';
 import { platform, type Position } from '../platform';
-import { ApiError, apiRequest } from '../service/api';
-import { penaltyGate, setPenalty } from '../steps/fairplay';
+import { apiRequest } from '../service/api';
+import { acceptPenalty, penaltyGate, setPenalty } from '../steps/fairplay';
 import { refreshSteps, todaySteps } from '../steps/steps';
 
 export const demoSpot: Position = { lat: 14.7324, lng: 120.9573 };
+
+/** A new check-in: lists of players near the old spot are out of date. */
+export const checkedIn = listeners('checkin');
 const gpsTimeoutMs = 12_000;
 const placeTimeoutMs = 5_000;
 
@@ -42,13 +45,8 @@ export async function validateCheckIn(position: Position, now = Date.now()): Pro
     await apiRequest('/api/checkin', { lat: position.lat, lng: position.lng });
     return true;
   } catch (error) {
-    const penalty = (error as ApiError).data?.penalty as Penalty | undefined;
-    if (penalty && typeof penalty === 'object') {
-      setPenalty(penalty);
-      return false;
-    }
     // the service is out of reach or said something else: check in on the phone all the same
-    return true;
+    return !acceptPenalty(error);
   }
 }
 
@@ -81,7 +79,7 @@ export async function checkIn(): Promise<void> {
   const position = await locate();
   if (!(await validateCheckIn(position))) return;
   const place = await placeName(position);
-  hooks.resetNearby();
+  checkedIn.emit();
   state.checkin = { lat: position.lat, lng: position.lng, place, time: Date.now(), date: todayKey(), base: todaySteps };
   saveState();
   showToast(`📍 Checked in at ${place}`);

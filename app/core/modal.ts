@@ -1,11 +1,20 @@
 // Modal layers: each one dims the screen and centres one card, identified by its fixed id.
 
+/**
+ * What the phone's back button does to an open modal: `close` it, run the modal's own way of
+ * closing, or `exit` the app (a screen that keeps the game hidden). Without one it is passed over.
+ */
+export type BackBehaviour = 'close' | 'exit' | (() => void);
+
 export interface ModalOptions {
-  /** Extra class on the card, for a Part's own look. */
+  /** Extra class on the card, for a room's own look. */
   cardClass?: string;
   /** Keep an open modal of the same id instead of replacing it. */
   keep?: boolean;
+  back?: BackBehaviour;
 }
+
+const backOf = new WeakMap<Element, BackBehaviour>();
 
 export function openModal(id: string, inner: string, options: ModalOptions = {}): HTMLElement {
   const existing = document.getElementById(id);
@@ -15,6 +24,7 @@ export function openModal(id: string, inner: string, options: ModalOptions = {})
   layer.id = id;
   layer.className = 'modal';
   layer.innerHTML = `<div class="modal-card ${options.cardClass ?? ''}" role="dialog" aria-modal="true">${inner}</div>`;
+  if (options.back) backOf.set(layer, options.back);
   document.body.appendChild(layer);
   return layer;
 }
@@ -38,4 +48,23 @@ export function modalOpen(): boolean {
 /** The step-off scene is on screen. */
 export function arenaOnScreen(): boolean {
   return document.getElementById('arena') !== null;
+}
+
+/**
+ * The back button's turn at the modals: the newest one it may close is closed; failing that,
+ * one that stands for exiting exits. False when no open modal takes the press.
+ */
+export function backThroughModals(exitApp: () => void): boolean {
+  const open = [...document.querySelectorAll('.modal')].map((layer) => [layer, backOf.get(layer)] as const);
+  for (const [layer, back] of open.reverse()) {
+    if (back === undefined || back === 'exit') continue;
+    if (back === 'close') layer.remove();
+    else back();
+    return true;
+  }
+  if (open.some(([, back]) => back === 'exit')) {
+    exitApp();
+    return true;
+  }
+  return false;
 }

@@ -2,14 +2,41 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform';
 import { fakePlatform, type FakePlatform } from '../platform/fake';
-import { hooks } from './hooks';
+import { dispatchAction } from './actions';
+import type { TabEntry } from './lifecycle';
 import { openModal } from './modal';
-import { onBackButton, onPause, onResume, render, shell } from './shell';
+import { installRoom } from './room';
+import type { Tab } from './screens';
+import { actions, onBackButton, onPause, onResume, render, shell } from './shell';
 import { defaultState, setState, state } from './state';
 import { showToast } from './toast';
 
 let fake: FakePlatform;
-const original = { ...hooks };
+// One test room for the whole file: its parts read these, which each test sets.
+let eventsShown = false;
+let backTaken = false;
+const entered: [Tab, TabEntry][] = [];
+const resumed: number[] = [];
+const drawn: string[] = [];
+const enteredDone: string[] = [];
+
+installRoom({ actions });
+installRoom({
+  tabShown: { events: () => eventsShown },
+  back: () => backTaken,
+  on: {
+    tabEnter: [
+      async (tab, via) => {
+        entered.push([tab, via]);
+        await Promise.resolve();
+        enteredDone.push(`entered ${tab}`);
+      },
+    ],
+    resume: [(awayMs) => void resumed.push(awayMs)],
+    rendered: [(screen) => void drawn.push(screen)],
+  },
+});
+document.addEventListener('click', dispatchAction);
 
 beforeEach(() => {
   document.body.innerHTML = '<main id="app"></main><div id="toast"></div>';
@@ -17,12 +44,12 @@ beforeEach(() => {
   setPlatform(fake);
   setState(defaultState());
   Object.assign(shell, { currentTab: 'home', battleActive: false, nativeBuild: true });
+  eventsShown = false;
+  backTaken = false;
+  for (const list of [entered, resumed, drawn, enteredDone]) list.length = 0;
 });
 
-afterEach(() => {
-  Object.assign(hooks, original);
-  vi.useRealTimers();
-});
+afterEach(() => vi.useRealTimers());
 
 const app = () => document.getElementById('app')!;
 const navTabs = () => [...document.querySelectorAll('#nav [data-action="tab"]')].map((b) => b.getAttribute('data-id'));
@@ -33,14 +60,15 @@ const signedIn = (fighter: string | null = 'taco') => {
 
 describe('render', () => {
   it.each([
-    ['no user', () => {}, 'screen-login', []],
-    ['a user without a champ', () => signedIn(null), 'screen-pick', []],
-    ['a user with a champ', () => signedIn(), 'screen-home', ['home', 'battle', 'wardrobe', 'ranks']],
-  ])('with %s, then it draws the right screen and bar', (_, setup, screenClass, tabs) => {
+    ['no user', () => {}, 'screen-login', [], 'login'],
+    ['a user without a champ', () => signedIn(null), 'screen-pick', [], 'pick'],
+    ['a user with a champ', () => signedIn(), 'screen-home', ['home', 'battle', 'wardrobe', 'ranks'], 'home'],
+  ])('with %s, then it draws the right screen and bar, and tells which', (_, setup, screenClass, tabs, screen) => {
     setup();
     render();
     expect(app().querySelector(`.${screenClass}`)).not.toBeNull();
     expect(navTabs()).toEqual(tabs);
+    expect(drawn).toEqual([screen]);
   });
 
   it('when a step-off owns the screen, then render changes nothing; once it ends, the tab is drawn', () => {
@@ -50,15 +78,16 @@ describe('render', () => {
     shell.battleActive = true;
     render();
     expect(app().innerHTML).toBe('<div id="arena">fight</div>');
+    expect(drawn).toEqual([]);
     app().innerHTML = '';
     render();
     expect(shell.battleActive).toBe(false);
     expect(app().querySelector('.screen-battle')).not.toBeNull();
   });
 
-  it('when the events rule holds, then the bar has five columns with Events third', () => {
+  it('when the room of an optional tab says so, then the bar has five columns with Events third', () => {
     signedIn();
-    hooks.eventsTabShown = () => true;
+    eventsShown = true;
     render();
     expect(navTabs()).toEqual(['home', 'battle', 'events', 'wardrobe', 'ranks']);
     expect(document.getElementById('nav')!.getAttribute('style')).toContain('--cols:5');
@@ -72,12 +101,25 @@ describe('render', () => {
   });
 });
 
+describe('the tab action', () => {
+  it('waits for the rooms entering the tab, then draws it from the top', async () => {
+    signedIn();
+    render();
+    document.querySelector<HTMLElement>('#nav [data-id="battle"]')!.click();
+    expect(app().querySelector('.screen-battle')).toBeNull();
+    await vi.waitFor(() => expect(app().querySelector('.screen-battle')).not.toBeNull());
+    expect([entered, enteredDone, shell.currentTab]).toEqual([[['battle', 'tab']], ['entered battle'], 'battle']);
+  });
+});
+
 describe('the back button', () => {
   it.each([
-    ['the update dialog with Later', () => openModal('upd', '<button data-action="later">Later</button>'), { closed: 'upd', exited: 0 }],
+    ['an update dialog the back button may close', () => openModal('upd', '', { back: 'close' }), { closed: 'upd', exited: 0 }],
     ['a required update on Home', () => openModal('upd', '<p>must update</p>'), { closed: null, exited: 1 }],
-    ['the lock screen and the inbox', () => (openModal('lock', ''), openModal('inbox', '')), { closed: 'inbox', exited: 0 }],
-    ['the lock screen alone', () => openModal('lock', ''), { closed: null, exited: 1 }],
+    ['the lock screen and the inbox', () => (openModal('lock', '', { back: 'exit' }), openModal('inbox', '', { back: 'close' })), { closed: 'inbox', exited: 0 }],
+    ['the inbox under the lock screen', () => (openModal('inbox', '', { back: 'close' }), openModal('lock', '', { back: 'exit' })), { closed: 'inbox', exited: 0 }],
+    ['two it may close: the newest goes', () => (openModal('bgm', '', { back: 'close' }), openModal('upd', '', { back: 'close' })), { closed: 'upd', exited: 0 }],
+    ['the lock screen alone', () => openModal('lock', '', { back: 'exit' }), { closed: null, exited: 1 }],
     ['only the Jester, on Home', () => openModal('jester', ''), { closed: null, exited: 1 }],
   ])('with %s', (_, setup, expected) => {
     signedIn();
@@ -90,36 +132,31 @@ describe('the back button', () => {
     expect(fake.exited).toBe(expected.exited);
   });
 
-  it('with the step-off result open, then it closes and the Step-off screen shows', () => {
-    signedIn();
-    app().innerHTML = '<div id="arena"></div>';
-    shell.battleActive = true;
-    openModal('res', '');
+  it("with a modal that closes its own way, then that way runs and the modal is left to it", () => {
+    const close = vi.fn();
+    openModal('res', '', { back: close });
     onBackButton();
-    expect(document.getElementById('res')).toBeNull();
-    expect([shell.currentTab, shell.battleActive]).toEqual(['battle', false]);
-    expect(app().querySelector('.screen-battle')).not.toBeNull();
-  });
-
-  it('during a step-off, then it presses Skip', () => {
-    const skip = vi.fn();
-    hooks.pressSkip = skip;
-    signedIn();
-    app().innerHTML = '<div id="arena"></div>';
-    onBackButton();
-    expect(skip).toHaveBeenCalledOnce();
+    expect(close).toHaveBeenCalledOnce();
+    expect(document.getElementById('res')).not.toBeNull();
     expect(fake.exited).toBe(0);
   });
 
-  it('on another tab, then it returns Home keeping the tried champ; on Home it exits', () => {
-    const cleared: boolean[] = [];
-    hooks.clearTryOn = (keepChamp) => void cleared.push(keepChamp);
+  it('a room that takes the press comes before returning Home', () => {
+    signedIn();
+    shell.currentTab = 'wardrobe';
+    backTaken = true;
+    onBackButton();
+    expect([shell.currentTab, fake.exited]).toEqual(['wardrobe', 0]);
+  });
+
+  it('on another tab, then it returns Home, telling the rooms so; on Home it exits', () => {
     signedIn();
     shell.currentTab = 'wardrobe';
     render();
     onBackButton();
     expect(shell.currentTab).toBe('home');
-    expect(cleared).toEqual([true]);
+    expect(entered).toEqual([['home', 'back']]);
+    expect(app().querySelector('.screen-home')).not.toBeNull();
     expect(fake.exited).toBe(0);
     onBackButton();
     expect(fake.exited).toBe(1);
@@ -131,16 +168,6 @@ describe('the back button', () => {
     onBackButton();
     expect(fake.exited).toBe(0);
     expect(app().querySelector('.screen-pick')).not.toBeNull();
-  });
-
-  it.each([
-    [true, 0],
-    [false, 1],
-  ])('signed out, when the sign-in screen goes back a view (%s), then exits %s times', (wentBack, exits) => {
-    hooks.loginBack = () => wentBack;
-    render();
-    onBackButton();
-    expect(fake.exited).toBe(exits);
   });
 });
 
@@ -158,73 +185,12 @@ describe('toasts and resume', () => {
     expect(toast.classList.contains('show')).toBe(false);
   });
 
-  it.each([
-    [59_000, 0],
-    [61_000, 1],
-  ])('a resume %s ms after a pause shows the lock %s times', (away, locks) => {
+  it('a resume tells the rooms how long the app was away', () => {
     vi.useFakeTimers({ now: Date.parse('2026-06-01T10:00:00Z') });
-    const showLock = vi.fn();
-    hooks.showLock = showLock;
     onPause();
-    vi.advanceTimersByTime(away);
+    vi.advanceTimersByTime(61_000);
     onResume();
-    expect(showLock).toHaveBeenCalledTimes(locks);
-  });
-});
-
-describe('start-up', () => {
-  function recordHooks(calls: string[], penalty = false) {
-    const names = ['playReplayLink', 'connectHealth', 'refreshSteps', 'showLock', 'loadAccount', 'loadServiceConfig', 'runDeviceCheck', 'showJester', 'checkForUpdate', 'refreshChallenges', 'refreshInbox'] as const;
-    for (const name of names) (hooks as unknown as Record<string, () => Promise<void>>)[name] = async () => void calls.push(name);
-    hooks.penaltyActive = () => (calls.push('penaltyActive'), penalty);
-  }
-
-  it('when signed in with a penalty on the phone, then the steps run in order and the delayed ones follow', async () => {
-    vi.useFakeTimers();
-    const calls: string[] = [];
-    recordHooks(calls, true);
-    signedIn();
-    Object.assign(state, { session: 'tok', healthOk: true });
-    const { startApp } = await import('./shell');
-    await startApp(null);
-    expect(calls).toEqual(['connectHealth', 'refreshSteps', 'showLock', 'loadAccount', 'loadServiceConfig', 'runDeviceCheck', 'penaltyActive']);
-    expect(app().querySelector('.screen-home')).not.toBeNull();
-    await vi.advanceTimersByTimeAsync(800);
-    expect(calls.at(-1)).toBe('showJester');
-    await vi.advanceTimersByTimeAsync(700);
-    expect(calls.at(-1)).toBe('checkForUpdate');
-    await vi.advanceTimersByTimeAsync(30_000 - 1500);
-    expect(calls.at(-1)).toBe('refreshChallenges');
-  });
-
-  it('when opened from a replay link, then only the replay plays', async () => {
-    vi.useFakeTimers();
-    const calls: string[] = [];
-    recordHooks(calls);
-    signedIn();
-    state.session = 'tok';
-    const { startApp } = await import('./shell');
-    await startApp('ch_42');
-    await vi.advanceTimersByTimeAsync(120_000);
-    expect(calls).toEqual(['playReplayLink']);
-  });
-});
-
-describe('the figure-cycle timer', () => {
-  it('ticks every 650 ms, and stands still (uncounted) while a step-off runs or the page is hidden', async () => {
-    vi.useFakeTimers();
-    const ticks: number[] = [];
-    hooks.figureCycleTick = (tick) => void ticks.push(tick);
-    const { boot } = await import('./shell');
-    await boot();
-    await vi.advanceTimersByTimeAsync(1300);
-    shell.battleActive = true;
-    await vi.advanceTimersByTimeAsync(650);
-    shell.battleActive = false;
-    fake.visible = false;
-    await vi.advanceTimersByTimeAsync(650);
-    fake.visible = true;
-    await vi.advanceTimersByTimeAsync(650);
-    expect(ticks).toEqual([1, 2, 3]);
+    onResume();
+    expect(resumed).toEqual([61_000, 0]);
   });
 });

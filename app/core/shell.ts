@@ -1,9 +1,11 @@
 // The shell: start-up order, the screen dispatcher, the bottom bar, timers and lifecycle.
 import { platform } from '../platform';
 import { dispatchAction, invokeAction, type Actions, type ActionName } from './actions';
-import { hooks, screens, type Tab } from './hooks';
-import { arenaOnScreen, isModalShown, modalOpen } from './modal';
-import { navIcon } from './navicon';
+import { backSteps, launchers, lifecycle, timers } from './lifecycle';
+import { arenaOnScreen, backThroughModals } from './modal';
+import { iconSheet } from './pictures';
+import { screens, tabShown, type ScreenName, type Tab } from './screens';
+import { frameCss } from './sprites';
 import { composeDefaultState, loadState, setState, state } from './state';
 
 /** In-memory state of the shell; never persisted. */
@@ -22,44 +24,38 @@ function container(): HTMLElement {
   return app;
 }
 
-function background(work: Promise<unknown> | unknown, tag: string): void {
-  if (work instanceof Promise) work.catch((error: unknown) => console.warn(tag, error));
-}
-
 export function scrollToTop(): void {
   window.scrollTo(0, 0);
 }
 
-export function render(): void {
-  if (shell.battleActive && arenaOnScreen()) return;
-  // Runs after this step, so the sheet sees the record as this render leaves it.
-  queueMicrotask(() => hooks.refreshProfileSheet());
-  shell.battleActive = false;
-  document.getElementById('nav')?.remove();
-  const app = container();
-  if (!state.user) {
-    app.innerHTML = screens.login(state);
-    return;
-  }
-  if (!state.fighter) shell.currentTab = 'pick';
-  if (shell.currentTab === 'pick') {
-    app.innerHTML = screens.pick(state);
-    return;
-  }
-  app.innerHTML = screens[shell.currentTab](state);
-  document.body.insertAdjacentHTML('beforeend', renderNavBar());
+function draw(name: ScreenName): void {
+  container().innerHTML = screens[name](state);
+  if (name !== 'login' && name !== 'pick') document.body.insertAdjacentHTML('beforeend', renderNavBar());
+  lifecycle.rendered.emit(name);
 }
 
-const navButtons: readonly { label: string; tab: Tab; icon: string }[] = [
+export function render(): void {
+  if (shell.battleActive && arenaOnScreen()) return;
+  shell.battleActive = false;
+  document.getElementById('nav')?.remove();
+  if (!state.user) return draw('login');
+  if (!state.fighter) shell.currentTab = 'pick';
+  draw(shell.currentTab);
+}
+
+const navButtons: readonly { label: string; tab: Tab; icon: keyof typeof iconSheet.frames; optional?: boolean }[] = [
   { label: 'Home', tab: 'home', icon: 'home' },
   { label: 'Step-off', tab: 'battle', icon: 'stepoff' },
-  { label: 'Events', tab: 'events', icon: 'trophy' },
+  { label: 'Events', tab: 'events', icon: 'trophy', optional: true },
   { label: 'Style', tab: 'wardrobe', icon: 'style' },
   { label: 'Ranks', tab: 'ranks', icon: 'ranks' },
 ];
 
+const navIcon = (name: keyof typeof iconSheet.frames) =>
+  `<span class="sprite nav-icon" aria-hidden="true" style="width:30px;height:30px;${frameCss(iconSheet, iconSheet.frames[name])}"></span>`;
+
 export function renderNavBar(): string {
-  const shown = navButtons.filter((b) => b.tab !== 'events' || hooks.eventsTabShown());
+  const shown = navButtons.filter((b) => !b.optional || tabShown[b.tab]?.() === true);
   const items = shown
     .map(
       (b) =>
@@ -72,13 +68,7 @@ export function renderNavBar(): string {
 
 async function switchTab(tab: Tab): Promise<void> {
   shell.currentTab = tab;
-  hooks.clearTryOn(false);
-  if (tab === 'battle') hooks.enterBattleTab();
-  if (tab === 'events') {
-    await hooks.syncProfile(true);
-    background(hooks.refreshEvents(true), 'events');
-  }
-  await hooks.refreshSteps();
+  await lifecycle.tabEnter.emitInOrder(tab, 'tab');
   render();
   scrollToTop();
 }
@@ -89,136 +79,51 @@ export const actions = {
   },
 } satisfies Partial<Actions>;
 
-/** Modals the back button closes, first found first; the Jester is not among them. */
-const backClosable = ['upd', 'biooffer', 'res', 'rep', 'chping', 'inbox', 'prof', 'popmsg', 'fb', 'survey', 'bgm'];
-
+/** The phone's back button: modals first, then the rooms' own steps, then Home, then exit. */
 export function onBackButton(): void {
-  for (const id of backClosable) {
-    const layer = document.getElementById(id);
-    if (!layer || !layer.classList.contains('modal')) continue;
-    // A required update offers no "Later": the back button cannot dismiss it.
-    if (id === 'upd' && !layer.querySelector('[data-action="later"]')) continue;
-    layer.remove();
-    if (id === 'res') {
-      shell.battleActive = false;
-      shell.currentTab = 'battle';
-      render();
-    }
-    return;
-  }
-  if (isModalShown('lock')) return platform.lifecycle.exitApp();
-  if (arenaOnScreen()) return hooks.pressSkip();
+  const exitApp = () => platform.lifecycle.exitApp();
+  if (backThroughModals(exitApp)) return;
+  for (const step of backSteps) if (step()) return;
   if (state.user && shell.currentTab !== 'home') {
     shell.currentTab = 'home';
-    hooks.clearTryOn(true);
+    lifecycle.tabEnter.emit('home', 'back');
     render();
     scrollToTop();
     return;
   }
-  if (!state.user && hooks.loginBack()) {
-    render();
-    return;
-  }
-  platform.lifecycle.exitApp();
+  exitApp();
 }
 
-export const lockAfterMs = 60_000;
 let pausedAt: number | null = null;
 
 export function onPause(): void {
   pausedAt = Date.now();
+  lifecycle.pause.emit();
 }
 
 export function onResume(): void {
-  if (pausedAt !== null && Date.now() - pausedAt > lockAfterMs) background(hooks.showLock(), 'bio');
+  const awayMs = pausedAt === null ? 0 : Date.now() - pausedAt;
   pausedAt = null;
-  background(hooks.checkForUpdate(true), 'update check failed');
-  if (shell.currentTab === 'battle') {
-    hooks.resetChallenges();
-    render();
-  }
-  background(hooks.claimGifts(), 'gifts');
-  background(hooks.refreshInbox(true), 'inbox');
-  background(hooks.refreshEvents(true), 'events');
+  lifecycle.resume.emit(awayMs);
 }
 
-const enterActions: Record<string, ActionName> = {
-  gname: 'guest',
-  lemail: 'emailsend',
-  lcode: 'emailverify',
-  lname: 'emailverify',
-};
-
+/** Enter in an input runs the action its `data-enter` names, as a tap on that control would. */
 function onKey(event: KeyboardEvent): void {
   if (event.key !== 'Enter' || !(event.target instanceof HTMLElement)) return;
-  const action = enterActions[event.target.id];
-  if (action) invokeAction(action, event.target, event);
+  const action = event.target.dataset.enter;
+  if (action) invokeAction(action as ActionName, event.target, event);
 }
 
-export const timers = {
-  figureCycleMs: 650,
-  jesterDelayMs: 800,
-  firstUpdateCheckMs: 1500,
-  updateCheckMs: 900_000,
-  challengeRefreshMs: 30_000,
-  inboxRefreshMs: 90_000,
-  boostedStepsMs: 60_000,
-};
-
-function startFigureCycle(): void {
-  let tick = 0;
-  setInterval(() => {
-    if (shell.battleActive || !platform.lifecycle.isVisible()) return;
-    tick += 1;
-    hooks.figureCycleTick(tick);
-  }, timers.figureCycleMs);
+function startTimers(fromBoot: boolean): void {
+  for (const timer of timers) if ((timer.fromBoot === true) === fromBoot) setInterval(() => timer.run(), timer.everyMs);
 }
 
-function startPeriodicTimers(): void {
-  setInterval(() => {
-    if (!arenaOnScreen()) background(hooks.checkForUpdate(true), 'update check failed');
-  }, timers.updateCheckMs);
-  setInterval(() => {
-    const tabPolls = shell.currentTab === 'battle' || shell.currentTab === 'home';
-    if (state.session && !shell.battleActive && platform.lifecycle.isVisible() && tabPolls) {
-      background(hooks.refreshChallenges(), 'challenges');
-    }
-  }, timers.challengeRefreshMs);
-  setInterval(() => {
-    if (platform.lifecycle.isVisible() && !shell.battleActive) background(hooks.refreshInbox(false), 'inbox');
-  }, timers.inboxRefreshMs);
-  setInterval(() => {
-    if (!state.user?.boost || arenaOnScreen()) return;
-    background(
-      hooks.refreshSteps().then(() => {
-        if (shell.currentTab === 'home' && !modalOpen()) render();
-      }),
-      'steps',
-    );
-  }, timers.boostedStepsMs);
-}
-
-/** The replay id of a shared link, on the web build only. */
-function replayIdFromAddress(): string | null {
-  if (shell.nativeBuild || !/\/replay\/?$/.test(platform.page.path())) return null;
-  return platform.page.query('id');
-}
-
-export async function startApp(replayId: string | null): Promise<void> {
-  if (replayId !== null) {
-    await hooks.playReplayLink(replayId);
-    return;
-  }
-  if (shell.nativeBuild && state.healthOk) await hooks.connectHealth();
-  await hooks.refreshSteps();
+export async function startApp(): Promise<void> {
+  for (const launch of launchers) if (await launch()) return;
+  await lifecycle.start.emitInOrder();
   render();
-  background(hooks.showLock(), 'bio');
-  if (state.session) background(hooks.loadAccount(), 'account');
-  background(hooks.loadServiceConfig(), 'config');
-  background(hooks.runDeviceCheck(), 'rootcheck');
-  if (hooks.penaltyActive()) setTimeout(() => hooks.showJester(), timers.jesterDelayMs);
-  setTimeout(() => background(hooks.checkForUpdate(true), 'update check failed'), timers.firstUpdateCheckMs);
-  startPeriodicTimers();
+  lifecycle.started.emit();
+  startTimers(false);
   if (shell.nativeBuild) {
     platform.lifecycle.onPause(onPause);
     platform.lifecycle.onResume(onResume);
@@ -232,12 +137,9 @@ export async function boot(): Promise<void> {
   container();
   composeDefaultState();
   setState(loadState());
-  hooks.buildAuraFrames();
-  hooks.installNoteCounter();
-  startFigureCycle();
+  lifecycle.boot.emit();
+  startTimers(true);
   document.addEventListener('click', dispatchAction);
   document.addEventListener('keydown', onKey);
-  hooks.preloadChampSheets();
-  const replayId = replayIdFromAddress();
-  await startApp(replayId);
+  await startApp();
 }

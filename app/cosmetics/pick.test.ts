@@ -1,32 +1,36 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dispatchAction } from '../core/actions';
-import { hooks, installSubsystem } from '../core/hooks';
 import { render, shell } from '../core/shell';
 import { defaultState, setState, state } from '../core/state';
 import { setPlatform } from '../platform';
-import { fakePlatform } from '../platform/fake';
+import { fakePlatform, type FakePlatform } from '../platform/fake';
+import { installRooms } from '../rooms';
+import { resetSyncThrottle } from '../sync/sync';
 import { tryOn } from './pick';
-import { cosmetics } from './subsystem';
 
-installSubsystem(cosmetics);
+installRooms();
 document.addEventListener('click', dispatchAction);
-const original = { ...hooks };
-let logged: [string, string][];
+let fake: FakePlatform;
 
 beforeEach(() => {
   document.body.innerHTML = '<main id="app"></main><div id="toast"></div>';
-  setPlatform(fakePlatform());
+  fake = fakePlatform();
+  setPlatform(fake);
   setState(defaultState());
-  state.user = { provider: 'guest', name: 'Ana' };
+  Object.assign(state, { user: { provider: 'email', name: 'Ana', code: 'WD-ANA01' }, session: 'tok' });
   Object.assign(tryOn, { triedChamp: null, triedItem: 'a_mint' });
-  logged = [];
-  hooks.logActivity = (event, item) => void logged.push([event, item]);
+  resetSyncThrottle();
   shell.currentTab = 'home';
   render();
 });
 
-afterEach(() => Object.assign(hooks, original));
+afterEach(() => vi.useRealTimers());
+
+const sent = (path: string) =>
+  fake.fetchCalls.filter((c) => new URL(c.url).pathname === path).map((c) => JSON.parse(String(c.init.body)) as Record<string, unknown>);
+/** What the activity log was told, as [event, item]. */
+const logged = () => sent('/api/events').map(({ event, item }) => [event, item]);
 
 const app = () => document.getElementById('app')!;
 const toast = () => document.getElementById('toast')!.textContent;
@@ -54,18 +58,16 @@ describe('the pick screen', () => {
   });
 
   it('a new player taps taco, then pizza: pizza is worn, nothing is owned until "Let\'s walk!" stores it', async () => {
-    const steps = vi.fn(async () => {});
-    hooks.refreshSteps = steps;
     await pickCard('taco');
     await pickCard('pizza');
     expect([state.fighter, state.champs, highlighted()]).toEqual(['pizza', [], ['pizza']]);
-    expect(logged).toEqual([['equip', 'f_taco'], ['equip', 'f_pizza']]);
+    expect(logged()).toEqual([['equip', 'f_taco'], ['equip', 'f_pizza']]);
     expect(letsWalk().disabled).toBe(false);
+    state.demo.steps = 2400;
     await tap('[data-action="pickdone"]');
     expect(state.champs).toEqual(['pizza']);
-    expect(steps).toHaveBeenCalledOnce();
     expect(shell.currentTab).toBe('home');
-    expect(app().querySelector('.screen-pick')).toBeNull();
+    expect(app().querySelector('.screen-home .stepcount')?.textContent).toBe('2,400');
   });
 
   it('a non-founder never sees pondra, and picking it is refused with a toast', async () => {
@@ -77,7 +79,7 @@ describe('the pick screen', () => {
     await tap('[data-id="pondra"]');
     expect(toast()).toBe('👑 Founders only');
     expect(state.fighter).toBe('taco');
-    expect(logged).toEqual([['equip', 'f_taco']]);
+    expect(logged()).toEqual([['equip', 'f_taco']]);
   });
 
   it('a founder sees pondra and equips it directly', async () => {
@@ -104,6 +106,18 @@ describe('the pick screen', () => {
     await pickCard('bbq');
     expect([state.fighter, tryOn.triedChamp, state.retired]).toEqual(['bbq', null, undefined]);
     expect(app().querySelector('.retirednote')).toBeNull();
-    expect(logged).toEqual([['try', 'f_taco'], ['equip', 'f_bbq']]);
+    expect(logged()).toEqual([['try', 'f_taco'], ['equip', 'f_bbq']]);
+  });
+});
+
+describe('a new look reaches the other players', () => {
+  it('when a new player picks a first champ moments after signing in, then the champ is synced at once', async () => {
+    vi.useFakeTimers({ now: Date.parse('2026-05-04T03:00:00Z'), toFake: ['Date'] });
+    const { syncProfile } = await import('../sync/sync');
+    await syncProfile(true);
+    vi.setSystemTime(Date.now() + 5_000);
+    await pickCard('taco');
+    await tap('[data-action="pickdone"]');
+    expect(sent('/api/profile').map((body) => (body.look as { fighter: string }).fighter)).toEqual(['', 'taco']);
   });
 });

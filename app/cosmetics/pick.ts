@@ -1,16 +1,23 @@
 // Choosing a champ: the pick screen of a new or retired player, and the `pick` action that the
 // Style screen's champ grid shares (tapping a champ not owned there tries it on).
 import { escapeHtml, formatCount } from '../core/format';
-import { hooks } from '../core/hooks';
 import { button } from '../core/markup';
 import { render, scrollToTop, shell } from '../core/shell';
 import { saveState, state, type PlayerState } from '../core/state';
 import { showToast } from '../core/toast';
 import { availableChamps, champCatalog, champItemId, champPrice, comingSoonChamps, findChamp, ownsChamp } from '../../game/catalog';
+import { refreshSteps } from '../steps/steps';
+import { logActivity, syncProfile } from '../sync/sync';
 import { renderFighter } from './figure';
 
 /** What the Style screen is trying on; in memory only. */
 export const tryOn: { triedChamp: string | null; triedItem: string | null } = { triedChamp: null, triedItem: null };
+
+/** Leaving for another tab ends the try-on; the back button keeps a tried champ. */
+export function clearTryOn(keepChamp: boolean): void {
+  tryOn.triedItem = null;
+  if (!keepChamp) tryOn.triedChamp = null;
+}
 
 const pickFigureSize = 130;
 
@@ -66,14 +73,15 @@ export function pick(key: string): void {
     delete state.retired;
     saveState();
     render();
-    hooks.logActivity('equip', champItemId(champ.key));
+    logActivity('equip', champItemId(champ.key));
+    void syncProfile();
     return;
   }
   tryOn.triedChamp = champ.key;
   tryOn.triedItem = null;
   render();
   scrollToTop();
-  hooks.logActivity('try', champItemId(champ.key));
+  logActivity('try', champItemId(champ.key));
 }
 
 export async function pickDone(): Promise<void> {
@@ -82,7 +90,7 @@ export async function pickDone(): Promise<void> {
     saveState();
   }
   shell.currentTab = 'home';
-  await hooks.refreshSteps();
+  await refreshSteps();
   render();
   // The grid may have been scrolled down to its last champ; Home starts at its top bar.
   scrollToTop();

@@ -1,10 +1,10 @@
 // The hero card's background picker: the modal `bgm` and the choice kept in `homeBg`.
 import { escapeHtml } from '../core/format';
-import { hooks } from '../core/hooks';
 import { actionAttrs } from '../core/markup';
 import { closeModal, openModal } from '../core/modal';
 import { render } from '../core/shell';
 import { saveState, state } from '../core/state';
+import { logActivity } from '../sync/sync';
 import { backgroundButtonImage, homeBackground, homeBackgrounds } from '../core/pictures';
 
 export function openBackgroundPicker(): void {
@@ -25,7 +25,7 @@ export function openBackgroundPicker(): void {
       `<button type="button" class="close" ${actionAttrs('bgclose')} aria-label="Close">✕</button>` +
       '</div>' +
       `<div class="bggrid">${tiles}</div>`,
-    { cardClass: 'bgcard' },
+    { cardClass: 'bgcard', back: 'close' },
   );
 }
 
@@ -40,5 +40,5 @@ export function setBackground(id: string | undefined): void {
   saveState();
   closeModal('bgm');
   render();
-  hooks.logActivity('equip', `bg_${chosen.id}`);
+  logActivity('equip', `bg_${chosen.id}`);
 }

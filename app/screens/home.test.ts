@@ -1,19 +1,18 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dispatchAction } from '../core/actions';
-import { hooks, installSubsystem } from '../core/hooks';
 import { render, shell } from '../core/shell';
 import { composeDefaultState, defaultState, loadState, setState, state } from '../core/state';
 import { todayKey } from '../core/format';
 import { setPlatform } from '../platform';
 import { fakePlatform, type FakePlatform } from '../platform/fake';
 import { refreshSteps } from '../steps/steps';
+import { installRooms } from '../rooms';
+import { penaltyActive } from '../steps/penalty';
 import { inboxCache } from './inbox-cache';
-import { screensSubsystem } from './subsystem';
 
-installSubsystem(screensSubsystem);
+installRooms();
 document.addEventListener('click', dispatchAction);
-const original = { ...hooks };
 let fake: FakePlatform;
 
 async function start({ native = false, healthOk = false, steps = 1800 } = {}) {
@@ -38,10 +37,7 @@ beforeEach(() => {
   inboxCache.unread = 0;
 });
 
-afterEach(() => {
-  Object.assign(hooks, original);
-  vi.useRealTimers();
-});
+afterEach(() => vi.useRealTimers());
 
 const app = () => document.getElementById('app')!;
 const text = (selector: string) => app().querySelector(selector)?.textContent ?? null;
@@ -121,7 +117,7 @@ describe('the Jester strip', () => {
     expect(text('.jesterstrip b')).toBe(title);
     expect(text('.jesterstrip small')).toBe(detail);
     if (title) expect(app().querySelector('.jesterstrip')!.getAttribute('data-action')).toBe('jshow');
-    expect(hooks.penaltyActive()).toBe(title !== null);
+    expect(penaltyActive()).toBe(title !== null);
   });
 });
 
@@ -156,9 +152,9 @@ describe('the background picker', () => {
   const tiles = () => [...document.querySelectorAll('#bgm [data-action="bgset"]')];
 
   it('lists every background with the one in use highlighted, draws the choice at once, and keeps it over a restart', async () => {
-    const logged: [string, string][] = [];
-    hooks.logActivity = (event, item) => void logged.push([event, item]);
+    state.session = 'tok';
     await start();
+    const logged = () => fake.fetchCalls.filter((c) => c.url.endsWith('/api/events')).map((c) => JSON.parse(String(c.init.body)));
     expect(app().querySelector('.hero.hasbg')).toBeNull();
     document.querySelector<HTMLElement>('[data-action="bgpick"]')!.click();
     expect(tiles().map((t) => t.textContent)).toEqual(['Plain', 'UP Oblation', 'Binondo', 'Cubao Gateway', 'Quiapo']);
@@ -166,7 +162,7 @@ describe('the background picker', () => {
     document.querySelector<HTMLElement>('#bgm [data-id="binondo"]')!.click();
     expect(document.getElementById('bgm')).toBeNull();
     expect(app().querySelector<HTMLElement>('.hero.hasbg .herobg')!.style.backgroundImage).toContain('home-binondo.webp');
-    expect(logged).toEqual([['equip', 'bg_binondo']]);
+    expect(logged()).toEqual([{ event: 'equip', item: 'bg_binondo' }]);
 
     setState(loadState());
     render();

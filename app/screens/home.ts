@@ -3,7 +3,7 @@
 import { badges } from '../battle/badges';
 import { checkInPower } from '../checkin/power';
 import { escapeHtml, formatCount } from '../core/format';
-import { hooks } from '../core/hooks';
+import { slot } from '../core/slots';
 import { actionAttrs, button } from '../core/markup';
 import { shell } from '../core/shell';
 import { state, type Penalty, type PlayerState } from '../core/state';
@@ -13,7 +13,7 @@ import { heroFigure, shoeArt } from '../cosmetics/figure';
 import { renderIcon } from '../core/sprites';
 import { isRootedPause, penaltyActive, penaltyEndClock } from '../steps/penalty';
 import { demoMode, shoeDistance, todaySteps } from '../steps/steps';
-import { renderTopBar } from './topbar';
+import { renderTopBar } from '../core/topbar';
 
 export const dailyGoal = 10_000;
 const heroSize = 150;
@@ -103,7 +103,7 @@ export function renderHome(s: PlayerState = state): string {
     renderTopBar() +
     jester +
     heroCard(s) +
-    hooks.eventsTeaser() +
+    slot('homeCards', s) +
     powerStrip(s) +
     badgeCard(s) +
     '</section>'

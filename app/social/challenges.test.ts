@@ -1,24 +1,19 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { challengeList } from '../battle/challenge-cache';
-import { playback } from '../battle/playback-subsystem';
 import type { Challenge } from '../battle/types';
 import { dispatchAction } from '../core/actions';
-import { hooks, installSubsystem } from '../core/hooks';
 import { render } from '../core/shell';
 import { state } from '../core/state';
 import { setPlatform } from '../platform';
 import { fakePlatform, type FakePlatform } from '../platform/fake';
-import { resetSyncThrottle } from '../service/sync';
-import { refreshChallenges } from './challenges';
-import { botList, nearby } from './stepoff-screen';
-import { social } from './subsystem';
+import { installRooms } from '../rooms';
+import { resetSyncThrottle } from '../sync/sync';
+import { refreshChallenges } from './loaders';
+import { botList, challengeList } from './store';
 import { serveAnswers, signedInOnStepOffTab, type Answer, type Answers } from './testing';
 
-installSubsystem(social);
-installSubsystem(playback);
+installRooms();
 document.addEventListener('click', dispatchAction);
-const original = { ...hooks };
 let fake: FakePlatform;
 
 let answers: Answers;
@@ -53,7 +48,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  Object.assign(hooks, original);
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

@@ -1,168 +1,35 @@
-// Challenges between players: the list kept fresh from the service, its card on the Step-off
-// screen, the "accepted" ping for the challenger, and every challenge action, one at a time.
-import { isBotCode } from '../../game/bots';
-import { challengeList, resetChallengeList } from '../battle/challenge-cache';
+// Every challenge action, one at a time: challenging a player or a bot, accepting, declining,
+// cancelling, watching a listed step-off, and the answers of the accepted ping.
 import { watchChallenge } from '../battle/playback';
 import type { Challenge } from '../battle/types';
 import type { Actions } from '../core/actions';
-import { escapeHtml } from '../core/format';
-import { hooks } from '../core/hooks';
-import { actionAttrs, button, pill } from '../core/markup';
-import { arenaOnScreen, closeModal, modalOpen, openModal } from '../core/modal';
+import { arenaOnScreen, closeModal } from '../core/modal';
 import { render, shell } from '../core/shell';
-import { pushCapped, saveState, state, type Penalty } from '../core/state';
+import { saveState, state } from '../core/state';
 import { showToast } from '../core/toast';
-import { controlIcon } from '../core/sprites';
 import { ApiError, apiRequest } from '../service/api';
 import { errorMessage } from '../service/errors';
-import { syncProfile } from '../service/sync';
-import { penaltyGate, setPenalty } from '../steps/fairplay';
+import { acceptPenalty, penaltyGate } from '../steps/fairplay';
 import { refreshSteps } from '../steps/steps';
-import { challengePauseMs, cooldownMinutes, detailLine, playerRow, resetBots } from './stepoff-screen';
-
-const finishedShown = 3;
-
-let refreshRunning = false;
-let actionRunning = false;
-
-const typingPlayerId = () => document.activeElement?.id === 'chcode';
-
-/** The finished challenge I sent to a player, now accepted, that I have not watched or been told of. */
-function acceptedToAnnounce(): Challenge | undefined {
-  return challengeList.challenges.find(
-    (c) =>
-      c.mine === true &&
-      c.status === 'done' &&
-      !!c.to &&
-      !isBotCode(c.to.code) &&
-      !state.seenCh?.includes(String(c.id)) &&
-      !state.pingedCh?.includes(String(c.id)),
-  );
-}
-
-function showAcceptedPing(challenge: Challenge): void {
-  const id = String(challenge.id);
-  state.pingedCh = pushCapped(state.pingedCh, id);
-  saveState();
-  openModal(
-    'chping',
-    `<h2>🤝 ${escapeHtml(challenge.to.name)} accepted!</h2>` +
-      '<p>Your step-off is ready.</p>' +
-      '<div class="chpingbuttons">' +
-      button('chpingwatch', `${controlIcon('watch')}<span>Watch the step-off</span>`, { id, className: 'primary block' }) +
-      button('chpinglater', 'Later', { className: 'ghost block' }) +
-      '</div>',
-    { cardClass: 'chping-card' },
-  );
-}
-
-export async function refreshChallenges(): Promise<void> {
-  if (!state.session || refreshRunning) return;
-  refreshRunning = true;
-  const before = JSON.stringify(challengeList.challenges);
-  try {
-    const answer = await apiRequest<{ challenges?: unknown }>('/api/challenges');
-    challengeList.challenges = Array.isArray(answer.challenges) ? (answer.challenges as Challenge[]) : [];
-    challengeList.error = '';
-  } catch (error) {
-    console.warn('challenges', error);
-    challengeList.challenges = [];
-    challengeList.error = errorMessage(error as ApiError);
-  } finally {
-    challengeList.loaded = true;
-    refreshRunning = false;
-  }
-  const accepted = acceptedToAnnounce();
-  // Not recorded when it cannot show now: the next refresh tries again.
-  if (accepted && !shell.battleActive && !modalOpen()) showAcceptedPing(accepted);
-  // A half-typed player ID survives: the screen waits for the next change instead.
-  if (shell.currentTab === 'battle' && JSON.stringify(challengeList.challenges) !== before && !typingPlayerId()) render();
-}
-
-/** Whether I already have a challenge out to this code that should stop a second one. */
-function challengedBack(code: string, now = Date.now()): boolean {
-  const wanted = code.toUpperCase();
-  return challengeList.challenges.some(
-    (c) =>
-      c.mine === true &&
-      String(c.to?.code ?? '').toUpperCase() === wanted &&
-      (c.status === 'pending' || now - (Number(c.created) || 0) < challengePauseMs),
-  );
-}
-
-/** One challenge row: the other side's mug, name and code, the section's controls at the end. */
-export function renderChallengeRow(challenge: Challenge, end: string): string {
-  const other = challenge.mine ? challenge.to : challenge.from;
-  const code = String(other?.code ?? '');
-  const name = String(other?.name ?? '');
-  const extras = hooks.reportButton(code, name) + hooks.addFriendButton(code, name);
-  return playerRow(other?.look, name, extras, detailLine(escapeHtml(code)), end, 'chrow');
-}
-
-function forYouRow(challenge: Challenge): string {
-  const id = String(challenge.id);
-  const from = String(challenge.from?.code ?? '');
-  const back = challengedBack(from)
-    ? ''
-    : button('challenge', controlIcon('back', 18), { id: from, className: 'small ghost iconbtn', title: 'Challenge back' });
-  return renderChallengeRow(challenge, button('chaccept', 'Accept', { id, className: 'small primary' }) + back + button('chdecline', '✕', { id, className: 'small ghost iconbtn' }));
-}
-
-function finishedRow(challenge: Challenge): string {
-  const id = String(challenge.id);
-  if (!state.seenCh?.includes(id)) {
-    return renderChallengeRow(challenge, button('chwatch', `${controlIcon('watch', 18)}<span>Watch</span>`, { id, className: 'small primary' }));
-  }
-  const won = (challenge.winner === 'from') === (challenge.mine === true);
-  const outcome = won ? pill('Won', 'won') : pill('Lost', 'lost');
-  return renderChallengeRow(challenge, outcome + button('chwatch', controlIcon('rematch', 18), { id, className: 'small ghost iconbtn', title: 'Watch again' }));
-}
-
-function section(heading: string, text: string, rows: string[]): string {
-  return `<div class="chsection"><h3>${heading}</h3>${text}<div class="prows">${rows.join('')}</div></div>`;
-}
-
-export function renderChallengesCard(): string {
-  if (!state.session) return '';
-  const list = challengeList.challenges;
-  const forYou = list.filter((c) => !c.mine && c.status === 'pending');
-  const waiting = list.filter((c) => c.mine && c.status === 'pending');
-  const finished = list.filter((c) => c.status === 'done').slice(0, finishedShown);
-  const nothing = forYou.length + waiting.length + finished.length === 0;
-  if (nothing && challengeList.loaded && !challengeList.error) return '';
-
-  const parts: string[] = [];
-  if (forYou.length > 0) {
-    parts.push(section('📨 Challenges for you', '<p class="muted small">Accept to step-off now. ↩ = challenge them back for a 2nd match.</p>', forYou.map(forYouRow)));
-  }
-  if (waiting.length > 0) {
-    parts.push(section('⏳ Waiting for answer', '', waiting.map((c) => renderChallengeRow(c, button('chcancel', 'Cancel', { id: String(c.id), className: 'small ghost' })))));
-  }
-  if (finished.length > 0) parts.push(section(`🏁 Last ${finished.length} step-offs`, '', finished.map(finishedRow)));
-  if (!challengeList.loaded) parts.push('<p class="muted loadline">Loading challenges…</p>');
-  if (challengeList.error) {
-    parts.push(`<p class="cherror">${escapeHtml(challengeList.error)} <a href="#" class="retry" ${actionAttrs('chreload')}>Retry</a></p>`);
-  }
-  return `<div class="card chcard">${parts.join('')}</div>`;
-}
+import { syncProfile } from '../sync/sync';
+import { challengePauseMs, cooldownMinutes } from './cooldown';
+import { refreshChallenges } from './loaders';
+import { findChallenge, resetBots, resetChallengeList } from './store';
 
 export type ChallengeAction = 'challenge' | 'chaccept' | 'chdecline' | 'chcancel' | 'botch';
 
 const gated: readonly ChallengeAction[] = ['challenge', 'chaccept', 'botch'];
 
-const penaltyIn = (error: unknown): Penalty | null => {
-  const penalty = (error as ApiError)?.data?.penalty;
-  return penalty && typeof penalty === 'object' ? (penalty as Penalty) : null;
-};
+/** A refusal that carries a pause brings the Jester; true when it did. */
+function pausedBy(error: unknown): boolean {
+  if (!acceptPenalty(error)) return false;
+  penaltyGate();
+  return true;
+}
 
 /** How a refused challenge call is told; `rowCode` is the player ID a row's button carried. */
 function challengeFailed(error: unknown, rowCode?: string): void {
-  const penalty = penaltyIn(error);
-  if (penalty) {
-    setPenalty(penalty);
-    penaltyGate();
-    return;
-  }
+  if (pausedBy(error)) return;
   const failure = error as ApiError;
   const retryAt = failure.data?.retryAt;
   if (failure.code === 'challenge_cooldown' && typeof retryAt === 'number' && rowCode) {
@@ -219,13 +86,7 @@ async function challengeBot(code: string | undefined): Promise<void> {
     await syncProfile(true);
     answer = await apiRequest('/api/challenges', { code });
   } catch (error) {
-    const penalty = penaltyIn(error);
-    if (penalty) {
-      setPenalty(penalty);
-      penaltyGate();
-    } else {
-      showToast(errorMessage(error as ApiError));
-    }
+    if (!pausedBy(error)) showToast(errorMessage(error as ApiError));
     return;
   }
   resetBots();
@@ -269,6 +130,8 @@ const run: Record<ChallengeAction, (id?: string) => Promise<void>> = {
   chcancel: (id) => closeChallenge(id, 'cancel'),
 };
 
+let actionRunning = false;
+
 /** One challenge action at a time: a tap while one runs (up to its result pop-up) is ignored. */
 export async function runChallengeAction(action: ChallengeAction, id?: string): Promise<void> {
   if (actionRunning) return;
@@ -281,8 +144,9 @@ export async function runChallengeAction(action: ChallengeAction, id?: string): 
   }
 }
 
-export function resetChallenges(): void {
-  resetChallengeList();
+async function watchListed(id: string | undefined): Promise<void> {
+  const challenge = findChallenge(id);
+  if (challenge?.status === 'done') await watchChallenge(challenge);
 }
 
 export const challengeActions = {
@@ -307,4 +171,9 @@ export const challengeActions = {
     render();
   },
   chpinglater: () => void closeModal('chping'),
+  chwatch: ({ id }) => watchListed(id),
+  chpingwatch: ({ id }) => {
+    closeModal('chping');
+    return watchListed(id);
+  },
 } satisfies Partial<Actions>;

@@ -2,19 +2,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dispatchAction } from '../core/actions';
 import { todayKey } from '../core/format';
-import { hooks, installSubsystem } from '../core/hooks';
-import { actions as shellActions, render, shell } from '../core/shell';
+import { fillSlot } from '../core/slots';
+import { render, shell } from '../core/shell';
 import { state } from '../core/state';
 import { setPlatform } from '../platform';
 import { fakePlatform, type FakePlatform } from '../platform/fake';
-import { botList, checkedInAgo, cooldownMinutes, nearby } from './stepoff-screen';
-import { social } from './subsystem';
+import { installRooms } from '../rooms';
+import { cooldownMinutes } from './cooldown';
+import { checkedInAgo } from './rows';
+import { botList, nearby } from './store';
 import { serveAnswers, signedInOnStepOffTab, type Answers } from './testing';
 
-installSubsystem({ actions: shellActions });
-installSubsystem(social);
+installRooms();
 document.addEventListener('click', dispatchAction);
-const original = { ...hooks };
+// Another room's controls on player rows, shown only by the test that asks for them.
+let rowExtrasShown = false;
+fillSlot('rowExtras', ({ code }) => (rowExtrasShown ? `<i class="rep">${code}</i><i class="add">${code}</i>` : ''));
 let fake: FakePlatform;
 
 let answers: Answers;
@@ -36,7 +39,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  Object.assign(hooks, original);
+  rowExtrasShown = false;
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -143,9 +146,8 @@ describe('the Step-off screen', () => {
     expect(app().querySelector('.botcard')).toBeNull();
   });
 
-  it('player rows carry the friend and report slots; bot rows do not', async () => {
-    hooks.reportButton = (code) => `<i class="rep">${code}</i>`;
-    hooks.addFriendButton = (code) => `<i class="add">${code}</i>`;
+  it("player rows carry other rooms' extras; bot rows do not", async () => {
+    rowExtrasShown = true;
     checkIn();
     render();
     await settle();
@@ -157,9 +159,7 @@ describe('the Step-off screen', () => {
     expect(app().querySelector('.botcard i')).toBeNull();
   });
 
-  it('switching to the Step-off tab asks for nearby players again and reloads friends', async () => {
-    const loadFriends = vi.fn(async () => {});
-    hooks.loadFriends = loadFriends;
+  it('switching to the Step-off tab asks for nearby players again', async () => {
     checkIn();
     shell.currentTab = 'home';
     for (let i = 0; i < 2; i++) {
@@ -169,7 +169,6 @@ describe('the Step-off screen', () => {
       await settle();
     }
     expect(asked().filter((call) => call === 'GET /api/nearby')).toHaveLength(2);
-    expect(loadFriends).toHaveBeenCalledTimes(2);
   });
 
   it('names from the service are shown as text', async () => {

@@ -1,10 +1,9 @@
 // Shared set-up of the Step-off screen suites (tests only): a fake service that answers by
 // "METHOD /path", and Ana signed in on the Step-off tab with every list still to load.
-import { resetChallengeList } from '../battle/challenge-cache';
 import { shell } from '../core/shell';
 import { composeDefaultState, defaultState, setState, state } from '../core/state';
 import type { FakePlatform } from '../platform/fake';
-import { nearby, resetBots, resetNearby } from './stepoff-screen';
+import { nearby, resetBots, resetChallengeList, resetNearby } from './store';
 
 export type Answer = { status?: number; body: unknown };
 export type Answers = Record<string, (body: Record<string, unknown>) => Answer | Promise<Answer>>;

@@ -14,7 +14,7 @@ async function load() {
   return import('./fairplay');
 }
 
-/** Today's count as the demo counter gives it (the step-rate hook is not installed here). */
+/** Today's count as the demo counter gives it; the refresh runs the step-rate check. */
 async function stepsNow(n: number) {
   state.demo = { date: '2026-05-04', steps: n };
   await refreshSteps();
@@ -44,35 +44,31 @@ describe('the step-rate check', () => {
     ['500 in 90 seconds', 90_000, 500, null],
     ['100000 in 400 minutes', 400 * 60_000, 100_000, null],
   ])('%s', async (_, after, added, reason) => {
-    const { trackStepRate } = await load();
+    await load();
     state.cheatTrack = { date: '2026-05-04', steps: 1000, at: t0 };
     vi.setSystemTime(t0 + after);
     await stepsNow(1000 + added);
-    trackStepRate();
     expect(state.penalty?.reason ?? null).toBe(reason);
     if (reason) expect(state.penalty!.until).toBe(t0 + after + 30 * 60_000);
     expect(document.getElementById('jester')).toBeNull();
   });
 
   it('a sample of yesterday is not compared, only renewed; a young sample stays', async () => {
-    const { trackStepRate } = await load();
+    await load();
     state.cheatTrack = { date: '2026-05-03', steps: 100, at: t0 - 60_000 };
     await stepsNow(9000);
-    trackStepRate();
     expect(state.penalty).toBeUndefined();
     expect(state.cheatTrack).toEqual({ date: '2026-05-04', steps: 9000, at: t0 });
     vi.setSystemTime(t0 + 30_000);
     await stepsNow(9100);
-    trackStepRate();
     expect(state.cheatTrack!.at).toBe(t0);
   });
 
   it('a signed-in player is never paused by it', async () => {
-    const { trackStepRate } = await load();
+    await load();
     state.session = 'tok';
     state.cheatTrack = { date: '2026-05-04', steps: 0, at: t0 - 60_000 };
     await stepsNow(50_000);
-    trackStepRate();
     expect(state.penalty).toBeUndefined();
   });
 });
@@ -89,7 +85,7 @@ describe('setPenalty and the Jester', () => {
   });
 
   it('on a rooted phone every pause, or none, becomes the rooted pause; the step rule does not replace it', async () => {
-    const { setPenalty, runDeviceCheck, trackStepRate } = await load();
+    const { setPenalty, runDeviceCheck } = await load();
     fake.rooted = { rooted: true, reasons: ['su binary', 'test-keys'] };
     await runDeviceCheck();
     expect(state.penalty).toEqual({ until: null, reason: 'rooted' });
@@ -100,7 +96,6 @@ describe('setPenalty and the Jester', () => {
     expect(state.penalty).toEqual({ until: null, reason: 'rooted' });
     state.cheatTrack = { date: '2026-05-04', steps: 0, at: t0 - 60_000 };
     await stepsNow(9000);
-    trackStepRate();
     expect(state.penalty).toEqual({ until: null, reason: 'rooted' });
     expect(penaltyActive()).toBe(true);
   });

@@ -14,7 +14,6 @@ import { platform } from '../platform';
 import { ApiError, apiRequest } from '../service/api';
 import { errorMessage } from '../service/errors';
 import { isRootedPause, penaltyActive, penaltyEndClock, penaltyMinutesLeft, rootedReason } from './penalty';
-import { todaySteps } from './steps';
 
 /** Set once the device check finds the phone rooted; never cleared during a run. */
 export let deviceRooted = false;
@@ -35,6 +34,24 @@ export function setPenalty(next: Penalty | null | undefined): void {
   if (!penalty && previous && shell.currentTab === 'home') render();
 }
 
+/**
+ * For a call the service may refuse with a pause (a sync, a check-in, a challenge): a refusal
+ * that carries one stores it (the Jester shows a new one) and answers true; anything else false.
+ */
+export function acceptPenalty(error: unknown): boolean {
+  const penalty = error instanceof ApiError ? error.data?.penalty : undefined;
+  if (!penalty || typeof penalty !== 'object') return false;
+  setPenalty(penalty as Penalty);
+  return true;
+}
+
+export const jesterDelayMs = 800;
+
+/** At start-up, a pause already holding is explained shortly after the first screen. */
+export function scheduleJester(): void {
+  if (penaltyActive()) setTimeout(showJester, jesterDelayMs);
+}
+
 /** True (and the Jester shows) while a pause holds; the caller then stops. */
 export function penaltyGate(): boolean {
   if (!penaltyActive()) return false;
@@ -42,10 +59,10 @@ export function penaltyGate(): boolean {
   return true;
 }
 
-/** Guests only: the service judges the steps of signed-in players. */
-export function trackStepRate(now = Date.now()): void {
+/** Guests only: the service judges the steps of signed-in players. The caller saves. */
+export function trackStepRate(steps: number, now = Date.now()): void {
   if (state.session) return;
-  const { penalty, sample } = judgeStepRate(state.cheatTrack ?? null, todaySteps, todayKey(now), now, sampleRenewMs);
+  const { penalty, sample } = judgeStepRate(state.cheatTrack ?? null, steps, todayKey(now), now, sampleRenewMs);
   // a rooted phone's standing pause is never replaced by a timed one
   if (penalty && !deviceRooted) state.penalty = penalty;
   state.cheatTrack = sample;

@@ -1,20 +1,26 @@
 // Today's step count and what follows from it: best day, shoe distance, the demo counter,
 // boosted steps, and dropping yesterday's check-in.
 import { todayKey } from '../core/format';
-import { hooks } from '../core/hooks';
+import { listeners } from '../core/events';
 import { render } from '../core/shell';
 import { saveState, state } from '../core/state';
 import { showToast } from '../core/toast';
 import { platform } from '../platform';
+import { trackStepRate } from './fairplay';
 
 /** In memory only; replaced whole by every refresh. */
 export let todaySteps = 0;
+
+/** Each refresh ends here; the profile sync listens. */
+export const stepsRefreshed = listeners('steps');
 
 export const strideMeters = 0.75;
 /** A jump this large between two refreshes is a new source or a fix, not a walk. */
 export const distanceJumpLimit = 60_000;
 export const demoStartSteps = 1800;
 export const demoWalkSteps = 500;
+/** How often a boosted account's steps are counted again. */
+export const boostedStepsMs = 60_000;
 const boostDayStart = 200;
 const boostMinutesCap = 600;
 
@@ -58,7 +64,7 @@ export function boostSteps(random: () => number = Math.random, now = Date.now())
 export async function refreshSteps(): Promise<void> {
   const health = await readHealthSteps();
   todaySteps = health + boostSteps();
-  hooks.trackStepRate();
+  trackStepRate(todaySteps);
   if (todaySteps > state.bestDay) state.bestDay = todaySteps;
   const today = todayKey();
   if (!state.lastSteps || state.lastSteps.date !== today) state.lastSteps = { date: today, n: 0 };
@@ -70,7 +76,7 @@ export async function refreshSteps(): Promise<void> {
   state.lastSteps.n = Math.max(state.lastSteps.n, todaySteps);
   if (state.checkin && state.checkin.date !== today) state.checkin = null;
   saveState();
-  void hooks.syncProfile(false).catch((error: unknown) => console.warn('sync', error));
+  stepsRefreshed.emit();
 }
 
 export async function connectHealth(): Promise<boolean> {

@@ -1,7 +1,7 @@
 // The service's own configuration, asked for once at start-up.
 import { render } from '../core/shell';
 import { state } from '../core/state';
-import { apiRequest } from './api';
+import { apiRequest } from '../service/api';
 
 export interface ServiceConfig {
   googleWebClientId?: string;

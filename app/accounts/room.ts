@@ -1,6 +1,9 @@
-// What the accounts room hands the shell.
+// What the accounts room hands the shell: the sign-in screen and its actions, and the back
+// button stepping back through its views.
 import type { Actions } from '../core/actions';
-import type { Subsystem } from '../core/hooks';
+import type { Room } from '../core/room';
+import { render } from '../core/shell';
+import { state } from '../core/state';
 import { renderLogin } from './login';
 import { login, openPrivacy, playAsGuest, sendEmailCode, setLoginMode, signInGoogle, signOut, verifyEmailCode } from './session';
 
@@ -16,14 +19,13 @@ export const actions = {
   logout: signOut,
 } satisfies Partial<Actions>;
 
-export const accounts: Subsystem = {
+export const accounts: Room = {
   actions,
   screens: { login: renderLogin },
-  hooks: {
-    loginBack: () => {
-      if (login.mode === 'none') return false;
-      login.mode = 'none';
-      return true;
-    },
+  back: () => {
+    if (state.user || login.mode === 'none') return false;
+    login.mode = 'none';
+    render();
+    return true;
   },
 };

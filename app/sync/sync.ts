@@ -1,22 +1,24 @@
 // Keeping the service up to date with the player's look and steps, and what it sends back:
 // the player ID, the fair-play pause, coin gifts, and items it grants or takes back.
-import { hooks } from '../core/hooks';
+import { confettiBurst } from '../core/celebrate';
+import { listeners } from '../core/events';
 import { render } from '../core/shell';
 import { saveState, state, type Penalty } from '../core/state';
 import { showToast } from '../core/toast';
 import { availableChamps, defaultLook, findItem, publicChamps } from '../../game/catalog';
-import { deviceRooted, setPenalty } from '../steps/fairplay';
+import { acceptPenalty, deviceRooted, setPenalty } from '../steps/fairplay';
 import { todaySteps } from '../steps/steps';
-import { ApiError, apiRequest } from './api';
+import { ApiError, apiRequest } from '../service/api';
 
 export const syncThrottleMs = 60_000;
-let lastSyncAt = 0;
-let lastSyncKey = '';
+/** The last sync sent (a failed one counts: the throttle holds either way). */
+let lastSync = { at: 0, look: '', body: '' };
+let inFlight: { body: string; done: Promise<void> } | null = null;
 
 /** Forget the throttle (a new run, or a test). */
 export function resetSyncThrottle(): void {
-  lastSyncAt = 0;
-  lastSyncKey = '';
+  lastSync = { at: 0, look: '', body: '' };
+  inFlight = null;
 }
 
 export interface Grant {
@@ -28,34 +30,40 @@ function currentLook() {
   return { fighter: state.fighter ?? '', aura: state.aura, pet: state.pet, shoe: state.shoe, shape: state.auraShape ?? 'flame' };
 }
 
-function penaltyOf(data: Record<string, unknown> | undefined): Penalty | null {
-  const penalty = data?.penalty as Penalty | null | undefined;
-  return penalty && typeof penalty === 'object' ? penalty : null;
-}
-
-export async function syncProfile(force = false): Promise<void> {
-  if (!state.session) return;
-  const look = currentLook();
-  const key = JSON.stringify(look) + todaySteps;
-  const now = Date.now();
-  if (!force && (key === lastSyncKey || now - lastSyncAt < syncThrottleMs)) return;
-  // a failed sync counts as a sync: the throttle holds either way
-  lastSyncAt = now;
-  lastSyncKey = key;
-  const body: Record<string, unknown> = { look, stepsToday: todaySteps };
-  if (deviceRooted) body.rooted = true;
+async function send(body: Record<string, unknown>): Promise<void> {
   try {
     const answer = await apiRequest<{ code?: string; penalty?: Penalty | null }>('/api/profile', body);
     if (answer.code && state.user) {
       state.user.code = answer.code;
       saveState();
     }
-    setPenalty(penaltyOf(answer as Record<string, unknown>));
+    setPenalty(answer.penalty ?? null);
   } catch (error) {
-    const penalty = penaltyOf((error as ApiError).data);
-    if (penalty) setPenalty(penalty);
-    else console.warn('sync', error);
+    if (!acceptPenalty(error)) console.warn('sync', error);
   }
+}
+
+/**
+ * Tells the service the look and today's steps. Unforced syncs go out at most once a minute and
+ * only with something new, except that a new look goes out at once: other players should see a
+ * champ as soon as it is picked. A sync like one still on its way waits for that one instead.
+ */
+export function syncProfile(force = false): Promise<void> {
+  if (!state.session) return Promise.resolve();
+  const look = currentLook();
+  const payload = { look, stepsToday: todaySteps, ...(deviceRooted ? { rooted: true } : {}) };
+  const body = JSON.stringify(payload);
+  if (inFlight?.body === body) return inFlight.done;
+  const now = Date.now();
+  const lookText = JSON.stringify(look);
+  const throttled = body === lastSync.body || now - lastSync.at < syncThrottleMs;
+  if (!force && lookText === lastSync.look && throttled) return Promise.resolve();
+  lastSync = { at: now, look: lookText, body };
+  const done = send(payload).finally(() => {
+    if (inFlight?.done === done) inFlight = null;
+  });
+  inFlight = { body, done };
+  return done;
 }
 
 export function logActivity(event: string, item: string): void {
@@ -72,7 +80,7 @@ export async function claimGifts(): Promise<void> {
     state.coins += coins;
     saveState();
     render();
-    hooks.celebrate();
+    confettiBurst();
     const note = Array.isArray(answer.notes) && typeof answer.notes[0] === 'string' ? answer.notes[0] : '';
     showToast(`🎁 +${coins} coins! ${note}`);
   } catch (error) {
@@ -113,7 +121,8 @@ export function applyItemGrants(grants: unknown): void {
   }
 }
 
-const surveyDelayMs = 4000;
+/** The account has been read again at start-up; the inbox, events and survey follow from here. */
+export const accountLoaded = listeners('account');
 
 export async function loadAccount(): Promise<void> {
   if (!state.session) return;
@@ -136,7 +145,5 @@ export async function loadAccount(): Promise<void> {
   setPenalty(answer.penalty ?? null);
   void syncProfile(true);
   void claimGifts();
-  void hooks.refreshInbox(true).catch((error: unknown) => console.warn('inbox', error));
-  void hooks.refreshEvents(true).catch((error: unknown) => console.warn('events', error));
-  setTimeout(() => hooks.showSurvey(), surveyDelayMs);
+  accountLoaded.emit();
 }

@@ -1,11 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { hooks } from '../core/hooks';
 import { render } from '../core/shell';
 import { composeDefaultState, defaultState, setState, state } from '../core/state';
 import { setPlatform } from '../platform';
 import { fakePlatform, type FakePlatform } from '../platform/fake';
-import { applyItemGrants, claimGifts, loadAccount, resetSyncThrottle, syncProfile } from './sync';
+import { accountLoaded, applyItemGrants, claimGifts, loadAccount, resetSyncThrottle, syncProfile } from './sync';
 
 let fake: FakePlatform;
 let reply: (path: string) => Response;
@@ -32,9 +31,11 @@ afterEach(() => {
 });
 
 describe('syncProfile', () => {
-  it('unforced syncs go out at most once a minute and only when something changed; forced ones always', async () => {
+  it('unforced syncs of new steps go out at most once a minute and only when something changed; forced ones always', async () => {
+    const { refreshSteps } = await import('../steps/steps');
     await syncProfile();
-    state.aura = 'a_none';
+    state.demo = { date: '2026-05-04', steps: 2500 };
+    await refreshSteps();
     vi.advanceTimersByTime(30_000);
     await syncProfile();
     expect(posted('/api/profile')).toHaveLength(1);
@@ -47,8 +48,27 @@ describe('syncProfile', () => {
     await syncProfile(true);
     expect(posted('/api/profile')).toHaveLength(3);
     const body = JSON.parse(String(posted('/api/profile')[2].init.body));
-    expect(body).toEqual({ look: { fighter: 'taco', aura: 'a_none', pet: 'p_none', shoe: 's_tsinelas', shape: 'flame' }, stepsToday: 0 });
+    expect(body).toEqual({ look: { fighter: 'taco', aura: 'a_sunny', pet: 'p_none', shoe: 's_tsinelas', shape: 'flame' }, stepsToday: 2500 });
     expect('rooted' in body).toBe(false);
+  });
+
+  it('a new look goes out at once, even within the minute', async () => {
+    await syncProfile();
+    vi.advanceTimersByTime(5_000);
+    state.aura = 'a_none';
+    await syncProfile();
+    state.aura = 'a_none';
+    await syncProfile();
+    expect(posted('/api/profile').map((c) => JSON.parse(String(c.init.body)).look.aura)).toEqual(['a_sunny', 'a_none']);
+  });
+
+  it('a sync like one still on its way waits for that one instead of sending again', async () => {
+    const first = syncProfile();
+    const forced = syncProfile(true);
+    await Promise.all([first, forced]);
+    expect(posted('/api/profile')).toHaveLength(1);
+    await syncProfile(true);
+    expect(posted('/api/profile')).toHaveLength(2);
   });
 
   it('takes the code, sets a pause from an answer or a refusal, and clears it with an answer without one', async () => {
@@ -111,25 +131,24 @@ describe('gifts and the account', () => {
     [{ coins: 120 }, 170, '🎁 +120 coins! '],
     [{ coins: 120, notes: ['Thanks for walking'] }, 170, '🎁 +120 coins! Thanks for walking'],
   ])('a claim answering %j', async (answer, coins, text) => {
-    const celebrate = vi.spyOn(hooks, 'celebrate');
     reply = () => Response.json(answer);
     render();
     await claimGifts();
     expect(state.coins).toBe(coins);
     expect(toast()).toBe(text);
-    expect(celebrate).toHaveBeenCalledTimes(answer.coins > 0 ? 1 : 0);
+    expect(document.querySelectorAll('.confetti')).toHaveLength(answer.coins > 0 ? 40 : 0);
   });
 
   it('an account answer is laid over the user, applies grants and starts the follow-ups', async () => {
-    const survey = vi.spyOn(hooks, 'showSurvey');
+    const followUps = vi.fn();
+    accountLoaded.on(followUps);
     reply = (path) => (path === '/api/me' ? Response.json({ user: { code: 'WD-CCCCC', admin: true, nameChanges: 1 }, items: [{ item: 'p_dog', granted: true }], penalty: null }) : Response.json({}));
     await loadAccount();
     expect(state.user).toMatchObject({ provider: 'email', name: 'Ana', code: 'WD-CCCCC', admin: true, nameChanges: 1 });
     expect(state.owned).toContain('p_dog');
     expect(posted('/api/profile')).toHaveLength(1);
     expect(posted('/api/grants/claim')).toHaveLength(1);
-    vi.advanceTimersByTime(4000);
-    expect(survey).toHaveBeenCalledOnce();
+    expect(followUps).toHaveBeenCalledOnce();
   });
 
   it.each([

@@ -1,9 +1,9 @@
 // What the Home-and-messages room hands the shell.
 import type { Actions } from '../core/actions';
-import type { Subsystem } from '../core/hooks';
-import { penaltyActive } from '../steps/penalty';
+import type { Room } from '../core/room';
 import { closeBackgroundPicker, openBackgroundPicker, setBackground } from './background';
 import { renderHome } from './home';
+import { inboxButton } from './inbox';
 
 export const actions = {
   bgpick: openBackgroundPicker,
@@ -11,8 +11,8 @@ export const actions = {
   bgset: ({ id }) => setBackground(id),
 } satisfies Partial<Actions>;
 
-export const screensSubsystem: Subsystem = {
+export const screensRoom: Room = {
   actions,
   screens: { home: renderHome },
-  hooks: { penaltyActive: () => penaltyActive() },
+  slots: { topBarButtons: inboxButton },
 };

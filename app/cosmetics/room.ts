@@ -1,0 +1,42 @@
+// What the champs-and-cosmetics room hands the shell.
+import { availableChamps } from '../../game/catalog';
+import type { Actions } from '../core/actions';
+import { champSheet } from '../core/pictures';
+import type { Room } from '../core/room';
+import { shell } from '../core/shell';
+import { platform } from '../platform';
+import { buildAuraFrames } from './aura';
+import { figureCycleTick } from './cycle';
+import { clearTryOn, pick, pickDone, renderPick } from './pick';
+
+/** Fetch every champ's pose strip once, so figures never wait for their pictures. */
+export function preloadChampSheets(): void {
+  for (const key of availableChamps) {
+    const image = new Image();
+    image.decoding = 'async';
+    image.src = champSheet(key);
+  }
+}
+
+export const figureCycleMs = 650;
+let tick = 0;
+
+/** Cycling figures stand still, uncounted, while a step-off owns the screen or the page is hidden. */
+function figureCycle(): void {
+  if (shell.battleActive || !platform.lifecycle.isVisible()) return;
+  tick += 1;
+  figureCycleTick(tick);
+}
+
+export const cosmetics: Room = {
+  actions: {
+    pick: ({ id }) => pick(id ?? ''),
+    pickdone: pickDone,
+  } satisfies Partial<Actions>,
+  screens: { pick: renderPick },
+  on: {
+    boot: [buildAuraFrames, preloadChampSheets],
+    tabEnter: [(_tab, via) => clearTryOn(via === 'back')],
+  },
+  timers: [{ everyMs: figureCycleMs, run: figureCycle, fromBoot: true }],
+};

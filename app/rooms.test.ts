@@ -1,0 +1,179 @@
+// @vitest-environment happy-dom
+// The app as main.ts wires it: every room installed, the fake platform standing in for the device.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Challenge } from './battle/types';
+import type { PlayerState } from './core/state';
+import { fakePlatform, type FakePlatform } from './platform/fake';
+
+const now = Date.parse('2026-05-04T03:00:00Z');
+const zed = { code: 'WD-ZED02', name: 'Zed', look: { fighter: 'burger', aura: 'a_sunny', pet: 'p_none', shoe: 's_tsinelas', shape: 'flame' as const } };
+const me = { code: 'WD-ANA01', name: 'Ana' };
+const pending: Challenge = { id: 'c1', mine: false, status: 'pending', from: zed, to: me, created: now - 60_000 };
+
+let fake: FakePlatform;
+let state: PlayerState;
+type Reply = (body: Record<string, unknown>) => unknown;
+let replies: Record<string, Reply>;
+
+/** A fresh run of the whole app, booted with this stored record. */
+async function bootApp(record: Partial<PlayerState>, { native = false, path = '/', search = '', viewer = false } = {}) {
+  fake = fakePlatform(native);
+  fake.address = { path, search };
+  fake.stored.set('wd_state', JSON.stringify(record));
+  fake.respond = async (url, init) => {
+    const key = `${init.method} ${new URL(url).pathname}`;
+    const reply = replies[key];
+    const body = init.body ? (JSON.parse(String(init.body)) as Record<string, unknown>) : {};
+    return reply ? Response.json(reply(body)) : Response.json({ error: 'not_found' }, { status: 404 });
+  };
+  (await import('./platform')).setPlatform(fake);
+  (await import('./rooms')).installRooms();
+  const shell = await import('./core/shell');
+  const running = shell.boot();
+  state = (await import('./core/state')).state;
+  if (!viewer) await running;
+  return shell;
+}
+
+const asked = () => fake.fetchCalls.map((call) => `${call.init.method} ${new URL(call.url).pathname}`);
+const app = () => document.getElementById('app')!;
+const signedIn: Partial<PlayerState> = {
+  session: 'tok',
+  user: { provider: 'email', name: 'Ana', code: 'WD-ANA01' },
+  fighter: 'taco',
+  champs: ['taco'],
+};
+
+// Each run adds its own page listeners (taps, keys); they go with the run, or an old run would
+// answer the next run's taps too.
+const pageListeners: [string, EventListenerOrEventListenerObject][] = [];
+const addListener = document.addEventListener.bind(document);
+
+beforeEach(() => {
+  vi.spyOn(document, 'addEventListener').mockImplementation((type: string, listener: EventListenerOrEventListenerObject) => {
+    pageListeners.push([type, listener]);
+    addListener(type, listener);
+  });
+  vi.resetModules();
+  vi.useFakeTimers({ now });
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  document.body.innerHTML = '<main id="app"></main><div id="toast"></div>';
+  replies = {
+    'GET /api/me': () => ({ user: { ...me, provider: 'email' }, items: [], penalty: null }),
+    'GET /api/config': () => ({}),
+    'POST /api/profile': () => ({ code: 'WD-ANA01', penalty: null }),
+    'POST /api/grants/claim': () => ({ coins: 0, notes: [] }),
+    'GET /api/challenges': () => ({ challenges: [pending] }),
+    'GET /api/bots': () => ({ bots: [] }),
+  };
+});
+
+afterEach(() => {
+  for (const [type, listener] of pageListeners.splice(0)) document.removeEventListener(type, listener);
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('start-up', () => {
+  it('on the phone, signed in with a pause: health, steps, Home, then the account, the configuration and the device check; the Jester 800 ms later', async () => {
+    const pause = { until: now + 600_000, reason: 'steps:+9000 in 4 min' };
+    replies['GET /api/me'] = () => ({ user: { ...me, provider: 'email' }, items: [], penalty: pause });
+    replies['POST /api/profile'] = () => ({ code: me.code, penalty: pause });
+    await bootApp({ ...signedIn, healthOk: true, penalty: pause }, { native: true });
+    expect(fake.healthState.asked).toBe(1);
+    expect(app().querySelector('.screen-home')).not.toBeNull();
+    expect(asked()).toEqual(expect.arrayContaining(['GET /api/me', 'GET /api/config']));
+    expect(asked().indexOf('GET /api/me')).toBeLessThan(asked().indexOf('GET /api/config'));
+    expect(document.getElementById('jester')).toBeNull();
+    await vi.advanceTimersByTimeAsync(800);
+    expect(document.getElementById('jester')).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(asked()).toContain('GET /api/challenges');
+  });
+
+  it('opened from a replay link on the web, only the replay is asked for', async () => {
+    replies['GET /api/replay/ch_42'] = () => ({ replay: { from: { name: 'A', steps: 2 }, to: { name: 'B', steps: 1 }, winner: 'from' } });
+    await bootApp(signedIn, { path: '/replay/', search: '?id=ch_42', viewer: true });
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(asked()).toEqual(['GET /api/replay/ch_42']);
+    expect(document.querySelector('#res')).not.toBeNull();
+    expect(document.getElementById('nav')).toBeNull();
+  });
+});
+
+describe('the back button on the phone', () => {
+  it('closes a step-off result and shows the Step-off screen, presses Skip during a step-off, and steps back through sign-in', async () => {
+    const shell = await bootApp(signedIn, { native: true });
+    const { openModal } = await import('./core/modal');
+    const { showResult } = await import('./battle/results');
+    app().innerHTML = '<div id="arena"></div>';
+    shell.shell.battleActive = true;
+    showResult({ left: { name: 'Ana', fighter: 'taco', aura: 'a_sunny', pet: 'p_none', shoe: 's_tsinelas', steps: 2 }, right: { name: 'Zed', fighter: 'burger', aura: 'a_sunny', pet: 'p_none', shoe: 's_tsinelas', steps: 1 }, leftWins: true, reward: 5, forfeited: false, options: {} });
+    fake.fire('backButton');
+    expect([document.getElementById('res'), shell.shell.currentTab, shell.shell.battleActive]).toEqual([null, 'battle', false]);
+    expect(app().querySelector('.screen-battle')).not.toBeNull();
+
+    openModal('bgm', '', { back: 'close' });
+    fake.fire('backButton');
+    expect(document.getElementById('bgm')).toBeNull();
+    expect(fake.exited).toBe(0);
+
+    state.user = null;
+    const { login } = await import('./accounts/session');
+    login.mode = 'code';
+    shell.render();
+    fake.fire('backButton');
+    expect([login.mode, fake.exited]).toEqual(['none', 0]);
+    fake.fire('backButton');
+    expect(fake.exited).toBe(1);
+  });
+});
+
+describe('the tab action', () => {
+  it('refreshes the steps before drawing, and entering the Step-off tab asks for nearby players again', async () => {
+    replies['GET /api/nearby'] = () => ({ players: [], above: 0 });
+    await bootApp({ ...signedIn, checkin: { lat: 14.6, lng: 121, place: 'Quiapo', time: now, date: '2026-05-04', base: 0 } });
+    state.demo.steps = 4321;
+    const tab = (id: string) => document.querySelector<HTMLElement>(`#nav [data-id="${id}"]`)!.click();
+    tab('battle');
+    await vi.waitFor(() => expect(app().querySelector('.placetext small')?.textContent).toBe('Power +4,321 steps'));
+    tab('battle');
+    await vi.waitFor(() => expect(asked().filter((call) => call === 'GET /api/nearby')).toHaveLength(2));
+  });
+});
+
+describe('accepting a challenge', () => {
+  it('when the last sync is over a minute old and new steps are in, then one profile sync goes out before the accept', async () => {
+    replies['POST /api/challenges/c1/accept'] = () => ({ result: { ...pending, status: 'done', from: { ...zed, steps: 100 }, to: { ...me, steps: 2000 }, winner: 'to' } });
+    await bootApp(signedIn);
+    document.querySelector<HTMLElement>('#nav [data-id="battle"]')!.click();
+    await vi.advanceTimersByTimeAsync(0);
+    vi.setSystemTime(now + 5 * 60_000);
+    state.demo.steps = 2000;
+    const before = asked().length;
+    app().querySelector<HTMLElement>('[data-action="chaccept"]')!.click();
+    await vi.advanceTimersByTimeAsync(0);
+    const calls = asked().slice(before);
+    expect(calls.filter((call) => call === 'POST /api/profile')).toHaveLength(1);
+    expect(calls.indexOf('POST /api/profile')).toBeLessThan(calls.indexOf('POST /api/challenges/c1/accept'));
+    const synced = fake.fetchCalls.filter((call) => call.url.endsWith('/api/profile')).at(-1)!;
+    expect(JSON.parse(String(synced.init.body)).stepsToday).toBe(2000);
+  });
+});
+
+describe('the figure cycle', () => {
+  it('ticks every 650 ms from start-up, and stands still while a step-off runs or the page is hidden', async () => {
+    const shell = await bootApp({ user: { provider: 'guest', name: 'Ana' } });
+    const cycle = () => Number(app().querySelector<HTMLElement>('.pickcard .fighter.cycle')!.dataset.cycle ?? 0);
+    await vi.advanceTimersByTimeAsync(1300);
+    expect(cycle()).toBe(2);
+    shell.shell.battleActive = true;
+    await vi.advanceTimersByTimeAsync(650);
+    shell.shell.battleActive = false;
+    fake.visible = false;
+    await vi.advanceTimersByTimeAsync(650);
+    fake.visible = true;
+    await vi.advanceTimersByTimeAsync(650);
+    expect(cycle()).toBe(3);
+  });
+});

@@ -1,0 +1,87 @@
+// Filling the Step-off screen's lists from the service. A list is loaded once a screen that
+// shows it has been drawn, and the screen is drawn again when the answer lands.
+import type { Challenge } from '../battle/types';
+import { render, shell } from '../core/shell';
+import type { Tab } from '../core/screens';
+import { state } from '../core/state';
+import { ApiError, apiRequest } from '../service/api';
+import { errorMessage } from '../service/errors';
+import { announceAccepted } from './ping';
+import { botList, challengeList, nearby, type Bot, type NearbyPlayer } from './store';
+
+const asList = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
+
+/** Draws again when one of these tabs (the Step-off screen, the Ranks board) is still shown. */
+function redrawOn(tabs: readonly Tab[]): void {
+  if (tabs.includes(shell.currentTab) && !shell.battleActive) render();
+}
+
+export async function loadNearby(): Promise<void> {
+  try {
+    const answer = await apiRequest<{ players?: unknown; above?: unknown }>('/api/nearby');
+    nearby.players = asList<NearbyPlayer>(answer.players);
+    nearby.above = typeof answer.above === 'number' ? answer.above : 0;
+  } catch (error) {
+    console.warn('nearby', error);
+    nearby.players = [];
+  }
+  nearby.loading = false;
+  redrawOn(['battle', 'ranks']);
+}
+
+/** Starts the nearby load once per reset, when checked in; the Ranks board uses it too. */
+export function ensureNearby(): void {
+  if (nearby.loaded || !state.session || !state.checkin) return;
+  nearby.loaded = true;
+  nearby.players = [];
+  nearby.loading = true;
+  void loadNearby();
+}
+
+export async function loadBots(): Promise<void> {
+  try {
+    botList.bots = asList<Bot>((await apiRequest<{ bots?: unknown }>('/api/bots')).bots);
+  } catch (error) {
+    console.warn('bots', error);
+    botList.bots = [];
+  }
+  redrawOn(['battle']);
+}
+
+function ensureBots(): void {
+  if (botList.loaded || !state.session) return;
+  botList.loaded = true;
+  botList.bots = [];
+  void loadBots();
+}
+
+let refreshRunning = false;
+const typingPlayerId = () => document.activeElement?.id === 'chcode';
+
+export async function refreshChallenges(): Promise<void> {
+  if (!state.session || refreshRunning) return;
+  refreshRunning = true;
+  const before = JSON.stringify(challengeList.challenges);
+  try {
+    const answer = await apiRequest<{ challenges?: unknown }>('/api/challenges');
+    challengeList.challenges = asList<Challenge>(answer.challenges);
+    challengeList.error = '';
+  } catch (error) {
+    console.warn('challenges', error);
+    challengeList.challenges = [];
+    challengeList.error = errorMessage(error as ApiError);
+  } finally {
+    challengeList.loaded = true;
+    refreshRunning = false;
+  }
+  announceAccepted();
+  // A half-typed player ID survives: the screen waits for the next change instead.
+  if (shell.currentTab === 'battle' && JSON.stringify(challengeList.challenges) !== before && !typingPlayerId()) render();
+}
+
+/** What the Step-off screen needs, each list once until it is reset. */
+export function ensureStepOffLists(): void {
+  if (!challengeList.loaded) void refreshChallenges();
+  ensureBots();
+  ensureNearby();
+}

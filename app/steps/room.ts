@@ -1,0 +1,32 @@
+// What the steps room hands the shell.
+import type { Actions } from '../core/actions';
+import { background } from '../core/events';
+import { arenaOnScreen, modalOpen } from '../core/modal';
+import type { Room } from '../core/room';
+import { render, shell } from '../core/shell';
+import { state } from '../core/state';
+import { actions as fairPlayActions, runDeviceCheck, scheduleJester } from './fairplay';
+import { boostedStepsMs, connectHealth, linkHealth, refreshSteps, walk } from './steps';
+
+/** A boosted account's simulated steps keep coming while the game is open. */
+function boostedStepsTick(): void {
+  if (!state.user?.boost || arenaOnScreen()) return;
+  background('steps', async () => {
+    await refreshSteps();
+    if (shell.currentTab === 'home' && !modalOpen()) render();
+  })();
+}
+
+export const steps: Room = {
+  actions: { walk, health: linkHealth, ...fairPlayActions } satisfies Partial<Actions>,
+  on: {
+    start: [
+      // a permission granted before is asked for again, so the health service answers this run
+      async () => void (shell.nativeBuild && state.healthOk && (await connectHealth())),
+      refreshSteps,
+    ],
+    started: [background('rootcheck', runDeviceCheck), scheduleJester],
+    tabEnter: [(_tab, via) => (via === 'tab' ? refreshSteps() : undefined)],
+  },
+  timers: [{ everyMs: boostedStepsMs, run: boostedStepsTick }],
+};
