@@ -83,7 +83,7 @@ export function getAppLink(): string {
 function resultCard({ left, right, leftWins, reward, forfeited, options }: StepOffResult, earned: Badge[]): string {
   const parts = [
     leftWins ? winFigure() : loseFigure(right),
-    `<h2 class="restitle">${leftWins ? 'Victory!' : 'So close!'}</h2>`,
+    `<h2 id="res-title" class="restitle">${leftWins ? 'Victory!' : 'So close!'}</h2>`,
     `<p class="muted ressteps">${stepsLine(left, right)}</p>`,
   ];
   if (options.ultra) {
@@ -121,7 +121,7 @@ function viewerCard({ left, right, leftWins, ultra }: ViewerResult): string {
   const winner = leftWins ? left : right;
   const parts = [
     `<div class="reswinner">${mug(winner.fighter, 44)}<span><b>${escapeHtml(winner.name)}</b> won!</span></div>`,
-    `<h2 class="restitle viewer">${stepsLine(left, right)}</h2>`,
+    `<h2 id="res-title" class="restitle viewer">${stepsLine(left, right)}</h2>`,
   ];
   if (ultra) parts.push(`<p><span class="pill resultra">ULTRA COMBO by ${escapeHtml(sideName(left, right, ultra))} — steps ×2!</span></p>`);
   parts.push(

@@ -23,7 +23,9 @@ export function openModal(id: string, inner: string, options: ModalOptions = {})
   const layer = document.createElement('div');
   layer.id = id;
   layer.className = 'modal';
-  layer.innerHTML = `<div class="modal-card ${options.cardClass ?? ''}" role="dialog" aria-modal="true">${inner}</div>`;
+  // a modal is named by its element `<id>-title`, where it has one
+  const title = inner.includes(`id="${id}-title"`) ? ` aria-labelledby="${id}-title"` : '';
+  layer.innerHTML = `<div class="modal-card ${options.cardClass ?? ''}" role="dialog" aria-modal="true"${title}>${inner}</div>`;
   if (options.back) backOf.set(layer, options.back);
   document.body.appendChild(layer);
   return layer;

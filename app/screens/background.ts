@@ -21,7 +21,7 @@ export function openBackgroundPicker(): void {
   openModal(
     'bgm',
     '<div class="bghead">' +
-      `<h2><img src="${escapeHtml(backgroundButtonImage)}" alt="" width="36" height="36" />Background</h2>` +
+      `<h2 id="bgm-title"><img src="${escapeHtml(backgroundButtonImage)}" alt="" width="36" height="36" />Background</h2>` +
       `<button type="button" class="close" ${actionAttrs('bgclose')} aria-label="Close">✕</button>` +
       '</div>' +
       `<div class="bggrid">${tiles}</div>`,

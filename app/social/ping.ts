@@ -28,7 +28,7 @@ function showAcceptedPing(challenge: Challenge): void {
   saveState();
   openModal(
     'chping',
-    `<h2>🤝 ${escapeHtml(challenge.to.name)} accepted!</h2>` +
+    `<h2 id="chping-title">🤝 ${escapeHtml(challenge.to.name)} accepted!</h2>` +
       '<p>Your step-off is ready.</p>' +
       '<div class="chpingbuttons">' +
       button('chpingwatch', `${controlIcon('watch')}<span>Watch the step-off</span>`, { id, className: 'primary block' }) +

@@ -74,7 +74,7 @@ export function forYouRow(challenge: Challenge): string {
   const back = challengedBack(from)
     ? ''
     : button('challenge', controlIcon('back', 18), { id: from, className: 'small ghost iconbtn', title: 'Challenge back' });
-  return challengeRow(challenge, button('chaccept', 'Accept', { id, className: 'small primary' }) + back + button('chdecline', '✕', { id, className: 'small ghost iconbtn' }));
+  return challengeRow(challenge, button('chaccept', 'Accept', { id, className: 'small primary' }) + back + button('chdecline', '✕', { id, className: 'small ghost iconbtn', title: 'Decline' }));
 }
 
 export function waitingRow(challenge: Challenge): string {

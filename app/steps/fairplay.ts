@@ -105,7 +105,7 @@ export function showJester(): void {
   const rooted = isRootedPause(penalty);
   openModal(
     'jester',
-    `<div class="jbubble">${speech(penalty, rooted)}</div>` +
+    `<div id="jester-title" class="jbubble">${speech(penalty, rooted)}</div>` +
       `<div class="jart">${renderIcon(jesterSheet, rooted ? 0 : 1, 170)}</div>` +
       adminView(penalty, rooted) +
       button('jok', rooted ? 'OK' : "OK, I'll rest 😴", { className: 'primary block' }),
