@@ -229,5 +229,3 @@ export function challengeService({ db, clock, random }: { db: Kysely<Database>; 
     },
   };
 }
-
-export type ChallengeService = ReturnType<typeof challengeService>;
