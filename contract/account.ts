@@ -1,81 +1,128 @@
-// Wire shapes of the account calls, shared by the app and the service.
+// Wire shapes of the account and profile calls, shared by the app and the service.
+import { Type, type Static } from 'typebox';
+import { Look } from './common';
+
+/** The longest address SMTP can carry. */
+export const EMAIL_MAX_LENGTH = 254;
+/** The most steps a day a profile sync may report. */
+export const MAX_STEPS_TODAY = 200_000;
+
+// longer than any valid value, so the rules (not the schema) say what is wrong with a near miss
+const EmailInput = Type.String({ maxLength: EMAIL_MAX_LENGTH + 16 });
+const NameInput = Type.String({ maxLength: 100 });
 
 /** The signed-in player's own account record. */
-export interface User {
-  provider: 'email' | 'google' | string;
-  id: number;
-  /** Public player code, `WD-` and 5 characters. */
-  code: string;
-  founder: boolean;
-  boost: boolean;
-  name: string;
-  /** Empty when the account has none. */
-  email: string;
-  /** Picture address, or empty. */
-  photo: string;
-  nameChanges: number;
-  admin: boolean;
-}
+export const User = Type.Object(
+  {
+    /** `email` or `google`. */
+    provider: Type.String(),
+    id: Type.Integer(),
+    /** Public player code, `WD-` and 5 characters. */
+    code: Type.String(),
+    founder: Type.Boolean(),
+    boost: Type.Boolean(),
+    name: Type.String(),
+    /** Empty when the account has none. */
+    email: Type.String(),
+    /** Picture address, or empty. */
+    photo: Type.String(),
+    nameChanges: Type.Integer(),
+    admin: Type.Boolean(),
+  },
+  { additionalProperties: false },
+);
+export type User = Static<typeof User>;
+
+/** Body of `POST /api/auth/email/start`. */
+export const EmailStartBody = Type.Object({ email: EmailInput }, { additionalProperties: false });
+export type EmailStartBody = Static<typeof EmailStartBody>;
+
+/** Body of `POST /api/auth/email/verify`; `name` is taken by a new player only. */
+export const EmailVerifyBody = Type.Object(
+  { email: EmailInput, code: Type.String({ pattern: '^[0-9]{6}$' }), name: Type.Optional(NameInput) },
+  { additionalProperties: false },
+);
+export type EmailVerifyBody = Static<typeof EmailVerifyBody>;
+
+/** Body of `POST /api/auth/google`: the ID token Google Identity Services handed the app. */
+export const GoogleSignInBody = Type.Object({ idToken: Type.String({ maxLength: 8192 }) }, { additionalProperties: false });
+export type GoogleSignInBody = Static<typeof GoogleSignInBody>;
 
 /** Answer of `/api/auth/email/verify` and `/api/auth/google`. */
-export interface SignInAnswer {
-  token: string;
-  user: User;
-}
+export const SignInAnswer = Type.Object({ token: Type.String(), user: User }, { additionalProperties: false });
+export type SignInAnswer = Static<typeof SignInAnswer>;
 
-export interface Penalty {
-  /** Epoch ms; null for a standing penalty. */
-  until: number | null;
-  reason: string;
-}
+/** Body of `POST /api/check-name`. */
+export const CheckNameBody = Type.Object({ name: NameInput }, { additionalProperties: false });
+export type CheckNameBody = Static<typeof CheckNameBody>;
 
-export interface Grant {
-  item: string;
-  granted: boolean;
-}
+export const CheckNameAnswer = Type.Object({ ok: Type.Boolean() }, { additionalProperties: false });
+export type CheckNameAnswer = Static<typeof CheckNameAnswer>;
+
+export const Penalty = Type.Object(
+  {
+    /** Epoch ms; null for a standing penalty. */
+    until: Type.Union([Type.Integer(), Type.Null()]),
+    reason: Type.String(),
+  },
+  { additionalProperties: false },
+);
+export type Penalty = Static<typeof Penalty>;
+
+/** The player's active penalty, or null. */
+const PenaltyOrNone = Type.Union([Penalty, Type.Null()]);
+
+/** An item or champ an operator granted (or took back) that the app has not been told of. */
+export const Grant = Type.Object({ item: Type.String(), granted: Type.Boolean() }, { additionalProperties: false });
+export type Grant = Static<typeof Grant>;
 
 /** Answer of `GET /api/me`. */
-export interface MeAnswer {
-  user: User;
-  items: Grant[];
-  penalty: Penalty | null;
-}
-
-export type AuraShape = 'flame' | 'halo' | 'block';
-
-export interface Look {
-  /** Champ key; empty before the first champ is picked. */
-  fighter: string;
-  aura: string;
-  pet: string;
-  shoe: string;
-  shape: AuraShape;
-}
+export const MeAnswer = Type.Object(
+  { user: User, items: Type.Array(Grant), penalty: PenaltyOrNone },
+  { additionalProperties: false },
+);
+export type MeAnswer = Static<typeof MeAnswer>;
 
 /** Body of `POST /api/profile`; `name` and `paid` together make a rename. */
-export interface ProfileSync {
-  look: Look;
-  stepsToday: number;
-  rooted?: boolean;
-  name?: string;
-  paid?: boolean;
-}
+export const ProfileSync = Type.Object(
+  {
+    look: Look,
+    stepsToday: Type.Integer({ minimum: 0, maximum: MAX_STEPS_TODAY }),
+    rooted: Type.Optional(Type.Boolean()),
+    name: Type.Optional(NameInput),
+    paid: Type.Optional(Type.Boolean()),
+  },
+  { additionalProperties: false },
+);
+export type ProfileSync = Static<typeof ProfileSync>;
 
-/** Body of `POST /api/events`: what the player did, and with which item (`f_` + champ key for champs). */
-export interface ActivityEvent {
-  event: string;
-  item: string;
-}
+export const ProfileAnswer = Type.Object(
+  {
+    code: Type.String(),
+    penalty: PenaltyOrNone,
+    /** Only after a rename. */
+    nameChanges: Type.Optional(Type.Integer()),
+  },
+  { additionalProperties: false },
+);
+export type ProfileAnswer = Static<typeof ProfileAnswer>;
+
+/**
+ * Body of `POST /api/events`: what the player did, and with which item (`f_` + champ key for
+ * champs). The app logs words like equip, buy and preview, and ids such as f_taco, shape_halo or bg_binondo.
+ */
+export const ActivityEvent = Type.Object(
+  {
+    event: Type.String({ pattern: '^[a-z][a-z0-9_]{0,23}$' }),
+    item: Type.String({ pattern: '^[a-z0-9_]{1,48}$' }),
+  },
+  { additionalProperties: false },
+);
+export type ActivityEvent = Static<typeof ActivityEvent>;
 
 /** Answer of `POST /api/grants/claim`: the coins of the gifts just claimed and their notes (empty ones left out). */
-export interface GiftClaimAnswer {
-  coins: number;
-  notes: string[];
-}
-
-export interface ProfileAnswer {
-  code: string;
-  penalty: Penalty | null;
-  /** Only after a rename. */
-  nameChanges?: number;
-}
+export const GiftClaimAnswer = Type.Object(
+  { coins: Type.Integer(), notes: Type.Array(Type.String()) },
+  { additionalProperties: false },
+);
+export type GiftClaimAnswer = Static<typeof GiftClaimAnswer>;

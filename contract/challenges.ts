@@ -1,77 +1,95 @@
-// Wire shapes of the step-off calls, shared by the app and the service.
-import type { Look } from './account';
+// Wire shapes of the step-off calls, shared by the app and the service. Every key sent is listed,
+// so nothing else of a player (e-mail, ids, flags, position) can slip out.
+import { Type, type Static } from 'typebox';
+import { ShownLook } from './common';
 
-export type ChallengeSideKey = 'from' | 'to';
+export const ChallengeSideKey = Type.Union([Type.Literal('from'), Type.Literal('to')]);
+export type ChallengeSideKey = Static<typeof ChallengeSideKey>;
 
-/** One side of a challenge as other players may see it: no e-mail, id, flags or position. */
-export interface ChallengeSide {
-  /** Player code; training bots' codes begin with `WD-BOT`. */
-  code: string;
-  name: string;
-  /** Absent for a player who never synced a look. */
-  look?: Look;
-  /** The steps that decided it; present on finished challenges only. */
-  steps?: number;
-}
+/** One side of a challenge as other players may see it. */
+export const ChallengeSide = Type.Object(
+  {
+    /** Player code; training bots' codes begin with `WD-BOT`. */
+    code: Type.String(),
+    name: Type.String(),
+    /** Absent for a player who never synced a look. */
+    look: Type.Optional(ShownLook),
+    /** The steps that decided it; present on finished challenges only. */
+    steps: Type.Optional(Type.Integer()),
+  },
+  { additionalProperties: false },
+);
+export type ChallengeSide = Static<typeof ChallengeSide>;
 
 /** An entry of `GET /api/challenges`, and the `result` of a decided challenge. */
-export interface Challenge {
-  /** Opaque; used in paths and replay links. */
-  id: string;
-  /** The caller sent it (is `from`). */
-  mine: boolean;
-  status: 'pending' | 'done';
-  from: ChallengeSide;
-  to: ChallengeSide;
-  /** Present once done. */
-  winner?: ChallengeSideKey;
-  /** The side whose ultra combo fires; absent when none (or after a forfeit). */
-  ultra?: ChallengeSideKey;
-  /** Epoch ms. */
-  created: number;
-}
+export const Challenge = Type.Object(
+  {
+    /** Opaque; used in paths and replay links. */
+    id: Type.String(),
+    /** The caller sent it (is `from`). */
+    mine: Type.Boolean(),
+    status: Type.Union([Type.Literal('pending'), Type.Literal('done')]),
+    from: ChallengeSide,
+    to: ChallengeSide,
+    /** Present once done. */
+    winner: Type.Optional(ChallengeSideKey),
+    /** The side whose ultra combo fires; absent when none (or after a forfeit). */
+    ultra: Type.Optional(ChallengeSideKey),
+    /** Epoch ms. */
+    created: Type.Integer(),
+  },
+  { additionalProperties: false },
+);
+export type Challenge = Static<typeof Challenge>;
 
-/** Body of `POST /api/challenges`; the code is matched case-insensitively. */
-export interface ChallengeRequest {
-  code: string;
-}
+/** Body of `POST /api/challenges`. */
+export const ChallengeRequest = Type.Object(
+  {
+    // any code-like text, matched case-insensitively: a well-formed code nobody holds is
+    // player_not_found, not a malformed call
+    code: Type.String({ maxLength: 32, pattern: '^\\s*[Ww][Dd]-[0-9A-Za-z]{1,8}\\s*$' }),
+  },
+  { additionalProperties: false },
+);
+export type ChallengeRequest = Static<typeof ChallengeRequest>;
 
-/** Answer of `POST /api/challenges`: `result` when decided at once (bots), else `to` of the pending one. */
-export interface ChallengeAnswer {
-  result?: Challenge;
-  to?: { code: string; name: string };
-}
+/** Answer of `POST /api/challenges`: `result` when decided at once (bots, or their challenge accepted), else `to` of the pending one. */
+export const ChallengeAnswer = Type.Object(
+  {
+    result: Type.Optional(Challenge),
+    to: Type.Optional(Type.Object({ code: Type.String(), name: Type.String() }, { additionalProperties: false })),
+  },
+  { additionalProperties: false },
+);
+export type ChallengeAnswer = Static<typeof ChallengeAnswer>;
+
+/** Answer of `POST /api/challenges/{id}/accept`. */
+export const AcceptAnswer = Type.Object({ result: Challenge }, { additionalProperties: false });
+export type AcceptAnswer = Static<typeof AcceptAnswer>;
 
 /** Answer of `GET /api/challenges`: newest first, at most 30. */
-export interface ChallengesAnswer {
-  challenges: Challenge[];
-}
+export const ChallengesAnswer = Type.Object({ challenges: Type.Array(Challenge) }, { additionalProperties: false });
+export type ChallengesAnswer = Static<typeof ChallengesAnswer>;
 
-export interface Bot {
-  code: string;
-  name: string;
-  look: Look;
-}
+export const Bot = Type.Object({ code: Type.String(), name: Type.String(), look: ShownLook }, { additionalProperties: false });
+export type Bot = Static<typeof Bot>;
 
 /** Answer of `GET /api/bots`. */
-export interface BotsAnswer {
-  bots: Bot[];
-}
+export const BotsAnswer = Type.Object({ bots: Type.Array(Bot) }, { additionalProperties: false });
+export type BotsAnswer = Static<typeof BotsAnswer>;
 
-export interface ReplaySide {
-  name: string;
-  look?: Look;
-  steps: number;
-}
+export const ReplaySide = Type.Object(
+  { name: Type.String(), look: Type.Optional(ShownLook), steps: Type.Integer() },
+  { additionalProperties: false },
+);
+export type ReplaySide = Static<typeof ReplaySide>;
 
 /** The `replay` of `GET /api/replay/{id}`, readable without signing in. */
-export interface Replay {
-  from: ReplaySide;
-  to: ReplaySide;
-  winner: ChallengeSideKey;
-  ultra?: ChallengeSideKey;
-}
+export const Replay = Type.Object(
+  { from: ReplaySide, to: ReplaySide, winner: ChallengeSideKey, ultra: Type.Optional(ChallengeSideKey) },
+  { additionalProperties: false },
+);
+export type Replay = Static<typeof Replay>;
 
-export interface ReplayAnswer {
-  replay: Replay;
-}
+export const ReplayAnswer = Type.Object({ replay: Replay }, { additionalProperties: false });
+export type ReplayAnswer = Static<typeof ReplayAnswer>;

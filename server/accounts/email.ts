@@ -1,7 +1,5 @@
 // E-mail addresses as the sign-in accepts them.
-
-/** The longest address SMTP can carry. */
-export const EMAIL_MAX_LENGTH = 254;
+import { EMAIL_MAX_LENGTH } from '../../contract/account';
 
 // Deliberately narrower than the RFC: no quotes, commas or brackets, which mail libraries read as
 // lists or display names, and plain ASCII labels in the domain.

@@ -1,23 +1,6 @@
-// The account record the player receives about themself, and its schema.
-import { Type } from 'typebox';
+// The account record the player receives about themself.
 import type { User } from '../../contract/account';
 import type { PlayerRow } from '../db/schema';
-
-export const UserSchema = Type.Object(
-  {
-    provider: Type.String(),
-    id: Type.Integer(),
-    code: Type.String(),
-    founder: Type.Boolean(),
-    boost: Type.Boolean(),
-    name: Type.String(),
-    email: Type.String(),
-    photo: Type.String(),
-    nameChanges: Type.Integer(),
-    admin: Type.Boolean(),
-  },
-  { additionalProperties: false },
-);
 
 export function userFromPlayer(player: PlayerRow): User {
   return {

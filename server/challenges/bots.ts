@@ -1,5 +1,5 @@
 // The training bots. This list is the truth; their player rows are brought in line with it.
-import type { Look } from '../../contract/account';
+import type { Look } from '../../contract/common';
 
 export interface BotDefinition {
   /** `WD-BOT…`: the O is outside the player code alphabet, so no player can ever hold one. */

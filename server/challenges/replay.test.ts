@@ -44,6 +44,13 @@ for (const dialect of dialects) {
       }
     });
 
+    it('when a stored look is prismatic and carries a stray key, then the replay shows it prismatic without the stray key', async () => {
+      const made = await createChallenge(t, ann, bea, { from_look: JSON.stringify({ ...look, rainbow: true, hat: 'h_cap' }) });
+      const res = await replay(made.public_id);
+      expect(res.statusCode).toBe(200);
+      expect(res.json().replay.from.look).toEqual({ ...look, rainbow: true });
+    });
+
     it.each([
       ['an unknown id', async () => 'AAAAAAAAAAAAAAAAAAAAAA'],
       ['a pending challenge', async (t: TestApp) => (await createChallenge(t, ann, bea, { status: 'pending' })).public_id],

@@ -1,5 +1,4 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import type { FastifyPluginAsync } from 'fastify';
 import { requirePlayer } from '../auth';
 import { ServiceError } from '../errors';
 import { refuseWhilePaused } from '../fairplay/gate';
@@ -7,19 +6,14 @@ import { insertPenalty } from '../fairplay/repository';
 import { judgeTeleport } from '../../game/fairplay';
 import { lockPlayer } from '../profile/repository';
 import { dayKey } from '../../game/days';
+import { route } from '../route';
 import { insertCheckin, recordCheckinAttempt } from './repository';
 import { checkInBase } from './rules';
 
-const Empty = Type.Object({}, { additionalProperties: false });
-const CheckinBody = Type.Object(
-  { lat: Type.Number({ minimum: -90, maximum: 90 }), lng: Type.Number({ minimum: -180, maximum: 180 }) },
-  { additionalProperties: false },
-);
-
-export const checkinRoutes: FastifyPluginAsyncTypebox = async (app) => {
+export const checkinRoutes: FastifyPluginAsync = async (app) => {
   const { db, clock } = app;
 
-  app.post('/api/checkin', { schema: { body: CheckinBody, response: { 200: Empty } } }, async (request) => {
+  route(app, 'POST /api/checkin', async (request) => {
     const { player } = await requirePlayer(request);
     const position = { lat: request.body.lat, lng: request.body.lng };
     const now = clock.now();

@@ -4,9 +4,8 @@ import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, SqliteDriver, type DatabaseConnection, type Driver, type SqliteDialectConfig } from 'kysely';
 import pg from 'pg';
 import type { DatabaseConfig } from '../config';
+import type { Dialect } from './dialect';
 import type { Database } from './schema';
-
-export type Dialect = 'sqlite' | 'postgres';
 
 export interface DatabaseHandle {
   db: Kysely<Database>;
@@ -116,4 +115,4 @@ export function isUniqueViolation(error: unknown): boolean {
 }
 
 export type { Database } from './schema';
-export { migrateToLatest } from './migrations';
+export { migrateToLatest } from './migrations/index';

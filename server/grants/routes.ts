@@ -1,18 +1,12 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import type { FastifyPluginAsync } from 'fastify';
 import { requirePlayer } from '../auth';
+import { route } from '../route';
 import { claimCoinGifts } from './repository';
 
-const Empty = Type.Object({}, { additionalProperties: false });
-const ClaimAnswer = Type.Object(
-  { coins: Type.Integer(), notes: Type.Array(Type.String()) },
-  { additionalProperties: false },
-);
-
-export const grantRoutes: FastifyPluginAsyncTypebox = async (app) => {
+export const grantRoutes: FastifyPluginAsync = async (app) => {
   const { db, clock } = app;
 
-  app.post('/api/grants/claim', { schema: { body: Empty, response: { 200: ClaimAnswer } } }, async (request) => {
+  route(app, 'POST /api/grants/claim', async (request) => {
     const { player } = await requirePlayer(request);
     const gifts = await db.transaction().execute((trx) => claimCoinGifts(trx, player.id, clock.now()));
     return {

@@ -1,11 +1,10 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import type { FastifyPluginAsync } from 'fastify';
 import type { NearbyPlayer } from '../../contract/nearby';
 import { requirePlayer } from '../auth';
-import { lookFromText } from '../challenges/wire';
 import { distanceKm } from '../../game/fairplay';
 import { dayKey } from '../../game/days';
-import { LookSchema } from '../profile/rules';
+import { lookFromText } from '../profile/look';
+import { route } from '../route';
 import { findNearby, latestCheckinOf } from './repository';
 import {
   boardRanks,
@@ -19,27 +18,10 @@ import {
   searchCells,
 } from './rules';
 
-// every key sent is listed, so no position, e-mail or flag of a player row can slip out
-const NearbyPlayerSchema = Type.Object(
-  {
-    code: Type.String(),
-    name: Type.String(),
-    look: Type.Optional(LookSchema),
-    km: Type.Number(),
-    mins: Type.Integer(),
-    rank: Type.Integer(),
-  },
-  { additionalProperties: false },
-);
-const NearbyAnswerSchema = Type.Object(
-  { players: Type.Array(NearbyPlayerSchema), above: Type.Integer() },
-  { additionalProperties: false },
-);
-
-export const nearbyRoutes: FastifyPluginAsyncTypebox = async (app) => {
+export const nearbyRoutes: FastifyPluginAsync = async (app) => {
   const { db, clock } = app;
 
-  app.get('/api/nearby', { schema: { response: { 200: NearbyAnswerSchema } } }, async (request) => {
+  route(app, 'GET /api/nearby', async (request) => {
     const { player } = await requirePlayer(request);
     const now = clock.now();
     const mine = latestCheckinOf(player);

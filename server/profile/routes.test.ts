@@ -66,6 +66,7 @@ for (const dialect of dialects) {
       ['an empty pet', { look: { ...look, pet: '' }, stepsToday: 1 }],
       ['an unknown shape', { look: { ...look, shape: 'star' }, stepsToday: 1 }],
       ['an extra look key', { look: { ...look, hat: 'h_cap' }, stepsToday: 1 }],
+      ['a rainbow look, which only the service hands out', { look: { ...look, rainbow: true }, stepsToday: 1 }],
       ['a missing look key', { look: { aura: 'a_sunny', pet: 'p_none', shoe: 's_x', shape: 'flame' }, stepsToday: 1 }],
       ['steps over 200000', { look, stepsToday: 200_001 }],
       ['negative steps', { look, stepsToday: -1 }],

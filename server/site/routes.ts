@@ -2,10 +2,9 @@ import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import { Type } from 'typebox';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceConfig } from '../config';
+import { route } from '../route';
 import { androidPage, buildMissingPage, privacyPage } from './pages';
 import { looksLikeFile, publicConfig, versionManifest } from './rules';
 
@@ -21,23 +20,12 @@ function sendPage(reply: FastifyReply, html: string, status = 200): FastifyReply
     .send(html);
 }
 
-const ConfigAnswer = Type.Object({ googleWebClientId: Type.Optional(Type.String()) }, { additionalProperties: false });
-
-const VersionManifest = Type.Object({
-  versionCode: Type.Integer(),
-  versionName: Type.String(),
-  minVersionCode: Type.Integer(),
-  url: Type.String(),
-  sha256: Type.Optional(Type.String()),
-  notes: Type.Array(Type.String()),
-});
-
-export const siteRoutes: FastifyPluginAsyncTypebox<{ config: ServiceConfig }> = async (app, { config }) => {
-  app.get('/api/config', { schema: { response: { 200: ConfigAnswer } } }, async () => publicConfig(config));
+export const siteRoutes: FastifyPluginAsync<{ config: ServiceConfig }> = async (app, { config }) => {
+  route(app, 'GET /api/config', async () => publicConfig(config));
 
   app.get('/privacy/', async (_request, reply) => sendPage(reply, privacyPage(config.supportEmail)));
   app.get('/android', async (_request, reply) => sendPage(reply, androidPage(config.update)));
-  app.get('/android/version.json', { schema: { response: { 200: VersionManifest } } }, async (_request, reply) => {
+  route(app, 'GET /android/version.json', async (_request, reply) => {
     // the app asks with a cache-busting query; proxies should not keep an old manifest either
     reply.header('cache-control', 'no-cache');
     return versionManifest(config.update);

@@ -1,18 +1,10 @@
+import type { ConfigAnswer, VersionManifest } from '../../contract/site';
 import type { ServiceConfig, UpdateManifestConfig } from '../config';
 
 /** What the app may know of the service's settings. */
-export function publicConfig(config: ServiceConfig): { googleWebClientId?: string } {
+export function publicConfig(config: ServiceConfig): ConfigAnswer {
   const [googleWebClientId] = config.googleWebClientIds;
   return googleWebClientId === undefined ? {} : { googleWebClientId };
-}
-
-export interface VersionManifest {
-  versionCode: number;
-  versionName: string;
-  minVersionCode: number;
-  url: string;
-  sha256?: string;
-  notes: string[];
 }
 
 /** Without a published package the manifest still answers, with an empty address. */

@@ -10,7 +10,8 @@ import { buildApp, type App, type BuildAppOptions } from '../app';
 import { startSession } from '../auth';
 import type { Clock } from '../clock';
 import { configFromEnv, type ServiceConfig } from '../config';
-import { migrateToLatest, openDatabase, type DatabaseHandle, type Dialect } from '../db/index';
+import type { Dialect } from '../db/dialect';
+import { migrateToLatest, openDatabase, type DatabaseHandle } from '../db/index';
 import type { PlayerRow, PlayerUpdate } from '../db/schema';
 import type { Mailer } from '../mail/mailer';
 

@@ -1,0 +1,231 @@
+// The step-offs: who may challenge whom, deciding a challenge (at once against a bot, on accept
+// against a player), closing a pending one and giving up an ultra combo.
+import type { Kysely } from 'kysely';
+import type { Challenge, ChallengeAnswer, ChallengeSideKey, Replay } from '../../contract/challenges';
+import { dayKey, startOfDay } from '../../game/days';
+import type { Random } from '../../game/random';
+import { findPlayerByCode } from '../accounts/repository';
+import { isBlockedEitherWay } from '../blocks/repository';
+import type { Clock } from '../clock';
+import type { ChallengeRow, Database, PlayerRow } from '../db/schema';
+import { ServiceError } from '../errors';
+import { refuseWhilePaused } from '../fairplay/gate';
+import { BOTS } from './bots';
+import {
+  challengeHistory,
+  checkInBaseOf,
+  closeChallenge,
+  findChallengeView,
+  findPendingView,
+  forfeitUltra,
+  insertChallenge,
+  listChallengesOf,
+  lockPlayers,
+  settleChallenge,
+  upsertBots,
+  type ChallengeView,
+  type Settlement,
+} from './repository';
+import {
+  botSteps,
+  challengeRefusal,
+  decideStepOff,
+  FINISHED_LISTED_MS,
+  isChallengeId,
+  isOpen,
+  LISTED_CHALLENGES,
+  newChallengeId,
+  PENDING_LIFETIME_MS,
+  powerOf,
+  winnerWithoutUltra,
+} from './rules';
+import { challengeFromView, replayFromView } from './wire';
+
+/** What a decided challenge stores besides the looks. */
+type Outcome = Omit<Settlement, 'from_look' | 'to_look'>;
+
+const UNDECIDED: Outcome = { from_steps: null, to_steps: null, winner: null, ultra: null, decided_at: null };
+
+/** Who may end a pending challenge, and how it is stored once ended. */
+const CLOSING = {
+  decline: { side: 'to', status: 'declined' },
+  cancel: { side: 'from', status: 'cancelled' },
+} as const;
+
+export type Closing = keyof typeof CLOSING;
+
+function viewOf(row: ChallengeRow, from: PlayerRow, to: PlayerRow): ChallengeView {
+  return { ...row, from_code: from.code, from_name: from.name, to_code: to.code, to_name: to.name };
+}
+
+/** The caller's side of a challenge they may see; `forbidden` when the call is the other side's. */
+function requireSide(view: ChallengeView, playerId: number, side: ChallengeSideKey): void {
+  if ((side === 'from' ? view.from_player_id : view.to_player_id) !== playerId) throw new ServiceError('forbidden');
+}
+
+export function challengeService({ db, clock, random }: { db: Kysely<Database>; clock: Clock; random: Random }) {
+  // once per process: the bot rows are only needed by the calls that can reach a bot
+  let botsReady: Promise<void> | undefined;
+  const ensureBots = (): Promise<void> => {
+    botsReady ??= upsertBots(db, BOTS, clock.now()).catch((error: unknown) => {
+      botsReady = undefined;
+      throw error;
+    });
+    return botsReady;
+  };
+
+  // takes the connection to read on, since inside a transaction only that one may be used
+  const powerNow = async (on: Kysely<Database>, player: PlayerRow, now: number) =>
+    powerOf(player, now, await checkInBaseOf(on, player.id, dayKey(now)));
+
+  const outcomeOf = (steps: { from: number; to: number }, now: number): Outcome => ({
+    from_steps: steps.from,
+    to_steps: steps.to,
+    ...decideStepOff(steps, random),
+    decided_at: now,
+  });
+
+  /** Stores a challenge with both sides' looks as they are now: decided with `outcome`, or pending (null). */
+  const store = async (trx: Kysely<Database>, from: PlayerRow, to: PlayerRow, now: number, outcome: Outcome | null) => {
+    const row = await insertChallenge(trx, {
+      public_id: newChallengeId(),
+      from_player_id: from.id,
+      to_player_id: to.id,
+      from_look: from.look,
+      to_look: to.look,
+      status: outcome === null ? 'pending' : 'done',
+      forfeit: null,
+      created_at: now,
+      ...(outcome ?? UNDECIDED),
+    });
+    return viewOf(row, from, to);
+  };
+
+  /**
+   * Decides a pending challenge with both sides' power and looks as they are now (`players`: the
+   * locked rows). Refused when a block or ban came between them, closed when another call decided first.
+   */
+  const decidePending = async (
+    trx: Kysely<Database>,
+    view: ChallengeView,
+    players: Map<number, PlayerRow>,
+    viewerId: number,
+    now: number,
+  ): Promise<Challenge> => {
+    const from = players.get(view.from_player_id)!;
+    const to = players.get(view.to_player_id)!;
+    if (from.banned === 1 || to.banned === 1 || (await isBlockedEitherWay(trx, from.id, to.id))) {
+      throw new ServiceError('player_unavailable');
+    }
+    const outcome = outcomeOf({ from: await powerNow(trx, from, now), to: await powerNow(trx, to, now) }, now);
+    const settled = await settleChallenge(trx, view.id, { from_look: from.look, to_look: to.look, ...outcome }, now - PENDING_LIFETIME_MS);
+    if (settled === undefined) throw new ServiceError('challenge_closed');
+    return challengeFromView(viewOf(settled, from, to), viewerId);
+  };
+
+  /** A challenge the caller can see, or 404 for everyone else alike. */
+  const challengeOfCaller = async (id: string, playerId: number): Promise<ChallengeView> => {
+    const view = isChallengeId(id) ? await findChallengeView(db, id) : undefined;
+    if (view === undefined || (view.from_player_id !== playerId && view.to_player_id !== playerId)) {
+      throw new ServiceError('not_found');
+    }
+    return view;
+  };
+
+  return {
+    /** A bot is beaten or not at once; a person is sent a pending challenge, or has theirs accepted. */
+    async challenge(player: PlayerRow, code: string): Promise<ChallengeAnswer> {
+      await refuseWhilePaused(db, player.id, clock.now());
+      await ensureBots();
+      const target = await findPlayerByCode(db, code.trim().toUpperCase());
+      if (target === undefined) throw new ServiceError('player_not_found');
+      if (target.id === player.id) throw new ServiceError('cannot_challenge_self');
+      if (target.banned === 1 || (await isBlockedEitherWay(db, player.id, target.id))) {
+        throw new ServiceError('player_unavailable');
+      }
+      const now = clock.now();
+
+      if (target.bot === 1) {
+        const power = await powerNow(db, player, now);
+        const outcome = outcomeOf({ from: power, to: botSteps(power, target.bot_strength ?? 1, random) }, now);
+        // a transaction, so the step-off and the change to the player's list land together
+        const view = await db.transaction().execute((trx) => store(trx, player, target, now, outcome));
+        return { result: challengeFromView(view, player.id) };
+      }
+
+      return db.transaction().execute(async (trx) => {
+        // both rows: a challenge each way at once would otherwise leave two pending between them
+        const players = await lockPlayers(trx, player.id, target.id);
+        // they asked first: this is their step-off, accepted, and no new challenge is counted
+        const theirs = await findPendingView(trx, target.id, player.id, now - PENDING_LIFETIME_MS);
+        if (theirs !== undefined) return { result: await decidePending(trx, theirs, players, player.id, now) };
+        const history = await challengeHistory(trx, player.id, target.id, {
+          pendingCreatedAfter: now - PENDING_LIFETIME_MS,
+          dayStart: startOfDay(now),
+        });
+        const refusal = challengeRefusal(history, now);
+        if (refusal !== null) {
+          throw new ServiceError(refusal.code, refusal.code === 'challenge_cooldown' ? { retryAt: refusal.retryAt } : {});
+        }
+        await store(trx, player, target, now, null);
+        return { to: { code: target.code, name: target.name } };
+      });
+    },
+
+    /** The challenged player takes up a pending challenge, which decides it. */
+    async accept(player: PlayerRow, id: string): Promise<Challenge> {
+      const now = clock.now();
+      await refuseWhilePaused(db, player.id, now);
+      const view = await challengeOfCaller(id, player.id);
+      requireSide(view, player.id, 'to');
+      if (!isOpen(view, now)) throw new ServiceError('challenge_closed');
+      return db.transaction().execute(async (trx) => {
+        const players = await lockPlayers(trx, view.from_player_id, view.to_player_id);
+        return decidePending(trx, view, players, player.id, now);
+      });
+    },
+
+    /** The challenged player declines, or the challenger cancels, a pending challenge. */
+    async close(player: PlayerRow, id: string, how: Closing): Promise<void> {
+      const now = clock.now();
+      const view = await challengeOfCaller(id, player.id);
+      requireSide(view, player.id, CLOSING[how].side);
+      if (!isOpen(view, now)) throw new ServiceError('challenge_closed');
+      const closed = await db.transaction().execute(async (trx) => {
+        // both rows before the challenge's, in the order an accept takes them
+        await lockPlayers(trx, view.from_player_id, view.to_player_id);
+        return closeChallenge(trx, view.id, CLOSING[how].status, now, now - PENDING_LIFETIME_MS);
+      });
+      if (!closed) throw new ServiceError('challenge_closed');
+    },
+
+    /** The side whose ultra combo it was gives it up: the raw steps decide again. */
+    async forfeit(player: PlayerRow, id: string): Promise<void> {
+      const view = await challengeOfCaller(id, player.id);
+      const side = view.from_player_id === player.id ? 'from' : 'to';
+      // a repeat after a forfeit (even one racing this call) is already done
+      if (view.forfeit === side) return;
+      if (view.status !== 'done' || view.ultra !== side || view.winner === null) throw new ServiceError('bad_request');
+      const winner = winnerWithoutUltra({ from: view.from_steps ?? 0, to: view.to_steps ?? 0 }, view.winner);
+      // only a forfeit changes a finished challenge, so no other call waits on this row holding a player's
+      await db.transaction().execute((trx) => forfeitUltra(trx, view.id, side, winner));
+    },
+
+    /** The player's listed challenges: pending ones not yet expired and those finished lately, newest first. */
+    listed(playerId: number, now: number): Promise<ChallengeView[]> {
+      return listChallengesOf(db, playerId, {
+        pendingCreatedAfter: now - PENDING_LIFETIME_MS,
+        decidedAfter: now - FINISHED_LISTED_MS,
+        limit: LISTED_CHALLENGES,
+      });
+    },
+
+    /** Anyone may watch a finished step-off; anything else is not found. */
+    async replay(id: string): Promise<Replay> {
+      const view = isChallengeId(id) ? await findChallengeView(db, id) : undefined;
+      const replay = view === undefined ? undefined : replayFromView(view);
+      if (replay === undefined) throw new ServiceError('not_found');
+      return replay;
+    },
+  };
+}
