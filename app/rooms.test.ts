@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // The app as main.ts wires it: every room installed, the fake platform standing in for the device.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Challenge } from './battle/types';
+import type { Challenge } from '../contract/challenges';
 import type { PlayerState } from './core/state';
 import { fakePlatform, type FakePlatform } from './platform/fake';
 

@@ -1,4 +1,5 @@
 // The cosmetic items: auras, pets and ride shoes. They change the look only, never battle power.
+import type { AuraShape } from '../contract/common';
 import type { ChampKey } from './champs';
 import { isAvailableChamp } from './champs';
 
@@ -107,8 +108,8 @@ export const tierInfo: Readonly<Record<Tier, { label: string; flag: TierFlag }>>
 
 export const tierOrder: Readonly<Record<Tier, number>> = { common: 0, rare: 1, epic: 2, legendary: 3 };
 
-export const auraShapes = ['flame', 'halo', 'block'] as const;
-export type AuraShape = (typeof auraShapes)[number];
+/** Every aura shape the wire format knows, in the wardrobe's order. */
+export const auraShapes = ['flame', 'halo', 'block'] as const satisfies readonly AuraShape[];
 
 /** The look of a new or repaired player record; the shape applies whenever none is stored. */
 export const defaultLook = {

@@ -7,7 +7,7 @@ import { settings } from '../core/settings';
 import { resetState, saveState, state, type User } from '../core/state';
 import { showToast } from '../core/toast';
 import { platform } from '../platform';
-import { ApiError, apiRequest } from '../service/api';
+import { ApiError, apiRequest, type Answer } from '../service/api';
 import { serviceConfig } from '../sync/config';
 import { errorMessage } from '../service/errors';
 
@@ -16,10 +16,7 @@ export type LoginMode = 'none' | 'email' | 'code';
 /** In memory only. */
 export const login = { mode: 'none' as LoginMode, pendingEmail: '' };
 
-interface SignInAnswer {
-  token: string;
-  user: Record<string, unknown>;
-}
+type SignInAnswer = Answer<'POST /api/auth/email/verify'>;
 
 const field = (id: string) => document.getElementById(id) as HTMLInputElement | null;
 
@@ -35,6 +32,7 @@ export function setLoginMode(mode: LoginMode, focus?: string): void {
 
 export function startSession(answer: SignInAnswer): void {
   const u = answer.user;
+  if (!answer.token || !u) throw new ApiError('unreadable sign-in answer', 'offline');
   state.session = answer.token;
   state.user = {
     provider: String(u.provider ?? ''),
@@ -62,7 +60,7 @@ export async function signInGoogle(): Promise<void> {
     const idToken = await platform.google.signIn(clientId);
     if (!idToken) throw new ApiError('invalid_token', 'invalid_token');
     showToast('Signing in…');
-    startSession(await apiRequest<SignInAnswer>('/api/auth/google', { idToken }));
+    startSession(await apiRequest('POST /api/auth/google', { idToken }));
   } catch (error) {
     if (error instanceof ApiError) showToast(errorMessage(error));
     else showToast(`Google sign-in failed: ${error instanceof Error ? error.message : String(error)}`);
@@ -83,7 +81,7 @@ export async function sendEmailCode(resend = false): Promise<void> {
   const button = document.querySelector<HTMLButtonElement>('[data-action="emailsend"]');
   if (button) button.disabled = true;
   try {
-    await apiRequest('/api/auth/email/start', { email });
+    await apiRequest('POST /api/auth/email/start', { email });
   } catch (error) {
     showToast(errorMessage(error as ApiError));
     if (button) button.disabled = false;
@@ -104,7 +102,7 @@ export async function verifyEmailCode(): Promise<void> {
   const button = document.querySelector<HTMLButtonElement>('[data-action="emailverify"]');
   if (button) button.disabled = true;
   try {
-    startSession(await apiRequest<SignInAnswer>('/api/auth/email/verify', { email: login.pendingEmail, code, name }));
+    startSession(await apiRequest('POST /api/auth/email/verify', { email: login.pendingEmail, code, name }));
   } catch (error) {
     const failure = error as ApiError;
     const left = failure.data?.attemptsLeft;
@@ -124,7 +122,7 @@ export async function playAsGuest(): Promise<void> {
   saveState();
   render();
   try {
-    const answer = await apiRequest<{ ok?: boolean }>('/api/check-name', { name });
+    const answer = await apiRequest('POST /api/check-name', { name });
     // only this guest is sent back: a player who signed in meanwhile stays
     if (answer.ok !== true && state.user === guest) {
       state.user = null;
@@ -141,7 +139,7 @@ export async function signOut(): Promise<void> {
   closeModal('prof');
   if (state.session) {
     try {
-      await apiRequest('/api/logout', {});
+      await apiRequest('POST /api/logout', {});
     } catch {
       // signing out never fails for the player
     }

@@ -10,7 +10,7 @@ import { fakePlatform, type FakePlatform } from '../platform/fake';
 import { installRooms } from '../rooms';
 import { challengeList } from '../social/store';
 import { challengeReward, challengeSides, openReplayLink, replayLink, watchChallenge } from './playback';
-import type { Challenge, ChallengeSide } from './types';
+import type { Challenge, ChallengeSide } from '../../contract/challenges';
 
 let fake: FakePlatform;
 installRooms();
@@ -26,6 +26,7 @@ function challenge(fields: Partial<Challenge> = {}): Challenge {
     from: player('WD-ANA01', 'Ana', 5200, { fighter: 'pizza', aura: 'a_none', pet: 'p_cat', shoe: 's_tsinelas', shape: 'halo' }),
     to: player('WD-ZED02', 'Zed', 3100, { fighter: 'burger', aura: 'a_sunny', pet: 'p_dog', shoe: 's_tsinelas', shape: 'block' }),
     winner: 'from',
+    created: 0,
     ...fields,
   };
 }

@@ -12,7 +12,9 @@ import { platform } from '../platform';
 import { apiRequest, requestTimeoutMs } from '../service/api';
 import { getAppLink } from './results';
 import { playStepOff } from './stepoff';
-import type { AuraShape, Challenge, ChallengeSide, Combatant, Look, ReplayRecord, Side } from './types';
+import type { Challenge, ChallengeSide, Replay, ReplayAnswer, ReplaySide } from '../../contract/challenges';
+import type { AuraShape, ShownLook } from '../../contract/common';
+import type { Combatant, Side } from './types';
 
 export interface ChallengeSides {
   me: Combatant;
@@ -33,13 +35,13 @@ function knownShape(shape: unknown): AuraShape {
   return (auraShapes as readonly unknown[]).includes(shape) ? (shape as AuraShape) : 'flame';
 }
 
-function sideSteps(side: ChallengeSide): number {
+function sideSteps(side: ChallengeSide | ReplaySide): number {
   return typeof side.steps === 'number' && Number.isFinite(side.steps) ? side.steps : 0;
 }
 
 /** Another player's side; `champFallback` stands in for a champ this build cannot draw. */
-function lookCombatant(side: ChallengeSide, champFallback: string): Combatant {
-  const look: Look = side.look && typeof side.look === 'object' ? side.look : {};
+function lookCombatant(side: ChallengeSide | ReplaySide, champFallback: string): Combatant {
+  const look: Partial<ShownLook> = side.look && typeof side.look === 'object' ? side.look : {};
   return {
     name: String(side.name ?? ''),
     fighter: isAvailableChamp(look.fighter) ? look.fighter : champFallback,
@@ -80,7 +82,7 @@ export function challengeReward(challenge: Challenge, claimed: boolean, rematch?
 
 function reportForfeit(challengeId: string): void {
   // The local result stands whatever the service says; a failure is only noted.
-  apiRequest(`/api/challenges/${encodeURIComponent(challengeId)}/forfeit`, {}).catch((error: unknown) => console.warn('forfeit', error));
+  apiRequest('POST /api/challenges/:id/forfeit', {}, { id: challengeId }).catch((error: unknown) => console.warn('forfeit', error));
 }
 
 export async function watchChallenge(challenge: Challenge, rematch?: string | null): Promise<void> {
@@ -105,13 +107,13 @@ export async function watchChallenge(challenge: Challenge, rematch?: string | nu
 /** The shared replay of this run: its id from the address, and its record once fetched. */
 export const replayLink = {
   id: null as string | null,
-  record: null as ReplayRecord | null,
+  record: null as Replay | null,
 };
 
-const isSide = (value: unknown): value is ChallengeSide => value !== null && typeof value === 'object' && !Array.isArray(value);
-const isUltra = (value: unknown): value is ReplayRecord['ultra'] => value === undefined || value === null || value === 'from' || value === 'to';
+const isSide = (value: unknown): value is ReplaySide => value !== null && typeof value === 'object' && !Array.isArray(value);
+const isUltra = (value: unknown): value is Replay['ultra'] => value === undefined || value === null || value === 'from' || value === 'to';
 
-async function fetchReplay(id: string): Promise<ReplayRecord> {
+async function fetchReplay(id: string): Promise<Replay> {
   // A plain request: the viewer is nobody's session, so no token goes with it.
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), requestTimeoutMs);
@@ -122,11 +124,11 @@ async function fetchReplay(id: string): Promise<ReplayRecord> {
       signal: abort.signal,
     });
     if (!response.ok) throw new Error(`replay answered ${response.status}`);
-    const replay = ((await response.json()) as { replay?: Partial<ReplayRecord> } | null)?.replay;
+    const replay = ((await response.json()) as Partial<ReplayAnswer> | null)?.replay;
     if (!replay || !isSide(replay.from) || !isSide(replay.to) || (replay.winner !== 'from' && replay.winner !== 'to') || !isUltra(replay.ultra)) {
       throw new Error('unreadable replay');
     }
-    return replay as ReplayRecord;
+    return replay;
   } finally {
     clearTimeout(timer);
   }

@@ -1,18 +1,7 @@
 // The records a step-off is made of, shared by the sequence, its results and challenge playback.
+import type { AuraShape } from '../../contract/common';
 
 export type Side = 'L' | 'R';
-export type AuraShape = 'flame' | 'halo' | 'block';
-
-/** How a player looks to others. */
-export interface Look {
-  fighter?: string;
-  aura?: string;
-  pet?: string;
-  shoe?: string;
-  shape?: AuraShape;
-  /** That player's champ shows prismatic. */
-  rainbow?: boolean;
-}
 
 /** One side of a step-off. L is the player's own side (the challenger in a replay); R is drawn mirrored. */
 export interface Combatant {
@@ -63,29 +52,4 @@ export interface ViewerResult {
   right: Combatant;
   leftWins: boolean;
   ultra?: Side | null;
-}
-
-export interface ChallengeSide {
-  code: string;
-  name: string;
-  look?: Look;
-  steps?: number;
-}
-
-export interface Challenge {
-  id: string;
-  mine: boolean;
-  status: 'pending' | 'done';
-  from: ChallengeSide;
-  to: ChallengeSide;
-  winner?: 'from' | 'to';
-  ultra?: 'from' | 'to' | null;
-  created?: number;
-}
-
-export interface ReplayRecord {
-  from: ChallengeSide;
-  to: ChallengeSide;
-  winner: 'from' | 'to';
-  ultra?: 'from' | 'to' | null;
 }

@@ -42,7 +42,7 @@ export async function validateCheckIn(position: Position, now = Date.now()): Pro
     return true;
   }
   try {
-    await apiRequest('/api/checkin', { lat: position.lat, lng: position.lng });
+    await apiRequest('POST /api/checkin', { lat: position.lat, lng: position.lng });
     return true;
   } catch (error) {
     // the service is out of reach or said something else: check in on the phone all the same

@@ -1,16 +1,12 @@
 // The one player record: its shape, defaults, loading with repairs, and saving.
 import { defaultLook, findChamp, starterItems } from '../../game/catalog';
+import type { Penalty } from '../../contract/account';
+import type { AuraShape } from '../../contract/common';
 import { platform } from '../platform';
 import { todayKey } from './format';
 
 export const storageKey = 'wd_state';
 
-export type AuraShapeName = 'flame' | 'halo' | 'block';
-
-export interface Penalty {
-  until: number | null;
-  reason: string;
-}
 
 export interface CheckIn {
   lat: number;
@@ -35,7 +31,6 @@ export interface User {
   nameChanges?: number;
   friends?: number;
   admin?: boolean;
-  [field: string]: unknown;
 }
 
 export interface PlayerState {
@@ -60,7 +55,7 @@ export interface PlayerState {
   champs: string[];
   retired?: boolean;
   refunded?: string[];
-  auraShape?: AuraShapeName;
+  auraShape?: AuraShape;
   homeBg?: string;
   penalty?: Penalty | null;
   cheatTrack?: { date: string; steps: number; at: number };
@@ -75,7 +70,6 @@ export interface PlayerState {
   chSent?: Record<string, number>;
   kingDays?: string[];
   surveyDone?: 'skipped' | 'done';
-  [field: string]: unknown;
 }
 
 type DefaultFields = Omit<PlayerState, 'champs'> & { champs?: string[] };
@@ -141,7 +135,7 @@ export function loadState(): PlayerState {
     s.shoe = defaultLook.shoe;
     s.owned = [...starterItems];
     if (!s.shoeKm || typeof s.shoeKm !== 'object') s.shoeKm = {};
-    delete s.hat;
+    delete (s as { hat?: unknown }).hat;
   }
   if (!Array.isArray(s.owned)) s.owned = [...starterItems];
 

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { defaultState, setState, type AuraShapeName } from '../core/state';
+import type { AuraShape } from '../../contract/common';
+import { defaultState, setState } from '../core/state';
 import { blockPath, buildAuraFrames, flameLayers, haloPath, noise, sparklePath } from './aura-paths';
 import { renderAura } from './aura';
 import { findItem } from '../../game/catalog';
 
-const shapes: AuraShapeName[] = ['flame', 'halo', 'block'];
+const shapes: AuraShape[] = ['flame', 'halo', 'block'];
 const table = buildAuraFrames();
 
 /** Numbers of a path in order. */
@@ -203,7 +204,7 @@ describe('renderAura', () => {
     expect(renderAura(id, true, 'halo')).toBe('');
   });
 
-  it.each<[string, AuraShapeName | undefined, string | undefined, AuraShapeName]>([
+  it.each<[string, AuraShape | undefined, string | undefined, AuraShape]>([
     ['the named shape wins over the player', 'halo', 'block', 'block'],
     ['the player shape when none is named', 'halo', undefined, 'halo'],
     ['a flame when the player has none', undefined, undefined, 'flame'],
@@ -274,7 +275,7 @@ describe('renderAura', () => {
     expect(markup).not.toContain('<defs>');
   });
 
-  it.each<[AuraShapeName, string[]]>([
+  it.each<[AuraShape, string[]]>([
     ['flame', ['', '', '']],
     ['halo', ['.9', '.85', '.8']],
     ['block', ['.9', '.85', '.8']],

@@ -2,7 +2,8 @@
 // of its tier and flags. Only references to frames are shuffled here; no geometry is computed.
 import { state } from '../core/state';
 import { auraFrames, buildAuraFrames, layerCount, sparklePath, type AuraFrames } from './aura-paths';
-import { auraShapes, findItem, type AuraShape, type CosmeticItem, type Tier } from '../../game/catalog';
+import type { AuraShape } from '../../contract/common';
+import { auraShapes, findItem, type CosmeticItem, type Tier } from '../../game/catalog';
 import { shuffle } from '../../game/random';
 
 export { auraFrames, buildAuraFrames } from './aura-paths';

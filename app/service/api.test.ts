@@ -27,19 +27,19 @@ async function failure(promise: Promise<unknown>): Promise<ApiError> {
 describe('apiRequest', () => {
   it.each(['', 'not json', '[1]'])('when a 200 answer has body %j, then the result is an empty record', async (body) => {
     fake.respond = async () => new Response(body, { status: 200 });
-    await expect(apiRequest('/api/me')).resolves.toEqual({});
+    await expect(apiRequest('GET /api/me')).resolves.toEqual({});
   });
 
   it('when a 400 answer names an error, then message and code are that error and data holds the body', async () => {
     fake.respond = async () => Response.json({ error: 'wrong_code', attemptsLeft: 2 }, { status: 400 });
-    const error = await failure(apiRequest('/api/auth/email/verify', { email: 'a@b.co', code: '1' }));
+    const error = await failure(apiRequest('POST /api/auth/email/verify', { email: 'a@b.co', code: '123456' }));
     expect([error.message, error.code]).toEqual(['wrong_code', 'wrong_code']);
     expect(error.data).toEqual({ error: 'wrong_code', attemptsLeft: 2 });
   });
 
   it('when a 502 answer is HTML, then it fails as offline with the status in the message', async () => {
     fake.respond = async () => new Response('<html>Bad gateway</html>', { status: 502 });
-    const error = await failure(apiRequest('/api/me'));
+    const error = await failure(apiRequest('GET /api/me'));
     expect([error.message, error.code, error.data]).toEqual(['http_502', 'offline', {}]);
     expect(errorMessage(error)).toBe("Can't reach the Wandavo server. Check your internet and try again.");
   });
@@ -48,7 +48,7 @@ describe('apiRequest', () => {
     fake.respond = async () => {
       throw new TypeError('Failed to fetch');
     };
-    const error = await failure(apiRequest('/api/me'));
+    const error = await failure(apiRequest('GET /api/me'));
     expect([error.message, error.code, error.data]).toEqual(['Failed to fetch', 'offline', undefined]);
   });
 
@@ -56,7 +56,7 @@ describe('apiRequest', () => {
     vi.useFakeTimers();
     fake.respond = (_, init) =>
       new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
-    const pending = failure(apiRequest('/api/me'));
+    const pending = failure(apiRequest('GET /api/me'));
     await vi.advanceTimersByTimeAsync(14_999);
     expect(fake.fetchCalls[0].init.signal?.aborted).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
@@ -66,7 +66,7 @@ describe('apiRequest', () => {
   });
 
   it('when signed out, then no Authorization header is sent; an empty record is a POST of {}', async () => {
-    await apiRequest('/api/logout', {});
+    await apiRequest('POST /api/logout', {});
     const { url, init } = fake.fetchCalls[0];
     expect(url).toMatch(/\/api\/logout$/);
     expect(init.method).toBe('POST');
@@ -74,9 +74,19 @@ describe('apiRequest', () => {
     expect(init.headers).toEqual({ 'Content-Type': 'application/json' });
   });
 
+  it.each([
+    ['POST /api/challenges/:id/accept', [{}, { id: 'a/b c' }], 'POST', '/api/challenges/a%2Fb%20c/accept', '{}'],
+    ['GET /api/replay/:id', [{ id: 'Zq_9' }], 'GET', '/api/replay/Zq_9', undefined],
+    ['POST /api/checkin', [{ lat: 1.5, lng: -2 }], 'POST', '/api/checkin', '{"lat":1.5,"lng":-2}'],
+  ] as const)('when called as %s, then the method, path and body come from the key and its arguments', async (key, args, method, path, body) => {
+    await (apiRequest as (key: string, ...rest: readonly unknown[]) => Promise<unknown>)(key, ...args);
+    const { url, init } = fake.fetchCalls[0];
+    expect([init.method, new URL(url).pathname, init.body]).toEqual([method, path, body]);
+  });
+
   it('when signed in, then a GET carries the bearer token and the JSON content type', async () => {
     state.session = 'tok123';
-    await apiRequest('/api/me');
+    await apiRequest('GET /api/me');
     const { init } = fake.fetchCalls[0];
     expect(init.method).toBe('GET');
     expect(init.body).toBeUndefined();
@@ -104,6 +114,11 @@ describe('errorMessage', () => {
     [new ApiError('rest_required', 'rest_required', {}), 'The Jester says: take a rest first.'],
     [new ApiError('weird_thing', 'weird_thing', {}), 'Something went wrong (weird_thing)'],
     [new ApiError('constructor', 'constructor', {}), 'Something went wrong (constructor)'],
+    [new ApiError('bad_request', 'bad_request', {}), 'Something went wrong (bad_request)'],
+    [new ApiError('too_far_from_event', 'too_far_from_event', { km: 12 }), 'Check in within 12 km of the event first'],
+    [new ApiError('goal_not_reached', 'goal_not_reached', { goal: 10_000, progress: 7_550 }), 'Almost! 2,450 steps to go'],
+    [new ApiError('goal_not_reached', 'goal_not_reached', {}), 'Something went wrong (goal_not_reached)'],
+    [new ApiError('too_much_feedback', 'too_much_feedback', {}), 'That is a lot of feedback today — thank you! Try again tomorrow.'],
   ])('%s reads %j', (error, text) => {
     expect(errorMessage(error)).toBe(text);
   });

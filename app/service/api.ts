@@ -1,4 +1,8 @@
-// The one way the app talks to the game service: JSON in, JSON out, one failure shape.
+// The one way the app talks to the game service: JSON in, JSON out, one failure shape. Calls are
+// named by their key in the service's endpoint map, so a path, body or answer that does not match
+// the service fails the type check.
+import type { ErrorBody } from '../../contract/errors';
+import type { AnswerOf, BodyOf, EndpointKey, ParamsOf } from '../../contract/endpoints';
 import { settings } from '../core/settings';
 import { state } from '../core/state';
 import { platform } from '../platform';
@@ -6,18 +10,30 @@ import { platform } from '../platform';
 export const requestTimeoutMs = 15_000;
 
 export class ApiError extends Error {
-  /** What errorMessage and callers switch on; never empty. */
+  /** What errorMessage and callers switch on: the service's code, or "offline"; never empty. */
   readonly code: string;
   /** The parsed body of a failed answer; absent for time-outs and transport failures. */
-  readonly data?: Record<string, unknown>;
+  readonly data?: Partial<ErrorBody>;
 
-  constructor(message: string, code: string, data?: Record<string, unknown>) {
+  constructor(message: string, code: string, data?: Partial<ErrorBody>) {
     super(message);
     this.name = 'ApiError';
     this.code = code;
     this.data = data;
   }
 }
+
+/** The body (unless a GET), then the path's parameters (when it has any). */
+export type RequestArgs<K extends EndpointKey> = [
+  ...(BodyOf<K> extends undefined ? [] : [body: BodyOf<K>]),
+  ...(ParamsOf<K> extends undefined ? [] : [params: ParamsOf<K>]),
+];
+
+/**
+ * A success may carry an empty or unreadable body, which reads as an empty record: callers take
+ * each answer key as possibly missing.
+ */
+export type Answer<K extends EndpointKey> = Partial<AnswerOf<K>>;
 
 function asRecord(text: string): Record<string, unknown> {
   try {
@@ -28,11 +44,17 @@ function asRecord(text: string): Record<string, unknown> {
   }
 }
 
-export async function apiRequest<T = Record<string, unknown>>(
-  path: string,
-  body?: Record<string, unknown>,
-  method?: string,
-): Promise<T> {
+/** "POST /api/challenges/:id/accept" with `{ id }` → POST and /api/challenges/<id>/accept. */
+export function requestLine(endpoint: EndpointKey, params?: Record<string, string>): { method: string; path: string } {
+  const space = endpoint.indexOf(' ');
+  const path = endpoint.slice(space + 1).replace(/:([A-Za-z]+)/g, (_, name: string) => encodeURIComponent(params?.[name] ?? ''));
+  return { method: endpoint.slice(0, space), path };
+}
+
+export async function apiRequest<K extends EndpointKey>(endpoint: K, ...args: RequestArgs<K>): Promise<Answer<K>> {
+  const { method } = requestLine(endpoint);
+  const [body, params] = (method === 'GET' ? [undefined, args[0]] : args) as [unknown, Record<string, string> | undefined];
+  const { path } = requestLine(endpoint, params);
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (state.session) headers.Authorization = `Bearer ${state.session}`;
   const abort = new AbortController();
@@ -43,16 +65,16 @@ export async function apiRequest<T = Record<string, unknown>>(
   }, requestTimeoutMs);
   try {
     const response = await platform.http.fetch(settings.serviceBaseUrl + path, {
-      method: method ?? (body ? 'POST' : 'GET'),
+      method,
       headers,
-      body: body ? JSON.stringify(body) : undefined,
+      body: body === undefined ? undefined : JSON.stringify(body),
       signal: abort.signal,
       cache: 'no-store',
     });
     const data = asRecord(await response.text());
-    if (response.ok) return data as T;
+    if (response.ok) return data as Answer<K>;
     const code = typeof data.error === 'string' && data.error !== '' ? data.error : '';
-    throw new ApiError(code || `http_${response.status}`, code || 'offline', data);
+    throw new ApiError(code || `http_${response.status}`, code || 'offline', data as Partial<ErrorBody>);
   } catch (error) {
     if (error instanceof ApiError) throw error;
     if (timedOut) throw new ApiError('timeout', 'offline');

@@ -1,8 +1,17 @@
-// The one-line texts shown when a call the player started fails.
+// The one-line texts shown when a call the player started fails: one for every code the service
+// can answer with, so a new code without its text fails the type check.
+import type { ErrorBody, ErrorCode } from '../../contract/errors';
+import { formatCount } from '../core/format';
 import { settings } from '../core/settings';
 import type { ApiError } from './api';
 
-const texts: Record<string, string | (() => string)> = {
+type Data = Partial<ErrorBody>;
+type Text = string | ((data: Data, code: string) => string);
+
+/** For codes that mean the call itself was at fault: nothing the player can act on but report it. */
+const unexpected = (_data: Data, code: string): string => `Something went wrong (${code})`;
+
+const texts: Record<ErrorCode | 'offline', Text> = {
   offline: "Can't reach the Wandavo server. Check your internet and try again.",
   invalid_email: 'That email address looks wrong.',
   too_many_requests: 'Too many codes requested. Wait 15 minutes.',
@@ -33,9 +42,17 @@ const texts: Record<string, string | (() => string)> = {
   unauthorized: 'Please sign in again.',
   rest_required: 'The Jester says: take a rest first.',
   rooted_device: 'Progress is paused on rooted phones.',
+  too_far_from_event: (data, code) => (typeof data.km === 'number' ? `Check in within ${formatCount(data.km)} km of the event first` : unexpected(data, code)),
+  goal_not_reached: (data, code) =>
+    typeof data.goal === 'number' && typeof data.progress === 'number'
+      ? `Almost! ${formatCount(data.goal - data.progress)} steps to go`
+      : unexpected(data, code),
+  too_much_feedback: 'That is a lot of feedback today — thank you! Try again tomorrow.',
+  bad_request: unexpected,
+  not_found: unexpected,
+  forbidden: unexpected,
+  internal: unexpected,
 };
-
-export const errorCodesWorded: readonly string[] = Object.keys(texts);
 
 export function errorMessage(error: Pick<ApiError, 'code' | 'message' | 'data'>): string {
   const retryAt = error.data?.retryAt;
@@ -43,7 +60,6 @@ export function errorMessage(error: Pick<ApiError, 'code' | 'message' | 'data'>)
     const minutes = Math.max(1, Math.ceil((retryAt - Date.now()) / 60_000));
     return `You can challenge them again in ${minutes} min ⏳`;
   }
-  const text = Object.hasOwn(texts, error.code) ? texts[error.code] : undefined;
-  if (text !== undefined) return typeof text === 'function' ? text() : text;
-  return `Something went wrong (${error.code || error.message})`;
+  const text = Object.hasOwn(texts, error.code) ? texts[error.code as keyof typeof texts] : unexpected;
+  return typeof text === 'function' ? text(error.data ?? {}, error.code || error.message) : text;
 }

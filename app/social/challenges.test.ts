@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Challenge } from '../battle/types';
+import type { Challenge } from '../../contract/challenges';
 import { dispatchAction } from '../core/actions';
 import { render } from '../core/shell';
 import { state } from '../core/state';
@@ -20,8 +20,9 @@ let answers: Answers;
 
 const now = Date.UTC(2026, 4, 4, 8, 0);
 const me = { code: 'WD-ANA01', name: 'Ana' };
-const zed = { code: 'WD-ZED02', name: 'Zed', look: { fighter: 'burger' } };
-const bot = { code: 'WD-BOT2', name: 'Jogger Joy', look: { fighter: 'burger' } };
+const burger = { fighter: 'burger', aura: 'a_sunny', pet: 'p_none', shoe: 's_tsinelas', shape: 'flame' } as const;
+const zed = { code: 'WD-ZED02', name: 'Zed', look: burger };
+const bot = { code: 'WD-BOT2', name: 'Jogger Joy', look: burger };
 
 function challenge(fields: Partial<Challenge>): Challenge {
   return { id: 'c1', mine: false, status: 'pending', from: zed, to: me, created: now - 60_000, ...fields };

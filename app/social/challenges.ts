@@ -1,13 +1,13 @@
 // Every challenge action, one at a time: challenging a player or a bot, accepting, declining,
 // cancelling, watching a listed step-off, and the answers of the accepted ping.
 import { watchChallenge } from '../battle/playback';
-import type { Challenge } from '../battle/types';
+import type { Challenge } from '../../contract/challenges';
 import type { Actions } from '../core/actions';
 import { arenaOnScreen, closeModal } from '../core/modal';
 import { render, shell } from '../core/shell';
 import { saveState, state } from '../core/state';
 import { showToast } from '../core/toast';
-import { ApiError, apiRequest } from '../service/api';
+import { ApiError, apiRequest, type Answer } from '../service/api';
 import { errorMessage } from '../service/errors';
 import { acceptPenalty, penaltyGate } from '../steps/fairplay';
 import { refreshSteps } from '../steps/steps';
@@ -60,10 +60,10 @@ async function sendChallenge(rowCode?: string): Promise<void> {
     showToast(`You can challenge them again in ${minutes} min ⏳`);
     return;
   }
-  let answer: { result?: Challenge; to?: { code?: string; name?: string } };
+  let answer: Answer<'POST /api/challenges'>;
   try {
     await syncProfile(true);
-    answer = await apiRequest('/api/challenges', { code });
+    answer = await apiRequest('POST /api/challenges', { code });
   } catch (error) {
     challengeFailed(error, rowCode);
     return;
@@ -80,11 +80,11 @@ async function sendChallenge(rowCode?: string): Promise<void> {
 
 async function challengeBot(code: string | undefined): Promise<void> {
   if (!code) return;
-  let answer: { result?: Challenge };
+  let answer: Answer<'POST /api/challenges'>;
   try {
     await refreshSteps();
     await syncProfile(true);
-    answer = await apiRequest('/api/challenges', { code });
+    answer = await apiRequest('POST /api/challenges', { code });
   } catch (error) {
     if (!pausedBy(error)) showToast(errorMessage(error as ApiError));
     return;
@@ -97,11 +97,11 @@ async function challengeBot(code: string | undefined): Promise<void> {
 async function acceptChallenge(id: string | undefined): Promise<void> {
   if (!id) return;
   showToast('Counting steps…');
-  let answer: { result?: Challenge };
+  let answer: Answer<'POST /api/challenges/:id/accept'>;
   try {
     await refreshSteps();
     await syncProfile(true);
-    answer = await apiRequest(`/api/challenges/${encodeURIComponent(id)}/accept`, {});
+    answer = await apiRequest('POST /api/challenges/:id/accept', {}, { id });
   } catch (error) {
     challengeFailed(error);
     return;
@@ -114,7 +114,7 @@ async function acceptChallenge(id: string | undefined): Promise<void> {
 async function closeChallenge(id: string | undefined, how: 'decline' | 'cancel'): Promise<void> {
   if (!id) return;
   try {
-    await apiRequest(`/api/challenges/${encodeURIComponent(id)}/${how}`, {});
+    await apiRequest(how === 'decline' ? 'POST /api/challenges/:id/decline' : 'POST /api/challenges/:id/cancel', {}, { id });
   } catch (error) {
     challengeFailed(error);
     return;

@@ -1,15 +1,15 @@
 // Filling the Step-off screen's lists from the service. A list is loaded once a screen that
 // shows it has been drawn, and the screen is drawn again when the answer lands.
-import type { Challenge } from '../battle/types';
 import { render, shell } from '../core/shell';
 import type { Tab } from '../core/screens';
 import { state } from '../core/state';
 import { ApiError, apiRequest } from '../service/api';
 import { errorMessage } from '../service/errors';
 import { announceAccepted } from './ping';
-import { botList, challengeList, nearby, type Bot, type NearbyPlayer } from './store';
+import { botList, challengeList, nearby } from './store';
 
-const asList = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
+/** An answer without the list reads as an empty one. */
+const asList = <T>(value: T[] | undefined): T[] => (Array.isArray(value) ? value : []);
 
 /** Draws again when one of these tabs (the Step-off screen, the Ranks board) is still shown. */
 function redrawOn(tabs: readonly Tab[]): void {
@@ -18,8 +18,8 @@ function redrawOn(tabs: readonly Tab[]): void {
 
 export async function loadNearby(): Promise<void> {
   try {
-    const answer = await apiRequest<{ players?: unknown; above?: unknown }>('/api/nearby');
-    nearby.players = asList<NearbyPlayer>(answer.players);
+    const answer = await apiRequest('GET /api/nearby');
+    nearby.players = asList(answer.players);
     nearby.above = typeof answer.above === 'number' ? answer.above : 0;
   } catch (error) {
     console.warn('nearby', error);
@@ -40,7 +40,7 @@ export function ensureNearby(): void {
 
 export async function loadBots(): Promise<void> {
   try {
-    botList.bots = asList<Bot>((await apiRequest<{ bots?: unknown }>('/api/bots')).bots);
+    botList.bots = asList((await apiRequest('GET /api/bots')).bots);
   } catch (error) {
     console.warn('bots', error);
     botList.bots = [];
@@ -63,8 +63,8 @@ export async function refreshChallenges(): Promise<void> {
   refreshRunning = true;
   const before = JSON.stringify(challengeList.challenges);
   try {
-    const answer = await apiRequest<{ challenges?: unknown }>('/api/challenges');
-    challengeList.challenges = asList<Challenge>(answer.challenges);
+    const answer = await apiRequest('GET /api/challenges');
+    challengeList.challenges = asList(answer.challenges);
     challengeList.error = '';
   } catch (error) {
     console.warn('challenges', error);

@@ -1,6 +1,6 @@
 // The challenger's pop-up when a player accepted: once per challenge, never over another pop-up.
 import { isBotCode } from '../../game/bots';
-import type { Challenge } from '../battle/types';
+import type { Challenge } from '../../contract/challenges';
 import { escapeHtml } from '../core/format';
 import { button } from '../core/markup';
 import { modalOpen, openModal } from '../core/modal';

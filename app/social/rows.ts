@@ -1,7 +1,9 @@
 // Player rows of the Step-off screen: a champ's mug, the name with the rooms' extras, a detail
 // line and the row's controls. Pure: state in, markup out.
 import { isBotCode } from '../../game/bots';
-import type { Challenge, Look } from '../battle/types';
+import type { Bot, Challenge } from '../../contract/challenges';
+import type { ShownLook } from '../../contract/common';
+import type { NearbyPlayer } from '../../contract/nearby';
 import { escapeHtml } from '../core/format';
 import { button, pill } from '../core/markup';
 import { mugFrame } from '../../game/catalog';
@@ -10,7 +12,6 @@ import { slot } from '../core/slots';
 import { controlIcon, lockIcon, renderIcon } from '../core/sprites';
 import { state } from '../core/state';
 import { challengedBack, cooldownMinutes } from './cooldown';
-import type { Bot, NearbyPlayer } from './store';
 
 /** "checked in …" of a nearby row: minutes up to the hour, then whole hours. */
 export function checkedInAgo(mins: number): string {
@@ -19,7 +20,7 @@ export function checkedInAgo(mins: number): string {
 }
 
 /** A champ's mug for a player row; nothing for a champ the mug sheet lacks. */
-export function rowMug(look: Look | undefined): string {
+export function rowMug(look: ShownLook | undefined): string {
   const frame = mugFrame(String(look?.fighter ?? ''));
   return frame === undefined ? '' : renderIcon(mugSheet, frame, 46, 'rowmug');
 }
@@ -36,7 +37,7 @@ export function detailLine(...pieces: string[]): string {
 }
 
 /** One player row: mug, name with its extra controls, a detail line, and the controls at the end. */
-export function playerRow(look: Look | undefined, name: string, extras: string, detail: string, end: string, className = ''): string {
+export function playerRow(look: ShownLook | undefined, name: string, extras: string, detail: string, end: string, className = ''): string {
   return (
     `<div class="prow${className ? ` ${className}` : ''}">${rowMug(look)}` +
     `<div class="prowtext"><div class="prowname"><b>${escapeHtml(name)}</b>${extras}</div><small>${detail}</small></div>` +

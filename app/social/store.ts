@@ -1,21 +1,7 @@
 // What the Step-off screen shows from the service, in memory: the players near the check-in, the
 // training bots and the challenge list. Each list stays not loaded until a screen needs it.
-import type { Challenge, Look } from '../battle/types';
-
-export interface NearbyPlayer {
-  code: string;
-  name: string;
-  look?: Look;
-  km: number;
-  mins: number;
-  rank?: number;
-}
-
-export interface Bot {
-  code: string;
-  name: string;
-  look?: Look;
-}
+import type { Bot, Challenge } from '../../contract/challenges';
+import type { NearbyPlayer } from '../../contract/nearby';
 
 /** Players checked in near the player's check-in, in the service's order. */
 export const nearby = {

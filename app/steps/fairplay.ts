@@ -5,7 +5,8 @@ import { escapeHtml, todayKey } from '../core/format';
 import { button } from '../core/markup';
 import { closeModal, openModal } from '../core/modal';
 import { render, shell } from '../core/shell';
-import { saveState, state, type Penalty } from '../core/state';
+import type { Penalty } from '../../contract/account';
+import { saveState, state } from '../core/state';
 import { showToast } from '../core/toast';
 import { jesterSheet } from '../core/pictures';
 import { renderIcon } from '../core/sprites';
@@ -117,7 +118,7 @@ async function clearMyRest(): Promise<void> {
   const id = state.user?.id;
   if (id == null) return;
   try {
-    await apiRequest(`/api/admin/players/${encodeURIComponent(String(id))}/clearjester`, {});
+    await apiRequest('POST /api/admin/players/:id/clearjester', {}, { id: String(id) });
   } catch (error) {
     showToast(errorMessage(error as ApiError));
     return;

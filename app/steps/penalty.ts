@@ -1,6 +1,7 @@
 // Reading the fair-play pause: whether it holds and how its end is worded.
 import { isPenaltyActive, ROOTED } from '../../game/fairplay';
-import { state, type Penalty } from '../core/state';
+import type { Penalty } from '../../contract/account';
+import { state } from '../core/state';
 
 export const rootedReason = ROOTED;
 

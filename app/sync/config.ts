@@ -1,18 +1,15 @@
 // The service's own configuration, asked for once at start-up.
 import { render } from '../core/shell';
 import { state } from '../core/state';
+import type { ConfigAnswer } from '../../contract/site';
 import { apiRequest } from '../service/api';
 
-export interface ServiceConfig {
-  googleWebClientId?: string;
-}
-
 /** Empty until the configuration call answers; a failed call leaves it empty. */
-export const serviceConfig: ServiceConfig = {};
+export const serviceConfig: ConfigAnswer = {};
 
 export async function loadServiceConfig(): Promise<void> {
   try {
-    const answer = await apiRequest<ServiceConfig>('/api/config');
+    const answer = await apiRequest('GET /api/config');
     if (typeof answer.googleWebClientId === 'string') serviceConfig.googleWebClientId = answer.googleWebClientId;
   } catch {
     return;

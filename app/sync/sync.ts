@@ -3,12 +3,14 @@
 import { confettiBurst } from '../core/celebrate';
 import { listeners } from '../core/events';
 import { render } from '../core/shell';
-import { saveState, state, type Penalty } from '../core/state';
+import type { Grant, ProfileSync } from '../../contract/account';
+import type { Look } from '../../contract/common';
+import { saveState, state } from '../core/state';
 import { showToast } from '../core/toast';
 import { availableChamps, defaultLook, findItem, publicChamps } from '../../game/catalog';
 import { acceptPenalty, deviceRooted, setPenalty } from '../steps/fairplay';
 import { todaySteps } from '../steps/steps';
-import { ApiError, apiRequest } from '../service/api';
+import { ApiError, apiRequest, type Answer } from '../service/api';
 
 export const syncThrottleMs = 60_000;
 /** The last sync sent (a failed one counts: the throttle holds either way). */
@@ -21,18 +23,13 @@ export function resetSyncThrottle(): void {
   inFlight = null;
 }
 
-export interface Grant {
-  item: string;
-  granted: boolean;
-}
-
-function currentLook() {
+function currentLook(): Look {
   return { fighter: state.fighter ?? '', aura: state.aura, pet: state.pet, shoe: state.shoe, shape: state.auraShape ?? 'flame' };
 }
 
-async function send(body: Record<string, unknown>): Promise<void> {
+async function send(body: ProfileSync): Promise<void> {
   try {
-    const answer = await apiRequest<{ code?: string; penalty?: Penalty | null }>('/api/profile', body);
+    const answer = await apiRequest('POST /api/profile', body);
     if (answer.code && state.user) {
       state.user.code = answer.code;
       saveState();
@@ -51,7 +48,7 @@ async function send(body: Record<string, unknown>): Promise<void> {
 export function syncProfile(force = false): Promise<void> {
   if (!state.session) return Promise.resolve();
   const look = currentLook();
-  const payload = { look, stepsToday: todaySteps, ...(deviceRooted ? { rooted: true } : {}) };
+  const payload: ProfileSync = { look, stepsToday: todaySteps, ...(deviceRooted ? { rooted: true } : {}) };
   const body = JSON.stringify(payload);
   if (inFlight?.body === body) return inFlight.done;
   const now = Date.now();
@@ -68,13 +65,13 @@ export function syncProfile(force = false): Promise<void> {
 
 export function logActivity(event: string, item: string): void {
   if (!state.session) return;
-  apiRequest('/api/events', { event, item }).catch(() => {});
+  apiRequest('POST /api/events', { event, item }).catch(() => {});
 }
 
 export async function claimGifts(): Promise<void> {
   if (!state.session) return;
   try {
-    const answer = await apiRequest<{ coins?: number; notes?: string[] }>('/api/grants/claim', {});
+    const answer = await apiRequest('POST /api/grants/claim', {});
     const coins = Number(answer.coins) || 0;
     if (coins <= 0) return;
     state.coins += coins;
@@ -126,9 +123,9 @@ export const accountLoaded = listeners('account');
 
 export async function loadAccount(): Promise<void> {
   if (!state.session) return;
-  let answer: { user?: Record<string, unknown>; items?: unknown; penalty?: Penalty | null };
+  let answer: Answer<'GET /api/me'>;
   try {
-    answer = await apiRequest('/api/me');
+    answer = await apiRequest('GET /api/me');
   } catch (error) {
     if ((error as ApiError).message === 'unauthorized') {
       state.session = null;
@@ -139,7 +136,7 @@ export async function loadAccount(): Promise<void> {
     }
     return;
   }
-  if (answer.user) state.user = { ...(state.user ?? { provider: '', name: '' }), ...answer.user } as typeof state.user;
+  if (answer.user) state.user = { ...(state.user ?? { provider: '', name: '' }), ...answer.user };
   applyItemGrants(answer.items);
   saveState();
   setPenalty(answer.penalty ?? null);
