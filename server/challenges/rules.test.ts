@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { isBotCode } from '../../game/bots';
+import { PLAYER_CODE_PATTERN } from '../accounts/rules';
 import { draws } from '../test/challenges';
+import { BOTS } from './bots';
 import {
   botSteps,
   CHALLENGE_COOLDOWN_MS,
@@ -101,5 +104,15 @@ describe('challenge ids', () => {
     expect(isChallengeId(id)).toBe(true);
     expect(newChallengeId()).not.toBe(id);
     for (const bad of ['1', `${id}x`, id.slice(1), `${id.slice(1)}.`, `${id.slice(1)}=`]) expect(isChallengeId(bad)).toBe(false);
+  });
+});
+
+describe('bot codes', () => {
+  it('every bot carries a code the app reads as a bot, and no player could ever hold it', () => {
+    for (const { code } of BOTS) {
+      expect(isBotCode(code)).toBe(true);
+      expect(PLAYER_CODE_PATTERN.test(code)).toBe(false);
+    }
+    expect(isBotCode('WD-B0T12')).toBe(false);
   });
 });
