@@ -59,7 +59,7 @@ function hpPanel(battle: Battle, side: Side): string {
   const steps = side === 'L' ? `${shoe} ${count} steps` : `${count} steps ${shoe}`;
   return (
     `<div class="hp ${side}"><span class="who">${escapeHtml(c.name)}</span>` +
-    `<div class="bar"><i id="hp${side}" class="fill" style="width:100%"></i></div>` +
+    `<div class="bar"><i id="hp${side}" class="fill"></i></div>` +
     `<b class="steps">${steps}</b></div>`
   );
 }
@@ -202,7 +202,7 @@ export async function playMove(battle: Battle, blow: Blow): Promise<void> {
   const word = finisher ? 'SUPER!' : pick(hitWords, battle.random);
   popText(D === 'R' ? 58 : 18, 22 + 10 * battle.random(), word, true);
   const fill = byId(`hp${D}`);
-  if (fill) fill.style.width = `${battle.hp[D]}%`;
+  if (fill) fill.style.transform = `scaleX(${battle.hp[D] / 100})`;
   damageMarker(D);
   await battleWait(battle, 320);
 

@@ -74,7 +74,7 @@ describe('a step-off played to its end', () => {
     expect(result()).toMatchObject({ leftWins: true, reward: 50, forfeited: false, options: { ultra: 'L', shareId: 'c1' } });
     expect(left.steps).toBe(16000);
     expect(document.getElementById('stL')?.textContent).toBe('16,000');
-    expect(document.getElementById('hpR')?.style.width).toBe('0%');
+    expect(document.getElementById('hpR')?.style.transform).toBe('scaleX(0)');
     expect(document.getElementById('log')?.textContent).toBe('Ana wins with 16,000 steps!');
     expect(document.querySelector('#sR .fighter')?.classList.contains('dropped')).toBe(true);
     expect(document.querySelector('#sR .petslot.comfort .comfort-art')).not.toBeNull();
@@ -169,7 +169,7 @@ describe('skipping', () => {
     click('#skip');
     await vi.advanceTimersByTimeAsync(0);
     expect(document.getElementById('faceoff')).toBeNull();
-    expect(document.getElementById('hpR')?.style.width).toBe('0%');
+    expect(document.getElementById('hpR')?.style.transform).toBe('scaleX(0)');
     expect(document.getElementById('stR')?.textContent).toBe('4,000');
     expect(fake.vibrations).not.toContainEqual([60, 40, 60, 40, 160]);
     await vi.advanceTimersByTimeAsync(899);

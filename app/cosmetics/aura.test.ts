@@ -21,22 +21,21 @@ interface Layer {
   d: string;
   fill: string;
   rest: string;
-  animation?: { values: string[]; dur: number; keyTimes: string[]; keySplines: string[] };
+  /** The frames the morph visits, in order, and the seconds of one loop; absent in mini form. */
+  morph?: { order: number[]; dur: number };
 }
 
 /** The three layer paths, the only paths of an aura without a class. */
 function layers(markup: string): Layer[] {
   const found: Layer[] = [];
-  for (const m of markup.matchAll(/<path d="([^"]+)" fill="([^"]+)"([^>]*?)(\/>|>(<animate [^>]+\/>)<\/path>)/g)) {
-    const tag = m[5];
-    const attr = (name: string) => tag?.match(new RegExp(` ${name}="([^"]*)"`))?.[1] ?? '';
+  for (const m of markup.matchAll(/<path d="([^"]+)" fill="([^"]+)"([^>]*?)\/>/g)) {
+    const attr = (name: string) => m[3].match(new RegExp(` ${name}="([^"]*)"`))?.[1];
+    const order = attr('data-morph');
     found.push({
       d: m[1],
       fill: m[2],
       rest: m[3],
-      animation: tag
-        ? { values: attr('values').split(';'), dur: parseFloat(attr('dur')), keyTimes: attr('keyTimes').split(';'), keySplines: attr('keySplines').split(';') }
-        : undefined,
+      morph: order === undefined ? undefined : { order: order.split(' ').map(Number), dur: Number(attr('data-dur')) },
     });
   }
   return found;
@@ -245,7 +244,7 @@ describe('renderAura', () => {
     (id, shape) => {
       const markup = renderAura(id, true, shape);
       expect(markup).toContain(' mini"');
-      for (const marker of ['<animate', 'spk', 'bolt', '"mf"', 'ptl', 'animation-']) expect(markup).not.toContain(marker);
+      for (const marker of ['data-morph', 'data-crawl', 'spk', 'bolt', '"mf"', 'ptl', 'animation-']) expect(markup).not.toContain(marker);
       expect(layers(markup)).toHaveLength(3);
       expect(count(markup, '<ellipse cx="50" cy="104" rx="34" ry="5" opacity=".3"')).toBe(1);
       expect(count(markup, 'class="hl"')).toBe(shape === 'flame' ? 2 : 0);
@@ -263,7 +262,7 @@ describe('renderAura', () => {
     expect(markup.match(/<stop offset="([\d.]+)"/g)?.slice(0, 7).join(' ')).toBe(
       ['0.00', '0.17', '0.33', '0.50', '0.67', '0.83', '1.00'].map((o) => `<stop offset="${o}"`).join(' '),
     );
-    const crawls = [...markup.matchAll(/<animateTransform attributeName="gradientTransform" type="translate" from="0 0" to="0 1" dur="([\d.]+)s"/g)];
+    const crawls = [...markup.matchAll(/<linearGradient [^>]*data-crawl="([\d.]+)"/g)];
     expect(crawls.map((m) => m[1])).toEqual(['2.6', '3.1', '3.6']);
   });
 
@@ -291,17 +290,13 @@ describe('renderAura', () => {
     expect(ids[0]).not.toBe(ids[1]);
   });
 
-  it.each(shapes)('morphs each %s layer through its ten frames in a seamless loop', (shape) => {
+  it.each(shapes)('morphs each %s layer through all ten of its frames, starting at the one it is drawn in', (shape) => {
     const found = layers(renderAura('a_blaze', false, shape));
     expect(found).toHaveLength(3);
     found.forEach((layer, index) => {
-      const { values, keyTimes, keySplines } = layer.animation!;
-      expect(values).toHaveLength(11);
-      expect(values[10]).toBe(values[0]);
-      expect(values[0]).toBe(layer.d);
-      expect([...values.slice(0, 10)].sort()).toEqual([...table[shape][index]].sort());
-      expect(keyTimes).toHaveLength(11);
-      expect(keySplines).toEqual(Array(10).fill('.45 0 .55 1'));
+      const { order } = layer.morph!;
+      expect([...order].sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+      expect(layer.d).toBe(table[shape][index][order[0]]);
     });
   });
 
@@ -310,8 +305,8 @@ describe('renderAura', () => {
     ['highest', 0.9999999, [4.25, 4.875, 5.5]],
   ])('keeps layer durations in range with the %s random value', (_, value, ends) => {
     const markup = renderAura('a_thunder', false, 'flame', fixed(value));
-    layers(markup).forEach((layer, index) => expect(layer.animation!.dur).toBeCloseTo(ends[index], 2));
-    expect(markup).toMatch(/ dur="\d+\.\d\ds"/);
+    layers(markup).forEach((layer, index) => expect(layer.morph!.dur).toBeCloseTo(ends[index], 2));
+    expect(markup).toMatch(/ data-dur="\d+\.\d\d"/);
     for (const m of markup.matchAll(/class="bolt"[^>]*animation-duration:([\d.]+)s/g)) {
       expect(Number(m[1])).toBeCloseTo(value === 0 ? 1.1 : 1.6, 3);
     }

@@ -1,5 +1,7 @@
 // Draws an aura item as SVG: three morphing layers of a precomputed shape, plus the adornments
 // of its tier and flags. Only references to frames are shuffled here; no geometry is computed.
+// The morph and the rainbow crawl are named in data attributes and played by aura-motion.ts;
+// the shadow, layers and streaks are grouped as the part a canvas may paint instead.
 import { state } from '../core/state';
 import { auraFrames, buildAuraFrames, layerCount, sparklePath, type AuraFrames } from './aura-paths';
 import type { AuraShape } from '../../contract/common';
@@ -8,7 +10,8 @@ import { shuffle } from '../../game/random';
 
 export { auraFrames, buildAuraFrames } from './aura-paths';
 
-const ink = '#2b1d14';
+import { auraInk as ink, darkened, highlightStreaks, type AuraPicture } from './aura-paint';
+
 const petalFill = '#ffc2dc';
 const flowerCentre = '#ffd34d';
 const boltFill = '#fff36b';
@@ -18,7 +21,7 @@ const prismShadow = '#a64dff';
 
 const levels: Readonly<Record<Tier, number>> = { common: 1, rare: 2, epic: 3, legendary: 4 };
 
-const prismGradients: readonly { stops: readonly string[]; seconds: number }[] = [
+export const prismGradients: readonly { stops: readonly string[]; seconds: number }[] = [
   { stops: ['#7a2cff', '#2f7bff', '#16c7b0', '#ffd000', '#ff4f2e', '#ff3fb0', '#7a2cff'], seconds: 2.6 },
   { stops: ['#a64dff', '#29b6ff', '#3dff7a', '#fff000', '#ff9a00', '#ff4fd8', '#a64dff'], seconds: 3.1 },
   { stops: ['#ffffff', '#ffe8fb', '#e6fbff', '#ffffff', '#fff7c2', '#ffffff', '#ffffff'], seconds: 3.6 },
@@ -26,11 +29,6 @@ const prismGradients: readonly { stops: readonly string[]; seconds: number }[] =
 
 /** Halo and block layers let the ones behind show through; flame layers are opaque. */
 const softLayerOpacity: readonly string[] = ['.9', '.85', '.8'];
-
-const highlights = [
-  { d: 'M30,88 C27,72 30,60 36,50 C34,62 35,74 38,86Z', opacity: '.75' },
-  { d: 'M68,84 C70,74 69,66 66,60 C70,64 73,72 72,82Z', opacity: '.5' },
-];
 
 const smallFlames = [
   { x: 14, y: 74, s: 1, delay: 0 },
@@ -64,8 +62,6 @@ const sparkles = [
   { x: 80, y: 14, r: 3, delay: 0.3 },
 ];
 
-const easing = '.45 0 .55 1';
-
 /** Makes gradient ids unique on the page, where many auras are referenced by id at once. */
 let gradientCounter = 0;
 
@@ -81,27 +77,20 @@ function isShape(name: unknown): name is AuraShape {
 function gradientDefs(ids: readonly string[], mini: boolean): string {
   const gradients = prismGradients.map(({ stops, seconds: crawl }, g) => {
     const stopTags = stops.map((colour, k) => `<stop offset="${(k / 6).toFixed(2)}" stop-color="${colour}"/>`).join('');
-    const motion = mini
-      ? ''
-      : `<animateTransform attributeName="gradientTransform" type="translate" from="0 0" to="0 1" dur="${crawl}s" repeatCount="indefinite"/>`;
-    return `<linearGradient id="${ids[g]}" x1="0" y1="1" x2="0.6" y2="0" spreadMethod="repeat">${stopTags}${motion}</linearGradient>`;
+    const motion = mini ? '' : ` data-crawl="${crawl}"`;
+    return `<linearGradient id="${ids[g]}" x1="0" y1="1" x2="0.6" y2="0" spreadMethod="repeat"${motion}>${stopTags}</linearGradient>`;
   });
   return `<defs>${gradients.join('')}</defs>`;
 }
 
 function layer(frames: readonly string[], index: number, fill: string, shape: AuraShape, mini: boolean, random: () => number): string {
-  const order = shuffle(frames, random);
+  const order = shuffle(frames.map((_, frame) => frame), random);
   const outline = index === 0 ? ` stroke="${ink}" stroke-width="2.8" stroke-linejoin="round"` : '';
   const opacity = shape === 'flame' ? '' : ` opacity="${softLayerOpacity[index]}"`;
-  if (mini) return `<path d="${order[0]}" fill="${fill}"${outline}${opacity}/>`;
+  if (mini) return `<path d="${frames[order[0]]}" fill="${fill}"${outline}${opacity}/>`;
   // slower inner layers and a random share keep the layers, and neighbouring auras, out of step
   const duration = (2.5 * (1.1 + 0.25 * index + 0.6 * random())).toFixed(2);
-  const keyTimes = Array.from({ length: order.length + 1 }, (_, k) => k / order.length).join(';');
-  const keySplines = Array.from({ length: order.length }, () => easing).join(';');
-  const animation =
-    `<animate attributeName="d" values="${[...order, order[0]].join(';')}" dur="${duration}s" repeatCount="indefinite"` +
-    ` calcMode="spline" keyTimes="${keyTimes}" keySplines="${keySplines}"/>`;
-  return `<path d="${order[0]}" fill="${fill}"${outline}${opacity}>${animation}</path>`;
+  return `<path d="${frames[order[0]]}" fill="${fill}"${outline}${opacity} data-morph="${order.join(' ')}" data-dur="${duration}"/>`;
 }
 
 function smallFlameMarkup(item: CosmeticItem, random: () => number): string {
@@ -170,14 +159,14 @@ export function renderAura(id: string, mini = false, shape?: string, random: () 
   // darkest outside, lightest inside
   const fills = prism ? ids.map((g) => `url(#${g})`) : [`color-mix(in srgb, ${item.c2} 72%, #3a0a00)`, item.c2, item.c1];
 
-  let svg = prism ? gradientDefs(ids, mini) : '';
-  svg += `<ellipse cx="50" cy="104" rx="34" ry="5" opacity=".3" fill="${prism ? prismShadow : fills[0]}"/>`;
+  let base = `<ellipse cx="50" cy="104" rx="34" ry="5" opacity=".3" fill="${prism ? prismShadow : fills[0]}"/>`;
   for (let index = 0; index < layerCount; index++) {
-    svg += layer(frames[form][index], index, fills[index] ?? '', form, mini, random);
+    base += layer(frames[form][index], index, fills[index] ?? '', form, mini, random);
   }
   if (form === 'flame') {
-    svg += highlights.map(({ d, opacity }) => `<path class="hl" d="${d}" fill="#fff" opacity="${opacity}"/>`).join('');
+    base += highlightStreaks.map(({ d, opacity }) => `<path class="hl" d="${d}" fill="#fff" opacity="${opacity}"/>`).join('');
   }
+  let svg = (prism ? gradientDefs(ids, mini) : '') + `<g class="base">${base}</g>`;
   if (!mini) {
     if (item.minis) svg += smallFlameMarkup(item, random);
     if (item.bolts) svg += boltMarkup(random);
@@ -186,5 +175,34 @@ export function renderAura(id: string, mini = false, shape?: string, random: () 
   }
 
   const classes = ['aura2', 'aurafire', `shape-${form}`, ...(prism ? ['prism'] : []), ...(mini ? ['mini'] : [])];
-  return `<div class="${classes.join(' ')}"><svg class="fire" viewBox="0 0 100 110" preserveAspectRatio="none">${svg}</svg></div>`;
+  return (
+    `<div class="${classes.join(' ')}" data-aura="${item.id}"><div class="fire">` +
+    `<svg class="firesvg" viewBox="0 0 100 110" preserveAspectRatio="none">${svg}</svg></div></div>`
+  );
+}
+
+/**
+ * What a canvas needs to paint the moving part of a drawn aura: its item, shape and the morph
+ * the markup chose. Undefined for an aura that does not move (mini) or an unknown item.
+ */
+export function auraPicture(aura: Element): AuraPicture | undefined {
+  const item = findItem(aura.getAttribute('data-aura'));
+  if (!item || item.kind !== 'aura' || aura.classList.contains('mini')) return undefined;
+  const shape = auraShapes.find((s) => aura.classList.contains(`shape-${s}`)) ?? 'flame';
+  const paths = [...aura.querySelectorAll('path[data-morph]')];
+  if (paths.length !== layerCount) return undefined;
+  const prism = item.prism === true;
+  const colours = [darkened(item.c2 ?? '#000000'), item.c2 ?? '#000000', item.c1 ?? '#000000'];
+  return {
+    shape,
+    shadow: prism ? prismShadow : colours[0],
+    highlights: shape === 'flame',
+    layers: paths.map((path, index) => ({
+      order: (path.getAttribute('data-morph') ?? '').split(' ').map(Number),
+      duration: Number(path.getAttribute('data-dur')) || 1,
+      fill: prism ? { stops: prismGradients[index].stops, period: prismGradients[index].seconds } : colours[index],
+      opacity: shape === 'flame' ? 1 : Number(softLayerOpacity[index]),
+      outlined: index === 0,
+    })),
+  };
 }

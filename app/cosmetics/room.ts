@@ -6,6 +6,7 @@ import type { Room } from '../core/room';
 import { shell } from '../core/shell';
 import { platform } from '../platform';
 import { buildAuraFrames } from './aura';
+import { startAuraMotion } from './aura-motion';
 import { figureCycleTick } from './cycle';
 import { clearTryOn, pick, pickDone, renderPick } from './pick';
 
@@ -35,7 +36,8 @@ export const cosmetics: Room = {
   } satisfies Partial<Actions>,
   screens: { pick: renderPick },
   on: {
-    boot: [buildAuraFrames, preloadChampSheets],
+    // from boot: a replay viewer's arena has auras too
+    boot: [buildAuraFrames, preloadChampSheets, startAuraMotion],
     tabEnter: [(_tab, via) => clearTryOn(via === 'back')],
   },
   timers: [{ everyMs: figureCycleMs, run: figureCycle, fromBoot: true }],

@@ -7,6 +7,8 @@ export interface FakePlatform extends Platform {
   failWrites: boolean;
   exited: number;
   fire(event: 'pause' | 'resume' | 'backButton'): void;
+  /** Shows or hides the page, telling the listeners. */
+  setVisible(visible: boolean): void;
   fetchCalls: { url: string; init: RequestInit }[];
   respond: (url: string, init: RequestInit) => Promise<Response>;
   visible: boolean;
@@ -25,6 +27,7 @@ export interface FakePlatform extends Platform {
 
 export function fakePlatform(native = false): FakePlatform {
   const listeners: Record<'pause' | 'resume' | 'backButton', (() => void)[]> = { pause: [], resume: [], backButton: [] };
+  const visibilityListeners: ((visible: boolean) => void)[] = [];
   const fake: FakePlatform = {
     native,
     stored: new Map(),
@@ -53,12 +56,17 @@ export function fakePlatform(native = false): FakePlatform {
       onBackButton: (l) => void listeners.backButton.push(l),
       exitApp: () => void fake.exited++,
       isVisible: () => fake.visible,
+      onVisibilityChange: (l) => void visibilityListeners.push(l),
     },
     page: {
       path: () => fake.address.path,
       query: (key) => new URLSearchParams(fake.address.search).get(key),
     },
     fire: (event) => listeners[event].forEach((l) => l()),
+    setVisible: (visible) => {
+      fake.visible = visible;
+      visibilityListeners.forEach((l) => l(visible));
+    },
     healthState: { available: true, grant: true, buckets: [], asked: 0, queries: [] },
     googleState: { clientIds: [], signedOut: 0 },
     opened: [],

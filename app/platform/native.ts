@@ -96,6 +96,7 @@ export function nativePlatform(bridge: CapacitorBridge): Platform {
         void app()?.exitApp();
       },
       isVisible: web.lifecycle.isVisible,
+      onVisibilityChange: web.lifecycle.onVisibilityChange,
     },
     health: {
       isAvailable: async () => plugin('Health').isAvailable(),

@@ -17,6 +17,8 @@ export interface Lifecycle {
   exitApp(): void;
   /** The app is in the foreground and its page is shown. */
   isVisible(): boolean;
+  /** Called whenever the page is shown or hidden (the app sent to the background, a tab switched away). */
+  onVisibilityChange(listener: (visible: boolean) => void): void;
 }
 
 export interface PageAddress {

@@ -22,6 +22,8 @@ export function webPlatform(): Platform {
       onBackButton: () => {},
       exitApp: () => {},
       isVisible: () => document.visibilityState !== 'hidden',
+      onVisibilityChange: (listener) =>
+        document.addEventListener('visibilitychange', () => listener(document.visibilityState !== 'hidden')),
     },
     page: {
       path: () => window.location.pathname,

@@ -4,8 +4,11 @@ import '../../app/styles/index.css';
 import { playStepOff } from '../../app/battle/stepoff';
 import type { Combatant, StepOffOptions } from '../../app/battle/types';
 import { buildAuraFrames } from '../../app/cosmetics/aura';
+import { startAuraMotion } from '../../app/cosmetics/aura-motion';
 
 buildAuraFrames();
+// the auras move as in the app
+startAuraMotion();
 
 /** Plays one step-off to its result; counts long animation frames and the ultra combo's frames. */
 async function measuredStepOff(left: Combatant, right: Combatant, leftWins: boolean, options: StepOffOptions) {
