@@ -8,6 +8,8 @@ import { platform } from '../platform';
 import { buildAuraFrames } from './aura';
 import { figureCycleTick } from './cycle';
 import { clearTryOn, pick, pickDone, renderPick } from './pick';
+import { renderWardrobe } from './wardrobe';
+import { buyChamp, buyItem, chooseAuraShape, endChampTryOn, endItemTryOn, switchWardrobeTab, wearOrTry } from './wardrobe-actions';
 
 /** Fetch every champ's pose strip once, so figures never wait for their pictures. */
 export function preloadChampSheets(): void {
@@ -32,8 +34,15 @@ export const cosmetics: Room = {
   actions: {
     pick: ({ id }) => pick(id ?? ''),
     pickdone: pickDone,
+    cos: ({ id }) => wearOrTry(id),
+    unpreview: endItemTryOn,
+    wtab: ({ id }) => switchWardrobeTab(id),
+    buy: ({ id }) => buyItem(id),
+    buychamp: ({ id }) => buyChamp(id),
+    unchamp: endChampTryOn,
+    ashape: ({ id }) => chooseAuraShape(id),
   } satisfies Partial<Actions>,
-  screens: { pick: renderPick },
+  screens: { pick: renderPick, wardrobe: renderWardrobe },
   on: {
     boot: [buildAuraFrames, preloadChampSheets],
     tabEnter: [(_tab, via) => clearTryOn(via === 'back')],
