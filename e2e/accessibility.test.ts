@@ -70,6 +70,29 @@ test('a new guest: the champ pick, Home, the background picker and every tab', a
   }
 });
 
+test('the Style screen: every tab of swatches, an item and a champ tried on', async ({ page }) => {
+  await seedRecord(page, { ...guest, coins: 700, owned: ['a_none', 'a_sunny', 'p_none', 's_tsinelas', 'a_blaze', 's_ube'] });
+  await page.goto(service.url + '/');
+  await openTab(page, 'wardrobe');
+  await expect(page.locator('.wgrid .swatch[data-id="a_prism"]')).toBeVisible();
+  await expectNoSeriousViolations(page, 'Style, auras');
+  await page.locator('[data-action="cos"][data-id="a_prism"]').click();
+  await expect(page.locator('.itembar')).toBeVisible();
+  await expectNoSeriousViolations(page, 'Style, trying on an aura');
+
+  for (const [tab, label] of [['pet', 'Style, pets'], ['shoe', 'Style, shoes']]) {
+    await page.locator(`[data-action="wtab"][data-id="${tab}"]`).click();
+    await expect(page.locator('.wgrid .swatch').first()).toBeVisible();
+    await expectNoSeriousViolations(page, label);
+  }
+  await page.getByRole('button', { name: '⭐ Champ' }).click();
+  await expect(page.locator('.wgrid .swatch[data-id="milktea"]')).toBeVisible();
+  await expectNoSeriousViolations(page, 'Style, champs');
+  await page.locator('[data-action="pick"][data-id="milktea"]').click();
+  await expect(page.locator('.champbar')).toBeVisible();
+  await expectNoSeriousViolations(page, 'Style, trying a champ');
+});
+
 test('a resting guest: the Jester, then Home with the resting strip', async ({ page }) => {
   await page.clock.install({ time: start });
   await seedRecord(page, { ...guest, penalty: { until: start.getTime() + 30 * 60_000, reason: 'teleport:30 km' } });

@@ -8,6 +8,8 @@ export interface ControlOptions {
   className?: string;
   disabled?: boolean;
   title?: string;
+  /** A toggle's state, for a control that stays selected (a tab, a chosen option). */
+  pressed?: boolean;
 }
 
 /** The data attributes every control that does something carries. */
@@ -23,7 +25,8 @@ export function button(action: ActionName, label: string, options: ControlOption
   const cls = options.className ? ` class="btn ${options.className}"` : ' class="btn"';
   const disabled = options.disabled ? ' disabled' : '';
   const title = options.title ? ` title="${escapeHtml(options.title)}" aria-label="${escapeHtml(options.title)}"` : '';
-  return `<button type="button"${cls} ${actionAttrs(action, options)}${title}${disabled}>${label}</button>`;
+  const pressed = options.pressed === undefined ? '' : ` aria-pressed="${options.pressed}"`;
+  return `<button type="button"${cls} ${actionAttrs(action, options)}${title}${pressed}${disabled}>${label}</button>`;
 }
 
 export function card(inner: string, className = ''): string {

@@ -22,7 +22,7 @@ export function clearTryOn(keepChamp: boolean): void {
 const pickFigureSize = 130;
 
 /** A founder champ stays hidden from everyone who neither is a founder nor owns it. */
-function pickableChamps(s: PlayerState): typeof availableChamps {
+export function pickableChamps(s: PlayerState): typeof availableChamps {
   return availableChamps.filter((key) => !champCatalog[key].founderOnly || s.user?.founder === true || s.champs.includes(key));
 }
 

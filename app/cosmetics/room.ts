@@ -9,6 +9,8 @@ import { buildAuraFrames } from './aura';
 import { startAuraMotion } from './aura-motion';
 import { figureCycleTick } from './cycle';
 import { clearTryOn, pick, pickDone, renderPick } from './pick';
+import { renderWardrobe } from './wardrobe';
+import { buyChamp, buyItem, chooseAuraShape, endChampTryOn, endItemTryOn, switchWardrobeTab, wearOrTry } from './wardrobe-actions';
 
 /** Fetch every champ's pose strip once, so figures never wait for their pictures. */
 export function preloadChampSheets(): void {
@@ -33,8 +35,15 @@ export const cosmetics: Room = {
   actions: {
     pick: ({ id }) => pick(id ?? ''),
     pickdone: pickDone,
+    cos: ({ id }) => wearOrTry(id),
+    unpreview: endItemTryOn,
+    wtab: ({ id }) => switchWardrobeTab(id),
+    buy: ({ id }) => buyItem(id),
+    buychamp: ({ id }) => buyChamp(id),
+    unchamp: endChampTryOn,
+    ashape: ({ id }) => chooseAuraShape(id),
   } satisfies Partial<Actions>,
-  screens: { pick: renderPick },
+  screens: { pick: renderPick, wardrobe: renderWardrobe },
   on: {
     // from boot: a replay viewer's arena has auras too
     boot: [buildAuraFrames, preloadChampSheets, startAuraMotion],
