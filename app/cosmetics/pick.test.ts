@@ -2,35 +2,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dispatchAction } from '../core/actions';
 import { render, shell } from '../core/shell';
-import { defaultState, setState, state } from '../core/state';
-import { setPlatform } from '../platform';
-import { fakePlatform, type FakePlatform } from '../platform/fake';
+import { state } from '../core/state';
+import type { FakePlatform } from '../platform/fake';
 import { installRooms } from '../rooms';
-import { resetSyncThrottle } from '../sync/sync';
 import { tryOn } from './pick';
+import { loggedTo, sentTo, signedInAna } from './testing';
 
 installRooms();
 document.addEventListener('click', dispatchAction);
 let fake: FakePlatform;
 
 beforeEach(() => {
-  document.body.innerHTML = '<main id="app"></main><div id="toast"></div>';
-  fake = fakePlatform();
-  setPlatform(fake);
-  setState(defaultState());
-  Object.assign(state, { user: { provider: 'email', name: 'Ana', code: 'WD-ANA01' }, session: 'tok' });
+  fake = signedInAna();
   Object.assign(tryOn, { triedChamp: null, triedItem: 'a_mint' });
-  resetSyncThrottle();
   shell.currentTab = 'home';
   render();
 });
 
 afterEach(() => vi.useRealTimers());
 
-const sent = (path: string) =>
-  fake.fetchCalls.filter((c) => new URL(c.url).pathname === path).map((c) => JSON.parse(String(c.init.body)) as Record<string, unknown>);
-/** What the activity log was told, as [event, item]. */
-const logged = () => sent('/api/events').map(({ event, item }) => [event, item]);
+const sent = (path: string) => sentTo(fake, path);
+const logged = () => loggedTo(fake);
 
 const app = () => document.getElementById('app')!;
 const toast = () => document.getElementById('toast')!.textContent;

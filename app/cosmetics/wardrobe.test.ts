@@ -2,12 +2,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { dispatchAction } from '../core/actions';
 import { onBackButton, render, shell } from '../core/shell';
-import { defaultState, loadState, setState, state, storageKey } from '../core/state';
-import { setPlatform } from '../platform';
-import { fakePlatform, type FakePlatform } from '../platform/fake';
+import { loadState, setState, state, storageKey } from '../core/state';
+import type { FakePlatform } from '../platform/fake';
 import { installRooms } from '../rooms';
-import { resetSyncThrottle, syncProfile } from '../sync/sync';
+import { syncProfile } from '../sync/sync';
 import { tryOn } from './pick';
+import { loggedTo, sentTo, signedInAna } from './testing';
 import { wardrobe } from './wardrobe';
 
 installRooms();
@@ -15,22 +15,15 @@ document.addEventListener('click', dispatchAction);
 let fake: FakePlatform;
 
 beforeEach(() => {
-  document.body.innerHTML = '<main id="app"></main><div id="toast"></div>';
-  fake = fakePlatform();
-  setPlatform(fake);
-  setState(defaultState());
-  Object.assign(state, { user: { provider: 'email', name: 'Ana', code: 'WD-ANA01' }, session: 'tok', fighter: 'taco', champs: ['taco'] });
+  fake = signedInAna({ fighter: 'taco', champs: ['taco'] });
   Object.assign(tryOn, { triedChamp: null, triedItem: null });
   wardrobe.tab = 'aura';
-  resetSyncThrottle();
   shell.currentTab = 'wardrobe';
   render();
 });
 
-const sent = (path: string) =>
-  fake.fetchCalls.filter((c) => new URL(c.url).pathname === path).map((c) => JSON.parse(String(c.init.body)) as Record<string, unknown>);
-/** What the activity log was told, as [event, item]. */
-const logged = () => sent('/api/events').map(({ event, item }) => [event, item]);
+const sent = (path: string) => sentTo(fake, path);
+const logged = () => loggedTo(fake);
 const syncedLooks = () => sent('/api/profile').map((body) => body.look as Record<string, string>);
 const saved = () => JSON.parse(fake.stored.get(storageKey) ?? '{}') as Record<string, unknown>;
 
