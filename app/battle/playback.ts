@@ -11,7 +11,7 @@ import { isRainbowChamp, renderFighter } from '../cosmetics/figure';
 import { platform } from '../platform';
 import { apiRequest, requestTimeoutMs } from '../service/api';
 import { getAppLink } from './results';
-import { playStepOff } from './stepoff';
+import { playStepOff, stepOffRunning } from './stepoff';
 import type { Challenge, ChallengeSide, Replay, ReplayAnswer, ReplaySide } from '../../contract/challenges';
 import type { AuraShape, ShownLook } from '../../contract/common';
 import type { Combatant, Side } from './types';
@@ -85,21 +85,26 @@ function reportForfeit(challengeId: string): void {
   apiRequest('POST /api/challenges/:id/forfeit', {}, { id: challengeId }).catch((error: unknown) => console.warn('forfeit', error));
 }
 
+/** Plays a finished challenge from the player's side; its reward is paid once, however it is reached. */
 export async function watchChallenge(challenge: Challenge, rematch?: string | null): Promise<void> {
+  // a second tap while the pictures decode would play it, and pay it, twice
+  if (stepOffRunning()) return;
   const id = String(challenge.id);
   state.seenCh = pushCapped(state.seenCh, id);
   saveState();
   const { me, op, iWin, ultra } = challengeSides(challenge);
-  const claimed = state.claimedCh?.includes(id) === true;
+  const paid = () => state.claimedCh?.includes(id) === true;
+  const claimed = paid();
+  const reward = challengeReward(challenge, claimed, rematch);
   await playStepOff(me, op, iWin, {
     ultra,
     rematch: rematch ?? null,
     replay: claimed,
     shareId: id,
-    rewardFor: challengeReward(challenge, claimed, rematch),
+    rewardFor: (win) => (paid() ? 0 : reward(win)),
     onForfeit: () => reportForfeit(id),
     onDone: () => {
-      if (!claimed) state.claimedCh = pushCapped(state.claimedCh, id);
+      if (!paid()) state.claimedCh = pushCapped(state.claimedCh, id);
     },
   });
 }

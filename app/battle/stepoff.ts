@@ -41,22 +41,30 @@ async function decodePictures(urls: readonly string[]): Promise<HTMLImageElement
   return images;
 }
 
+/** True from the moment a step-off starts until its result is up: a second one never starts. */
+export function stepOffRunning(): boolean {
+  return current !== null;
+}
+
+/** Plays one step-off to its result; a call while another is starting or playing does nothing. */
 export async function playStepOff(left: Combatant, right: Combatant, leftWins: boolean, options: StepOffOptions = {}): Promise<void> {
+  if (current) return;
   const battle = newBattle(left, right, leftWins, options, Math.random);
   current = battle;
-  shell.battleActive = true;
-  const stage = pickStage(battle);
-  // held until the step-off ends, so the decoded pictures stay decoded
-  const pictures = await decodePictures(stagePictures(battle, stage));
-  document.getElementById('nav')?.remove();
-  const app = document.getElementById('app');
-  if (app) app.innerHTML = arenaScreen(battle, stage);
-  const skip = () => {
-    if (current === battle) pressSkip();
-  };
-  document.getElementById('skip')?.addEventListener('click', skip);
-
+  let pictures: HTMLImageElement[] = [];
   try {
+    shell.battleActive = true;
+    const stage = pickStage(battle);
+    // held until the step-off ends, so the decoded pictures stay decoded
+    pictures = await decodePictures(stagePictures(battle, stage));
+    document.getElementById('nav')?.remove();
+    const app = document.getElementById('app');
+    if (app) app.innerHTML = arenaScreen(battle, stage);
+    const skip = () => {
+      if (current === battle) pressSkip();
+    };
+    document.getElementById('skip')?.addEventListener('click', skip);
+
     await playFaceOff(battle, stage, skip);
     await runBattle(battle, {
       wait: (ms) => battleWait(battle, ms),

@@ -92,7 +92,10 @@ describe('loading the player record', () => {
     [{ fighter: 'taco' }, ['taco']],
     [{ fighter: null }, []],
     [{ fighter: 'pizza', champs: 'pizza' }, ['pizza']],
-  ])('when champs is not a list (%j), then it is built from the champ', (stored, champs) => {
+    [{ fighter: 'taco', champs: [] }, ['taco']],
+    [{ fighter: 'taco', champs: ['sushi'] }, ['taco']],
+    [{ fighter: 'taco', champs: ['burger'] }, ['burger']],
+  ])('when champs is not a list or holds no available champ (%j), then the worn champ is owned', (stored, champs) => {
     expect(load(stored).champs).toEqual(champs);
   });
 

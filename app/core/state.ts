@@ -142,8 +142,10 @@ export function loadState(): PlayerState {
   if (s.fighter != null && !isAvailable(s.fighter)) s.fighter = null;
   if (s.user && s.fighter == null) s.retired = true;
 
-  if (!Array.isArray(s.champs)) s.champs = s.fighter ? [s.fighter] : [];
+  if (!Array.isArray(s.champs)) s.champs = [];
   s.champs = s.champs.filter(isAvailable);
+  // A worn champ is owned: records from before the pick screen's back button confirmed it.
+  if (s.fighter && s.champs.length === 0) s.champs = [s.fighter];
 
   for (const { item, coins } of refunds) {
     if (s.owned.includes(item)) {

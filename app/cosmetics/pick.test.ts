@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dispatchAction } from '../core/actions';
-import { render, shell } from '../core/shell';
+import { onBackButton, render, shell } from '../core/shell';
 import { state } from '../core/state';
 import type { FakePlatform } from '../platform/fake';
 import { installRooms } from '../rooms';
@@ -60,6 +60,17 @@ describe('the pick screen', () => {
     expect(state.champs).toEqual(['pizza']);
     expect(shell.currentTab).toBe('home');
     expect(app().querySelector('.screen-home .stepcount')?.textContent).toBe('2,400');
+  });
+
+  it.each([
+    ['a champ worn', 'taco', ['taco'], 'home'],
+    ['no champ yet', null, [], 'pick'],
+  ])('the back button with %s keeps what "Let\'s walk!" would', async (_, champ, owned, screen) => {
+    if (champ) await pickCard(champ);
+    onBackButton();
+    await new Promise((r) => setTimeout(r, 0));
+    expect([state.champs, shell.currentTab]).toEqual([owned, screen]);
+    expect(app().querySelector(`.screen-${screen}`)).not.toBeNull();
   });
 
   it('a non-founder never sees pondra, and picking it is refused with a toast', async () => {

@@ -4,6 +4,7 @@ import type { Actions } from '../core/actions';
 import { champSheet } from '../core/pictures';
 import type { Room } from '../core/room';
 import { shell } from '../core/shell';
+import { state } from '../core/state';
 import { platform } from '../platform';
 import { buildAuraFrames } from './aura';
 import { startAuraMotion } from './aura-motion';
@@ -44,6 +45,13 @@ export const cosmetics: Room = {
     ashape: ({ id }) => chooseAuraShape(id),
   } satisfies Partial<Actions>,
   screens: { pick: renderPick, wardrobe: renderWardrobe },
+  // Leaving the pick screen with a champ worn keeps it, as "Let's walk!" does: an unconfirmed
+  // first champ would leave every other champ free.
+  back: () => {
+    if (shell.currentTab !== 'pick' || !state.fighter) return false;
+    void pickDone();
+    return true;
+  },
   on: {
     // from boot: a replay viewer's arena has auras too
     boot: [buildAuraFrames, preloadChampSheets, startAuraMotion],

@@ -250,6 +250,44 @@ describe('the accepted ping', () => {
   });
 });
 
+describe('watching a finished challenge', () => {
+  const won = () => challenge({ id: 'w1', mine: true, status: 'done', from: me, to: zed, winner: 'from' });
+
+  async function playedThrough(taps: () => void): Promise<void> {
+    vi.useRealTimers();
+    vi.useFakeTimers({ now });
+    listed = [won()];
+    state.pingedCh = ['w1'];
+    render();
+    await vi.advanceTimersByTimeAsync(0);
+    taps();
+    await vi.advanceTimersByTimeAsync(60_000);
+  }
+
+  it.each([
+    ['Watch, twice', () => [tap('[data-action="chwatch"]'), tap('[data-action="chwatch"]')]],
+    ['the ping and the row', () => {
+      const watch = app().querySelector<HTMLElement>('[data-action="chwatch"]')!;
+      document.body.insertAdjacentHTML('beforeend', '<div id="chping" class="modal"><button data-action="chpingwatch" data-id="w1"></button></div>');
+      document.querySelector<HTMLElement>('#chping button')!.click();
+      watch.click();
+    }],
+  ])('taps on %s in the same tick play one step-off, paid once', async (_, taps) => {
+    const coins = state.coins;
+    await playedThrough(taps);
+    expect(document.querySelectorAll('#res')).toHaveLength(1);
+    expect([state.coins - coins, state.wins, state.claimedCh, state.seenCh]).toEqual([30, 1, ['w1'], ['w1']]);
+  });
+
+  it('watched again, it pays nothing and still counts', async () => {
+    state.claimedCh = ['w1'];
+    const coins = state.coins;
+    await playedThrough(() => tap('[data-action="chwatch"]'));
+    expect(document.querySelector('#res .resclaimed')?.textContent).toBe('Reward already collected');
+    expect([state.coins - coins, state.wins, state.claimedCh]).toEqual([0, 1, ['w1']]);
+  });
+});
+
 describe('a bot step-off', () => {
   it('plays at once, sets no pause, and loads the bots again afterwards', async () => {
     vi.useRealTimers();
