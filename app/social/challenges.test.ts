@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Challenge } from '../../contract/challenges';
 import { dispatchAction } from '../core/actions';
-import { render } from '../core/shell';
+import { render, shell } from '../core/shell';
 import { state } from '../core/state';
 import { setPlatform } from '../platform';
 import { fakePlatform, type FakePlatform } from '../platform/fake';
@@ -190,6 +190,12 @@ describe('the challenges card', () => {
     expect(rows).toEqual(['Won', 'Lost', 'Watch']);
   });
 
+  it('a single finished step-off has its heading in the singular', async () => {
+    listed = [challenge({ status: 'done', winner: 'from' })];
+    await showScreen();
+    expect(app().querySelector('.chcard h3')?.textContent).toBe('🏁 Last step-off');
+  });
+
   it('a failed refresh shows the error and "Retry", which asks again', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     answers['GET /api/challenges'] = () => ({ status: 503, body: { error: 'offline' } });
@@ -200,6 +206,21 @@ describe('the challenges card', () => {
     expect(app().querySelector('.chcard')?.textContent).toBe('Loading challenges…');
     await settle();
     expect(app().querySelector('.chcard h3')?.textContent).toBe('📨 Challenges for you');
+  });
+
+  it.each([
+    [5, 1],
+    [11, 2],
+  ])('opening the Step-off tab %i s after the list answered asks for it again: %i loads in all', async (seconds, loads) => {
+    await showScreen();
+    shell.currentTab = 'home';
+    render();
+    listed = [challenge({ id: 'new' })];
+    vi.setSystemTime(now + seconds * 1000);
+    document.querySelector<HTMLElement>('#nav [data-id="battle"]')!.click();
+    await settle();
+    expect(fake.fetchCalls.filter((c) => new URL(c.url).pathname === '/api/challenges')).toHaveLength(loads);
+    expect(app().querySelector('.chsection [data-action="chaccept"]') !== null).toBe(loads === 2);
   });
 
   it('a refresh does not interrupt typing a Player ID', async () => {

@@ -72,11 +72,20 @@ export async function refreshChallenges(): Promise<void> {
     challengeList.error = errorMessage(error as ApiError);
   } finally {
     challengeList.loaded = true;
+    challengeList.answeredAt = Date.now();
     refreshRunning = false;
   }
   announceAccepted();
   // A half-typed player ID survives: the screen waits for the next change instead.
   if (shell.currentTab === 'battle' && JSON.stringify(challengeList.challenges) !== before && !typingPlayerId()) render();
+}
+
+/** A list older than this is asked for again when the player opens the Step-off tab. */
+export const challengeListFreshMs = 10_000;
+
+/** Opening the tab: a challenge a friend has just sent shows now, not at the next poll. */
+export function refreshStaleChallenges(): void {
+  if (challengeList.loaded && Date.now() - challengeList.answeredAt > challengeListFreshMs) void refreshChallenges();
 }
 
 /** What the Step-off screen needs, each list once until it is reset. */

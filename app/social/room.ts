@@ -7,7 +7,7 @@ import { render, shell } from '../core/shell';
 import { state } from '../core/state';
 import { platform } from '../platform';
 import { challengeActions } from './challenges';
-import { ensureStepOffLists, refreshChallenges } from './loaders';
+import { ensureStepOffLists, refreshChallenges, refreshStaleChallenges } from './loaders';
 import { renderStepOffScreen } from './stepoff-screen';
 import { resetChallengeList, resetNearby } from './store';
 
@@ -22,7 +22,13 @@ export const social: Room = {
   actions: challengeActions,
   screens: { battle: renderStepOffScreen },
   on: {
-    tabEnter: [(tab, via) => (tab === 'battle' && via === 'tab' ? resetNearby() : undefined)],
+    tabEnter: [
+      (tab, via) => {
+        if (tab !== 'battle' || via !== 'tab') return;
+        resetNearby();
+        refreshStaleChallenges();
+      },
+    ],
     rendered: [(screen) => (screen === 'battle' ? ensureStepOffLists() : undefined)],
     resume: [
       () => {

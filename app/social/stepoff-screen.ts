@@ -67,7 +67,7 @@ export function renderChallengesCard(): string {
     parts.push(section('📨 Challenges for you', '<p class="muted small">Accept to step-off now. ↩ = challenge them back for a 2nd match.</p>', forYou.map(forYouRow)));
   }
   if (waiting.length > 0) parts.push(section('⏳ Waiting for answer', '', waiting.map(waitingRow)));
-  if (finished.length > 0) parts.push(section(`🏁 Last ${finished.length} step-offs`, '', finished.map(finishedRow)));
+  if (finished.length > 0) parts.push(section(finished.length === 1 ? '🏁 Last step-off' : `🏁 Last ${finished.length} step-offs`, '', finished.map(finishedRow)));
   if (!challengeList.loaded) parts.push('<p class="muted loadline">Loading challenges…</p>');
   if (challengeList.error) {
     parts.push(`<p class="cherror">${escapeHtml(challengeList.error)} <a href="#" class="retry" ${actionAttrs('chreload')}>Retry</a></p>`);

@@ -22,6 +22,8 @@ export const challengeList = {
   challenges: [] as Challenge[],
   /** Why the last load failed; empty when it did not. */
   error: '',
+  /** When the last load answered (ms); 0 before any. */
+  answeredAt: 0,
 };
 
 export function resetNearby(): void {
