@@ -295,7 +295,8 @@ export async function playUltraCombo(battle: Battle, U: Side): Promise<void> {
       body.appendChild(ghost);
       setTimeout(() => ghost.remove(), ghostMs);
     }
-    popText(x0 + 25 * battle.random(), 15 + 30 * battle.random(), pick(sparkWords, battle.random), true);
+    // below the hit-point panel, whose count is about to double
+    popText(x0 + 25 * battle.random(), 45 + 25 * battle.random(), pick(sparkWords, battle.random), true);
     await battleWait(battle, 170);
   }
 

@@ -1,4 +1,5 @@
 // Modal layers: each one dims the screen and centres one card, identified by its fixed id.
+import { placeToast } from './toast';
 
 /**
  * What the phone's back button does to an open modal: `close` it, run the modal's own way of
@@ -28,6 +29,12 @@ export function openModal(id: string, inner: string, options: ModalOptions = {})
   layer.innerHTML = `<div class="modal-card ${options.cardClass ?? ''}" role="dialog" aria-modal="true"${title}>${inner}</div>`;
   if (options.back) backOf.set(layer, options.back);
   document.body.appendChild(layer);
+  placeToast();
+  // measured again once the card has sprung to its full size
+  const card = layer.firstElementChild;
+  if (card && typeof card.getAnimations === 'function') {
+    void Promise.all(card.getAnimations().map((animation) => animation.finished)).then(placeToast, () => {});
+  }
   return layer;
 }
 

@@ -23,7 +23,7 @@ function nearbyCard(): string {
   else body = '<p class="muted">Nobody else has checked in near you in the last 12 hours. Train with a bot below, or share your Player ID.</p>';
   return (
     '<div class="card nearcard">' +
-    `<h2>Near you <small class="muted">· within ${settings.nearbyRadiusKm} km · steps ${lockIcon()} secret</small></h2>` +
+    `<h2 class="nearhead"><span>Near you</span> <small class="muted"><span class="lead">· </span>within ${settings.nearbyRadiusKm} km · steps ${lockIcon()} secret</small></h2>` +
     body +
     '</div>'
   );
