@@ -1,7 +1,7 @@
 // Wire shapes of the step-off calls, shared by the app and the service. Every key sent is listed,
 // so nothing else of a player (e-mail, ids, flags, position) can slip out.
 import { Type, type Static } from 'typebox';
-import { ShownLook } from './common';
+import { CodeBody, ShownLook } from './common';
 
 export const ChallengeSideKey = Type.Union([Type.Literal('from'), Type.Literal('to')]);
 export type ChallengeSideKey = Static<typeof ChallengeSideKey>;
@@ -43,14 +43,7 @@ export const Challenge = Type.Object(
 export type Challenge = Static<typeof Challenge>;
 
 /** Body of `POST /api/challenges`. */
-export const ChallengeRequest = Type.Object(
-  {
-    // any code-like text, matched case-insensitively: a well-formed code nobody holds is
-    // player_not_found, not a malformed call
-    code: Type.String({ maxLength: 32, pattern: '^\\s*[Ww][Dd]-[0-9A-Za-z]{1,8}\\s*$' }),
-  },
-  { additionalProperties: false },
-);
+export const ChallengeRequest = CodeBody;
 export type ChallengeRequest = Static<typeof ChallengeRequest>;
 
 /** Answer of `POST /api/challenges`: `result` when decided at once (bots, or their challenge accepted), else `to` of the pending one. */

@@ -9,6 +9,16 @@ export type Empty = Static<typeof Empty>;
 export const IdParams = Type.Object({ id: Type.String() }, { additionalProperties: false });
 export type IdParams = Static<typeof IdParams>;
 
+/**
+ * Another player's code as typed or tapped: any code-like text, matched case-insensitively, so
+ * a well-formed code nobody holds is player_not_found, not a malformed call.
+ */
+export const PlayerCode = Type.String({ maxLength: 32, pattern: '^\\s*[Ww][Dd]-[0-9A-Za-z]{1,8}\\s*$' });
+
+/** The body of calls about one other player. */
+export const CodeBody = Type.Object({ code: PlayerCode }, { additionalProperties: false });
+export type CodeBody = Static<typeof CodeBody>;
+
 export const AuraShape = Type.Union([Type.Literal('flame'), Type.Literal('halo'), Type.Literal('block')]);
 export type AuraShape = Static<typeof AuraShape>;
 

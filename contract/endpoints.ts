@@ -16,7 +16,8 @@ import {
 } from './account';
 import { AcceptAnswer, BotsAnswer, ChallengeAnswer, ChallengeRequest, ChallengesAnswer, ReplayAnswer } from './challenges';
 import { CheckInBody } from './checkin';
-import { Empty, IdParams } from './common';
+import { CodeBody, Empty, IdParams } from './common';
+import { BlocksAnswer, FriendRequestAnswer, FriendsAnswer, RanksAnswer, ReportBody } from './friends';
 import { NearbyAnswer } from './nearby';
 import { ConfigAnswer, VersionManifest } from './site';
 
@@ -81,6 +82,17 @@ export const endpoints = defineEndpoints({
   'POST /api/challenges/:id/cancel': { params: IdParams, body: Empty, answer: Empty },
   'POST /api/challenges/:id/forfeit': { params: IdParams, body: Empty, answer: Empty },
   'GET /api/replay/:id': { params: IdParams, answer: ReplayAnswer },
+
+  'GET /api/friends': { answer: FriendsAnswer },
+  'POST /api/friends/request': { body: CodeBody, answer: FriendRequestAnswer },
+  'POST /api/friends/accept': { body: CodeBody, answer: Empty },
+  'POST /api/friends/decline': { body: CodeBody, answer: Empty },
+  'POST /api/friends/remove': { body: CodeBody, answer: Empty },
+  'POST /api/report': { body: ReportBody, answer: Empty },
+  'POST /api/block': { body: CodeBody, answer: Empty },
+  'POST /api/unblock': { body: CodeBody, answer: Empty },
+  'GET /api/blocks': { answer: BlocksAnswer },
+  'GET /api/ranks': { answer: RanksAnswer },
 });
 
 export type Endpoints = typeof endpoints;
