@@ -21,9 +21,11 @@ export async function loadNearby(): Promise<void> {
     const answer = await apiRequest('GET /api/nearby');
     nearby.players = asList(answer.players);
     nearby.above = typeof answer.above === 'number' ? answer.above : 0;
+    nearby.failed = false;
   } catch (error) {
     console.warn('nearby', error);
     nearby.players = [];
+    nearby.failed = true;
   }
   nearby.loading = false;
   redrawOn(['battle', 'ranks']);

@@ -10,6 +10,8 @@ export const nearby = {
   players: [] as NearbyPlayer[],
   /** How many of them rank above the player on the nearby board. */
   above: 0,
+  /** The last load failed: the empty list says nothing about who is near. */
+  failed: false,
 };
 
 export const botList = {
@@ -29,6 +31,7 @@ export const challengeList = {
 export function resetNearby(): void {
   nearby.loaded = false;
   nearby.players = [];
+  nearby.failed = false;
 }
 
 export function resetBots(): void {
