@@ -39,7 +39,6 @@ export const FriendRequestAnswer = Type.Object(
 export type FriendRequestAnswer = Static<typeof FriendRequestAnswer>;
 
 export const reportReasons = ['name', 'pester', 'impersonate', 'cheating', 'other'] as const;
-export type ReportReason = (typeof reportReasons)[number];
 
 export const reportNoteMaxLength = 300;
 
@@ -47,12 +46,13 @@ export const reportNoteMaxLength = 300;
 export const ReportBody = Type.Object(
   {
     code: PlayerCode,
-    reason: Type.Union(reportReasons.map((reason) => Type.Literal(reason))),
+    reason: Type.Union([Type.Literal('name'), Type.Literal('pester'), Type.Literal('impersonate'), Type.Literal('cheating'), Type.Literal('other')]),
     note: Type.String({ maxLength: reportNoteMaxLength }),
   },
   { additionalProperties: false },
 );
 export type ReportBody = Static<typeof ReportBody>;
+export type ReportReason = ReportBody['reason'];
 
 export const BlockedPlayer = Type.Object({ code: Type.String(), name: Type.String() }, { additionalProperties: false });
 export type BlockedPlayer = Static<typeof BlockedPlayer>;

@@ -95,7 +95,7 @@ describe('the reward rule', () => {
 });
 
 describe('watching a challenge', () => {
-  it('pays once: 30 the first time, then "Reward already collected"; seen twice, claimed once', async () => {
+  it('pays and counts once: 30 the first time, then "Reward already collected"; seen twice, claimed once', async () => {
     state.coins = 100;
     await playedOut(watchChallenge(challenge()));
     expect(resultText()).toContain('Victory!');
@@ -106,7 +106,7 @@ describe('watching a challenge', () => {
     document.getElementById('res')!.remove();
     await playedOut(watchChallenge(challenge()));
     expect(resultText()).toContain('Reward already collected');
-    expect(state).toMatchObject({ coins: 130, wins: 2, seenCh: ['7', '7'], claimedCh: ['7'] });
+    expect(state).toMatchObject({ coins: 130, wins: 1, seenCh: ['7', '7'], claimedCh: ['7'] });
   });
 
   it('a bot rematch offers the rematch and pays 1 for a loss', async () => {

@@ -57,13 +57,16 @@ describe('the payout', () => {
     expect(document.querySelectorAll('body > .confetti')).toHaveLength(won ? 40 : 0);
   });
 
-  it('a challenge watched again pays nothing, still counts, and onDone runs before the save', () => {
+  it.each([
+    ['played for the first time with nothing to pay, counts', false, 3],
+    ['watched again, counts nothing', true, 2],
+  ])('a challenge %s; onDone runs before the save', (_, replay, losses) => {
     Object.assign(state, { wins: 2, losses: 2, coins: 70 });
     const seen: unknown[] = [];
-    showResult(result(false, 0, { onDone: () => seen.push([state.losses, stored().losses]) }));
-    expect(seen).toEqual([[3, undefined]]);
-    expect(state).toMatchObject({ coins: 70, losses: 3 });
-    expect(stored().losses).toBe(3);
+    showResult(result(false, 0, { replay, onDone: () => seen.push([state.losses, stored().losses]) }));
+    expect(seen).toEqual([[losses, undefined]]);
+    expect(state).toMatchObject({ coins: 70, losses });
+    expect(stored().losses).toBe(losses);
     expect(card().querySelector('.resclaimed')!.textContent).toBe('Reward already collected');
     expect(card().querySelector('.resreward')).toBeNull();
   });

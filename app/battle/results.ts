@@ -25,10 +25,12 @@ export function newBadges(now: PlayerState, leftWins: boolean): Badge[] {
 export function showResult(result: StepOffResult): void {
   const { leftWins, reward, options } = result;
   state.coins += reward;
-  if (leftWins) state.wins += 1;
-  else state.losses += 1;
+  // a step-off watched again was counted the first time: five rewatches of one win are not five wins
+  const counted = options.replay !== true;
+  if (counted && leftWins) state.wins += 1;
+  else if (counted) state.losses += 1;
   options.onDone?.();
-  const earned = newBadges(state, leftWins);
+  const earned = counted ? newBadges(state, leftWins) : [];
   saveState();
   if (leftWins) confettiBurst();
   openModal('res', resultCard(result, earned), { cardClass: 'rescard', back: closeResult });

@@ -40,6 +40,7 @@ beforeEach(() => {
     'GET /api/challenges': () => ({ body: { challenges: listed } }),
     'GET /api/bots': () => ({ body: { bots: [bot] } }),
     'GET /api/nearby': () => ({ body: { players: [{ ...zed, km: 1, mins: 5 }] } }),
+    'GET /api/friends': () => ({ body: { friends: [], incoming: [], outgoing: [] } }),
     'POST /api/profile': () => ({ body: {} }),
   };
   serveAnswers(fake, () => answers);
@@ -300,12 +301,13 @@ describe('watching a finished challenge', () => {
     expect([state.coins - coins, state.wins, state.claimedCh, state.seenCh]).toEqual([30, 1, ['w1'], ['w1']]);
   });
 
-  it('watched again, it pays nothing and still counts', async () => {
+  it('watched again, it pays nothing and counts nothing', async () => {
     state.claimedCh = ['w1'];
     const coins = state.coins;
     await playedThrough(() => tap('[data-action="chwatch"]'));
     expect(document.querySelector('#res .resclaimed')?.textContent).toBe('Reward already collected');
-    expect([state.coins - coins, state.wins, state.claimedCh]).toEqual([0, 1, ['w1']]);
+    expect(document.querySelector('#res .resbadge')).toBeNull();
+    expect([state.coins - coins, state.wins, state.claimedCh]).toEqual([0, 0, ['w1']]);
   });
 });
 

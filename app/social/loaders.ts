@@ -5,6 +5,7 @@ import type { Tab } from '../core/screens';
 import { state } from '../core/state';
 import { ApiError, apiRequest } from '../service/api';
 import { errorMessage } from '../service/errors';
+import { ensureFriends } from './friends-store';
 import { announceAccepted } from './ping';
 import { botList, challengeList, nearby } from './store';
 
@@ -92,6 +93,7 @@ export function refreshStaleChallenges(): void {
 
 /** What the Step-off screen needs, each list once until it is reset. */
 export function ensureStepOffLists(): void {
+  if (state.session) ensureFriends();
   if (!challengeList.loaded) void refreshChallenges();
   ensureBots();
   ensureNearby();

@@ -7,6 +7,9 @@ import { render, shell } from '../core/shell';
 import { state } from '../core/state';
 import { platform } from '../platform';
 import { challengeActions } from './challenges';
+import { addFriendButton, friendActions } from './friends';
+import { loadFriends } from './friends-store';
+import { countReportNote, reportActions, reportButton } from './report';
 import { ensureStepOffLists, refreshChallenges, refreshStaleChallenges } from './loaders';
 import { renderStepOffScreen } from './stepoff-screen';
 import { resetChallengeList, resetNearby } from './store';
@@ -19,7 +22,9 @@ function challengeRefreshTick(): void {
 }
 
 export const social: Room = {
-  actions: challengeActions,
+  actions: { ...challengeActions, ...friendActions, ...reportActions },
+  // bots never get here: a row asks for extras only for players
+  slots: { rowExtras: ({ code, name }) => reportButton(code, name) + addFriendButton(code, name) },
   screens: { battle: renderStepOffScreen },
   on: {
     tabEnter: [
@@ -27,6 +32,7 @@ export const social: Room = {
         if (tab !== 'battle' || via !== 'tab') return;
         resetNearby();
         refreshStaleChallenges();
+        if (state.session) void loadFriends();
       },
     ],
     rendered: [(screen) => (screen === 'battle' ? ensureStepOffLists() : undefined)],
@@ -41,5 +47,6 @@ export const social: Room = {
   timers: [{ everyMs: challengeRefreshMs, run: challengeRefreshTick }],
   install() {
     checkedIn.on(resetNearby);
+    document.addEventListener('input', countReportNote);
   },
 };

@@ -20,9 +20,9 @@ export function checkedInAgo(mins: number): string {
 }
 
 /** A champ's mug for a player row; nothing for a champ the mug sheet lacks. */
-export function rowMug(look: ShownLook | undefined): string {
+export function rowMug(look: ShownLook | undefined, size = 46): string {
   const frame = mugFrame(String(look?.fighter ?? ''));
-  return frame === undefined ? '' : renderIcon(mugSheet, frame, 46, 'rowmug');
+  return frame === undefined ? '' : renderIcon(mugSheet, frame, size, 'rowmug');
 }
 
 /** The button that challenges a player, or the pill counting down the pause after the last one. */

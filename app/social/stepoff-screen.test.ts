@@ -31,6 +31,7 @@ beforeEach(() => {
   setPlatform(fake);
   answers = {
     'GET /api/nearby': () => ({ body: { players: [zed], above: 1 } }),
+    'GET /api/friends': () => ({ body: { friends: [], incoming: [], outgoing: [] } }),
     'GET /api/bots': () => ({ body: { bots: [bot] } }),
     'GET /api/challenges': () => ({ body: { challenges: [] } }),
   };
@@ -123,7 +124,7 @@ describe('the Step-off screen', () => {
     await settle();
     expect(asked().filter((call) => call === 'GET /api/nearby')).toHaveLength(1);
     expect(nearby.above).toBe(1);
-    expect(text('.nearcard .prowname')).toBe('Zed');
+    expect(text('.nearcard .prowname b')).toBe('Zed');
     // the lock icon stands between "·" and "steps"
     expect(text('.nearcard .prowtext small')).toBe('3.2 km ·  steps · checked in 2 h ago');
     expect(app().querySelector('.nearcard .prowtext small .lockico')).not.toBeNull();
@@ -177,7 +178,7 @@ describe('the Step-off screen', () => {
     render();
     await settle();
     await settle();
-    expect(app().querySelector('.nearcard img')).toBeNull();
-    expect(text('.nearcard .prowname')).toBe('<img src=x onerror=alert(1)>');
+    expect(app().querySelector('.nearcard .prowname b img')).toBeNull();
+    expect(text('.nearcard .prowname b')).toBe('<img src=x onerror=alert(1)>');
   });
 });

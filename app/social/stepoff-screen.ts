@@ -8,6 +8,7 @@ import { settings } from '../core/settings';
 import { lockIcon, renderIcon } from '../core/sprites';
 import { state, type PlayerState } from '../core/state';
 import { renderTopBar } from '../core/topbar';
+import { renderFriendsCard } from './friends';
 import { botRow, finishedRow, forYouRow, nearbyRow, waitingRow } from './rows';
 import { botList, challengeList, nearby } from './store';
 
@@ -108,7 +109,7 @@ function placeStrip(s: PlayerState): string {
 }
 
 export function renderStepOffScreen(s: PlayerState = state): string {
-  const upper = s.checkin ? placeStrip(s) + nearbyCard() : checkInCard();
+  const upper = s.checkin ? placeStrip(s) + renderFriendsCard() + nearbyCard() : checkInCard() + renderFriendsCard();
   const lower = renderPlayerIdCard() + renderChallengesCard() + renderBotsCard();
   return `<section class="screen screen-battle">${renderTopBar()}${upper}${lower}</section>`;
 }

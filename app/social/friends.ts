@@ -1,0 +1,123 @@
+// Friends on the Step-off screen: the friends card, the add-friend control of player rows, and
+// asking, accepting, declining and removing.
+import { isBotCode } from '../../game/bots';
+import { rainbowFriends } from '../../game/catalog';
+import type { Actions } from '../core/actions';
+import { escapeHtml, formatCount } from '../core/format';
+import { button } from '../core/markup';
+import { iconSheet } from '../core/pictures';
+import { renderIcon } from '../core/sprites';
+import { state } from '../core/state';
+import { showToast } from '../core/toast';
+import { ApiError, apiRequest } from '../service/api';
+import { errorMessage } from '../service/errors';
+import { friendsCache, isFriend, loadFriends, requestSent } from './friends-store';
+import { challengeControl, rowMug } from './rows';
+
+const friendRowsShown = 5;
+
+const highFive = (size: number, cls = '') => renderIcon(iconSheet, iconSheet.frames.highfive, size, cls);
+
+function rainbowLine(count: number): string {
+  return count < rainbowFriends ? ` · ${rainbowFriends - count} more for a rainbow champ` : ' · rainbow champ unlocked!';
+}
+
+function friendRow(mug: string, name: string, detail: string, end: string): string {
+  return (
+    `<div class="prow friendrow">${mug}` +
+    `<div class="prowtext"><div class="prowname"><b>${escapeHtml(name)}</b></div><small>${detail}</small></div>` +
+    `<div class="prowend">${end}</div></div>`
+  );
+}
+
+export function renderFriendsCard(): string {
+  if (!state.session) return '';
+  const { friends, incoming } = friendsCache;
+  if (friends.length === 0 && incoming.length === 0) return '';
+  const rows = [
+    ...incoming.map((request) => {
+      const code = String(request.code ?? '');
+      const end =
+        button('fraccept', 'Accept', { id: code, className: 'small primary' }) +
+        button('frdecline', '✕', { id: code, className: 'small ghost iconbtn', title: 'Decline' });
+      return friendRow(rowMug(request.look, 42), String(request.name ?? ''), 'wants to be friends', end);
+    }),
+    ...friends.slice(0, friendRowsShown).map((friend) => {
+      const code = String(friend.code ?? '');
+      const steps = `<b>${formatCount(Number(friend.stepsToday) || 0)}</b> steps today`;
+      return friendRow(rowMug(friend.look, 42), String(friend.name ?? ''), steps, challengeControl(code));
+    }),
+  ];
+  const more = friends.length > friendRowsShown ? `<p class="muted small">+${friends.length - friendRowsShown} more — see Ranks → Friends</p>` : '';
+  return (
+    '<div class="card friendscard">' +
+    `<h2>${highFive(26, 'headico')}Friends <small class="muted">· ${friends.length}${rainbowLine(friends.length)}</small></h2>` +
+    `<div class="prows">${rows.join('')}</div>${more}` +
+    '</div>'
+  );
+}
+
+/** The "+" after a player's name: nothing for a guest, a bot, the player or a friend; "Sent" while asked. */
+export function addFriendButton(code: string, name: string): string {
+  if (!state.session || !code || isBotCode(code) || isFriend(code)) return '';
+  if (state.user?.code && code.toUpperCase() === state.user.code.toUpperCase()) return '';
+  if (requestSent(code)) return '<span class="pill small sentpill" title="Friend request sent">Sent</span>';
+  return button('frreq', `${highFive(18)}<span aria-hidden="true">+</span>`, { id: code, className: 'small ghost rowicon', title: `Add ${name} as friend` });
+}
+
+function typedPlayerId(): string {
+  const field = document.getElementById('chcode');
+  return field instanceof HTMLInputElement ? field.value : '';
+}
+
+async function askFriend(rowCode: string | undefined): Promise<void> {
+  const code = (rowCode ?? typedPlayerId()).trim();
+  if (!code) {
+    showToast("Type your friend's Player ID");
+    return;
+  }
+  try {
+    const answer = await apiRequest('POST /api/friends/request', { code });
+    showToast(answer.status === 'friends' ? "You're friends now! 🤝" : 'Friend request sent 🤝');
+  } catch (error) {
+    showToast(errorMessage(error as ApiError));
+    return;
+  }
+  await loadFriends();
+}
+
+const answers = {
+  accept: { endpoint: 'POST /api/friends/accept', done: "You're friends now! 🤝" },
+  decline: { endpoint: 'POST /api/friends/decline', done: 'Declined' },
+  remove: { endpoint: 'POST /api/friends/remove', done: 'Removed from friends' },
+} as const;
+
+async function answerFriend(how: keyof typeof answers, code: string | undefined): Promise<void> {
+  if (!code) return;
+  try {
+    await apiRequest(answers[how].endpoint, { code });
+  } catch (error) {
+    showToast(errorMessage(error as ApiError));
+    return;
+  }
+  showToast(answers[how].done);
+  await loadFriends();
+}
+
+let friendCallRunning = false;
+
+/** One friend call at a time: a second tap while one is out is ignored. */
+function singleFlight(work: () => Promise<void>): Promise<void> | undefined {
+  if (friendCallRunning) return undefined;
+  friendCallRunning = true;
+  return work().finally(() => {
+    friendCallRunning = false;
+  });
+}
+
+export const friendActions = {
+  frreq: ({ id }) => singleFlight(() => askFriend(id)),
+  fraccept: ({ id }) => singleFlight(() => answerFriend('accept', id)),
+  frdecline: ({ id }) => singleFlight(() => answerFriend('decline', id)),
+  frremove: ({ id }) => singleFlight(() => answerFriend('remove', id)),
+} satisfies Partial<Actions>;
