@@ -36,7 +36,7 @@ const texts: Record<ErrorCode | 'offline', Text> = {
   too_many_friend_requests: 'That is 20 friend requests today. Try again tomorrow!',
   cannot_block_self: "You can't block yourself 😄",
   player_unavailable: "This player isn't available for step-offs.",
-  too_many_blocks: 'You have blocked a lot of players — unblock some in Style first.',
+  too_many_blocks: 'You have blocked a lot of players — unblock some in your profile first (tap your face).',
   cannot_report_bot: 'Training bots are friendly robots — nothing to report!',
   account_banned: () => `This account has been blocked. Contact ${settings.supportEmail}.`,
   unauthorized: 'Please sign in again.',
