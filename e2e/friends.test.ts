@@ -2,6 +2,7 @@
 // today's steps, then a report with a block that keeps them apart until it is lifted.
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 import { signInByApi, type SignedIn } from './accounts';
+import { expectNoSeriousViolations } from './axe';
 import { seedRecord } from './fake-native';
 import { useService } from './service';
 
@@ -54,6 +55,7 @@ test('a friend request and its answer, the friends card with steps, then a repor
   await pageB.locator('.friendscard [data-action="fraccept"]').click();
   await expect(pageB.locator('#toast')).toHaveText("You're friends now! 🤝");
   await expect(pageB.locator('.friendscard h2 small')).toHaveText('· 1 · 9 more for a rainbow champ');
+  await expectNoSeriousViolations(pageB, 'Step-off with the friends card');
 
   // Ana sees Bo's steps of today and a Challenge button; the add-friend control is gone from his row
   await openStepOffTab(pageA);
@@ -65,6 +67,7 @@ test('a friend request and its answer, the friends card with steps, then a repor
   // Ana reports and blocks Bo: he leaves her "Near you" and her friends
   await pageA.getByRole('button', { name: 'Report Bo Strider' }).click();
   await expect(pageA.locator('#rep h2')).toHaveText('Report Bo Strider');
+  await expectNoSeriousViolations(pageA, 'report form');
   await pageA.getByText('Pestering me with challenges').click();
   await pageA.locator('#repnote').fill('Ten challenges in a row');
   await expect(pageA.locator('#repcount')).toHaveText('23/300');
