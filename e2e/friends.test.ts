@@ -4,6 +4,7 @@ import { expect, test, type APIRequestContext, type Browser, type Page } from '@
 import { signInByApi, type SignedIn } from './accounts';
 import { expectNoSeriousViolations } from './axe';
 import { seedRecord } from './fake-native';
+import { checkInHere, openStepOffTab } from './players';
 import { useService } from './service';
 
 const service = useService();
@@ -23,22 +24,12 @@ async function playerPage(browser: Browser, who: SignedIn, fighter: string, geol
   return page;
 }
 
-async function openStepOffTab(page: Page): Promise<void> {
-  await page.locator('#nav [data-id="home"]').click();
-  await page.locator('#nav [data-id="battle"]').click();
-  await expect(page.locator('.screen-battle')).toBeVisible();
-}
-
 test('a friend request and its answer, the friends card with steps, then a report and block that keep them apart', async ({ browser, request }) => {
   const ana = await signInByApi(service, request, 'ana@friends.test', 'Ana Walker');
   const bo = await signInByApi(service, request, 'bo@friends.test', 'Bo Strider');
   const pageA = await playerPage(browser, ana, 'taco', manila);
   const pageB = await playerPage(browser, bo, 'pizza', nearby);
-  for (const page of [pageA, pageB]) {
-    await openStepOffTab(page);
-    await page.getByRole('button', { name: 'Check in here' }).click();
-    await expect(page.locator('#toast')).toHaveText('📍 Checked in at Rizal Avenue');
-  }
+  for (const page of [pageA, pageB]) await checkInHere(page);
 
   // Ana asks from Bo's row in "Near you"
   await openStepOffTab(pageA);

@@ -1,6 +1,7 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { signInByApi, type SignedIn } from './accounts';
 import { seedRecord } from './fake-native';
+import { checkInHere, openStepOffTab } from './players';
 import { useService } from './service';
 
 const service = useService();
@@ -20,12 +21,6 @@ async function playerPage(browser: Browser, who: SignedIn, fighter: string, geol
 
 const coins = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('wd_state') ?? '{}').coins as number);
 
-async function openStepOffTab(page: Page) {
-  await page.locator('#nav [data-id="home"]').click();
-  await page.locator('#nav [data-id="battle"]').click();
-  await expect(page.locator('.screen-battle')).toBeVisible();
-}
-
 /** Presses Skip (the face-off's, then the arena's) until the result pops up. */
 async function skipToResult(page: Page) {
   await expect(page.locator('#arena')).toBeVisible();
@@ -42,11 +37,7 @@ test('two players near each other: challenge, accept, the accepted ping, each pa
   const pageA = await playerPage(browser, ana, 'taco', manila);
   const pageB = await playerPage(browser, bo, 'pizza', nearby);
 
-  for (const page of [pageA, pageB]) {
-    await openStepOffTab(page);
-    await page.getByRole('button', { name: 'Check in here' }).click();
-    await expect(page.locator('#toast')).toHaveText('📍 Checked in at Rizal Avenue');
-  }
+  for (const page of [pageA, pageB]) await checkInHere(page);
 
   // Bo walks 500 steps after checking in: 500 power against Ana's 0, so Bo wins whatever the ultra does
   await pageB.locator('#nav [data-id="home"]').click();
