@@ -39,7 +39,7 @@ function boardRows(rows: BoardRow[], unit: string): string {
     return (
       `<li class="${cls}">${place(row, index)}` +
       `<span class="rchamp">${renderFighter(row.champ, { size: figureSize, idle: false })}</span>` +
-      `<b class="rname">${escapeHtml(row.name)}</b>${value(row, unit)}</li>`
+      `<span class="rtext"><b class="rname">${escapeHtml(row.name)}</b>${value(row, unit)}</span></li>`
     );
   });
   return `<ol class="rankrows">${items.join('')}</ol>`;
