@@ -154,22 +154,23 @@ test('signed in: the Step-off screen with its lists, a bot step-off, its result 
 });
 
 test('signed in and checked in: the Ranks screen, each of its three boards', async ({ page, request }) => {
-  const ana = await signInByApi(service, request, 'ana@ranks.a11y.test', 'Ana Walker');
-  const bo = await signInByApi(service, request, 'bo@ranks.a11y.test', 'Bo Strider');
-  expect((await api(request, bo, '/api/checkin', { lat: nearby.latitude, lng: nearby.longitude })).ok()).toBe(true);
+  const ana = await signInByApi(service, request, 'ana@ranks.a11y.test', 'Ana Rivera');
+  // a name of its own: earlier tests here leave their players checked in nearby too
+  const bea = await signInByApi(service, request, 'bea@ranks.a11y.test', 'Bea Ranker');
+  expect((await api(request, bea, '/api/checkin', { lat: nearby.latitude, lng: nearby.longitude })).ok()).toBe(true);
 
   await page.route(/\/reverse\?/, (route) => route.fulfill({ json: { address: { road: 'Rizal Avenue' } } }));
   await seedRecord(page, { session: ana.token, user: { provider: 'email', ...ana.user }, fighter: 'taco', champs: ['taco'] });
   await page.goto(service.url + '/');
   await openTab(page, 'battle');
   await page.getByRole('button', { name: 'Check in here' }).click();
-  await expect(page.locator('.nearcard')).toContainText('Bo Strider');
+  await expect(page.locator('.nearcard')).toContainText('Bea Ranker');
   await openTab(page, 'ranks');
-  await expect(page.locator('.rankrow', { hasText: 'Bo Strider' })).toBeVisible();
+  await expect(page.locator('.rankrow', { hasText: 'Bea Ranker' })).toBeVisible();
   for (const [board, label] of [['Nearby today', 'nearby'], ['Friends', 'friends'], ['All-time wins', 'all-time']]) {
     await page.getByRole('button', { name: board }).click();
     await expect(page.getByRole('button', { name: board })).toHaveAttribute('aria-pressed', 'true');
-    await expect(page.locator('.rankrow.own')).toContainText('Ana Walker (you)');
+    await expect(page.locator('.rankrow.own')).toContainText('Ana Rivera (you)');
     await expectNoSeriousViolations(page, `Ranks, ${label}`);
   }
 });
