@@ -21,7 +21,7 @@ export interface BoardRow {
 }
 
 /** A champ the app cannot draw (retired, or newer than this build) shows as the fallback champ. */
-export function champOrFallback(key: unknown): string {
+function champOrFallback(key: unknown): string {
   return isAvailableChamp(key) ? key : publicChamps[0];
 }
 
@@ -54,7 +54,7 @@ export function friendsBoard(s: PlayerState): BoardRow[] {
   return byValue([...rows, ownRow(s, todaySteps)]);
 }
 
-export const simulatedNames = ['LakadLord', 'TitaTakbo', 'JeepneyJr', 'KuyaKicks', 'BidaBunny', 'Ate Steps', 'TsinelasTom', 'MangLakad'] as const;
+const simulatedNames = ['LakadLord', 'TitaTakbo', 'JeepneyJr', 'KuyaKicks', 'BidaBunny', 'Ate Steps', 'TsinelasTom', 'MangLakad'] as const;
 
 /** A stand-in board: the same seed every time, so the simulated rivals never move. */
 export function simulatedWinsBoard(s: PlayerState): BoardRow[] {

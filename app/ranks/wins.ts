@@ -1,5 +1,5 @@
 // The all-time wins board the service keeps: wins in step-offs between players. Loaded when a
-// signed-in player first opens the board, and again on entering Ranks once it is a minute old.
+// signed-in player first opens the board; entering Ranks with it a minute old asks again when shown.
 import type { RanksAnswer } from '../../contract/friends';
 import { modalOpen } from '../core/modal';
 import { render, shell } from '../core/shell';
