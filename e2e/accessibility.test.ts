@@ -68,6 +68,9 @@ test('a new guest: the champ pick, Home, the background picker and every tab', a
     await expect(page.locator(`#nav [data-id="${tab}"].on`)).toBeVisible();
     await expectNoSeriousViolations(page, screen);
   }
+  await page.getByRole('button', { name: 'All-time wins' }).click();
+  await expect(page.locator('.demoflag')).toBeVisible();
+  await expectNoSeriousViolations(page, 'Ranks, the simulated all-time board');
 });
 
 test('the Style screen: every tab of swatches, an item and a champ tried on', async ({ page }) => {
@@ -148,6 +151,28 @@ test('signed in: the Step-off screen with its lists, a bot step-off, its result 
   await page.clock.runFor(30_000);
   await expect(page.locator('#chping')).toContainText('Cy Sprinter accepted!');
   await expectNoSeriousViolations(page, 'accepted ping');
+});
+
+test('signed in and checked in: the Ranks screen, each of its three boards', async ({ page, request }) => {
+  const ana = await signInByApi(service, request, 'ana@ranks.a11y.test', 'Ana Rivera');
+  // a name of its own: earlier tests here leave their players checked in nearby too
+  const bea = await signInByApi(service, request, 'bea@ranks.a11y.test', 'Bea Ranker');
+  expect((await api(request, bea, '/api/checkin', { lat: nearby.latitude, lng: nearby.longitude })).ok()).toBe(true);
+
+  await page.route(/\/reverse\?/, (route) => route.fulfill({ json: { address: { road: 'Rizal Avenue' } } }));
+  await seedRecord(page, { session: ana.token, user: { provider: 'email', ...ana.user }, fighter: 'taco', champs: ['taco'] });
+  await page.goto(service.url + '/');
+  await openTab(page, 'battle');
+  await page.getByRole('button', { name: 'Check in here' }).click();
+  await expect(page.locator('.nearcard')).toContainText('Bea Ranker');
+  await openTab(page, 'ranks');
+  await expect(page.locator('.rankrow', { hasText: 'Bea Ranker' })).toBeVisible();
+  for (const [board, label] of [['Nearby today', 'nearby'], ['Friends', 'friends'], ['All-time wins', 'all-time']]) {
+    await page.getByRole('button', { name: board }).click();
+    await expect(page.getByRole('button', { name: board })).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.locator('.rankrow.own')).toContainText('Ana Rivera (you)');
+    await expectNoSeriousViolations(page, `Ranks, ${label}`);
+  }
 });
 
 test('the replay viewer: its result and the "Replay not found" card', async ({ page, request }) => {

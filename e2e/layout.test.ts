@@ -76,6 +76,45 @@ for (const width of [320, 360, 390]) {
   });
 }
 
+/** Names on the Ranks board that are cut off, leave their row or run under the value beside them. */
+function rankRowProblems(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    type Box = { left: number; right: number; top: number; bottom: number };
+    const meets = (a: Box, b: Box) => a.left < b.right - 0.5 && b.left < a.right - 0.5 && a.top < b.bottom - 0.5 && b.top < a.bottom - 0.5;
+    const problems: string[] = [];
+    for (const row of document.querySelectorAll('.rankrow')) {
+      const rowBox = row.getBoundingClientRect();
+      const name = row.querySelector<HTMLElement>('.rname')!;
+      const box = name.getBoundingClientRect();
+      const value = row.querySelector('.rvalue')!.getBoundingClientRect();
+      if (name.scrollWidth > name.clientWidth + 1) problems.push(`cut off: ${name.textContent}`);
+      if (box.left < rowBox.left || box.right > rowBox.right + 0.5) problems.push(`outside its row: ${name.textContent}`);
+      if (value.right > rowBox.right + 0.5) problems.push(`value outside its row: ${row.textContent}`);
+      if (meets(box, value)) problems.push(`under its value: ${name.textContent}`);
+      // a name broken into more lines than it has words is no longer readable
+      const lines = Math.round(box.height / parseFloat(getComputedStyle(name).lineHeight));
+      if (lines > (name.textContent ?? '').split(' ').length) problems.push(`broken up: ${name.textContent}`);
+    }
+    return problems;
+  });
+}
+
+for (const width of [320, 360, 390]) {
+  test(`at ${width} px the Ranks boards keep every name in view beside or above its value`, async ({ browser }) => {
+    const context = await browser.newContext({ viewport: { width, height: 800 } });
+    const page = await context.newPage();
+    await anaOnStepOff(page);
+    await page.locator('#nav [data-id="ranks"]').click();
+    await expect(page.locator('.rankrow')).toHaveCount(3);
+    expect(await rankRowProblems(page)).toEqual([]);
+    await page.getByRole('button', { name: 'All-time wins' }).click();
+    await expect(page.locator('.rankrow.own')).toBeVisible();
+    expect(await rankRowProblems(page)).toEqual([]);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(width);
+    await context.close();
+  });
+}
+
 /** Where the toast is, once it has settled, and the controls of the open pop-up it must stay clear of. */
 async function toastOverControls(page: Page, controls: string): Promise<string[]> {
   await expect(page.locator('#toast')).toHaveClass(/show/);

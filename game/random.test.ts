@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { shuffle } from './random';
+import { seededRandom, shuffle } from './random';
 
 const fixed = (value: number) => () => value;
 /** A source that walks through the given values over and over. */
@@ -28,5 +28,27 @@ describe('shuffle', () => {
     expect(draws).toBe(5);
     expect([...shuffled].sort()).toEqual(list);
     expect(shuffle([], fixed(0))).toEqual([]);
+  });
+});
+
+describe('seededRandom', () => {
+  it.each([
+    [1, 0.25235],
+    [2, 0.08813],
+    [3, 0.57728],
+    [4, 0.22255],
+    [5, 0.37566],
+    [6, 0.02566],
+    [7, 0.44728],
+    [8, 0.11846],
+  ])('with seed 42, yield %i is %f', (n, expected) => {
+    const next = seededRandom(42);
+    for (let i = 1; i < n; i++) next();
+    expect(next()).toBeCloseTo(expected, 5);
+  });
+
+  it('takes the seed as an unsigned 32-bit number', () => {
+    expect(seededRandom(-1)()).toBe(seededRandom(2 ** 32 - 1)());
+    expect(seededRandom(2 ** 32 + 42)()).toBe(seededRandom(42)());
   });
 });

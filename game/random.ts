@@ -16,6 +16,19 @@ export function seededSource(seed: number): Random {
   };
 }
 
+/**
+ * The 32-bit linear congruential generator (Numerical Recipes' constants): tiny and the same on
+ * every engine, so a board built from it never changes between builds or devices.
+ */
+export function seededRandom(seed: number): Random {
+  let s = seed >>> 0;
+  return () => {
+    // below 2^32 × 1664525 + c < 2^53, so the sum is exact before the wrap
+    s = (s * 1664525 + 1013904223) % 4294967296;
+    return s / 4294967296;
+  };
+}
+
 /** A new list in random order: Fisher–Yates, from the last position down to the second. */
 export function shuffle<T>(list: readonly T[], random: Random = Math.random): T[] {
   const out = [...list];
