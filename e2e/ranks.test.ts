@@ -49,7 +49,7 @@ test('checked in, the nearby board has the player and a rival with secret steps;
   await expect(page.locator('.rankfoot')).toHaveText("Wins in step-offs between players — bots don't count.");
   await expect(page.locator('.demoflag')).toHaveCount(0);
   await expect(rows.first()).toContainText('Bo Strider');
-  await expect(rows.first()).toContainText('1 wins');
+  await expect(rows.first().locator('.rvalue')).toHaveText('1 win');
   await expect(page.locator('.rankrow.own')).toHaveCount(1);
   await expect(page.locator('.rankrow.own')).toContainText('Ana Walker (you)');
   await expect(page.locator('.rankrow.own')).toContainText('0 wins');

@@ -224,7 +224,7 @@ describe('the all-time wins board of the service', () => {
 
   it.each([
     ['among the top players, by code in any case', top, { wins: 4, place: 2 }, ['1 pizza Bo 9 wins', '2 taco Ana (you) 4 wins', '2 pizza Cy 4 wins'], false],
-    ['below them, after the top with their own place', [top[0], top[2]], { wins: 1, place: 57 }, ['1 pizza Bo 9 wins', '2 pizza Cy 4 wins', '57 taco Ana (you) 1 wins'], true],
+    ['below them, after the top with their own place', [top[0], top[2]], { wins: 1, place: 57 }, ['1 pizza Bo 9 wins', '2 pizza Cy 4 wins', '57 taco Ana (you) 1 win'], true],
   ])('the player %s', async (_, players, me, expected, apart) => {
     let answer!: (value: Answer) => void;
     answers['GET /api/ranks'] = () => new Promise((resolve) => (answer = resolve));

@@ -28,7 +28,8 @@ function place(row: BoardRow, index: number): string {
 
 function value(row: BoardRow, unit: string): string {
   if (row.hidden) return `<span class="rvalue" role="img" aria-label="Steps secret">${lockIcon()}</span>`;
-  return `<span class="rvalue">${formatCount(row.value)} ${unit}</span>`;
+  // "1 win", "1 step": a count of one reads in the singular
+  return `<span class="rvalue">${formatCount(row.value)} ${row.value === 1 ? unit.replace(/s$/, '') : unit}</span>`;
 }
 
 function boardRows(rows: BoardRow[], unit: string): string {

@@ -18,13 +18,17 @@ function redrawOn(tabs: readonly Tab[]): void {
 }
 
 export async function loadNearby(): Promise<void> {
+  const generation = nearby.generation;
   try {
     const answer = await apiRequest('GET /api/nearby');
+    // asked before a block or a new check-in: a newer load answers for now
+    if (generation !== nearby.generation) return;
     nearby.players = asList(answer.players);
     nearby.above = typeof answer.above === 'number' ? answer.above : 0;
     nearby.failed = false;
   } catch (error) {
     console.warn('nearby', error);
+    if (generation !== nearby.generation) return;
     nearby.players = [];
     nearby.failed = true;
   }

@@ -10,7 +10,7 @@ import { fakePlatform, type FakePlatform } from '../platform/fake';
 import { installRooms } from '../rooms';
 import { cooldownMinutes } from './cooldown';
 import { checkedInAgo } from './rows';
-import { botList, nearby } from './store';
+import { botList, nearby, resetNearby } from './store';
 import { serveAnswers, signedInOnStepOffTab, type Answers } from './testing';
 
 installRooms();
@@ -170,6 +170,21 @@ describe('the Step-off screen', () => {
       await settle();
     }
     expect(asked().filter((call) => call === 'GET /api/nearby')).toHaveLength(2);
+  });
+
+  it('an answer asked for before a reset is dropped; the newer load fills the card', async () => {
+    const pending: ((value: { body: unknown }) => void)[] = [];
+    answers['GET /api/nearby'] = () => new Promise((resolve) => pending.push(resolve));
+    checkIn();
+    render();
+    resetNearby();
+    render();
+    pending[0]({ body: { players: [{ ...zed, name: 'Blocked Bob' }], above: 0 } });
+    await settle();
+    expect(text('.nearcard .loadline')).toBe('Looking around…');
+    pending[1]({ body: { players: [zed], above: 0 } });
+    await settle();
+    expect(text('.nearcard .prowname b')).toBe('Zed');
   });
 
   it('names from the service are shown as text', async () => {

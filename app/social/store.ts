@@ -12,6 +12,8 @@ export const nearby = {
   above: 0,
   /** The last load failed: the empty list says nothing about who is near. */
   failed: false,
+  /** Grows with every reset, so the answer of a load started before one is dropped. */
+  generation: 0,
 };
 
 export const botList = {
@@ -30,8 +32,10 @@ export const challengeList = {
 
 export function resetNearby(): void {
   nearby.loaded = false;
+  nearby.loading = false;
   nearby.players = [];
   nearby.failed = false;
+  nearby.generation += 1;
 }
 
 export function resetBots(): void {
