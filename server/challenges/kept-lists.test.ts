@@ -112,8 +112,8 @@ for (const dialect of dialects) {
 describe('KeptLists', () => {
   it('when more lists are kept than it holds, then the least recently read goes first', () => {
     const kept = new KeptLists(2);
-    const list = (body: string) => ({ rev: 0, renames: 0, staleAt: 100, body });
-    const now = { rev: 0, renames: 0, at: 0 };
+    const list = (body: string) => ({ rev: 0, shown: 0, staleAt: 100, body });
+    const now = { rev: 0, shown: 0, at: 0 };
     kept.set(1, list('one'));
     kept.set(2, list('two'));
     expect(kept.get(1, now)).toBe('one');
