@@ -262,8 +262,8 @@ export async function listChallengesOf(
 }
 
 /**
- * Removes the side's ultra combo and sets the new winner in place of `formerWinner`, moving the win
- * on the board when it changes hands; false when the ultra was not that side's (any more).
+ * Removes the side's ultra combo and puts the winner now in place of the former one, moving the
+ * win on the board when it changes hands; false when the ultra was not that side's (any more).
  */
 export async function forfeitUltra(
   db: Kysely<Database>,
