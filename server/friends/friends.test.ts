@@ -205,17 +205,17 @@ for (const dialect of dialects) {
         expect(await listsOf(bea)).toMatchObject({ friends: [{ code: ann.row.code, stepsToday: 0 }], incoming: [], outgoing: [] });
       });
 
-      it('when the call has no token, then three empty lists; a dead token is 401', async () => {
+      it('when a call has no token, then the lists are three empty ones and every change is 401; a dead token is 401', async () => {
         await ask(bea, ann.row.code);
         const guest = await t.app.inject({ method: 'GET', url: '/api/friends' });
         expect([guest.statusCode, guest.json()]).toEqual([200, { friends: [], incoming: [], outgoing: [] }]);
         const dead = await t.app.inject({ method: 'GET', url: '/api/friends', headers: bearer(newToken()) });
         expect([dead.statusCode, dead.json()]).toEqual([401, { error: 'unauthorized' }]);
-      });
-
-      it.each(['request', 'accept', 'decline', 'remove'])('when friends/%s has no token, then 401', async (how) => {
-        const res = await t.app.inject({ method: 'POST', url: `/api/friends/${how}`, payload: { code: bea.row.code } });
-        expect([res.statusCode, res.json()]).toEqual([401, { error: 'unauthorized' }]);
+        for (const how of ['request', 'accept', 'decline', 'remove']) {
+          const res = await t.app.inject({ method: 'POST', url: `/api/friends/${how}`, payload: { code: bea.row.code } });
+          expect([how, res.statusCode, res.json()]).toEqual([how, 401, { error: 'unauthorized' }]);
+        }
+        expect(await relations(t)).toEqual({ friendships: [], requests: ['Bea→Ann'] });
       });
     });
 

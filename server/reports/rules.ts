@@ -13,7 +13,9 @@ export interface SafetyNote {
   body: string;
 }
 
-const CLOSING = 'This note is automatic and nobody is in trouble. If it doesn’t fit, simply carry on walking. Thanks for keeping Wandavo kind! 💛';
+const CLOSING =
+  'This note is automatic and nobody is in trouble. If it doesn’t fit, simply carry on walking. ' +
+  'Thanks for keeping Wandavo kind! 💛';
 
 export const SAFETY_NOTES: Record<ReportReason, SafetyNote> = {
   name: {
