@@ -11,10 +11,13 @@ import type { Random } from '../game/random';
 import { CODE_LIFETIME_MS } from './accounts/codes';
 import { installErrorHandling } from './errors';
 import { fairPlayRoutes } from './fairplay/routes';
+import { friendRoutes } from './friends/routes';
 import { grantRoutes } from './grants/routes';
 import { mailerFromConfig, type Mailer } from './mail/mailer';
 import { nearbyRoutes } from './nearby/routes';
 import { profileRoutes } from './profile/routes';
+import { rankRoutes } from './ranks/routes';
+import { reportRoutes } from './reports/routes';
 import { siteRoutes, webShellFallback } from './site/routes';
 
 declare module 'fastify' {
@@ -95,6 +98,9 @@ export function buildApp({ config, db, clock = systemClock, logger, mailer, rand
   app.register(checkinRoutes);
   app.register(nearbyRoutes);
   app.register(challengeRoutes, { ...(random === undefined ? {} : { random }), ...(keptLists === undefined ? {} : { keptLists }) });
+  app.register(friendRoutes);
+  app.register(reportRoutes);
+  app.register(rankRoutes);
   return app;
 }
 

@@ -67,13 +67,14 @@ for (const dialect of dialects) {
       }
     });
 
-    it('when an optional call has no token or a dead one, then it runs as a guest; with a live one, as the player', async () => {
+    it('when an optional call has no token, then it runs as a guest; with a live one as the player; with a dead one 401', async () => {
       const player = await createPlayer(t);
       const token = await signIn(t, player);
       const maybe = (headers: Record<string, string>) => t.app.inject({ method: 'GET', url: '/api/test/maybe', headers });
       expect((await maybe({})).json()).toEqual({ code: null });
-      expect((await maybe(bearer(newToken()))).json()).toEqual({ code: null });
       expect((await maybe(bearer(token))).json()).toEqual({ code: player.code });
+      const dead = await maybe(bearer(newToken()));
+      expect([dead.statusCode, dead.json()]).toEqual([401, { error: 'unauthorized' }]);
     });
 
     it('when a session is used, then it lasts 180 days from that use, written at most once a minute', async () => {

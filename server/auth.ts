@@ -74,10 +74,10 @@ export async function requirePlayer(request: FastifyRequest): Promise<SignedIn> 
 }
 
 /**
- * For calls that also work without a token: a missing or dead token means a guest,
- * but a banned account is still refused on every call that carries its token.
+ * For calls that also work without a token: without one the caller is a guest. A token that
+ * carries no live session is refused as on any other call: answering it as a guest would tell a
+ * signed-in app it has nothing (no friends, say) when it only needs to sign in again.
  */
 export async function optionalPlayer(request: FastifyRequest): Promise<SignedIn | null> {
-  const token = bearerToken(request);
-  return token === null ? null : signedInBy(request, token);
+  return bearerToken(request) === null ? null : requirePlayer(request);
 }

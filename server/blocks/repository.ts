@@ -25,3 +25,39 @@ export async function isBlockedEitherWay(db: Kysely<Database>, a: number, b: num
     .executeTakeFirst();
   return row !== undefined;
 }
+
+/** Lifts `blockerId`'s block of `blockedId`; lifting one that is not there changes nothing. */
+export async function deleteBlock(db: Kysely<Database>, blockerId: number, blockedId: number): Promise<void> {
+  await db.deleteFrom('blocks').where('blocker_id', '=', blockerId).where('blocked_id', '=', blockedId).execute();
+}
+
+export async function hasBlocked(db: Kysely<Database>, blockerId: number, blockedId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('blocks')
+    .select('blocked_id')
+    .where('blocker_id', '=', blockerId)
+    .where('blocked_id', '=', blockedId)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+export async function countBlocksBy(db: Kysely<Database>, blockerId: number): Promise<number> {
+  const row = await db
+    .selectFrom('blocks')
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .where('blocker_id', '=', blockerId)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+/** The players `blockerId` blocked, newest block first. */
+export async function blockedBy(db: Kysely<Database>, blockerId: number): Promise<Array<{ code: string; name: string }>> {
+  return db
+    .selectFrom('blocks')
+    .innerJoin('players', 'players.id', 'blocks.blocked_id')
+    .select(['players.code', 'players.name'])
+    .where('blocks.blocker_id', '=', blockerId)
+    .orderBy('blocks.created_at', 'desc')
+    .orderBy('players.id', 'desc')
+    .execute();
+}

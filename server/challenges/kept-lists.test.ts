@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp, type App } from '../app';
 import type { PlayerRow } from '../db/schema';
 import { createChallenge, look } from '../test/challenges';
+import { giveFriends } from '../test/friends';
 import { bearer, buildTestApp, createPlayer, DAY, dialects, SECOND, signIn, type TestApp } from '../test/helper';
 import { KEPT_AT_MOST_MS, KeptLists } from './kept-lists';
 
@@ -76,6 +77,21 @@ for (const dialect of dialects) {
         },
         (listed) => expect(listed.map((c) => c.to.name)).toEqual(['Beatrix']),
       ],
+      [
+        'Bea’s tenth friend accepts her (read again within a second)',
+        async () => {
+          await createChallenge(t, ann, bea);
+          await giveFriends(t, bea, 9);
+          expect((await listOf(ann))[0].to.look).toEqual(look);
+          const cid = await createPlayer(t);
+          tokens.set(cid.id, await signIn(t, cid));
+          await call(other, bea, 'POST', '/api/friends/request', { code: cid.code });
+          await call(other, cid, 'POST', '/api/friends/accept', { code: bea.code });
+          t.clock.advance(SECOND);
+          return null;
+        },
+        (listed) => expect(listed.map((c) => c.to.look)).toEqual([{ ...look, rainbow: true }]),
+      ],
     ];
 
     for (const [change, act, check] of changes) {
@@ -112,8 +128,8 @@ for (const dialect of dialects) {
 describe('KeptLists', () => {
   it('when more lists are kept than it holds, then the least recently read goes first', () => {
     const kept = new KeptLists(2);
-    const list = (body: string) => ({ rev: 0, renames: 0, staleAt: 100, body });
-    const now = { rev: 0, renames: 0, at: 0 };
+    const list = (body: string) => ({ rev: 0, shown: 0, staleAt: 100, body });
+    const now = { rev: 0, shown: 0, at: 0 };
     kept.set(1, list('one'));
     kept.set(2, list('two'));
     expect(kept.get(1, now)).toBe('one');

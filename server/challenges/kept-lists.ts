@@ -1,14 +1,15 @@
 // Challenge lists kept between polls, as sent. The app asks every half minute and the list seldom changes
-// in between, so a list is read again only when the player's revision or the rename counter
-// moved (both come from the database, so a change made by another instance counts too) or when
-// one of its challenges leaves the list by time, and in any case after ten minutes.
+// in between, so a list is read again only when the player's revision or the count of changes to
+// how players are shown (renames, champs turning prismatic or not) moved (both come from the
+// database, so a change made by another instance counts too) or when one of its challenges leaves
+// the list by time, and in any case after ten minutes.
 import type { ChallengeRow } from '../db/schema';
 import { FINISHED_LISTED_MS, PENDING_LIFETIME_MS } from './rules';
 
 export interface KeptList {
-  /** The player's `challenges_rev` and the rename counter read before the list was. */
+  /** The player's `challenges_rev` and the count of shown changes read before the list was. */
   rev: number;
-  renames: number;
+  shown: number;
   /** From this time on a listed challenge has left the list by time. */
   staleAt: number;
   /** The answer as sent, serialized by the route's schema. */
@@ -41,10 +42,10 @@ export class KeptLists {
   constructor(readonly size: number) {}
 
   /** The kept list when it is still what the database holds. */
-  get(playerId: number, now: { rev: number; renames: number; at: number }): string | undefined {
+  get(playerId: number, now: { rev: number; shown: number; at: number }): string | undefined {
     const kept = this.#lists.get(playerId);
     if (kept === undefined) return undefined;
-    if (kept.rev !== now.rev || kept.renames !== now.renames || now.at >= kept.staleAt) {
+    if (kept.rev !== now.rev || kept.shown !== now.shown || now.at >= kept.staleAt) {
       this.#lists.delete(playerId);
       return undefined;
     }

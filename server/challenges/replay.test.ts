@@ -44,11 +44,13 @@ for (const dialect of dialects) {
       }
     });
 
-    it('when a stored look is prismatic and carries a stray key, then the replay shows it prismatic without the stray key', async () => {
+    it('when a side has ten friends now, then its champ is prismatic; a flag or stray key in a stored look counts for nothing', async () => {
       const made = await createChallenge(t, ann, bea, { from_look: JSON.stringify({ ...look, rainbow: true, hat: 'h_cap' }) });
+      await t.db.updateTable('players').set({ friends_count: 9 }).where('id', '=', ann.id).execute();
+      await t.db.updateTable('players').set({ friends_count: 10 }).where('id', '=', bea.id).execute();
       const res = await replay(made.public_id);
       expect(res.statusCode).toBe(200);
-      expect(res.json().replay.from.look).toEqual({ ...look, rainbow: true });
+      expect([res.json().replay.from.look, res.json().replay.to.look]).toEqual([look, { ...look, rainbow: true }]);
     });
 
     it.each([

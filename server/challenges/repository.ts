@@ -93,21 +93,63 @@ async function listsChanged(db: Kysely<Database>, row: Pick<ChallengeRow, 'from_
   for (const id of [Math.min(a, b), Math.max(a, b)]) await bumpListRevision(db, id);
 }
 
+const countWin = prepare((db, winnerId: number, loserId: number, wins: number) =>
+  db
+    .updateTable('players')
+    .set((eb) => ({ wins: eb('wins', '+', wins) }))
+    .where('id', '=', winnerId)
+    .where('bot', '=', 0)
+    .where(({ exists, selectFrom }) =>
+      exists(selectFrom('players as loser').select('loser.id').where('loser.id', '=', loserId).where('loser.bot', '=', 0)),
+    ),
+);
+
+/**
+ * Gives the side of a decided step-off a win (or takes it back, `wins` −1) on the all-time board.
+ * Only step-offs between players count. Run it after `listsChanged`, which has locked both rows.
+ */
+async function countWinOf(
+  db: Kysely<Database>,
+  row: Pick<ChallengeRow, 'from_player_id' | 'to_player_id'>,
+  side: ChallengeSideKey,
+  wins: 1 | -1,
+): Promise<void> {
+  const [winner, loser] = side === 'from' ? [row.from_player_id, row.to_player_id] : [row.to_player_id, row.from_player_id];
+  await countWin(db, winner, loser, wins);
+}
+
 export async function insertChallenge(db: Kysely<Database>, row: NewChallengeRow): Promise<ChallengeRow> {
   const inserted = await db.insertInto('challenges').values(row).returningAll().executeTakeFirstOrThrow();
   await listsChanged(db, inserted);
+  if (inserted.status === 'done' && inserted.winner !== null) await countWinOf(db, inserted, inserted.winner, 1);
   return inserted;
 }
 
-const renames = prepare((db) => db.selectFrom('counters').select('value').where('name', '=', 'renames'));
+const shownChanges = prepare((db) =>
+  db
+    .selectFrom('counters')
+    .select((eb) => eb.fn.sum<number | string | null>('value').as('value'))
+    .where((eb) => eb.or([eb('name', '=', 'renames'), eb('name', '=', 'rainbows')])),
+);
 
-/** How many renames there have been; lists show current names, so a kept list is stale once it moves. */
-export async function renameCount(db: Kysely<Database>): Promise<number> {
-  return (await renames(db)).rows[0]?.value ?? 0;
+/**
+ * Moves with every rename and every champ turning or ceasing to be prismatic. Lists show each
+ * side's current name and friend count, so a kept list is stale once it moves.
+ */
+export async function shownChangeCount(db: Kysely<Database>): Promise<number> {
+  // both counters only grow, so their sum moves whenever either does
+  return Number((await shownChanges(db)).rows[0]?.value ?? 0);
 }
 
-/** A challenge with both sides' public names and codes. */
-export type ChallengeView = ChallengeRow & { from_code: string; from_name: string; to_code: string; to_name: string };
+/** A challenge with both sides' public names and codes, and their friend counts now (for the prismatic champ). */
+export type ChallengeView = ChallengeRow & {
+  from_code: string;
+  from_name: string;
+  from_friends: number;
+  to_code: string;
+  to_name: string;
+  to_friends: number;
+};
 
 function challengeViews(db: Kysely<Database>) {
   return db
@@ -115,7 +157,14 @@ function challengeViews(db: Kysely<Database>) {
     .innerJoin('players as f', 'f.id', 'challenges.from_player_id')
     .innerJoin('players as t', 't.id', 'challenges.to_player_id')
     .selectAll('challenges')
-    .select(['f.code as from_code', 'f.name as from_name', 't.code as to_code', 't.name as to_name']);
+    .select([
+      'f.code as from_code',
+      'f.name as from_name',
+      'f.friends_count as from_friends',
+      't.code as to_code',
+      't.name as to_name',
+      't.friends_count as to_friends',
+    ]);
 }
 
 export async function findChallengeView(db: Kysely<Database>, publicId: string): Promise<ChallengeView | undefined> {
@@ -160,7 +209,10 @@ export async function settleChallenge(
     .where('created_at', '>', createdAfter)
     .returningAll()
     .executeTakeFirst();
-  if (settled !== undefined) await listsChanged(db, settled);
+  if (settled !== undefined) {
+    await listsChanged(db, settled);
+    if (settled.winner !== null) await countWinOf(db, settled, settled.winner, 1);
+  }
   return settled;
 }
 
@@ -209,21 +261,30 @@ export async function listChallengesOf(
   return (await challengesOf(db, playerId, window.pendingCreatedAfter, window.decidedAfter, window.limit)).rows;
 }
 
-/** Removes the side's ultra combo and sets the new winner; false when it was not that side's (any more). */
+/**
+ * Removes the side's ultra combo and puts the winner now in place of the former one, moving the
+ * win on the board when it changes hands; false when the ultra was not that side's (any more).
+ */
 export async function forfeitUltra(
   db: Kysely<Database>,
   id: number,
   side: ChallengeSideKey,
-  winner: ChallengeSideKey,
+  winners: { former: ChallengeSideKey; now: ChallengeSideKey },
 ): Promise<boolean> {
   const forfeited = await db
     .updateTable('challenges')
-    .set({ ultra: null, forfeit: side, winner })
+    .set({ ultra: null, forfeit: side, winner: winners.now })
     .where('id', '=', id)
     .where('status', '=', 'done')
     .where('ultra', '=', side)
+    .where('winner', '=', winners.former)
     .returning(['from_player_id', 'to_player_id'])
     .executeTakeFirst();
-  if (forfeited !== undefined) await listsChanged(db, forfeited);
-  return forfeited !== undefined;
+  if (forfeited === undefined) return false;
+  await listsChanged(db, forfeited);
+  if (winners.now !== winners.former) {
+    await countWinOf(db, forfeited, winners.former, -1);
+    await countWinOf(db, forfeited, winners.now, 1);
+  }
+  return true;
 }

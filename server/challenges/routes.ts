@@ -4,14 +4,14 @@ import { requirePlayer } from '../auth';
 import { route } from '../route';
 import { BOTS } from './bots';
 import { KeptLists, listStaleAt } from './kept-lists';
-import { renameCount } from './repository';
+import { shownChangeCount } from './repository';
 import { secureRandom } from './rules';
 import { challengeService } from './service';
 import { challengeFromView } from './wire';
 
 /** Lists kept in memory; a full one (30 challenges) is about 12 KB of JSON. */
 const KEPT_LISTS = 10_000;
-const RENAMES_READ_MS = 1000;
+const SHOWN_READ_MS = 1000;
 const JSON_TYPE = 'application/json; charset=utf-8';
 
 /** A string with a JSON type goes out as it is, past the response schema: it is text that schema already wrote. */
@@ -24,12 +24,12 @@ export const challengeRoutes: FastifyPluginAsync<{ random?: Random; keptLists?: 
   const challenges = challengeService({ db, clock, random: options.random ?? secureRandom });
 
   const keptLists = new KeptLists(options.keptLists ?? KEPT_LISTS);
-  // read at most once a second: a rename reaches kept lists within that second, and the call
-  // every poll makes is spared a query
-  let renames = { count: 0, readAt: Number.NEGATIVE_INFINITY };
-  const renamesNow = async (now: number): Promise<number> => {
-    if (now - renames.readAt >= RENAMES_READ_MS) renames = { count: await renameCount(db), readAt: now };
-    return renames.count;
+  // read at most once a second: a rename or a champ turning prismatic reaches kept lists within
+  // that second, and the call every poll makes is spared a query
+  let shown = { count: 0, readAt: Number.NEGATIVE_INFINITY };
+  const shownNow = async (now: number): Promise<number> => {
+    if (now - shown.readAt >= SHOWN_READ_MS) shown = { count: await shownChangeCount(db), readAt: now };
+    return shown.count;
   };
 
   route(app, 'GET /api/bots', async (request) => {
@@ -46,12 +46,12 @@ export const challengeRoutes: FastifyPluginAsync<{ random?: Random; keptLists?: 
     const { player } = await requirePlayer(request);
     const now = clock.now();
     // both read before the list, so a change landing meanwhile makes the next call read again
-    const current = { rev: player.challenges_rev, renames: await renamesNow(now), at: now };
+    const current = { rev: player.challenges_rev, shown: await shownNow(now), at: now };
     const kept = keptLists.get(player.id, current);
     if (kept !== undefined) return sendJsonText(reply, kept);
     const views = await challenges.listed(player.id, now);
     const body = String(reply.serialize({ challenges: views.map((view) => challengeFromView(view, player.id)) }));
-    keptLists.set(player.id, { rev: current.rev, renames: current.renames, staleAt: listStaleAt(views, now), body });
+    keptLists.set(player.id, { rev: current.rev, shown: current.shown, staleAt: listStaleAt(views, now), body });
     return sendJsonText(reply, body);
   });
 

@@ -55,7 +55,15 @@ const CLOSING = {
 export type Closing = keyof typeof CLOSING;
 
 function viewOf(row: ChallengeRow, from: PlayerRow, to: PlayerRow): ChallengeView {
-  return { ...row, from_code: from.code, from_name: from.name, to_code: to.code, to_name: to.name };
+  return {
+    ...row,
+    from_code: from.code,
+    from_name: from.name,
+    from_friends: from.friends_count,
+    to_code: to.code,
+    to_name: to.name,
+    to_friends: to.friends_count,
+  };
 }
 
 /** The caller's side of a challenge they may see; `forbidden` when the call is the other side's. */
@@ -208,7 +216,7 @@ export function challengeService({ db, clock, random }: { db: Kysely<Database>; 
       if (view.status !== 'done' || view.ultra !== side || view.winner === null) throw new ServiceError('bad_request');
       const winner = winnerWithoutUltra({ from: view.from_steps ?? 0, to: view.to_steps ?? 0 }, view.winner);
       // only a forfeit changes a finished challenge, so no other call waits on this row holding a player's
-      await db.transaction().execute((trx) => forfeitUltra(trx, view.id, side, winner));
+      await db.transaction().execute((trx) => forfeitUltra(trx, view.id, side, { former: view.winner!, now: winner }));
     },
 
     /** The player's listed challenges: pending ones not yet expired and those finished lately, newest first. */

@@ -5,7 +5,8 @@ import { lookFromText } from '../profile/look';
 import type { ChallengeView } from './repository';
 
 function sideOf(view: ChallengeView, key: ChallengeSideKey): ChallengeSide {
-  const look = lookFromText(key === 'from' ? view.from_look : view.to_look);
+  const look =
+    key === 'from' ? lookFromText(view.from_look, view.from_friends) : lookFromText(view.to_look, view.to_friends);
   const steps = key === 'from' ? view.from_steps : view.to_steps;
   return {
     code: key === 'from' ? view.from_code : view.to_code,

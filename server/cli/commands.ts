@@ -5,6 +5,7 @@ import { normalizePlayerCode } from '../accounts/rules';
 import { systemClock, type Clock } from '../clock';
 import type { Database, PlayerRow } from '../db/schema';
 import { insertCoinGift, insertItemGrant } from '../grants/repository';
+import { recentReports, type ReportListing } from '../reports/repository';
 // the service only checks that an id names something the catalog knows
 import { champItemPrefix, champOfItem, findItem } from '../../game/items';
 
@@ -13,6 +14,9 @@ export class UsageError extends Error {}
 
 const FLAGS = ['founder', 'boost', 'admin'] as const;
 type Flag = (typeof FLAGS)[number];
+
+const DEFAULT_REPORTS = 20;
+const MAX_REPORTS = 500;
 
 export const HELP = `Wandavo operator commands
 
@@ -25,6 +29,8 @@ export const HELP = `Wandavo operator commands
   gift <code> <coins> [note…]            a coin gift, paid when the app next claims gifts
   grant <code> <item|f_champ>            give an item (a_…, p_…, s_…) or a champ (f_ + key)
   revoke <code> <item|f_champ>           take back what was granted
+  reports [count]                        the latest reports, newest first (${DEFAULT_REPORTS} unless told): time,
+                                         reporter, reported player, reason and note
 
 <code> is a player code such as WD-7KQ2M (any case).
 Examples: gift WD-7KQ2M 250 Thanks for the bug report · grant WD-7KQ2M a_thunder · revoke WD-7KQ2M f_pizza`;
@@ -97,6 +103,18 @@ function playerCard(player: PlayerRow): string {
   ].join('\n');
 }
 
+function reportCount(input: string | undefined): number {
+  if (input === undefined) return DEFAULT_REPORTS;
+  const count = /^[0-9]{1,4}$/.test(input) ? Number(input) : NaN;
+  if (!(count >= 1 && count <= MAX_REPORTS)) throw new UsageError(`the count must be a whole number from 1 to ${MAX_REPORTS}, got "${input}"`);
+  return count;
+}
+
+/** One line each; the note quoted as JSON, so line breaks or control characters a player typed stay on it. */
+function reportLine(report: ReportListing): string {
+  return `${when(report.created_at)}  ${report.reporter_code} → ${report.reported_code}  ${report.reason}  ${JSON.stringify(report.note)}`;
+}
+
 /** Runs one operator command; returns what to print. Throws UsageError for the operator's mistakes. */
 export async function runAdminCommand(db: Kysely<Database>, args: string[], clock: Clock = systemClock): Promise<string> {
   const [command, ...rest] = args;
@@ -146,6 +164,11 @@ export async function runAdminCommand(db: Kysely<Database>, args: string[], cloc
       const item = catalogId(rest[1]);
       await insertItemGrant(db, player.id, { item, granted: command === 'grant' }, clock.now());
       return `${describe(player)}: ${item} ${command === 'grant' ? 'granted' : 'taken back'}; the app applies it at its next start`;
+    }
+    case 'reports': {
+      expectNoMore(rest, 1);
+      const reports = await recentReports(db, reportCount(rest[0]));
+      return reports.length === 0 ? 'no reports' : reports.map(reportLine).join('\n');
     }
     default:
       throw new UsageError(`unknown command "${command}"; try "help"`);

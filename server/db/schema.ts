@@ -1,5 +1,6 @@
 import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
 import type { ChallengeSideKey } from '../../contract/challenges';
+import type { ReportReason } from '../../contract/friends';
 
 // Booleans are 0/1 integers, JSON is text and times are epoch ms, so both dialects read alike.
 type Flag = ColumnType<number, number | undefined, number>;
@@ -57,6 +58,13 @@ export interface PlayersTable {
   checkin_at: Nullable<number>;
   /** Counts changes to the challenges the player takes part in, so a kept list knows it is stale. */
   challenges_rev: Defaulted<number>;
+  /** Kept with the friendships in one transaction; ten or more show the champ prismatic. */
+  friends_count: Defaulted<number>;
+  /** Step-offs between players won; a forfeit moves the win. Bots never have any. */
+  wins: Defaulted<number>;
+  /** Friend requests sent on `friend_requests_date`, for the daily cap. */
+  friend_requests_date: Nullable<string>;
+  friend_requests_today: Defaulted<number>;
 }
 
 export interface SessionsTable {
@@ -187,7 +195,58 @@ export interface BlocksTable {
   created_at: number;
 }
 
-/** Service-wide counters; `renames` counts every rename. */
+/** Both directions of a friendship, one row each. */
+export interface FriendshipsTable {
+  player_id: number;
+  friend_id: number;
+  created_at: number;
+}
+
+/** A pending friend request; it goes when answered, withdrawn or ended by a block. */
+export interface FriendRequestsTable {
+  from_id: number;
+  to_id: number;
+  created_at: number;
+}
+
+export interface ReportsTable {
+  id: Generated<number>;
+  reporter_id: number;
+  reported_id: number;
+  reason: ReportReason;
+  /** As typed; may be empty. */
+  note: string;
+  created_at: number;
+}
+
+export type MessageKind = 'announce' | 'safety' | 'gift' | 'system';
+
+/** An inbox message to one player, or to everyone when `player_id` is null. */
+export interface MessagesTable {
+  id: Generated<number>;
+  player_id: number | null;
+  kind: MessageKind;
+  title: string;
+  body: string;
+  image: Nullable<string>;
+  coins: Defaulted<number>;
+  /** A screen name or a link on the service's own site. */
+  cta: Nullable<string>;
+  cta_label: Nullable<string>;
+  popup: Flag;
+  pinned: Flag;
+  created_at: number;
+}
+
+/** What one player did with one message; no row means unread and unclaimed. */
+export interface MessageMarksTable {
+  player_id: number;
+  message_id: number;
+  read_at: Nullable<number>;
+  claimed_at: Nullable<number>;
+}
+
+/** Service-wide counters; `renames` counts every rename, `rainbows` every champ turning or ceasing to be prismatic. */
 export interface CountersTable {
   name: string;
   value: number;
@@ -208,6 +267,11 @@ export interface Database {
   checkins: CheckinsTable;
   blocks: BlocksTable;
   counters: CountersTable;
+  friendships: FriendshipsTable;
+  friend_requests: FriendRequestsTable;
+  reports: ReportsTable;
+  messages: MessagesTable;
+  message_marks: MessageMarksTable;
 }
 
 export type PlayerRow = Selectable<PlayersTable>;
@@ -218,3 +282,4 @@ export type ChallengeRow = Selectable<ChallengesTable>;
 export type NewChallengeRow = Insertable<ChallengesTable>;
 export type PenaltyRow = Selectable<PenaltiesTable>;
 export type CheckinRow = Selectable<CheckinsTable>;
+export type NewMessageRow = Insertable<MessagesTable>;

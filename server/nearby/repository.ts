@@ -52,6 +52,7 @@ export interface NearbyRow {
   code: string;
   name: string;
   look: string | null;
+  friends_count: number;
   lat: number;
   lng: number;
   checkin_id: number;
@@ -109,7 +110,8 @@ export function nearbyQuery(db: Kysely<Database>, search: NearbySearch) {
   return db
     .selectFrom(ranked.as('r'))
     .innerJoin('players as named', 'named.id', 'r.player_id')
-    .select(['named.code', 'named.name', 'named.look', 'r.lat', 'r.lng', 'r.checkin_id', 'r.checked_in_at', 'r.power', 'r.above'])
+    .select(['named.code', 'named.name', 'named.look', 'named.friends_count'])
+    .select(['r.lat', 'r.lng', 'r.checkin_id', 'r.checked_in_at', 'r.power', 'r.above'])
     .orderBy('r.power', 'desc')
     .orderBy('r.checked_in_at', 'asc')
     .orderBy('r.checkin_id', 'asc');
@@ -122,6 +124,7 @@ export async function findNearby(db: Kysely<Database>, search: NearbySearch): Pr
     code: row.code,
     name: row.name,
     look: row.look,
+    friends_count: row.friends_count,
     lat: row.lat!,
     lng: row.lng!,
     checkin_id: row.checkin_id!,

@@ -41,7 +41,7 @@ export const nearbyRoutes: FastifyPluginAsync = async (app) => {
     const entries = rows.map((row) => ({ power: row.power, checkedInAt: row.checked_in_at, checkinId: row.checkin_id }));
     const ranks = boardRanks(entries, { power: callerPower, checkedInAt: mine.created_at, checkinId: mine.id });
     const players = rows.map((row, index): NearbyPlayer => {
-      const look = lookFromText(row.look);
+      const look = lookFromText(row.look, row.friends_count);
       return {
         code: row.code,
         name: row.name,

@@ -10,6 +10,7 @@ import { migration as fairPlayGrantsAndCheckins } from './0004_fair_play_grants_
 import { migration as blocks } from './0005_blocks';
 import { migration as latestCheckin } from './0006_latest_checkin';
 import { migration as challengeListRevisions } from './0007_challenge_list_revisions';
+import { migration as friendsReportsAndMessages } from './0008_friends_reports_and_messages';
 
 const MIGRATIONS: ReadonlyArray<readonly [name: string, migration: (dialect: Dialect) => Migration]> = [
   ['0001_players_and_sessions', playersAndSessions],
@@ -19,6 +20,7 @@ const MIGRATIONS: ReadonlyArray<readonly [name: string, migration: (dialect: Dia
   ['0005_blocks', blocks],
   ['0006_latest_checkin', latestCheckin],
   ['0007_challenge_list_revisions', challengeListRevisions],
+  ['0008_friends_reports_and_messages', friendsReportsAndMessages],
 ];
 
 function migrationsFor(dialect: Dialect): Record<string, Migration> {

@@ -1,0 +1,143 @@
+// Friends and blocks: asking, answering and ending friendships, and keeping blocked players apart.
+// Every change between two players locks both rows first (lower id first), so calls about the
+// same pair, from either side and from any instance, take turns.
+import type { Kysely } from 'kysely';
+import type { BlockedPlayer, FriendRequestAnswer, FriendsAnswer } from '../../contract/friends';
+import { dayKey } from '../../game/days';
+import { blockedBy, countBlocksBy, deleteBlock, hasBlocked, insertBlock, isBlockedEitherWay } from '../blocks/repository';
+import { lockPlayers } from '../challenges/repository';
+import type { Clock } from '../clock';
+import type { Database, PlayerRow } from '../db/schema';
+import { ServiceError } from '../errors';
+import { lookFromText } from '../profile/look';
+import {
+  areFriends,
+  befriend,
+  countFriendRequest,
+  deleteFriendRequest,
+  deleteFriendRequestsBetween,
+  friendRequestsOf,
+  friendsOf,
+  hasFriendRequest,
+  insertFriendRequest,
+  unfriend,
+  type ListedPlayer,
+} from './repository';
+import { FRIEND_REQUESTS_PER_DAY, MAX_BLOCKS, namedPlayer } from './rules';
+
+const FRIEND_REFUSALS = { self: 'cannot_friend_self', bot: 'cannot_friend_bot' } as const;
+// bots are no one to block: the app offers it for players only
+const BLOCK_REFUSALS = { self: 'cannot_block_self', bot: 'player_not_found' } as const;
+
+function shownPlayer(row: ListedPlayer) {
+  const look = lookFromText(row.look, row.friends_count);
+  return { code: row.code, name: row.name, ...(look === undefined ? {} : { look }) };
+}
+
+export function friendService({ db, clock }: { db: Kysely<Database>; clock: Clock }) {
+  /** Runs `work` in a transaction holding both players' rows. */
+  const betweenPair = <T>(a: PlayerRow, b: PlayerRow, work: (trx: Kysely<Database>) => Promise<T>): Promise<T> =>
+    db.transaction().execute(async (trx) => {
+      await lockPlayers(trx, a.id, b.id);
+      return work(trx);
+    });
+
+  /** Both become friends; whatever either had asked the other is answered by it. */
+  const makeFriends = async (trx: Kysely<Database>, a: PlayerRow, b: PlayerRow, now: number) => {
+    await deleteFriendRequestsBetween(trx, a.id, b.id);
+    await befriend(trx, a.id, b.id, now);
+  };
+
+  return {
+    /** Asks to be friends; when the other had asked already, they are friends at once. */
+    async request(player: PlayerRow, code: string): Promise<FriendRequestAnswer> {
+      const other = await namedPlayer(db, player, code, FRIEND_REFUSALS);
+      if (other.banned === 1) throw new ServiceError('player_unavailable');
+      const now = clock.now();
+      return betweenPair(player, other, async (trx) => {
+        if (await isBlockedEitherWay(trx, player.id, other.id)) throw new ServiceError('player_unavailable');
+        if (await areFriends(trx, player.id, other.id)) return { status: 'friends' };
+        if (await hasFriendRequest(trx, other.id, player.id)) {
+          await makeFriends(trx, player, other, now);
+          return { status: 'friends' };
+        }
+        // asking again is the same request: it is not counted twice
+        if (await hasFriendRequest(trx, player.id, other.id)) return { status: 'requested' };
+        if (!(await countFriendRequest(trx, player.id, dayKey(now), FRIEND_REQUESTS_PER_DAY))) {
+          throw new ServiceError('too_many_friend_requests');
+        }
+        await insertFriendRequest(trx, player.id, other.id, now);
+        return { status: 'requested' };
+      });
+    },
+
+    /** Takes up the other's request to the caller. */
+    async accept(player: PlayerRow, code: string): Promise<void> {
+      const other = await namedPlayer(db, player, code, FRIEND_REFUSALS);
+      if (other.banned === 1) throw new ServiceError('player_unavailable');
+      const now = clock.now();
+      await betweenPair(player, other, async (trx) => {
+        // a second tap finds them friends already: done
+        if (await areFriends(trx, player.id, other.id)) return;
+        // Only the addressee can accept. Without a request to take up, the answer is the same
+        // whoever the code names (a stranger, someone the caller asked, a blocked player): it was
+        // never there, or was withdrawn or ended meanwhile, and the app's list is out of date.
+        if (!(await hasFriendRequest(trx, other.id, player.id))) throw new ServiceError('not_found');
+        await makeFriends(trx, player, other, now);
+      });
+    },
+
+    /** Turns down the other's request; with none there, there is nothing left to turn down. */
+    async decline(player: PlayerRow, code: string): Promise<void> {
+      const other = await namedPlayer(db, player, code, FRIEND_REFUSALS);
+      await deleteFriendRequest(db, other.id, player.id);
+    },
+
+    /** Ends a friendship, and withdraws the caller's own request; either may be there already gone. */
+    async remove(player: PlayerRow, code: string): Promise<void> {
+      const other = await namedPlayer(db, player, code, FRIEND_REFUSALS);
+      await betweenPair(player, other, async (trx) => {
+        await unfriend(trx, player.id, other.id);
+        await deleteFriendRequest(trx, player.id, other.id);
+      });
+    },
+
+    async lists(player: PlayerRow): Promise<FriendsAnswer> {
+      const today = dayKey(clock.now());
+      const [friends, incoming, outgoing] = await Promise.all([
+        friendsOf(db, player.id, today),
+        friendRequestsOf(db, player.id, 'incoming'),
+        friendRequestsOf(db, player.id, 'outgoing'),
+      ]);
+      return {
+        friends: friends.map((row) => ({ ...shownPlayer(row), stepsToday: row.steps_date === today ? row.steps_today : 0 })),
+        incoming: incoming.map(shownPlayer),
+        outgoing: outgoing.map(shownPlayer),
+      };
+    },
+
+    /** Hides both from each other: ends their friendship and whatever either had asked. */
+    async block(player: PlayerRow, code: string): Promise<void> {
+      const other = await namedPlayer(db, player, code, BLOCK_REFUSALS);
+      const now = clock.now();
+      await betweenPair(player, other, async (trx) => {
+        if (await hasBlocked(trx, player.id, other.id)) return;
+        // the caller's row is locked, so two blocks at once count one after the other
+        if ((await countBlocksBy(trx, player.id)) >= MAX_BLOCKS) throw new ServiceError('too_many_blocks');
+        await insertBlock(trx, player.id, other.id, now);
+        await unfriend(trx, player.id, other.id);
+        await deleteFriendRequestsBetween(trx, player.id, other.id);
+      });
+    },
+
+    /** Lifts the caller's block; a friendship it ended stays ended. */
+    async unblock(player: PlayerRow, code: string): Promise<void> {
+      const other = await namedPlayer(db, player, code, BLOCK_REFUSALS);
+      await deleteBlock(db, player.id, other.id);
+    },
+
+    blocked(player: PlayerRow): Promise<BlockedPlayer[]> {
+      return blockedBy(db, player.id);
+    },
+  };
+}
