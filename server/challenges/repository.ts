@@ -236,6 +236,23 @@ export async function closeChallenge(
   return closed !== undefined;
 }
 
+/** Declines every pending challenge between two players, either way: a block ends them. */
+export async function closePendingBetween(db: Kysely<Database>, a: number, b: number, now: number): Promise<void> {
+  const closed = await db
+    .updateTable('challenges')
+    .set({ status: 'declined', decided_at: now })
+    .where('status', '=', 'pending')
+    .where((eb) =>
+      eb.or([
+        eb.and([eb('from_player_id', '=', a), eb('to_player_id', '=', b)]),
+        eb.and([eb('from_player_id', '=', b), eb('to_player_id', '=', a)]),
+      ]),
+    )
+    .returning(['from_player_id', 'to_player_id'])
+    .execute();
+  if (closed.length > 0) await listsChanged(db, closed[0]);
+}
+
 const challengesOf = prepare((db, playerId: number, pendingCreatedAfter: number, decidedAfter: number, limit: number) =>
   challengeViews(db)
     .where((eb) =>

@@ -61,19 +61,28 @@ for (const dialect of dialects) {
         }
         return answers;
       };
-      // Bea's pending challenge from before the block can no longer be taken up either
+      // Bea's pending challenge from before the block ends with it, off both lists
       const { public_id: pending } = await createChallenge(t, bea.row, ann.row, { status: 'pending' });
+      const listed = async () => {
+        const lists = [];
+        for (const by of [ann, bea]) lists.push((await getJson(t, by, '/api/challenges')).challenges.length);
+        return lists;
+      };
+      expect(await listed()).toEqual([1, 1]);
 
       await block(ann, bea.row.code);
       expect(await seen()).toEqual([0, 0]);
+      expect(await listed()).toEqual([0, 0]);
       expect(await challenges()).toEqual(['player_unavailable', 'player_unavailable']);
       const accepted = await post(t, ann, `/api/challenges/${pending}/accept`, {});
-      expect([accepted.statusCode, accepted.json()]).toEqual([403, { error: 'player_unavailable' }]);
+      expect([accepted.statusCode, accepted.json()]).toEqual([409, { error: 'challenge_closed' }]);
 
       const res = await unblock(ann, bea.row.code);
       expect([res.statusCode, res.json()]).toEqual([200, {}]);
       expect(await seen()).toEqual([1, 1]);
-      expect((await post(t, ann, `/api/challenges/${pending}/accept`, {})).statusCode).toBe(200);
+      const again = await post(t, ann, `/api/challenges/${pending}/accept`, {});
+      expect([again.statusCode, again.json()]).toEqual([409, { error: 'challenge_closed' }]);
+      expect(await challenges()).toEqual(['sent', 'sent']);
     });
 
     it('when Ann blocks players, then her list shows each once with code and name, newest first; unblocking takes one off', async () => {

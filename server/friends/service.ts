@@ -5,6 +5,7 @@ import type { Kysely } from 'kysely';
 import type { BlockedPlayer, FriendRequestAnswer, FriendsAnswer } from '../../contract/friends';
 import { dayKey } from '../../game/days';
 import { blockedBy, countBlocksBy, deleteBlock, hasBlocked, insertBlock, isBlockedEitherWay } from '../blocks/repository';
+import { closePendingBetween } from '../challenges/repository';
 import { lockPlayers } from '../challenges/repository';
 import type { Clock } from '../clock';
 import type { Database, PlayerRow } from '../db/schema';
@@ -127,6 +128,8 @@ export function friendService({ db, clock }: { db: Kysely<Database>; clock: Cloc
         await insertBlock(trx, player.id, other.id, now);
         await unfriend(trx, player.id, other.id);
         await deleteFriendRequestsBetween(trx, player.id, other.id);
+        // left pending, they would sit in both lists with buttons that can only be refused
+        await closePendingBetween(trx, player.id, other.id, now);
       });
     },
 
