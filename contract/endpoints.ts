@@ -17,6 +17,7 @@ import {
 import { AcceptAnswer, BotsAnswer, ChallengeAnswer, ChallengeRequest, ChallengesAnswer, ReplayAnswer } from './challenges';
 import { CheckInBody } from './checkin';
 import { CodeBody, Empty, IdParams } from './common';
+import { CoinsAnswer, EventBoard, EventsAnswer, InboxAnswer } from './messages';
 import { BlocksAnswer, FriendRequestAnswer, FriendsAnswer, RanksAnswer, ReportBody } from './friends';
 import { NearbyAnswer } from './nearby';
 import { ConfigAnswer, VersionManifest } from './site';
@@ -93,6 +94,15 @@ export const endpoints = defineEndpoints({
   'POST /api/unblock': { body: CodeBody, answer: Empty },
   'GET /api/blocks': { answer: BlocksAnswer },
   'GET /api/ranks': { answer: RanksAnswer },
+
+  'GET /api/inbox': { answer: InboxAnswer },
+  'POST /api/inbox/:id/read': { params: IdParams, body: Empty, answer: Empty },
+  'POST /api/inbox/:id/claim': { params: IdParams, body: Empty, answer: CoinsAnswer },
+
+  'GET /api/sponsored': { answer: EventsAnswer },
+  'GET /api/sponsored/:id/board': { params: IdParams, answer: EventBoard },
+  'POST /api/sponsored/:id/join': { params: IdParams, body: Empty, answer: Empty },
+  'POST /api/sponsored/:id/claim': { params: IdParams, body: Empty, answer: CoinsAnswer },
 });
 
 export type Endpoints = typeof endpoints;
