@@ -1,18 +1,42 @@
-// What the Home-and-messages room hands the shell.
+// What the Home-and-messages room hands the shell: Home, its background picker, and the inbox
+// with its pop-up messages.
 import type { Actions } from '../core/actions';
 import type { Room } from '../core/room';
+import { shell } from '../core/shell';
+import { platform } from '../platform';
+import { accountLoaded } from '../sync/sync';
 import { closeBackgroundPicker, openBackgroundPicker, setBackground } from './background';
 import { renderHome } from './home';
-import { inboxButton } from './inbox';
+import { forgetInbox, inboxActions, inboxButton, refreshInbox, showPopupMessage } from './inbox';
+
+export const inboxPollMs = 90_000;
 
 export const actions = {
   bgpick: openBackgroundPicker,
   bgclose: closeBackgroundPicker,
   bgset: ({ id }) => setBackground(id),
+  ...inboxActions,
 } satisfies Partial<Actions>;
 
 export const screensRoom: Room = {
   actions,
   screens: { home: renderHome },
   slots: { topBarButtons: inboxButton },
+  on: {
+    resume: [() => refreshInbox(true)],
+    // a pop-up waiting for a free screen gets it once the screen is drawn and nothing covers it
+    rendered: [() => void setTimeout(showPopupMessage, 0)],
+    signOut: [forgetInbox],
+  },
+  timers: [
+    {
+      everyMs: inboxPollMs,
+      run: () => {
+        if (platform.lifecycle.isVisible() && !shell.battleActive) void refreshInbox(false);
+      },
+    },
+  ],
+  install() {
+    accountLoaded.on(() => refreshInbox(true));
+  },
 };
