@@ -137,11 +137,14 @@ export async function refreshInbox(force: boolean): Promise<void> {
   showPopupMessage();
 }
 
+/** A fetch found a pop-up while the screen was busy: the next free drawing of the screen shows it. */
+let popupWaiting = false;
+
 /** The first unread pop-up message, once, when nothing else is on screen. */
 export function showPopupMessage(): void {
-  if (!state.session || !state.fighter || shell.battleActive || modalOpen()) return;
-  const message = inboxCache.messages.find((m) => m.popup && !m.read);
-  if (!message) return;
+  const message = state.session ? inboxCache.messages.find((m) => m.popup && !m.read) : undefined;
+  popupWaiting = message !== undefined && (!state.fighter || shell.battleActive || modalOpen());
+  if (!message || popupWaiting) return;
   markRead(message);
   const image = shownImage(message.image);
   const id = String(message.id);
@@ -169,6 +172,11 @@ function isOwnSitePage(target: string): boolean {
   } catch {
     return false;
   }
+}
+
+/** After a drawing of the screen: the pop-up a busy screen held back. */
+export function showWaitingPopup(): void {
+  if (popupWaiting) showPopupMessage();
 }
 
 /** A call to action: a screen of the app, or a page of the service's site; anything else is ignored. */
@@ -220,6 +228,7 @@ export function forgetInbox(): void {
   inboxCache.messages = [];
   inboxCache.unread = 0;
   inboxTime = 0;
+  popupWaiting = false;
 }
 
 export const inboxActions = {

@@ -7,7 +7,7 @@ import { platform } from '../platform';
 import { accountLoaded } from '../sync/sync';
 import { closeBackgroundPicker, openBackgroundPicker, setBackground } from './background';
 import { renderHome } from './home';
-import { forgetInbox, inboxActions, inboxButton, refreshInbox, showPopupMessage } from './inbox';
+import { forgetInbox, inboxActions, inboxButton, refreshInbox, showWaitingPopup } from './inbox';
 
 export const inboxPollMs = 90_000;
 
@@ -25,7 +25,7 @@ export const screensRoom: Room = {
   on: {
     resume: [() => refreshInbox(true)],
     // a pop-up waiting for a free screen gets it once the screen is drawn and nothing covers it
-    rendered: [() => void setTimeout(showPopupMessage, 0)],
+    rendered: [() => void setTimeout(showWaitingPopup, 0)],
     signOut: [forgetInbox],
   },
   timers: [
