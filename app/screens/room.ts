@@ -26,6 +26,8 @@ export const screensRoom: Room = {
     resume: [() => refreshInbox(true)],
     // a pop-up waiting for a free screen gets it once the screen is drawn and nothing covers it
     rendered: [() => void setTimeout(showWaitingPopup, 0)],
+    // a new account's welcome note is waiting
+    signIn: [() => refreshInbox(true)],
     signOut: [forgetInbox],
   },
   timers: [
