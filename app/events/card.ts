@@ -44,8 +44,8 @@ function mug(fighter: unknown): string {
 function boardLine(place: string, fighter: unknown, name: string, steps: number, done: boolean, own: boolean): string {
   return (
     `<li class="evrow${own ? ' own' : ''}">${place}${mug(fighter)}` +
-    `<span class="evname">${escapeHtml(name)}${own ? ' (you)' : ''}</span>` +
-    `<span class="evsteps"><b>${formatCount(steps)}</b>${done ? ' ✓' : ''}</span></li>`
+    `<span class="evtext"><span class="evname">${escapeHtml(name)}${own ? ' (you)' : ''}</span>` +
+    `<span class="evsteps"><b>${formatCount(steps)}</b>${done ? ' ✓' : ''}</span></span></li>`
   );
 }
 
@@ -111,7 +111,7 @@ export function renderEventCard(event: SponsoredEvent, s: PlayerState): string {
     `<h2 class="evtitle">${escapeHtml(event.title)}</h2>` +
     (event.body ? `<p class="evbody">${escapeHtml(event.body)}</p>` : '') +
     `<p class="evterms">${icon('pin', 16, 'pinico')}<span class="evplacename">${escapeHtml(event.place ?? '')}</span>` +
-    ` · walk ${formatCount(Number(event.goal) || 0)} steps · prize ${coinIcon(14)}${formatCount(Number(event.prize) || 0)}</p>` +
+    ` · walk ${formatCount(Number(event.goal) || 0)} steps · prize <span class="evprize">${coinIcon(14)}${formatCount(Number(event.prize) || 0)}</span></p>` +
     `<div class="evaction">${actionArea(event, id)}</div>` +
     `<div class="evboard">${renderBoard(eventsCache.eventBoards.get(id), s)}</div>` +
     '</article>'
