@@ -3,8 +3,7 @@
 import { mugFrame } from '../../game/catalog';
 import { escapeHtml, formatCount } from '../core/format';
 import { button, pill } from '../core/markup';
-import { iconSheet, mugSheet } from '../core/pictures';
-import { settings } from '../core/settings';
+import { iconSheet, mugSheet, shownPicture } from '../core/pictures';
 import { coinIcon, renderIcon } from '../core/sprites';
 import type { PlayerState } from '../core/state';
 import { eventCallsRunning, eventsCache, type BoardEntry, type SponsoredEvent } from './store';
@@ -22,16 +21,6 @@ export function daysLeft(ends: number, now = Date.now()): number {
 export function progressShare(progress: number, goal: number): number {
   if (!(goal > 0)) return 1;
   return Math.min(1, Math.max(0, progress) / goal);
-}
-
-/**
- * The event's picture, only from a secure address or from our own art: the service passes on
- * what an operator typed, and a plain http or data address has no place on the card.
- */
-export function eventImage(image: unknown): string | undefined {
-  if (typeof image !== 'string' || image === '') return undefined;
-  if (/^https:\/\/[^/]/i.test(image)) return image;
-  return image.startsWith(`${settings.assetBaseUrl}/`) && !image.startsWith('//') ? image : undefined;
 }
 
 const icon = (name: keyof typeof iconSheet.frames, size: number, cls = '') => renderIcon(iconSheet, iconSheet.frames[name], size, cls);
@@ -100,7 +89,7 @@ function actionArea(event: SponsoredEvent, id: string): string {
 
 export function renderEventCard(event: SponsoredEvent, s: PlayerState): string {
   const id = String(event.id);
-  const image = eventImage(event.image);
+  const image = shownPicture(event.image);
   const days = daysLeft(Number(event.ends) || 0);
   const sponsor = event.sponsor ? `<span class="evsponsor"> · ${escapeHtml(event.sponsor)}</span>` : '';
   return (
