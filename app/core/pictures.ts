@@ -9,3 +9,12 @@ export const {
   arenaScenes, faceoffBackgrounds, homeBackgrounds, homeBackground, inboxImage, reportImage, updateImage,
   backgroundButtonImage, fridgeImage,
 } = pictures;
+
+/**
+ * A picture address the service passed on from an operator, kept only when it is secure or our
+ * own art; a plain http, data or protocol-relative address is left out.
+ */
+export function shownPicture(url: unknown): string | undefined {
+  if (typeof url !== 'string' || url === '' || url.startsWith('//')) return undefined;
+  return /^https:\/\/[^/]/i.test(url) || url.startsWith(`${settings.assetBaseUrl}/`) ? url : undefined;
+}

@@ -1,0 +1,47 @@
+// What the events room hands the shell: the Events screen and its tab, shown only while there is
+// something to show; the Home card; join and claim; and the list fetched anew when the account
+// has loaded, on every return to the app and on every visit of the tab.
+import { background } from '../core/events';
+import type { Room } from '../core/room';
+import { shell } from '../core/shell';
+import { syncProfile, accountLoaded } from '../sync/sync';
+import { eventActions } from './actions';
+import { renderEvents, renderTeaser } from './screen';
+import { ensureBoards, ensureEventList, eventsCache, refreshEvents, resetEvents, signedIn } from './store';
+
+const forcedRefresh = background('events', () => refreshEvents(true));
+
+function eventsTabShown(): boolean {
+  const listed = signedIn() && (eventsCache.eventList?.length ?? 0) > 0;
+  return listed || shell.currentTab === 'events';
+}
+
+export const events: Room = {
+  actions: eventActions,
+  screens: { events: renderEvents },
+  tabShown: { events: eventsTabShown },
+  slots: { homeCards: renderTeaser },
+  on: {
+    tabEnter: [
+      async (tab, via) => {
+        if (tab !== 'events' || via !== 'tab') return;
+        // the service counts event steps from the profile sync, so it hears of the latest first
+        await syncProfile(true);
+        forcedRefresh();
+      },
+    ],
+    rendered: [
+      (screen) => {
+        if (screen !== 'home' && screen !== 'events') return;
+        ensureEventList();
+        if (screen === 'events' && signedIn()) ensureBoards();
+      },
+    ],
+    resume: [forcedRefresh],
+    signIn: [resetEvents],
+    signOut: [resetEvents],
+  },
+  install() {
+    accountLoaded.on(forcedRefresh);
+  },
+};
