@@ -1,6 +1,7 @@
 // What the events room hands the shell: the Events screen and its tab, shown only while there is
 // something to show; the Home card; join and claim; and the list fetched anew when the account
 // has loaded, on every return to the app and on every visit of the tab.
+import { checkedIn } from '../checkin/checkin';
 import { background } from '../core/events';
 import type { Room } from '../core/room';
 import { shell } from '../core/shell';
@@ -43,5 +44,7 @@ export const events: Room = {
   },
   install() {
     accountLoaded.on(forcedRefresh);
+    // a check-in at an event's spot makes it joinable: the tab shows up without leaving the app
+    checkedIn.on(forcedRefresh);
   },
 };

@@ -5,7 +5,7 @@ import { confettiBurst } from '../core/celebrate';
 import { escapeHtml, formatCount } from '../core/format';
 import { actionAttrs, button, pill } from '../core/markup';
 import { closeModal, isModalShown, modalOpen, openModal } from '../core/modal';
-import { inboxImage } from '../core/pictures';
+import { inboxImage, shownPicture } from '../core/pictures';
 import type { Tab } from '../core/screens';
 import { settings } from '../core/settings';
 import { render, scrollToTop, shell } from '../core/shell';
@@ -42,12 +42,6 @@ export function timeLabel(at: number, now = Date.now()): string {
   return new Date(at).toLocaleDateString(undefined, { month: 'short', day: 'numeric' });
 }
 
-/** Pictures come from our own art or an https address; anything else is left out. */
-function shownImage(url: string | undefined): string | undefined {
-  if (!url) return undefined;
-  return url.startsWith('https://') || url.startsWith(`${settings.assetBaseUrl}/`) ? url : undefined;
-}
-
 const findMessage = (id: string | undefined) => inboxCache.messages.find((message) => String(message.id) === id);
 const hasCoins = (message: InboxMessage) => (Number(message.coins) || 0) > 0;
 
@@ -77,7 +71,7 @@ function listView(): string {
 }
 
 function detailView(message: InboxMessage): string {
-  const image = shownImage(message.image);
+  const image = shownPicture(message.image);
   const coins = formatCount(Number(message.coins) || 0);
   const parts = [
     button('inboxback', '← Inbox', { className: 'ghost small' }),
@@ -146,7 +140,7 @@ export function showPopupMessage(): void {
   popupWaiting = message !== undefined && (!state.fighter || shell.battleActive || modalOpen());
   if (!message || popupWaiting) return;
   markRead(message);
-  const image = shownImage(message.image);
+  const image = shownPicture(message.image);
   const id = String(message.id);
   const picture = image
     ? `<img class="popimage" src="${escapeHtml(image)}" alt="" />`
