@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EventBoard, SponsoredEvent } from '../../contract/messages';
+import { checkedIn } from '../checkin/checkin';
 import { dispatchAction } from '../core/actions';
 import { onResume, render, shell } from '../core/shell';
 import { saveState, state } from '../core/state';
@@ -246,6 +247,12 @@ describe('fetching the list', () => {
     await refreshEvents();
     expect(asked('GET /api/sponsored')).toBe(3);
     expect(eventsCache.eventList).toEqual([event()]);
+  });
+
+  it('is forced by a check-in, which may make an event joinable', async () => {
+    checkedIn.emit();
+    await settle();
+    expect(asked('GET /api/sponsored')).toBe(1);
   });
 
   it('is forced when the account has loaded and on every return to the app', async () => {
