@@ -37,7 +37,7 @@ test('a gift message pops up by itself once; its coins are claimed once', async 
   await page.waitForTimeout(500);
   await expect(page.locator('#popmsg')).toHaveCount(0);
 
-  await page.getByRole('button', { name: 'Inbox' }).click();
+  await page.getByRole('button', { name: /^Inbox/ }).click();
   await expect(page.locator('#inbox .msgrow').first()).toContainText('A gift for walking');
   await expectNoSeriousViolations(page, 'inbox');
   await page.locator('#inbox .msgrow', { hasText: 'A gift for walking' }).click();

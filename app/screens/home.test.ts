@@ -84,7 +84,7 @@ describe('the Home screen', () => {
     state.session = 'token';
     inboxCache.unread = unread;
     await start();
-    expect(app().querySelector('[data-action="inbox"]')!.getAttribute('aria-label')).toBe('Inbox');
+    expect(app().querySelector('[data-action="inbox"]')!.getAttribute('aria-label')).toBe(counter ? `Inbox, ${counter} unread` : 'Inbox');
     expect(text('.inboxbtn .unread')).toBe(counter);
   });
 

@@ -24,8 +24,11 @@ export const inboxRefreshMs = 60_000;
 export function inboxButton(s: PlayerState): string {
   if (!s.session) return '';
   const unread = inboxCache.unread;
-  const count = unread > 0 ? `<span class="unread">${unread > unreadCap ? `${unreadCap}+` : formatCount(unread)}</span>` : '';
-  return `<button type="button" class="inboxbtn" ${actionAttrs('inbox')} aria-label="Inbox"><img src="${escapeHtml(inboxImage)}" alt="" />${count}</button>`;
+  const shown = unread > unreadCap ? `${unreadCap}+` : formatCount(unread);
+  const count = unread > 0 ? `<span class="unread">${shown}</span>` : '';
+  // the name holds the count as shown, so what is read out matches what is seen
+  const label = unread > 0 ? `Inbox, ${shown} unread` : 'Inbox';
+  return `<button type="button" class="inboxbtn" ${actionAttrs('inbox')} aria-label="${label}"><img src="${escapeHtml(inboxImage)}" alt="" />${count}</button>`;
 }
 
 const kindIcons: Readonly<Record<string, string>> = { announce: '📣', safety: '💛', gift: '🎁', system: '🤝' };
