@@ -9,6 +9,7 @@ import { judgeStepRate, type StepSample } from '../../game/fairplay';
 import { RATE_SAMPLE_RENEW_MS } from '../fairplay/rules';
 import { deliverItemGrants } from '../grants/repository';
 import { route } from '../route';
+import { countEventSteps } from '../sponsored/repository';
 import { countActivityEvent, insertActivityEvent, lockForSync, renamePlayer, saveProfileSync, type SyncLock } from './repository';
 import { EVENTS_PER_DAY } from './rules';
 
@@ -51,6 +52,7 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
         rate_at: judged.sample.at,
         rate_date: judged.sample.date,
       });
+      await countEventSteps(trx, player.id, stepsToday, today, now);
       if (judged.penalty !== null) await insertPenalty(trx, player.id, judged.penalty, now);
       const penalty = await syncRooted(trx, player.id, rooted === true, now);
       if (newName === undefined) return { code: current.code, penalty };
