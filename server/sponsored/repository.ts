@@ -35,7 +35,7 @@ export interface EventSearch {
 const ENTRY_COLUMNS = ['entry.joined_at', 'entry.progress', 'entry.claimed_at'] as const;
 
 /** Running events in the cells around the caller, exactly within the radius, nearest first. */
-export async function eventsAround(db: Kysely<Database>, search: EventSearch): Promise<ListedEventRow[]> {
+export function eventsAroundQuery(db: Kysely<Database>, search: EventSearch) {
   const haversine = haversineFrom(search.center, 'e.lat', 'e.lng');
   const runs = longitudeRuns(search.cells);
   return db
@@ -50,8 +50,11 @@ export async function eventsAround(db: Kysely<Database>, search: EventSearch): P
     .where(haversine, '<=', search.maxHaversine)
     .orderBy(haversine)
     .orderBy('e.id')
-    .limit(search.limit)
-    .execute();
+    .limit(search.limit);
+}
+
+export async function eventsAround(db: Kysely<Database>, search: EventSearch): Promise<ListedEventRow[]> {
+  return eventsAroundQuery(db, search).execute();
 }
 
 const joinedRunning = prepare((db, playerId: number, now: number) =>
