@@ -1,8 +1,9 @@
+import { CompiledQuery } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { NewMessageRow, PlayerRow } from '../db/schema';
 import { appWithAnn, createPlayer, dialects, MINUTE, signIn, type TestApp } from '../test/helper';
 import { call } from '../test/sponsored';
-import { insertMessage } from './repository';
+import { inboxQuery, insertMessage, listInbox } from './repository';
 import { INBOX_LIMIT, WELCOME } from './rules';
 
 for (const dialect of dialects) {
@@ -110,6 +111,37 @@ for (const dialect of dialects) {
         t.clock.advance(MINUTE);
         expect(await titles(await signInOnce())).toEqual([WELCOME.title]);
       });
+    });
+
+    it('when the inbox query is planned over many messages, then each run reads its own index newest first, never the whole table', async () => {
+      const others = await Promise.all(Array.from({ length: 20 }, () => createPlayer(t)));
+      const rows = Array.from({ length: 4000 }, (_, n) => ({
+        player_id: n % 2 === 0 ? null : n % 3 === 0 ? ann.id : others[n % others.length]!.id,
+        kind: 'announce' as const,
+        title: `M${n}`,
+        body: '',
+        pinned: n % 97 === 0 ? 1 : 0,
+        created_at: ann.created_at + n,
+      }));
+      for (let from = 0; from < rows.length; from += 500) await t.db.insertInto('messages').values(rows.slice(from, from + 500)).execute();
+      await t.db.executeQuery(CompiledQuery.raw('analyze'));
+
+      const query = inboxQuery(t.db, ann.id, ann.created_at, INBOX_LIMIT).compile();
+      const explain = dialect.name === 'sqlite' ? 'explain query plan ' : 'explain ';
+      const result = await t.db.executeQuery<Record<string, unknown>>(CompiledQuery.raw(explain + query.sql, [...query.parameters]));
+      const plan = result.rows.map((row) => String(row.detail ?? row['QUERY PLAN'])).join('\n');
+      if (dialect.name === 'sqlite') {
+        expect(plan.match(/SEARCH messages USING INDEX messages_own \(player_id=\? AND pinned=\?\)/g)).toHaveLength(2);
+        expect(plan.match(/SEARCH messages USING INDEX messages_broadcast \(pinned=\? AND created_at>\?\)/g)).toHaveLength(2);
+        expect(plan).not.toMatch(/\bSCAN messages\b/);
+      } else {
+        // the many broadcasts read backwards and cut at the limit, not all sorted; the few pinned
+        // ones the planner may fetch and sort as it likes
+        expect(plan).toMatch(/Limit[^\n]*\n\s*->\s+Index Scan Backward using messages_broadcast/);
+        expect(plan).toMatch(/messages_own/);
+        expect(plan).not.toMatch(/Seq Scan on messages\b/);
+      }
+      expect(await listInbox(t.db, ann, INBOX_LIMIT)).toHaveLength(INBOX_LIMIT);
     });
 
     describe('reading and claiming', () => {

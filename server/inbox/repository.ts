@@ -12,7 +12,8 @@ export type InboxRow = Omit<MessageRow, 'player_id'> & { read_at: number | null;
 
 const MESSAGE_COLUMNS = ['id', 'kind', 'title', 'body', 'image', 'coins', 'cta', 'cta_label', 'popup', 'pinned', 'created_at'] as const;
 
-const inboxRows = prepare((db, playerId: number, createdAt: number, limit: number) => {
+/** The player's inbox: own messages and the broadcasts after `createdAt`, pinned first, then newest first. */
+export function inboxQuery(db: Kysely<Database>, playerId: number, createdAt: number, limit: number) {
   // Four runs, each one range of the (player, pinned, time) index read newest first and cut at
   // the limit: however many broadcasts there are, at most four times the limit rows are read.
   const run = (alias: string, own: boolean, pinned: 0 | 1) =>
@@ -47,7 +48,9 @@ const inboxRows = prepare((db, playerId: number, createdAt: number, limit: numbe
     .orderBy('m.created_at', 'desc')
     .orderBy('m.id', 'desc')
     .limit(limit);
-});
+}
+
+const inboxRows = prepare(inboxQuery);
 
 /** The player's inbox: own messages and later broadcasts, pinned first, then newest first. */
 export async function listInbox(db: Kysely<Database>, player: Pick<PlayerRow, 'id' | 'created_at'>, limit: number): Promise<InboxRow[]> {

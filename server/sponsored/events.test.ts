@@ -107,15 +107,18 @@ for (const dialect of dialects) {
         expect((await listed()).map((event) => event.title)).toEqual(['Joined here', 'Joined up north']);
       });
 
-      it('when more than 50 events are around, then the 50 nearest come, and a joined one beyond them too', async () => {
+      it.each([
+        ['50 lie within 10 km', 50],
+        ['49 lie within 10 km', 49],
+        ['10 lie within 10 km', 10],
+      ])('when more than 50 events are around and %s, then the 50 nearest come, and a joined one beyond them too', async (_case, close) => {
         await checkInAt(t, ann, DEMO);
-        const beyond = await createEvent(t, { ...northOfDemo(90), title: 'far, joined', radius_km: 100 });
-        expect((await join(beyond.id)).status).toBe(200);
-        for (let i = 0; i < EVENTS_LIMIT + 5; i++) await createEvent(t, { ...northOfDemo(1 + i), title: `${1 + i} km` });
+        const joined = await createEvent(t, { ...northOfDemo(90), title: 'far, joined', radius_km: 100 });
+        expect((await join(joined.id)).status).toBe(200);
+        const kms = [...Array.from({ length: close }, (_, i) => 0.2 + i * 0.19), 10.5, ...Array.from({ length: EVENTS_LIMIT }, (_, i) => 11 + i)];
+        for (const km of kms) await createEvent(t, { ...northOfDemo(km), title: `${km} km` });
         const events = await listed();
-        expect(events).toHaveLength(EVENTS_LIMIT + 1);
-        expect(events.slice(0, EVENTS_LIMIT).map((event) => event.km)).toEqual(Array.from({ length: EVENTS_LIMIT }, (_, i) => 1 + i));
-        expect(events.at(-1)!.title).toBe('far, joined');
+        expect(events.map((event) => event.title)).toEqual([...kms.slice(0, EVENTS_LIMIT).map((km) => `${km} km`), 'far, joined']);
       });
 
       it.each([
@@ -158,8 +161,10 @@ for (const dialect of dialects) {
         const plan = result.rows.map((row) => String(row.detail ?? row['QUERY PLAN'])).join('\n');
         expect(plan).toContain('sponsored_events_cell');
         if (dialect.name === 'sqlite') {
-          expect(plan).toMatch(/SEARCH e USING INDEX sponsored_events_cell \(cell_lat=\? AND cell_lng>\? AND cell_lng<\?\)/);
-          expect(plan).not.toMatch(/\bSCAN (e|sponsored_events)\b/);
+          // the search never reads a table row; whole rows only for the nearest, by their key
+          expect(plan).toMatch(/SEARCH s USING COVERING INDEX sponsored_events_cell \(cell_lat=\? AND cell_lng>\? AND cell_lng<\?\)/);
+          expect(plan).toMatch(/SEARCH e USING INTEGER PRIMARY KEY/);
+          expect(plan).not.toMatch(/\bSCAN (s|e|sponsored_events)\b/);
         } else {
           expect(plan).not.toMatch(/Seq Scan on sponsored_events/);
         }

@@ -2,7 +2,8 @@ import { sql, type Kysely } from 'kysely';
 import { prepare } from '../db/prepared';
 import type { Database, NewSponsoredEventRow, SponsoredEventRow } from '../db/schema';
 import { haversineFrom } from '../nearby/repository';
-import type { SearchCells } from '../nearby/rules';
+import { haversineOfKm, searchCells, type SearchCells } from '../nearby/rules';
+import type { Position } from '../../game/fairplay';
 import { longitudeRuns, type ListedEventRow } from './rules';
 
 export async function insertSponsoredEvent(db: Kysely<Database>, event: NewSponsoredEventRow): Promise<number> {
@@ -34,27 +35,51 @@ export interface EventSearch {
 
 const ENTRY_COLUMNS = ['entry.joined_at', 'entry.progress', 'entry.claimed_at'] as const;
 
-/** Running events in the cells around the caller, exactly within the radius, nearest first. */
+/**
+ * Running events in the cells around the caller, exactly within the radius, nearest first. The
+ * search reads only the (cell, time, position) index and sorts narrow rows; whole rows and the
+ * caller's entries are read for the nearest it keeps.
+ */
 export function eventsAroundQuery(db: Kysely<Database>, search: EventSearch) {
-  const haversine = haversineFrom(search.center, 'e.lat', 'e.lng');
   const runs = longitudeRuns(search.cells);
+  const haversine = haversineFrom(search.center, 's.lat', 's.lng');
+  const nearest = db
+    .selectFrom('sponsored_events as s')
+    .select('s.id')
+    .select(haversine.as('h'))
+    .where('s.cell_lat', 'in', search.cells.cellLats)
+    .$if(runs !== null, (qb) => qb.where((eb) => eb.or(runs!.map(([west, east]) => eb.between('s.cell_lng', west, east)))))
+    .where('s.ends_at', '>', search.now)
+    .where('s.starts_at', '<=', search.now)
+    .where(haversine, '<=', search.maxHaversine)
+    .orderBy('h')
+    .orderBy('s.id')
+    .limit(search.limit);
   return db
-    .selectFrom('sponsored_events as e')
+    .selectFrom(nearest.as('n'))
+    .innerJoin('sponsored_events as e', 'e.id', 'n.id')
     .leftJoin('event_entries as entry', (join) => join.onRef('entry.event_id', '=', 'e.id').on('entry.player_id', '=', search.playerId))
     .selectAll('e')
     .select(ENTRY_COLUMNS)
-    .where('e.cell_lat', 'in', search.cells.cellLats)
-    .$if(runs !== null, (qb) => qb.where((eb) => eb.or(runs!.map(([west, east]) => eb.between('e.cell_lng', west, east)))))
-    .where('e.ends_at', '>', search.now)
-    .where('e.starts_at', '<=', search.now)
-    .where(haversine, '<=', search.maxHaversine)
-    .orderBy(haversine)
-    .orderBy('e.id')
-    .limit(search.limit);
+    .orderBy('n.h')
+    .orderBy('e.id');
 }
 
-export async function eventsAround(db: Kysely<Database>, search: EventSearch): Promise<ListedEventRow[]> {
-  return eventsAroundQuery(db, search).execute();
+/**
+ * The `limit` running events nearest to `center` within the last of `radiiKm`, tried in order:
+ * when a smaller circle already holds `limit` of them, nothing outside it can be nearer.
+ */
+export async function nearestEvents(
+  db: Kysely<Database>,
+  search: { playerId: number; center: Position; now: number; limit: number },
+  radiiKm: readonly number[],
+): Promise<ListedEventRow[]> {
+  let rows: ListedEventRow[] = [];
+  for (const km of radiiKm) {
+    rows = await eventsAroundQuery(db, { ...search, cells: searchCells(search.center, km), maxHaversine: haversineOfKm(km) }).execute();
+    if (rows.length >= search.limit) break;
+  }
+  return rows;
 }
 
 const joinedRunning = prepare((db, playerId: number, now: number) =>

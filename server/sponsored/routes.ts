@@ -5,7 +5,6 @@ import { checkInBase } from '../checkins/rules';
 import type { SponsoredEventRow } from '../db/schema';
 import { ServiceError } from '../errors';
 import { dayKey } from '../../game/days';
-import { haversineOfKm, searchCells } from '../nearby/rules';
 import { lookFromText } from '../profile/look';
 import { lockPlayer } from '../profile/repository';
 import { route, serialId } from '../route';
@@ -13,13 +12,13 @@ import {
   boardCounts,
   boardOf,
   claimPrize,
-  eventsAround,
   findEntry,
   findSponsoredEvent,
   joinedRunningEvents,
   joinSponsoredEvent,
+  nearestEvents,
 } from './repository';
-import { BOARD_SIZE, EVENT_SEARCH_KM, EVENTS_LIMIT, isNear, isRunning, listEvents, recentCheckin } from './rules';
+import { BOARD_SIZE, EVENT_SEARCH_STEPS_KM, EVENTS_LIMIT, isNear, isRunning, listEvents, recentCheckin } from './rules';
 
 export const sponsoredRoutes: FastifyPluginAsync = async (app) => {
   const { db, clock } = app;
@@ -36,19 +35,13 @@ export const sponsoredRoutes: FastifyPluginAsync = async (app) => {
     const { player } = await requirePlayer(request);
     const now = clock.now();
     const spot = recentCheckin(player, now);
-    const around =
+    const [around, joined] = await Promise.all([
       spot === undefined
         ? []
-        : await eventsAround(db, {
-            playerId: player.id,
-            center: spot,
-            cells: searchCells(spot, EVENT_SEARCH_KM),
-            maxHaversine: haversineOfKm(EVENT_SEARCH_KM),
-            now,
-            limit: EVENTS_LIMIT,
-          });
-    // joined ones stay listed wherever the player goes, so progress and the prize are never out of reach
-    const joined = await joinedRunningEvents(db, player.id, now);
+        : nearestEvents(db, { playerId: player.id, center: spot, now, limit: EVENTS_LIMIT }, EVENT_SEARCH_STEPS_KM),
+      // joined ones stay listed wherever the player goes, so progress and the prize are never out of reach
+      joinedRunningEvents(db, player.id, now),
+    ]);
     return { events: listEvents(around, joined, spot) };
   });
 

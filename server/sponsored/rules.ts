@@ -8,6 +8,12 @@ import type { PlayerRow } from '../db/schema';
 
 /** Events are offered this far around the player's check-in. */
 export const EVENT_SEARCH_KM = 100;
+/**
+ * Nearest first, the search looks this far first and goes wider only when that does not fill the
+ * list: in a city full of events the nearest 50 are close, and reading a few cells is cheaper than
+ * reading every event within 100 km to sort them.
+ */
+export const EVENT_SEARCH_STEPS_KM = [10, EVENT_SEARCH_KM] as const;
 /** A wider radius would make an event joinable from places where it is never listed. */
 export const MAX_EVENT_RADIUS_KM = EVENT_SEARCH_KM;
 /** The nearest this many are listed; a city full of events must not make the answer huge. */

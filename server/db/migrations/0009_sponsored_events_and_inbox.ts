@@ -1,4 +1,4 @@
-import type { ColumnDefinitionBuilder, Kysely, Migration } from 'kysely';
+import { sql, type ColumnDefinitionBuilder, type Kysely, type Migration } from 'kysely';
 import type { Dialect } from '../dialect';
 
 export function migration(dialect: Dialect): Migration {
@@ -27,8 +27,13 @@ export function migration(dialect: Dialect): Migration {
         .addColumn('ends_at', 'bigint', (col) => col.notNull())
         .addColumn('created_at', 'bigint', (col) => col.notNull())
         .execute();
-      // the end in the index lets ended events of a cell be passed over without reading them
-      await db.schema.createIndex('sponsored_events_cell').on('sponsored_events').columns(['cell_lat', 'cell_lng', 'ends_at']).execute();
+      // Covering: a search decides which events of its cells run and lie within the circle from the
+      // index alone, and reads whole rows only for the nearest few it keeps (a city holds a thousand).
+      await db.schema
+        .createIndex('sponsored_events_cell')
+        .on('sponsored_events')
+        .columns(['cell_lat', 'cell_lng', 'ends_at', 'starts_at', 'lat', 'lng'])
+        .execute();
 
       await db.schema
         .createTable('event_entries')
@@ -50,13 +55,27 @@ export function migration(dialect: Dialect): Migration {
         .columns(['event_id', 'progress desc', 'joined_at', 'player_id'])
         .execute();
 
-      // an inbox reads four runs of this index (own and broadcast, pinned and not), each newest first
-      await db.schema.createIndex('messages_inbox').on('messages').columns(['player_id', 'pinned', 'created_at', 'id']).execute();
+      // An inbox reads four runs, own and broadcast, pinned and not, each newest first and cut at the
+      // limit. Broadcasts have their own index: PostgreSQL does not take "player_id is null" as a
+      // constant the order may skip, so in one index with own messages it would sort them all.
+      await db.schema
+        .createIndex('messages_own')
+        .on('messages')
+        .columns(['player_id', 'pinned', 'created_at', 'id'])
+        .where('player_id', 'is not', null)
+        .execute();
+      await db.schema
+        .createIndex('messages_broadcast')
+        .on('messages')
+        .columns(['pinned', 'created_at', 'id'])
+        .where(sql.ref('player_id'), 'is', null)
+        .execute();
       await db.schema.dropIndex('messages_player').execute();
     },
     async down(db: Kysely<any>) {
       await db.schema.createIndex('messages_player').on('messages').columns(['player_id', 'created_at']).execute();
-      await db.schema.dropIndex('messages_inbox').execute();
+      await db.schema.dropIndex('messages_broadcast').execute();
+      await db.schema.dropIndex('messages_own').execute();
       await db.schema.dropTable('event_entries').execute();
       await db.schema.dropTable('sponsored_events').execute();
     },
