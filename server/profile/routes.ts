@@ -52,7 +52,6 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
         rate_at: judged.sample.at,
         rate_date: judged.sample.date,
       });
-      await countEventSteps(trx, player.id, stepsToday, today, now);
       if (judged.penalty !== null) await insertPenalty(trx, player.id, judged.penalty, now);
       const penalty = await syncRooted(trx, player.id, rooted === true, now);
       if (newName === undefined) return { code: current.code, penalty };
@@ -60,6 +59,9 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
       if (renamed === undefined) throw new ServiceError('name_not_allowed');
       return { code: current.code, penalty, nameChanges: renamed.name_changes };
     });
+    // Outside the player's lock: one statement, atomic by itself, and each entry keeps the day's
+    // highest count, so syncs counted in either order add the same steps.
+    await countEventSteps(db, player.id, stepsToday, today, now);
     return saved;
   });
 

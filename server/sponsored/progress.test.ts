@@ -49,6 +49,15 @@ for (const dialect of dialects) {
         expect(await progressOf()).toBe(progress);
       });
 
+      it('when syncs arrive at once, then the steps count once, whatever order they are counted in', async () => {
+        await sync(1000);
+        await checkInAt(t, ann, DEMO);
+        await join();
+        t.clock.advance(30 * MINUTE);
+        await Promise.all([sync(1800), sync(2600), sync(2200), sync(2600)]);
+        expect(await progressOf()).toBe(1600);
+      });
+
       it('when the caller joined without a sync today, then the first sync of today counts whole', async () => {
         t.clock.set(Date.UTC(2025, 5, 2, 22, 0));
         await sync(7000);
