@@ -195,7 +195,7 @@ const boardTop = prepare((db, eventId: number, limit: number) =>
     .innerJoin('players as p', 'p.id', 'entry.player_id')
     .select(['entry.player_id', 'p.name', 'p.look', 'entry.progress'])
     .where('entry.event_id', '=', eventId)
-    // on a tie the one who joined first, who reached the count first
+    // on a tie the earlier joiner first: a fixed order, so equal walkers do not swap places between calls
     .orderBy('entry.progress', 'desc')
     .orderBy('entry.joined_at')
     .orderBy('entry.player_id')

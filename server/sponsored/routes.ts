@@ -68,7 +68,7 @@ export const sponsoredRoutes: FastifyPluginAsync = async (app) => {
     const event = await eventOf(request.params.id);
     if (await claimPrize(db, event.id, player.id, event.goal, clock.now())) return { coins: event.prize };
     const entry = await findEntry(db, event.id, player.id);
-    if (entry?.claimed_at != null) return { coins: 0 };
+    if (entry !== undefined && entry.claimed_at !== null) return { coins: 0 };
     throw new ServiceError('goal_not_reached', { goal: event.goal, progress: entry?.progress ?? 0 });
   });
 

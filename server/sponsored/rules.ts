@@ -1,10 +1,9 @@
 // Which events a player is offered, who may join, and how an event reads on the wire.
 import type { SponsoredEvent } from '../../contract/messages';
-import type { SponsoredEventRow } from '../db/schema';
+import type { PlayerRow, SponsoredEventRow } from '../db/schema';
 import { distanceKm, type Position } from '../../game/fairplay';
 import { latestCheckinOf } from '../nearby/repository';
 import { NEARBY_WINDOW_MS, roundedKm, type SearchCells } from '../nearby/rules';
-import type { PlayerRow } from '../db/schema';
 
 /** Events are offered this far around the player's check-in. */
 export const EVENT_SEARCH_KM = 100;
