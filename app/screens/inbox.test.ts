@@ -96,7 +96,7 @@ describe('the inbox', () => {
     expect(document.querySelector('.inboxbtn .unread')!.textContent).toBe('9+');
     await tap('.inboxbtn');
     const rows = [...document.querySelectorAll('#inbox .msgrow')];
-    expect(rows.map((row) => row.classList.contains('unread'))).toEqual([true, false]);
+    expect(rows.map((row) => row.classList.contains('msgnew'))).toEqual([true, false]);
     expect(rows[0].querySelector('.msggift')).not.toBeNull();
     expect(rows[1].querySelector('.msggift')).toBeNull();
   });

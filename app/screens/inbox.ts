@@ -49,7 +49,7 @@ const findMessage = (id: string | undefined) => inboxCache.messages.find((messag
 const hasCoins = (message: InboxMessage) => (Number(message.coins) || 0) > 0;
 
 function listRow(message: InboxMessage): string {
-  const unread = message.read ? '' : ' unread';
+  const unread = message.read ? '' : ' msgnew';
   const gift = hasCoins(message) && !message.claimed ? '<b class="msggift" aria-label="Coins to collect">🎁</b>' : '';
   return (
     `<button type="button" class="msgrow${unread}" ${actionAttrs('inboxopen', { id: String(message.id) })}>` +
