@@ -46,6 +46,9 @@ export function registerActions(handlers: Partial<Actions>): void {
   }
 }
 
+/** Whether a room handles this action: a control for one that no room installed is not drawn. */
+export const hasAction = (name: ActionName): boolean => registry[name] !== undefined;
+
 const known = new Set<string>(actionNames);
 
 export function dispatchAction(event: Event): void {

@@ -1,12 +1,15 @@
-// What the Home-and-messages room hands the shell: Home, its background picker, and the inbox
-// with its pop-up messages.
+// What the Home-and-messages room hands the shell: Home, its background picker, the inbox with
+// its pop-up messages, and the profile sheet.
 import type { Actions } from '../core/actions';
+import { closeModal } from '../core/modal';
 import type { Room } from '../core/room';
 import { shell } from '../core/shell';
 import { platform } from '../platform';
+import { socialListsLoaded } from '../social/friends-store';
 import { accountLoaded } from '../sync/sync';
 import { closeBackgroundPicker, openBackgroundPicker, setBackground } from './background';
 import { renderHome } from './home';
+import { profileActions, queueProfileRefresh, refreshProfileSheet } from './profile';
 import { forgetInbox, inboxActions, inboxButton, refreshInbox, showWaitingPopup } from './inbox';
 
 export const inboxPollMs = 90_000;
@@ -16,6 +19,7 @@ export const actions = {
   bgclose: closeBackgroundPicker,
   bgset: ({ id }) => setBackground(id),
   ...inboxActions,
+  ...profileActions,
 } satisfies Partial<Actions>;
 
 export const screensRoom: Room = {
@@ -25,10 +29,10 @@ export const screensRoom: Room = {
   on: {
     resume: [() => refreshInbox(true)],
     // a pop-up waiting for a free screen gets it once the screen is drawn and nothing covers it
-    rendered: [() => void setTimeout(showWaitingPopup, 0)],
+    rendered: [() => void setTimeout(showWaitingPopup, 0), queueProfileRefresh],
     // a new account's welcome note is waiting
     signIn: [() => refreshInbox(true)],
-    signOut: [forgetInbox],
+    signOut: [forgetInbox, () => void closeModal('prof')],
   },
   timers: [
     {
@@ -40,5 +44,6 @@ export const screensRoom: Room = {
   ],
   install() {
     accountLoaded.on(() => refreshInbox(true));
+    socialListsLoaded.on(refreshProfileSheet);
   },
 };

@@ -45,10 +45,15 @@ async function send(body: ProfileSync): Promise<void> {
  * only with something new, except that a new look goes out at once: other players should see a
  * champ as soon as it is picked. A sync like one still on its way waits for that one instead.
  */
+/** The profile sync's body as it stands now: the look, today's steps, the device check. */
+export function profileBody(): ProfileSync {
+  return { look: currentLook(), stepsToday: todaySteps, ...(deviceRooted ? { rooted: true } : {}) };
+}
+
 export function syncProfile(force = false): Promise<void> {
   if (!state.session) return Promise.resolve();
-  const look = currentLook();
-  const payload: ProfileSync = { look, stepsToday: todaySteps, ...(deviceRooted ? { rooted: true } : {}) };
+  const payload = profileBody();
+  const { look } = payload;
   const body = JSON.stringify(payload);
   if (inFlight?.body === body) return inFlight.done;
   const now = Date.now();
