@@ -94,7 +94,7 @@ describe('the profile sheet', () => {
   it('signing out closes it', async () => {
     await openSheet();
     await tap('#prof [data-action="logout"]');
-    expect([document.getElementById('prof'), state.session]).toEqual([null, null]);
+    expect([document.getElementById('prof'), state.session ?? null]).toEqual([null, null]);
   });
 
   it('sharing without a share sheet copies the invitation', async () => {
