@@ -143,8 +143,7 @@ export function queueProfileRefresh(): void {
 
 function openProfile(): void {
   closeModal('prof');
-  openModal('prof', '', { cardClass: 'profsheet', back: 'close' });
-  refreshProfileSheet();
+  openModal('prof', renderProfileSheet(), { cardClass: 'profsheet', back: 'close' });
 }
 
 let renaming = false;
