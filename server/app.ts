@@ -11,6 +11,7 @@ import type { Random } from '../game/random';
 import { CODE_LIFETIME_MS } from './accounts/codes';
 import { installErrorHandling } from './errors';
 import { fairPlayRoutes } from './fairplay/routes';
+import { feedbackRoutes } from './feedback/routes';
 import { friendRoutes } from './friends/routes';
 import { grantRoutes } from './grants/routes';
 import { mailerFromConfig, type Mailer } from './mail/mailer';
@@ -101,6 +102,7 @@ export function buildApp({ config, db, clock = systemClock, logger, mailer, rand
   app.register(friendRoutes);
   app.register(reportRoutes);
   app.register(rankRoutes);
+  app.register(feedbackRoutes);
   return app;
 }
 
