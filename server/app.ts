@@ -14,12 +14,14 @@ import { fairPlayRoutes } from './fairplay/routes';
 import { feedbackRoutes } from './feedback/routes';
 import { friendRoutes } from './friends/routes';
 import { grantRoutes } from './grants/routes';
+import { inboxRoutes } from './inbox/routes';
 import { mailerFromConfig, type Mailer } from './mail/mailer';
 import { nearbyRoutes } from './nearby/routes';
 import { profileRoutes } from './profile/routes';
 import { rankRoutes } from './ranks/routes';
 import { reportRoutes } from './reports/routes';
 import { siteRoutes, webShellFallback } from './site/routes';
+import { sponsoredRoutes } from './sponsored/routes';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -102,6 +104,8 @@ export function buildApp({ config, db, clock = systemClock, logger, mailer, rand
   app.register(friendRoutes);
   app.register(reportRoutes);
   app.register(rankRoutes);
+  app.register(inboxRoutes);
+  app.register(sponsoredRoutes);
   app.register(feedbackRoutes);
   return app;
 }

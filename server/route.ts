@@ -38,3 +38,11 @@ function schemaOf(key: EndpointKey): FastifySchema {
 export function route<K extends EndpointKey>(app: FastifyInstance<any, any, any, any, any>, key: K, handler: RouteHandler<K>): void {
   app.route({ ...routeOf(key), schema: schemaOf(key), handler: handler as unknown as RouteHandlerMethod });
 }
+
+// serial columns are 32-bit in PostgreSQL: a longer digit run could not name a row, and would fail the query
+const SERIAL_ID_PATTERN = /^[1-9][0-9]{0,8}$/;
+
+/** The row id a path gives as text, or undefined when it cannot be one (the route then answers not_found). */
+export function serialId(text: string): number | undefined {
+  return SERIAL_ID_PATTERN.test(text) ? Number(text) : undefined;
+}

@@ -5,6 +5,8 @@ import type { Clock } from '../clock';
 import { isUniqueViolation } from '../db/index';
 import type { Database, PlayerRow } from '../db/schema';
 import { ServiceError } from '../errors';
+import { insertMessage } from '../inbox/repository';
+import { welcomeMessage } from '../inbox/rules';
 import { MailSendError, type Mailer } from '../mail/mailer';
 import {
   CODE_ATTEMPTS,
@@ -92,14 +94,19 @@ function newPlayerName(input: string | undefined): string {
 }
 
 async function createOrFind(ctx: SignInContext, player: NewPlayer, find: () => Promise<PlayerRow | undefined>): Promise<PlayerRow> {
+  const now = ctx.clock.now();
+  let made: PlayerRow;
   try {
-    return await createPlayer(ctx.db, player, ctx.clock.now());
+    made = await createPlayer(ctx.db, player, now);
   } catch (error) {
     // the same first sign-in from two devices at once: the other request made the player
-    const made = isUniqueViolation(error) ? await find() : undefined;
-    if (made === undefined) throw error;
-    return made;
+    const found = isUniqueViolation(error) ? await find() : undefined;
+    if (found === undefined) throw error;
+    return found;
   }
+  // only the request that made the account greets it, so a double first sign-in greets once
+  await insertMessage(ctx.db, welcomeMessage(made.id, now));
+  return made;
 }
 
 function refuseBanned(player: PlayerRow): PlayerRow {

@@ -1,16 +1,18 @@
 import type { Kysely } from 'kysely';
-import { findPlayerByCode, updatePlayer } from '../accounts/repository';
+import { updatePlayer } from '../accounts/repository';
 import { maskEmail } from '../accounts/email';
-import { normalizePlayerCode } from '../accounts/rules';
 import { systemClock, type Clock } from '../clock';
 import type { Database, PlayerRow } from '../db/schema';
+import { MAX_EVENT_RADIUS_KM } from '../sponsored/rules';
 import { insertCoinGift, insertItemGrant } from '../grants/repository';
 import { recentReports, type ReportListing } from '../reports/repository';
+import { DEFAULT_EVENT_DAYS, EVENT_CREATE_USAGE, eventCommand } from './events';
+import { MESSAGE_USAGE, messageCommand } from './messages';
+import { expectNoMore, playerByCode, UsageError } from './usage';
 // the service only checks that an id names something the catalog knows
 import { champItemPrefix, champOfItem, findItem } from '../../game/items';
 
-/** A mistake in the command line or its target, shown to the operator as is. */
-export class UsageError extends Error {}
+export { UsageError } from './usage';
 
 const FLAGS = ['founder', 'boost', 'admin'] as const;
 type Flag = (typeof FLAGS)[number];
@@ -31,9 +33,21 @@ export const HELP = `Wandavo operator commands
   revoke <code> <item|f_champ>           take back what was granted
   reports [count]                        the latest reports, newest first (${DEFAULT_REPORTS} unless told): time,
                                          reporter, reported player, reason and note
+  ${MESSAGE_USAGE}
+                                         an inbox message to everyone (those who sign up later do not get it)
+                                         or to one player; --kind announce|safety|gift|system (gift with coins,
+                                         else announce); --image /art/….webp or https://…; --cta home|battle|
+                                         wardrobe|ranks or an https:// page of the service's site
+  ${EVENT_CREATE_USAGE}
+                                         a sponsored step event (${DEFAULT_EVENT_DAYS} days from now unless told; radius at most
+                                         ${MAX_EVENT_RADIUS_KM} km); prints the new event's id
+  event end <id>                         end an event now; prizes already earned can still be claimed
 
 <code> is a player code such as WD-7KQ2M (any case).
-Examples: gift WD-7KQ2M 250 Thanks for the bug report · grant WD-7KQ2M a_thunder · revoke WD-7KQ2M f_pizza`;
+Texts are stored as typed; the app shows them escaped. Times: 2025-06-02 (UTC midnight) or 2025-06-02T09:00Z.
+Examples: gift WD-7KQ2M 250 Thanks for the bug report · grant WD-7KQ2M a_thunder · revoke WD-7KQ2M f_pizza
+  message all --title "Weekend walk" --body "Double the fun this weekend!" --pinned
+  event create --title "Walk the bay" --lat 14.5547 --lng 120.9842 --radius 5 --goal 20000 --prize 500 --days 14`;
 
 /** A typo of an extra zero should not hand out a fortune. */
 export const MAX_GIFT_COINS = 100_000;
@@ -64,23 +78,10 @@ function catalogId(input: string | undefined): string {
   return id;
 }
 
-async function playerByCode(db: Kysely<Database>, input: string | undefined): Promise<PlayerRow> {
-  if (input === undefined) throw new UsageError('a player code is missing');
-  const code = normalizePlayerCode(input);
-  if (code === null) throw new UsageError(`"${input}" is not a player code (WD- and 5 characters)`);
-  const player = await findPlayerByCode(db, code);
-  if (player === undefined) throw new UsageError(`no player has the code ${code}`);
-  return player;
-}
-
 function onOff(input: string | undefined): 0 | 1 {
   if (input === undefined || input === 'on') return 1;
   if (input === 'off') return 0;
   throw new UsageError(`expected on or off, got "${input}"`);
-}
-
-function expectNoMore(args: string[], count: number): void {
-  if (args.length > count) throw new UsageError(`unexpected "${args.slice(count).join(' ')}"`);
 }
 
 function describe(player: PlayerRow): string {
@@ -170,6 +171,10 @@ export async function runAdminCommand(db: Kysely<Database>, args: string[], cloc
       const reports = await recentReports(db, reportCount(rest[0]));
       return reports.length === 0 ? 'no reports' : reports.map(reportLine).join('\n');
     }
+    case 'message':
+      return messageCommand(db, rest, clock.now());
+    case 'event':
+      return eventCommand(db, rest, clock.now());
     default:
       throw new UsageError(`unknown command "${command}"; try "help"`);
   }

@@ -247,6 +247,44 @@ export interface MessageMarksTable {
   claimed_at: Nullable<number>;
 }
 
+/** A sponsor's step event at a spot; an operator ending it early moves `ends_at` to that moment. */
+export interface SponsoredEventsTable {
+  id: Generated<number>;
+  /** Texts as the operator typed them; the app shows them escaped. */
+  title: string;
+  body: Nullable<string>;
+  /** The service's own art (`/art/…`) or an https address. */
+  image: Nullable<string>;
+  sponsor: Nullable<string>;
+  place: Nullable<string>;
+  lat: number;
+  lng: number;
+  /** Grid cell of the spot, the check-ins' grid (see checkins/rules). */
+  cell_lat: number;
+  cell_lng: number;
+  /** A check-in within this many km lets a player join. */
+  radius_km: number;
+  /** Steps to walk after joining. */
+  goal: number;
+  /** Coins for reaching the goal. */
+  prize: number;
+  starts_at: number;
+  ends_at: number;
+  created_at: number;
+}
+
+/** A player who joined an event, and the steps counted for them since. */
+export interface EventEntriesTable {
+  event_id: number;
+  player_id: number;
+  joined_at: number;
+  progress: Defaulted<number>;
+  /** The UTC day of the steps last counted and the highest count of that day seen. */
+  step_day: string;
+  step_mark: number;
+  claimed_at: Nullable<number>;
+}
+
 /** Service-wide counters; `renames` counts every rename, `rainbows` every champ turning or ceasing to be prismatic. */
 export interface CountersTable {
   name: string;
@@ -303,6 +341,8 @@ export interface Database {
   reports: ReportsTable;
   messages: MessagesTable;
   message_marks: MessageMarksTable;
+  sponsored_events: SponsoredEventsTable;
+  event_entries: EventEntriesTable;
   feedback: FeedbackTable;
   surveys: SurveysTable;
   settings: SettingsTable;
@@ -317,3 +357,6 @@ export type NewChallengeRow = Insertable<ChallengesTable>;
 export type PenaltyRow = Selectable<PenaltiesTable>;
 export type CheckinRow = Selectable<CheckinsTable>;
 export type NewMessageRow = Insertable<MessagesTable>;
+export type MessageRow = Selectable<MessagesTable>;
+export type SponsoredEventRow = Selectable<SponsoredEventsTable>;
+export type NewSponsoredEventRow = Insertable<SponsoredEventsTable>;

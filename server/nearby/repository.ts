@@ -1,4 +1,4 @@
-import { sql, type Kysely } from 'kysely';
+import { sql, type Kysely, type RawBuilder } from 'kysely';
 import type { CheckinRow, Database, PlayerRow } from '../db/schema';
 import type { SearchCells } from './rules';
 
@@ -34,6 +34,22 @@ export function latestCheckinOf(player: PlayerRow): Pick<CheckinRow, 'id' | 'lat
   return { id, lat, lng, day, base, created_at: at };
 }
 
+/**
+ * The haversine term (see `haversineOfKm`) between `center` and the position in two columns, as in
+ * distanceKm; the wrap of longitude is harmless under sin².
+ */
+export function haversineFrom(center: { lat: number; lng: number }, latColumn: string, lngColumn: string): RawBuilder<number> {
+  const rad = Math.PI / 180;
+  const lat0 = center.lat * rad;
+  const lng0 = center.lng * rad;
+  const cosLat0 = Math.cos(lat0);
+  const lat = sql.ref(latColumn);
+  const lng = sql.ref(lngColumn);
+  return sql<number>`
+    sin((${lat} * ${rad} - ${lat0}) / 2) * sin((${lat} * ${rad} - ${lat0}) / 2)
+    + ${cosLat0} * cos(${lat} * ${rad}) * sin((${lng} * ${rad} - ${lng0}) / 2) * sin((${lng} * ${rad} - ${lng0}) / 2)`;
+}
+
 export interface NearbySearch {
   callerId: number;
   center: { lat: number; lng: number };
@@ -67,14 +83,7 @@ export interface NearbyRow {
  * radius, strongest first. The cells and time lead, so the (cell, time) index finds the few rows.
  */
 export function nearbyQuery(db: Kysely<Database>, search: NearbySearch) {
-  const rad = Math.PI / 180;
-  const lat0 = search.center.lat * rad;
-  const lng0 = search.center.lng * rad;
-  const cosLat0 = Math.cos(lat0);
-  // the haversine term, as in distanceKm; the wrap of longitude is harmless under sin²
-  const haversine = sql<number>`
-    sin((p.checkin_lat * ${rad} - ${lat0}) / 2) * sin((p.checkin_lat * ${rad} - ${lat0}) / 2)
-    + ${cosLat0} * cos(p.checkin_lat * ${rad}) * sin((p.checkin_lng * ${rad} - ${lng0}) / 2) * sin((p.checkin_lng * ${rad} - ${lng0}) / 2)`;
+  const haversine = haversineFrom(search.center, 'p.checkin_lat', 'p.checkin_lng');
   // powerOf in SQL: today's steps past today's check-in, never below 0 (the latest is today's when it is of today)
   const base = sql<number>`(case when p.checkin_day = ${search.today} then p.checkin_base else 0 end)`;
   const power = sql<number>`(case when p.steps_date = ${search.today} and p.steps_today > ${base} then p.steps_today - ${base} else 0 end)`;

@@ -9,6 +9,7 @@ import { judgeStepRate, type StepSample } from '../../game/fairplay';
 import { RATE_SAMPLE_RENEW_MS } from '../fairplay/rules';
 import { deliverItemGrants } from '../grants/repository';
 import { route } from '../route';
+import { countEventSteps } from '../sponsored/repository';
 import { countActivityEvent, insertActivityEvent, lockForSync, renamePlayer, saveProfileSync, type SyncLock } from './repository';
 import { EVENTS_PER_DAY } from './rules';
 
@@ -58,6 +59,9 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
       if (renamed === undefined) throw new ServiceError('name_not_allowed');
       return { code: current.code, penalty, nameChanges: renamed.name_changes };
     });
+    // Outside the player's lock: one statement, atomic by itself, and each entry keeps the day's
+    // highest count, so syncs counted in either order add the same steps.
+    await countEventSteps(db, player.id, stepsToday, today, now);
     return saved;
   });
 

@@ -11,6 +11,7 @@ import { migration as blocks } from './0005_blocks';
 import { migration as latestCheckin } from './0006_latest_checkin';
 import { migration as challengeListRevisions } from './0007_challenge_list_revisions';
 import { migration as friendsReportsAndMessages } from './0008_friends_reports_and_messages';
+import { migration as sponsoredEventsAndInbox } from './0009_sponsored_events_and_inbox';
 import { migration as feedbackSurveyAndUpdateManifest } from './0010_feedback_survey_and_update_manifest';
 
 const MIGRATIONS: ReadonlyArray<readonly [name: string, migration: (dialect: Dialect) => Migration]> = [
@@ -22,7 +23,7 @@ const MIGRATIONS: ReadonlyArray<readonly [name: string, migration: (dialect: Dia
   ['0006_latest_checkin', latestCheckin],
   ['0007_challenge_list_revisions', challengeListRevisions],
   ['0008_friends_reports_and_messages', friendsReportsAndMessages],
-  // 0009 is taken by the sponsored events and inbox on another branch
+  ['0009_sponsored_events_and_inbox', sponsoredEventsAndInbox],
   ['0010_feedback_survey_and_update_manifest', feedbackSurveyAndUpdateManifest],
 ];
 
