@@ -76,7 +76,9 @@ for (const dialect of dialects) {
         const [gift, ...more] = await gifts();
         expect(more).toEqual([]);
         expect(gift).toMatchObject({ player_id: ann.row.id, kind: 'gift', coins: SURVEY_GIFT_COINS, created_at: t.clock.now() });
-        expect(gift!.title).not.toBe('');
+        const claim = () => post(t, ann, `/api/inbox/${gift!.id}/claim`, {});
+        expect((await claim()).json()).toEqual({ coins: SURVEY_GIFT_COINS });
+        expect((await claim()).json()).toEqual({ coins: 0 });
       });
 
       it('when Ann skips after two questions, then they are stored, nothing is earned, and a later full send changes nothing', async () => {
