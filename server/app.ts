@@ -11,6 +11,7 @@ import type { Random } from '../game/random';
 import { CODE_LIFETIME_MS } from './accounts/codes';
 import { installErrorHandling } from './errors';
 import { fairPlayRoutes } from './fairplay/routes';
+import { feedbackRoutes } from './feedback/routes';
 import { friendRoutes } from './friends/routes';
 import { grantRoutes } from './grants/routes';
 import { inboxRoutes } from './inbox/routes';
@@ -105,6 +106,7 @@ export function buildApp({ config, db, clock = systemClock, logger, mailer, rand
   app.register(rankRoutes);
   app.register(inboxRoutes);
   app.register(sponsoredRoutes);
+  app.register(feedbackRoutes);
   return app;
 }
 

@@ -5,8 +5,10 @@ import { systemClock, type Clock } from '../clock';
 import type { Database, PlayerRow } from '../db/schema';
 import { MAX_EVENT_RADIUS_KM } from '../sponsored/rules';
 import { insertCoinGift, insertItemGrant } from '../grants/repository';
+import { recentFeedback, type FeedbackListing } from '../feedback/repository';
 import { recentReports, type ReportListing } from '../reports/repository';
 import { DEFAULT_EVENT_DAYS, EVENT_CREATE_USAGE, eventCommand } from './events';
+import { MANIFEST_SET_USAGE, manifestCommand } from './manifest';
 import { MESSAGE_USAGE, messageCommand } from './messages';
 import { expectNoMore, playerByCode, UsageError } from './usage';
 // the service only checks that an id names something the catalog knows
@@ -17,8 +19,8 @@ export { UsageError } from './usage';
 const FLAGS = ['founder', 'boost', 'admin'] as const;
 type Flag = (typeof FLAGS)[number];
 
-const DEFAULT_REPORTS = 20;
-const MAX_REPORTS = 500;
+const DEFAULT_LISTED = 20;
+const MAX_LISTED = 500;
 
 export const HELP = `Wandavo operator commands
 
@@ -31,8 +33,10 @@ export const HELP = `Wandavo operator commands
   gift <code> <coins> [note…]            a coin gift, paid when the app next claims gifts
   grant <code> <item|f_champ>            give an item (a_…, p_…, s_…) or a champ (f_ + key)
   revoke <code> <item|f_champ>           take back what was granted
-  reports [count]                        the latest reports, newest first (${DEFAULT_REPORTS} unless told): time,
+  reports [count]                        the latest reports, newest first (${DEFAULT_LISTED} unless told): time,
                                          reporter, reported player, reason and note
+  feedback [count]                       the latest feedback, newest first (${DEFAULT_LISTED} unless told): time,
+                                         player, kind, stars, app version, device and text
   ${MESSAGE_USAGE}
                                          an inbox message to everyone (those who sign up later do not get it)
                                          or to one player; --kind announce|safety|gift|system (gift with coins,
@@ -42,6 +46,12 @@ export const HELP = `Wandavo operator commands
                                          a sponsored step event (${DEFAULT_EVENT_DAYS} days from now unless told; radius at most
                                          ${MAX_EVENT_RADIUS_KM} km); prints the new event's id
   event end <id>                         end an event now; prizes already earned can still be claimed
+  ${MANIFEST_SET_USAGE}
+                                         the Android update the app is offered, served at once without a
+                                         restart; --min: older builds must update (0 unless told); --url
+                                         https://… or a path on the service's site; --notes split on |
+  manifest show                          the manifest set, if any
+  manifest clear                         serve the settings' manifest (UPDATE_*) again
 
 <code> is a player code such as WD-7KQ2M (any case).
 Texts are stored as typed; the app shows them escaped. Times: 2025-06-02 (UTC midnight) or 2025-06-02T09:00Z.
@@ -104,16 +114,23 @@ function playerCard(player: PlayerRow): string {
   ].join('\n');
 }
 
-function reportCount(input: string | undefined): number {
-  if (input === undefined) return DEFAULT_REPORTS;
+function listCount(input: string | undefined): number {
+  if (input === undefined) return DEFAULT_LISTED;
   const count = /^[0-9]{1,4}$/.test(input) ? Number(input) : NaN;
-  if (!(count >= 1 && count <= MAX_REPORTS)) throw new UsageError(`the count must be a whole number from 1 to ${MAX_REPORTS}, got "${input}"`);
+  if (!(count >= 1 && count <= MAX_LISTED)) throw new UsageError(`the count must be a whole number from 1 to ${MAX_LISTED}, got "${input}"`);
   return count;
 }
 
 /** One line each; the note quoted as JSON, so line breaks or control characters a player typed stay on it. */
 function reportLine(report: ReportListing): string {
   return `${when(report.created_at)}  ${report.reporter_code} → ${report.reported_code}  ${report.reason}  ${JSON.stringify(report.note)}`;
+}
+
+/** One line each; what the player typed, and the device text, quoted as JSON for the same reason. */
+function feedbackLine(feedback: FeedbackListing): string {
+  const stars = feedback.rating === 0 ? 'no stars' : `${feedback.rating}★`;
+  const { created_at, player_code, kind, version, device, text } = feedback;
+  return [when(created_at), player_code, kind, stars, `v${version}`, JSON.stringify(device), JSON.stringify(text)].join('  ');
 }
 
 /** Runs one operator command; returns what to print. Throws UsageError for the operator's mistakes. */
@@ -168,9 +185,16 @@ export async function runAdminCommand(db: Kysely<Database>, args: string[], cloc
     }
     case 'reports': {
       expectNoMore(rest, 1);
-      const reports = await recentReports(db, reportCount(rest[0]));
+      const reports = await recentReports(db, listCount(rest[0]));
       return reports.length === 0 ? 'no reports' : reports.map(reportLine).join('\n');
     }
+    case 'feedback': {
+      expectNoMore(rest, 1);
+      const feedback = await recentFeedback(db, listCount(rest[0]));
+      return feedback.length === 0 ? 'no feedback' : feedback.map(feedbackLine).join('\n');
+    }
+    case 'manifest':
+      return manifestCommand(db, rest, clock.now());
     case 'message':
       return messageCommand(db, rest, clock.now());
     case 'event':

@@ -90,7 +90,7 @@ const MAX_ADDRESS_LENGTH = 500;
 /** A picture the service itself serves under /art/. */
 const OWN_ART = /^\/art\/[a-z0-9_-]+(\/[a-z0-9_-]+)*\.(webp|png|jpg|jpeg|svg)$/i;
 
-function httpsAddress(input: string): boolean {
+export function httpsAddress(input: string): boolean {
   if (input.length > MAX_ADDRESS_LENGTH || /[\s"'<>\\]/.test(input)) return false;
   try {
     const url = new URL(input);

@@ -1,5 +1,6 @@
 import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
 import type { ChallengeSideKey } from '../../contract/challenges';
+import type { FeedbackBody, SurveyAnswers } from '../../contract/feedback';
 import type { ReportReason } from '../../contract/friends';
 
 // Booleans are 0/1 integers, JSON is text and times are epoch ms, so both dialects read alike.
@@ -290,6 +291,36 @@ export interface CountersTable {
   value: number;
 }
 
+export interface FeedbackTable {
+  id: Generated<number>;
+  player_id: number;
+  kind: FeedbackBody['kind'];
+  /** Stars, 0 when none were given. */
+  rating: number;
+  /** As typed, untrimmed. */
+  text: string;
+  version: string;
+  device: string;
+  created_at: number;
+}
+
+/** A player's survey as first sent; a question left out (a skip) is null. */
+export interface SurveysTable {
+  player_id: number;
+  who: Nullable<NonNullable<SurveyAnswers['who']>>;
+  move: Nullable<NonNullable<SurveyAnswers['move']>>;
+  why: Nullable<NonNullable<SurveyAnswers['why']>>;
+  steps: Nullable<NonNullable<SurveyAnswers['steps']>>;
+  created_at: number;
+}
+
+/** Operator settings by name, each a JSON value. */
+export interface SettingsTable {
+  name: string;
+  value: string;
+  updated_at: number;
+}
+
 export interface Database {
   players: PlayersTable;
   sessions: SessionsTable;
@@ -312,6 +343,9 @@ export interface Database {
   message_marks: MessageMarksTable;
   sponsored_events: SponsoredEventsTable;
   event_entries: EventEntriesTable;
+  feedback: FeedbackTable;
+  surveys: SurveysTable;
+  settings: SettingsTable;
 }
 
 export type PlayerRow = Selectable<PlayersTable>;

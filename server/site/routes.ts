@@ -6,7 +6,8 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceConfig } from '../config';
 import { route } from '../route';
 import { androidPage, buildMissingPage, privacyPage } from './pages';
-import { looksLikeFile, publicConfig, versionManifest } from './rules';
+import { storedUpdateManifest } from './repository';
+import { currentUpdate, looksLikeFile, publicConfig, versionManifest } from './rules';
 
 // The pages carry no script and only inline style.
 const PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; base-uri 'none'; form-action 'none'";
@@ -24,11 +25,13 @@ export const siteRoutes: FastifyPluginAsync<{ config: ServiceConfig }> = async (
   route(app, 'GET /api/config', async () => publicConfig(config));
 
   app.get('/privacy/', async (_request, reply) => sendPage(reply, privacyPage(config.supportEmail)));
-  app.get('/android', async (_request, reply) => sendPage(reply, androidPage(config.update)));
+  // read on every call: a rare one, and an operator's change then shows on every instance at once
+  const update = async () => currentUpdate(await storedUpdateManifest(app.db), config);
+  app.get('/android', async (_request, reply) => sendPage(reply, androidPage(await update())));
   route(app, 'GET /android/version.json', async (_request, reply) => {
     // the app asks with a cache-busting query; proxies should not keep an old manifest either
     reply.header('cache-control', 'no-cache');
-    return versionManifest(config.update);
+    return versionManifest(await update());
   });
 
   const webRoot = resolve(config.webRoot);

@@ -19,6 +19,12 @@ export function versionManifest(update: UpdateManifestConfig): VersionManifest {
   };
 }
 
+/** The operator's manifest, or the settings when none is stored; an own-site path becomes a full address. */
+export function currentUpdate(stored: UpdateManifestConfig | undefined, config: ServiceConfig): UpdateManifestConfig {
+  if (stored === undefined) return config.update;
+  return stored.url?.startsWith('/') === true ? { ...stored, url: config.publicBaseUrl + stored.url } : stored;
+}
+
 /** Paths whose last part has an extension name files; the rest are the app's own pages. */
 export function looksLikeFile(path: string): boolean {
   const last = path.slice(path.lastIndexOf('/') + 1);

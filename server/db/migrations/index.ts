@@ -12,6 +12,7 @@ import { migration as latestCheckin } from './0006_latest_checkin';
 import { migration as challengeListRevisions } from './0007_challenge_list_revisions';
 import { migration as friendsReportsAndMessages } from './0008_friends_reports_and_messages';
 import { migration as sponsoredEventsAndInbox } from './0009_sponsored_events_and_inbox';
+import { migration as feedbackSurveyAndUpdateManifest } from './0010_feedback_survey_and_update_manifest';
 
 const MIGRATIONS: ReadonlyArray<readonly [name: string, migration: (dialect: Dialect) => Migration]> = [
   ['0001_players_and_sessions', playersAndSessions],
@@ -23,6 +24,7 @@ const MIGRATIONS: ReadonlyArray<readonly [name: string, migration: (dialect: Dia
   ['0007_challenge_list_revisions', challengeListRevisions],
   ['0008_friends_reports_and_messages', friendsReportsAndMessages],
   ['0009_sponsored_events_and_inbox', sponsoredEventsAndInbox],
+  ['0010_feedback_survey_and_update_manifest', feedbackSurveyAndUpdateManifest],
 ];
 
 function migrationsFor(dialect: Dialect): Record<string, Migration> {
