@@ -1,9 +1,10 @@
-// What the accounts room hands the shell: the sign-in screen and its actions, and the back
-// button stepping back through its views.
+// What the accounts room hands the shell: the sign-in screen and its actions, the fingerprint
+// lock, and the back button stepping back through the sign-in views.
 import type { Actions } from '../core/actions';
 import type { Room } from '../core/room';
 import { render } from '../core/shell';
 import { state } from '../core/state';
+import { lockActions, lockListeners } from './lock';
 import { renderLogin } from './login';
 import { login, openPrivacy, playAsGuest, sendEmailCode, setLoginMode, signInGoogle, signOut, verifyEmailCode } from './session';
 
@@ -17,11 +18,13 @@ export const actions = {
   emailverify: verifyEmailCode,
   privacy: ({ event }) => openPrivacy(event),
   logout: signOut,
+  ...lockActions,
 } satisfies Partial<Actions>;
 
 export const accounts: Room = {
   actions,
   screens: { login: renderLogin },
+  on: lockListeners,
   back: () => {
     if (state.user || login.mode === 'none') return false;
     login.mode = 'none';

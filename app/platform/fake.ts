@@ -1,6 +1,6 @@
 // An in-memory platform for unit and DOM tests: storage in a map, a scripted fetch,
 // and lifecycle events the test fires by hand.
-import type { Platform } from './types';
+import type { BiometricPrompt, Platform } from './types';
 
 export interface FakePlatform extends Platform {
   stored: Map<string, string>;
@@ -23,6 +23,9 @@ export interface FakePlatform extends Platform {
   rooted: { rooted: boolean; reasons: string[] } | Error;
   position: { lat: number; lng: number } | Error;
   locationAsked: number;
+  /** What the fingerprint reader does with the next prompts; `none` is a phone without one enrolled. */
+  fingerprint: 'succeed' | 'fail' | 'cancel' | 'none';
+  prompts: BiometricPrompt[];
 }
 
 export function fakePlatform(native = false): FakePlatform {
@@ -115,6 +118,17 @@ export function fakePlatform(native = false): FakePlatform {
       rootCheck: async () => {
         if (fake.rooted instanceof Error) throw fake.rooted;
         return fake.rooted;
+      },
+    },
+    fingerprint: 'succeed',
+    prompts: [],
+    biometrics: {
+      available: async () => fake.fingerprint !== 'none',
+      verify: async (prompt) => {
+        fake.prompts.push(prompt);
+        if (fake.fingerprint === 'succeed') return 'confirmed';
+        if (fake.fingerprint === 'cancel') return 'cancelled';
+        throw new Error(fake.fingerprint === 'none' ? 'no fingerprint enrolled' : 'too many attempts');
       },
     },
   };

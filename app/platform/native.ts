@@ -45,6 +45,16 @@ interface IsRootPlugin {
   isRooted(): Promise<{ isRooted?: boolean; result?: boolean; reasons?: string[] }>;
 }
 
+interface NativeBiometricPlugin {
+  isAvailable(options: { useFallback: boolean }): Promise<{ isAvailable?: boolean }>;
+  verifyIdentity(options: { title: string; subtitle: string; reason: string; negativeButtonText: string; maxAttempts: number; useFallback: boolean }): Promise<void>;
+}
+
+// Android's codes for a prompt the player dismissed (user cancel, the negative button) and the plugin's own.
+const biometricCancelCodes = new Set(['10', '13', '16']);
+const isCancel = (error: unknown) =>
+  typeof error === 'object' && error !== null && biometricCancelCodes.has(String((error as { code?: unknown }).code));
+
 interface HapticsPlugin {
   vibrate(options: { duration: number }): Promise<void>;
 }
@@ -52,7 +62,7 @@ interface HapticsPlugin {
 export interface CapacitorBridge {
   isNativePlatform(): boolean;
   getPlatform?(): string;
-  Plugins: { App?: AppPlugin; Health?: HealthPlugin; SocialLogin?: SocialLoginPlugin; Browser?: BrowserPlugin; Share?: SharePlugin; Clipboard?: ClipboardPlugin; Haptics?: HapticsPlugin; IsRoot?: IsRootPlugin; Geolocation?: GeolocationPlugin } & Record<string, unknown>;
+  Plugins: { App?: AppPlugin; Health?: HealthPlugin; SocialLogin?: SocialLoginPlugin; Browser?: BrowserPlugin; Share?: SharePlugin; Clipboard?: ClipboardPlugin; Haptics?: HapticsPlugin; IsRoot?: IsRootPlugin; Geolocation?: GeolocationPlugin; NativeBiometric?: NativeBiometricPlugin } & Record<string, unknown>;
 }
 
 declare global {
@@ -77,7 +87,7 @@ export function isNativeBridge(): boolean {
 export function nativePlatform(bridge: CapacitorBridge): Platform {
   const web = webPlatform();
   const app = () => bridge.Plugins.App;
-  const plugin = <K extends 'Health' | 'SocialLogin' | 'Browser' | 'Share' | 'Clipboard' | 'Haptics' | 'IsRoot' | 'Geolocation'>(name: K): NonNullable<CapacitorBridge['Plugins'][K]> => {
+  const plugin = <K extends 'Health' | 'SocialLogin' | 'Browser' | 'Share' | 'Clipboard' | 'Haptics' | 'IsRoot' | 'Geolocation' | 'NativeBiometric'>(name: K): NonNullable<CapacitorBridge['Plugins'][K]> => {
     const found = bridge.Plugins[name];
     if (!found) throw new Error(`${name} plugin missing`);
     return found as NonNullable<CapacitorBridge['Plugins'][K]>;
@@ -145,6 +155,19 @@ export function nativePlatform(bridge: CapacitorBridge): Platform {
       rootCheck: async () => {
         const answer = await plugin('IsRoot').isRooted();
         return { rooted: answer.isRooted === true || answer.result === true, reasons: answer.reasons ?? [] };
+      },
+    },
+    biometrics: {
+      available: async () => (await plugin('NativeBiometric').isAvailable({ useFallback: true })).isAvailable === true,
+      verify: async ({ title, subtitle, reason, cancel, maxAttempts }) => {
+        const biometric = plugin('NativeBiometric');
+        try {
+          await biometric.verifyIdentity({ title, subtitle, reason, negativeButtonText: cancel, maxAttempts, useFallback: true });
+          return 'confirmed';
+        } catch (error) {
+          if (isCancel(error)) return 'cancelled';
+          throw error;
+        }
       },
     },
     haptics: {

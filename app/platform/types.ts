@@ -82,6 +82,22 @@ export interface DeviceCheck {
   rootCheck(): Promise<{ rooted: boolean; reasons: string[] }>;
 }
 
+export interface BiometricPrompt {
+  title: string;
+  subtitle: string;
+  reason: string;
+  cancel: string;
+  maxAttempts: number;
+}
+
+/** The phone's biometric prompt; never available on the web. */
+export interface Biometrics {
+  /** Whether biometrics (or the device credential as fallback) can be used; rejects when the question fails. */
+  available(): Promise<boolean>;
+  /** Resolves when the player confirmed or cancelled; rejects on any other refusal (too many tries, none enrolled, an error). */
+  verify(prompt: BiometricPrompt): Promise<'confirmed' | 'cancelled'>;
+}
+
 export interface Platform {
   readonly native: boolean;
   storage: KeyValueStorage;
@@ -96,4 +112,5 @@ export interface Platform {
   haptics: Haptics;
   device: DeviceCheck;
   location: Geolocation;
+  biometrics: Biometrics;
 }

@@ -67,6 +67,12 @@ export function webPlatform(): Platform {
         throw new Error('not on this device');
       },
     },
+    biometrics: {
+      available: async () => false,
+      verify: async () => {
+        throw new Error('not on this device');
+      },
+    },
     haptics: {
       vibrate: (pattern) => {
         if (typeof navigator.vibrate === 'function') navigator.vibrate(pattern);
