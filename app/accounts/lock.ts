@@ -25,6 +25,7 @@ const awayBeforeLockMs = 60_000;
 const prompt = { title: 'Unlock Wandavo', subtitle: 'Touch the fingerprint sensor', reason: 'Unlock Wandavo', cancel: 'Cancel', maxAttempts: 5 };
 
 export async function biometricAvailable(): Promise<boolean> {
+  if (!shell.nativeBuild) return false;
   try {
     return await platform.biometrics.available();
   } catch (error) {
