@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { signInByApi } from './accounts';
+import { expectNoSeriousViolations } from './axe';
 import { answerFingerprint, fingerprintPrompts, fireNative, seedRecord, useFakeNative } from './fake-native';
 import { useService } from './service';
 
@@ -24,6 +25,7 @@ test('on the phone with the lock on, a minute and a second away brings the lock 
   await expect(lock).toBeVisible();
   await expect(lock).toContainText('Hi Lia! Use your fingerprint to continue.');
   await expect.poll(() => fingerprintPrompts(page)).toBe(2);
+  await expectNoSeriousViolations(page, 'the lock screen');
 
   // a cancelled prompt keeps the game hidden until the finger is confirmed
   await answerFingerprint(page, 'cancel');
