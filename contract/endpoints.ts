@@ -17,6 +17,7 @@ import {
 import { AcceptAnswer, BotsAnswer, ChallengeAnswer, ChallengeRequest, ChallengesAnswer, ReplayAnswer } from './challenges';
 import { CheckInBody } from './checkin';
 import { CodeBody, Empty, IdParams } from './common';
+import { FeedbackBody, SurveyBody } from './feedback';
 import { CoinsAnswer, EventBoard, EventsAnswer, InboxAnswer } from './messages';
 import { BlocksAnswer, FriendRequestAnswer, FriendsAnswer, RanksAnswer, ReportBody } from './friends';
 import { NearbyAnswer } from './nearby';
@@ -103,6 +104,9 @@ export const endpoints = defineEndpoints({
   'GET /api/sponsored/:id/board': { params: IdParams, answer: EventBoard },
   'POST /api/sponsored/:id/join': { params: IdParams, body: Empty, answer: Empty },
   'POST /api/sponsored/:id/claim': { params: IdParams, body: Empty, answer: CoinsAnswer },
+
+  'POST /api/feedback': { body: FeedbackBody, answer: Empty },
+  'POST /api/survey': { body: SurveyBody, answer: Empty },
 });
 
 export type Endpoints = typeof endpoints;
