@@ -23,6 +23,7 @@ export interface FakePlatform extends Platform {
   rooted: { rooted: boolean; reasons: string[] } | Error;
   position: { lat: number; lng: number } | Error;
   locationAsked: number;
+  userAgentText: string;
 }
 
 export function fakePlatform(native = false): FakePlatform {
@@ -104,6 +105,7 @@ export function fakePlatform(native = false): FakePlatform {
     rooted: { rooted: false, reasons: [] },
     position: { lat: 14.5995, lng: 120.9842 },
     locationAsked: 0,
+    userAgentText: 'Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/AP1A; wv) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36',
     location: {
       requestPermission: async () => void fake.locationAsked++,
       current: async () => {
@@ -116,6 +118,7 @@ export function fakePlatform(native = false): FakePlatform {
         if (fake.rooted instanceof Error) throw fake.rooted;
         return fake.rooted;
       },
+      userAgent: () => fake.userAgentText,
     },
   };
   return fake;

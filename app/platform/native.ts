@@ -146,6 +146,8 @@ export function nativePlatform(bridge: CapacitorBridge): Platform {
         const answer = await plugin('IsRoot').isRooted();
         return { rooted: answer.isRooted === true || answer.result === true, reasons: answer.reasons ?? [] };
       },
+      // the phone app runs in a web view, whose text names the device
+      userAgent: web.device.userAgent,
     },
     haptics: {
       // the plugin buzzes once per call, so a pattern is played as its "on" parts in turn
