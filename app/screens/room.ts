@@ -6,8 +6,10 @@ import { shell } from '../core/shell';
 import { platform } from '../platform';
 import { accountLoaded } from '../sync/sync';
 import { closeBackgroundPicker, openBackgroundPicker, setBackground } from './background';
+import { feedbackActions } from './feedback';
 import { renderHome } from './home';
 import { forgetInbox, inboxActions, inboxButton, refreshInbox, showWaitingPopup } from './inbox';
+import { offerSurveyLater, surveyActions } from './survey';
 
 export const inboxPollMs = 90_000;
 
@@ -16,6 +18,8 @@ export const actions = {
   bgclose: closeBackgroundPicker,
   bgset: ({ id }) => setBackground(id),
   ...inboxActions,
+  ...feedbackActions,
+  ...surveyActions,
 } satisfies Partial<Actions>;
 
 export const screensRoom: Room = {
@@ -40,5 +44,6 @@ export const screensRoom: Room = {
   ],
   install() {
     accountLoaded.on(() => refreshInbox(true));
+    accountLoaded.on(offerSurveyLater);
   },
 };
