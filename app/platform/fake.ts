@@ -26,6 +26,7 @@ export interface FakePlatform extends Platform {
   /** What the fingerprint reader does with the next prompts; `none` is a phone without one enrolled. */
   fingerprint: 'succeed' | 'fail' | 'cancel' | 'none';
   prompts: BiometricPrompt[];
+  userAgentText: string;
 }
 
 export function fakePlatform(native = false): FakePlatform {
@@ -107,6 +108,7 @@ export function fakePlatform(native = false): FakePlatform {
     rooted: { rooted: false, reasons: [] },
     position: { lat: 14.5995, lng: 120.9842 },
     locationAsked: 0,
+    userAgentText: 'Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/AP1A; wv) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36',
     location: {
       requestPermission: async () => void fake.locationAsked++,
       current: async () => {
@@ -119,6 +121,7 @@ export function fakePlatform(native = false): FakePlatform {
         if (fake.rooted instanceof Error) throw fake.rooted;
         return fake.rooted;
       },
+      userAgent: () => fake.userAgentText,
     },
     fingerprint: 'succeed',
     prompts: [],

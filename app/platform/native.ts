@@ -156,6 +156,8 @@ export function nativePlatform(bridge: CapacitorBridge): Platform {
         const answer = await plugin('IsRoot').isRooted();
         return { rooted: answer.isRooted === true || answer.result === true, reasons: answer.reasons ?? [] };
       },
+      // the phone app runs in a web view, whose text names the device
+      userAgent: web.device.userAgent,
     },
     biometrics: {
       available: async () => (await plugin('NativeBiometric').isAvailable({ useFallback: true })).isAvailable === true,

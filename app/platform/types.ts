@@ -77,9 +77,12 @@ export interface Geolocation {
   current(options: { highAccuracy: boolean; timeoutMs: number }): Promise<Position>;
 }
 
-/** The app's own device-integrity check; absent on the web. */
+/** What the app can learn about the device. */
 export interface DeviceCheck {
+  /** The app's own integrity check; rejects on the web. */
   rootCheck(): Promise<{ rooted: boolean; reasons: string[] }>;
+  /** The user-agent text of the web view the app runs in. */
+  userAgent(): string;
 }
 
 export interface BiometricPrompt {

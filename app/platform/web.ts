@@ -66,6 +66,7 @@ export function webPlatform(): Platform {
       rootCheck: async () => {
         throw new Error('not on this device');
       },
+      userAgent: () => navigator.userAgent,
     },
     biometrics: {
       available: async () => false,

@@ -8,9 +8,11 @@ import { platform } from '../platform';
 import { socialListsLoaded } from '../social/friends-store';
 import { accountLoaded } from '../sync/sync';
 import { closeBackgroundPicker, openBackgroundPicker, setBackground } from './background';
+import { feedbackActions } from './feedback';
 import { renderHome } from './home';
 import { profileActions, queueProfileRefresh, refreshProfileSheet } from './profile';
 import { forgetInbox, inboxActions, inboxButton, refreshInbox, showWaitingPopup } from './inbox';
+import { offerSurveyLater, surveyActions } from './survey';
 
 export const inboxPollMs = 90_000;
 
@@ -20,6 +22,8 @@ export const actions = {
   bgset: ({ id }) => setBackground(id),
   ...inboxActions,
   ...profileActions,
+  ...feedbackActions,
+  ...surveyActions,
 } satisfies Partial<Actions>;
 
 export const screensRoom: Room = {
@@ -45,5 +49,6 @@ export const screensRoom: Room = {
   install() {
     accountLoaded.on(() => refreshInbox(true));
     socialListsLoaded.on(refreshProfileSheet);
+    accountLoaded.on(offerSurveyLater);
   },
 };
