@@ -45,6 +45,13 @@ interface IsRootPlugin {
   isRooted(): Promise<{ isRooted?: boolean; result?: boolean; reasons?: string[] }>;
 }
 
+interface ApkUpdaterPlugin {
+  canInstall(): Promise<{ allowed: boolean }>;
+  openInstallSettings(): Promise<void>;
+  download(options: { url: string; sha256: string }): Promise<void>;
+  addListener(event: 'progress', listener: (event: { percent: number; bytes: number }) => void): Promise<{ remove(): Promise<void> | void }>;
+}
+
 interface HapticsPlugin {
   vibrate(options: { duration: number }): Promise<void>;
 }
@@ -52,7 +59,7 @@ interface HapticsPlugin {
 export interface CapacitorBridge {
   isNativePlatform(): boolean;
   getPlatform?(): string;
-  Plugins: { App?: AppPlugin; Health?: HealthPlugin; SocialLogin?: SocialLoginPlugin; Browser?: BrowserPlugin; Share?: SharePlugin; Clipboard?: ClipboardPlugin; Haptics?: HapticsPlugin; IsRoot?: IsRootPlugin; Geolocation?: GeolocationPlugin } & Record<string, unknown>;
+  Plugins: { App?: AppPlugin; Health?: HealthPlugin; SocialLogin?: SocialLoginPlugin; Browser?: BrowserPlugin; Share?: SharePlugin; Clipboard?: ClipboardPlugin; Haptics?: HapticsPlugin; IsRoot?: IsRootPlugin; Geolocation?: GeolocationPlugin; ApkUpdater?: ApkUpdaterPlugin } & Record<string, unknown>;
 }
 
 declare global {
@@ -77,7 +84,7 @@ export function isNativeBridge(): boolean {
 export function nativePlatform(bridge: CapacitorBridge): Platform {
   const web = webPlatform();
   const app = () => bridge.Plugins.App;
-  const plugin = <K extends 'Health' | 'SocialLogin' | 'Browser' | 'Share' | 'Clipboard' | 'Haptics' | 'IsRoot' | 'Geolocation'>(name: K): NonNullable<CapacitorBridge['Plugins'][K]> => {
+  const plugin = <K extends 'Health' | 'SocialLogin' | 'Browser' | 'Share' | 'Clipboard' | 'Haptics' | 'IsRoot' | 'Geolocation' | 'ApkUpdater'>(name: K): NonNullable<CapacitorBridge['Plugins'][K]> => {
     const found = bridge.Plugins[name];
     if (!found) throw new Error(`${name} plugin missing`);
     return found as NonNullable<CapacitorBridge['Plugins'][K]>;
@@ -145,6 +152,19 @@ export function nativePlatform(bridge: CapacitorBridge): Platform {
       rootCheck: async () => {
         const answer = await plugin('IsRoot').isRooted();
         return { rooted: answer.isRooted === true || answer.result === true, reasons: answer.reasons ?? [] };
+      },
+    },
+    updater: {
+      canInstall: async () => (await plugin('ApkUpdater').canInstall()).allowed === true,
+      openInstallSettings: async () => plugin('ApkUpdater').openInstallSettings(),
+      download: async (url, sha256, onProgress) => {
+        const updater = plugin('ApkUpdater');
+        const handle = await updater.addListener('progress', (event) => onProgress({ percent: Number(event.percent), bytes: Number(event.bytes) || 0 }));
+        try {
+          await updater.download({ url, sha256 });
+        } finally {
+          void handle.remove();
+        }
       },
     },
     haptics: {
