@@ -4,17 +4,39 @@ import type { Page } from '@playwright/test';
 
 export type NativeEvent = 'pause' | 'resume' | 'backButton';
 
-interface FakeNativeWindow {
-  __native: { exited: number; fire(event: NativeEvent): void };
+/** How the fake APK updater answers: progress events sent in turn, then (unless held) the outcome. */
+export interface FakeUpdater {
+  allowed: boolean;
+  progress: { percent: number; bytes: number }[];
+  outcome: 'installed' | 'checksum' | 'impossible';
+  /** Keeps the download running until `releaseDownload`. */
+  hold: boolean;
 }
 
-function installFakeNative(): void {
+interface FakeNativeWindow {
+  __native: {
+    exited: number;
+    fire(event: NativeEvent): void;
+    opened: string[];
+    installed: string[];
+    updater: FakeUpdater;
+    release(): void;
+  };
+}
+
+function installFakeNative(updater: FakeUpdater): void {
   const listeners: Record<string, (() => void)[]> = {};
+  const progressListeners: ((event: { percent: number; bytes: number }) => void)[] = [];
+  let release = () => {};
   const native = {
     exited: 0,
     fire(event: string) {
       for (const listener of listeners[event] ?? []) listener();
     },
+    opened: [] as string[],
+    installed: [] as string[],
+    updater,
+    release: () => release(),
   };
   Object.assign(window, {
     __native: native,
@@ -31,13 +53,49 @@ function installFakeNative(): void {
             native.exited += 1;
           },
         },
+        Browser: {
+          async open({ url }: { url: string }) {
+            native.opened.push(url);
+          },
+        },
+        ApkUpdater: {
+          async canInstall() {
+            return { allowed: native.updater.allowed };
+          },
+          async openInstallSettings() {},
+          async addListener(_event: 'progress', listener: (event: { percent: number; bytes: number }) => void) {
+            progressListeners.push(listener);
+            return { remove: () => void progressListeners.splice(progressListeners.indexOf(listener), 1) };
+          },
+          async download({ url, sha256 }: { url: string; sha256: string }) {
+            for (const step of native.updater.progress) for (const listener of [...progressListeners]) listener(step);
+            if (native.updater.hold) await new Promise<void>((resolve) => (release = resolve));
+            if (native.updater.outcome === 'impossible') throw new Error('download failed: HTTP 404');
+            if (native.updater.outcome === 'checksum' || sha256 === '') throw new Error('checksum mismatch');
+            native.installed.push(url);
+          },
+        },
       },
     },
   });
 }
 
-export async function useFakeNative(page: Page): Promise<void> {
-  await page.addInitScript(installFakeNative);
+const defaultUpdater: FakeUpdater = { allowed: true, progress: [], outcome: 'installed', hold: false };
+
+export async function useFakeNative(page: Page, updater: Partial<FakeUpdater> = {}): Promise<void> {
+  await page.addInitScript(installFakeNative, { ...defaultUpdater, ...updater });
+}
+
+export async function releaseDownload(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as FakeNativeWindow).__native.release());
+}
+
+/** Addresses the in-app browser opened, and packages handed to the installer. */
+export async function nativeRecord(page: Page): Promise<{ opened: string[]; installed: string[] }> {
+  return page.evaluate(() => {
+    const { opened, installed } = (window as unknown as FakeNativeWindow).__native;
+    return { opened, installed };
+  });
 }
 
 export async function fireNative(page: Page, event: NativeEvent): Promise<void> {
