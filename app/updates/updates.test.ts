@@ -242,6 +242,23 @@ describe('the in-app download', () => {
     expect(fake.updaterState.downloads).toHaveLength(2);
   });
 
+  it('a manual check during a download replaces the modal; the download ends unseen', async () => {
+    let release!: () => void;
+    fake.updaterState.gate = new Promise((resolve) => (release = resolve));
+    fake.updaterState.progress = [{ percent: 20, bytes: 1 }];
+    await offered();
+    tap('#updbtn');
+    await settle();
+    await checkManually();
+    expect(document.querySelectorAll('#upd')).toHaveLength(1);
+    release();
+    await settle();
+    expect(fake.updaterState.installed).toEqual([pkg]);
+    expect(document.getElementById('updprogress')?.hidden).toBe(true);
+    expect(line()).toBe('Downloading… 0%');
+    expect(btn().textContent).toBe('Update now');
+  });
+
   it('without the install permission: the one-time step and the settings page, no download', async () => {
     fake.updaterState.allowed = false;
     await offered();

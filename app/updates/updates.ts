@@ -95,10 +95,13 @@ function showOffer(manifest: VersionManifest, required: boolean): void {
   );
 }
 
-const byId = (id: string) => document.getElementById(id);
+/** The modal's parts; a modal replaced meanwhile (a manual check) no longer shows this download. */
+function partsOf(modal: HTMLElement | null) {
+  const find = <T extends HTMLElement>(id: string) => (modal?.querySelector(`#${id}`) ?? null) as T | null;
+  return { modal, progress: find('updprogress'), fill: find('updfill'), line: find('updpct'), btn: find<HTMLButtonElement>('updbtn') };
+}
 
-function setButton(label: string, disabled: boolean): void {
-  const btn = byId('updbtn') as HTMLButtonElement | null;
+function setButton(btn: HTMLButtonElement | null, label: string, disabled: boolean): void {
   if (!btn) return;
   btn.disabled = disabled;
   btn.innerHTML = label;
@@ -132,15 +135,11 @@ export async function installUpdate(url: string): Promise<void> {
 }
 
 async function download(url: string): Promise<void> {
-  const modal = byId('upd');
-  const progress = byId('updprogress');
+  const { modal, progress, fill, line, btn } = partsOf(document.getElementById('upd'));
   if (progress) progress.hidden = false;
   modal?.classList.add('downloading');
-  setButton('Downloading…', true);
-  // looked up per event: a manual check may have replaced the modal meanwhile
+  setButton(btn, 'Downloading…', true);
   const onProgress = ({ percent, bytes }: { percent: number; bytes: number }) => {
-    const fill = byId('updfill');
-    const line = byId('updpct');
     if (percent >= 0) {
       const shown = Math.min(100, Math.round(percent));
       if (fill) fill.style.transform = `scaleX(${shown / 100})`;
@@ -151,17 +150,16 @@ async function download(url: string): Promise<void> {
   };
   try {
     await platform.updater.download(url, offeredManifest?.sha256 ?? '', onProgress);
-    const line = byId('updpct');
     if (line) line.textContent = 'Ready — tap Install on the Android prompt';
-    setButton(updateLabel('Open installer again'), false);
+    setButton(btn, updateLabel('Open installer again'), false);
   } catch (error) {
     console.warn('in-app update failed', error);
     const message = error instanceof Error ? error.message : String(error);
     showToast(/checksum/i.test(message) ? 'Download got corrupted — trying the website instead' : "Couldn't download in the app — opening the website");
-    setButton(updateLabel('Update now'), false);
+    setButton(btn, updateLabel('Update now'), false);
     platform.browser.open(url);
   } finally {
-    byId('upd')?.classList.remove('downloading');
+    modal?.classList.remove('downloading');
   }
 }
 
