@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 const root = resolve(__dirname, '..');
 
 /** Lowest first. */
-const appRooms = ['platform', 'core', 'service', 'steps', 'sync', 'cosmetics', 'checkin', 'battle', 'accounts', 'social', 'ranks', 'events', 'screens'];
+const appRooms = ['platform', 'core', 'service', 'steps', 'sync', 'cosmetics', 'checkin', 'battle', 'accounts', 'social', 'ranks', 'events', 'updates', 'screens'];
 
 function sources(dir: string): string[] {
   return readdirSync(join(root, dir)).flatMap((name) => {

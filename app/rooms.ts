@@ -11,9 +11,10 @@ import { screensRoom } from './screens/room';
 import { social } from './social/room';
 import { steps } from './steps/room';
 import { sync } from './sync/room';
+import { updates } from './updates/room';
 
 /** Lower rooms first: the step refresh of a tab change runs before the rooms above react to it. */
 export function installRooms(): void {
   installRoom({ actions: shellActions });
-  for (const room of [steps, sync, cosmetics, checkin, battle, accounts, social, ranks, events, screensRoom]) installRoom(room);
+  for (const room of [steps, sync, cosmetics, checkin, battle, accounts, social, ranks, events, updates, screensRoom]) installRoom(room);
 }

@@ -1,5 +1,6 @@
 // A stand-in for the phone's native bridge, injected before the page loads, so the browser tests
-// can drive what only the phone app does: pause, resume, the back button, exit, the fingerprint reader.
+// can drive what only the phone app does: pause, resume, the back button, exit, the fingerprint
+// reader, the in-app browser and the package updater.
 import type { Page } from '@playwright/test';
 
 export type NativeEvent = 'pause' | 'resume' | 'backButton';
@@ -7,13 +8,38 @@ export type NativeEvent = 'pause' | 'resume' | 'backButton';
 /** How a fingerprint prompt the test holds ends. */
 export type FingerprintOutcome = 'succeed' | 'fail' | 'cancel';
 
-interface FakeNativeWindow {
-  __native: { exited: number; prompts: number; fire(event: NativeEvent): void; answer(outcome: FingerprintOutcome): boolean };
+/** How the fake APK updater answers: progress events sent in turn, then (unless held) the outcome. */
+export interface FakeUpdater {
+  allowed: boolean;
+  progress: { percent: number; bytes: number }[];
+  outcome: 'installed' | 'checksum' | 'impossible';
+  /** Keeps the download running until `releaseDownload`. */
+  hold: boolean;
 }
 
-function installFakeNative(enrolled: boolean): void {
+export interface FakeNativeOptions extends Partial<FakeUpdater> {
+  /** false: a phone without a fingerprint enrolled. */
+  fingerprintEnrolled?: boolean;
+}
+
+interface FakeNativeWindow {
+  __native: {
+    exited: number;
+    prompts: number;
+    fire(event: NativeEvent): void;
+    answer(outcome: FingerprintOutcome): boolean;
+    opened: string[];
+    installed: string[];
+    updater: FakeUpdater;
+    release(): void;
+  };
+}
+
+function installFakeNative({ enrolled, updater }: { enrolled: boolean; updater: FakeUpdater }): void {
   const listeners: Record<string, (() => void)[]> = {};
+  const progressListeners: ((event: { percent: number; bytes: number }) => void)[] = [];
   let pending: ((outcome: string) => void) | null = null;
+  let release = () => {};
   const native = {
     exited: 0,
     prompts: 0,
@@ -26,6 +52,10 @@ function installFakeNative(enrolled: boolean): void {
       answer?.(outcome);
       return answer !== null;
     },
+    opened: [] as string[],
+    installed: [] as string[],
+    updater,
+    release: () => release(),
   };
   Object.assign(window, {
     __native: native,
@@ -56,13 +86,37 @@ function installFakeNative(enrolled: boolean): void {
               };
             }),
         },
+        Browser: {
+          async open({ url }: { url: string }) {
+            native.opened.push(url);
+          },
+        },
+        ApkUpdater: {
+          async canInstall() {
+            return { allowed: native.updater.allowed };
+          },
+          async openInstallSettings() {},
+          async addListener(_event: 'progress', listener: (event: { percent: number; bytes: number }) => void) {
+            progressListeners.push(listener);
+            return { remove: () => void progressListeners.splice(progressListeners.indexOf(listener), 1) };
+          },
+          async download({ url, sha256 }: { url: string; sha256: string }) {
+            for (const step of native.updater.progress) for (const listener of [...progressListeners]) listener(step);
+            if (native.updater.hold) await new Promise<void>((resolve) => (release = resolve));
+            if (native.updater.outcome === 'impossible') throw new Error('download failed: HTTP 404');
+            if (native.updater.outcome === 'checksum' || sha256 === '') throw new Error('checksum mismatch');
+            native.installed.push(url);
+          },
+        },
       },
     },
   });
 }
 
-export async function useFakeNative(page: Page, { fingerprintEnrolled = true } = {}): Promise<void> {
-  await page.addInitScript(installFakeNative, fingerprintEnrolled);
+const defaultUpdater: FakeUpdater = { allowed: true, progress: [], outcome: 'installed', hold: false };
+
+export async function useFakeNative(page: Page, { fingerprintEnrolled = true, ...updater }: FakeNativeOptions = {}): Promise<void> {
+  await page.addInitScript(installFakeNative, { enrolled: fingerprintEnrolled, updater: { ...defaultUpdater, ...updater } });
 }
 
 /** The number of fingerprint prompts raised so far. */
@@ -73,6 +127,18 @@ export async function fingerprintPrompts(page: Page): Promise<number> {
 /** Ends the open fingerprint prompt; false when none was open. */
 export async function answerFingerprint(page: Page, outcome: FingerprintOutcome): Promise<boolean> {
   return page.evaluate((o) => (window as unknown as FakeNativeWindow).__native.answer(o), outcome);
+}
+
+export async function releaseDownload(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as FakeNativeWindow).__native.release());
+}
+
+/** Addresses the in-app browser opened, and packages handed to the installer. */
+export async function nativeRecord(page: Page): Promise<{ opened: string[]; installed: string[] }> {
+  return page.evaluate(() => {
+    const { opened, installed } = (window as unknown as FakeNativeWindow).__native;
+    return { opened, installed };
+  });
 }
 
 export async function fireNative(page: Page, event: NativeEvent): Promise<void> {

@@ -1,6 +1,6 @@
 // An in-memory platform for unit and DOM tests: storage in a map, a scripted fetch,
 // and lifecycle events the test fires by hand.
-import type { BiometricPrompt, Platform } from './types';
+import type { BiometricPrompt, Platform, UpdateProgress } from './types';
 
 export interface FakePlatform extends Platform {
   stored: Map<string, string>;
@@ -27,6 +27,20 @@ export interface FakePlatform extends Platform {
   fingerprint: 'succeed' | 'fail' | 'cancel' | 'none';
   prompts: BiometricPrompt[];
   userAgentText: string;
+  /**
+   * The updater's outcome: progress events sent in turn, then `gate` awaited (hold a download
+   * open), then success, a checksum mismatch or a download that cannot happen.
+   */
+  updaterState: {
+    allowed: boolean | Error;
+    progress: UpdateProgress[];
+    outcome: 'installed' | 'checksum' | 'impossible';
+    gate: Promise<void>;
+    downloads: { url: string; sha256: string }[];
+    installed: string[];
+    deleted: string[];
+    settingsOpened: number;
+  };
 }
 
 export function fakePlatform(native = false): FakePlatform {
@@ -132,6 +146,28 @@ export function fakePlatform(native = false): FakePlatform {
         if (fake.fingerprint === 'succeed') return 'confirmed';
         if (fake.fingerprint === 'cancel') return 'cancelled';
         throw new Error(fake.fingerprint === 'none' ? 'no fingerprint enrolled' : 'too many attempts');
+      },
+    },
+    updaterState: { allowed: true, progress: [], outcome: 'installed', gate: Promise.resolve(), downloads: [], installed: [], deleted: [], settingsOpened: 0 },
+    updater: {
+      canInstall: async () => {
+        const allowed = fake.updaterState.allowed;
+        if (allowed instanceof Error) throw allowed;
+        return allowed;
+      },
+      openInstallSettings: async () => void fake.updaterState.settingsOpened++,
+      download: async (url, sha256, onProgress) => {
+        const u = fake.updaterState;
+        u.downloads.push({ url, sha256 });
+        for (const step of u.progress) onProgress(step);
+        await u.gate;
+        if (u.outcome === 'impossible') throw new Error('download failed: HTTP 404');
+        // like the native side, an empty checksum never matches
+        if (u.outcome === 'checksum' || sha256 === '') {
+          u.deleted.push(url);
+          throw new Error('checksum mismatch');
+        }
+        u.installed.push(url);
       },
     },
   };

@@ -55,6 +55,13 @@ const biometricCancelCodes = new Set(['10', '13', '16']);
 const isCancel = (error: unknown) =>
   typeof error === 'object' && error !== null && biometricCancelCodes.has(String((error as { code?: unknown }).code));
 
+interface ApkUpdaterPlugin {
+  canInstall(): Promise<{ allowed: boolean }>;
+  openInstallSettings(): Promise<void>;
+  download(options: { url: string; sha256: string }): Promise<void>;
+  addListener(event: 'progress', listener: (event: { percent: number; bytes: number }) => void): Promise<{ remove(): Promise<void> | void }>;
+}
+
 interface HapticsPlugin {
   vibrate(options: { duration: number }): Promise<void>;
 }
@@ -62,7 +69,7 @@ interface HapticsPlugin {
 export interface CapacitorBridge {
   isNativePlatform(): boolean;
   getPlatform?(): string;
-  Plugins: { App?: AppPlugin; Health?: HealthPlugin; SocialLogin?: SocialLoginPlugin; Browser?: BrowserPlugin; Share?: SharePlugin; Clipboard?: ClipboardPlugin; Haptics?: HapticsPlugin; IsRoot?: IsRootPlugin; Geolocation?: GeolocationPlugin; NativeBiometric?: NativeBiometricPlugin } & Record<string, unknown>;
+  Plugins: { App?: AppPlugin; Health?: HealthPlugin; SocialLogin?: SocialLoginPlugin; Browser?: BrowserPlugin; Share?: SharePlugin; Clipboard?: ClipboardPlugin; Haptics?: HapticsPlugin; IsRoot?: IsRootPlugin; Geolocation?: GeolocationPlugin; NativeBiometric?: NativeBiometricPlugin; ApkUpdater?: ApkUpdaterPlugin } & Record<string, unknown>;
 }
 
 declare global {
@@ -87,7 +94,7 @@ export function isNativeBridge(): boolean {
 export function nativePlatform(bridge: CapacitorBridge): Platform {
   const web = webPlatform();
   const app = () => bridge.Plugins.App;
-  const plugin = <K extends 'Health' | 'SocialLogin' | 'Browser' | 'Share' | 'Clipboard' | 'Haptics' | 'IsRoot' | 'Geolocation' | 'NativeBiometric'>(name: K): NonNullable<CapacitorBridge['Plugins'][K]> => {
+  const plugin = <K extends 'Health' | 'SocialLogin' | 'Browser' | 'Share' | 'Clipboard' | 'Haptics' | 'IsRoot' | 'Geolocation' | 'NativeBiometric' | 'ApkUpdater'>(name: K): NonNullable<CapacitorBridge['Plugins'][K]> => {
     const found = bridge.Plugins[name];
     if (!found) throw new Error(`${name} plugin missing`);
     return found as NonNullable<CapacitorBridge['Plugins'][K]>;
@@ -169,6 +176,19 @@ export function nativePlatform(bridge: CapacitorBridge): Platform {
         } catch (error) {
           if (isCancel(error)) return 'cancelled';
           throw error;
+        }
+      },
+    },
+    updater: {
+      canInstall: async () => (await plugin('ApkUpdater').canInstall()).allowed === true,
+      openInstallSettings: async () => plugin('ApkUpdater').openInstallSettings(),
+      download: async (url, sha256, onProgress) => {
+        const updater = plugin('ApkUpdater');
+        const handle = await updater.addListener('progress', (event) => onProgress({ percent: Number(event.percent), bytes: Number(event.bytes) || 0 }));
+        try {
+          await updater.download({ url, sha256 });
+        } finally {
+          void handle.remove();
         }
       },
     },

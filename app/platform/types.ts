@@ -101,6 +101,24 @@ export interface Biometrics {
   verify(prompt: BiometricPrompt): Promise<'confirmed' | 'cancelled'>;
 }
 
+export interface UpdateProgress {
+  /** Negative when the package's total size is not known. */
+  percent: number;
+  bytes: number;
+}
+
+/** The app's own package updater; every call rejects on the web. */
+export interface AppUpdater {
+  canInstall(): Promise<boolean>;
+  openInstallSettings(): Promise<void>;
+  /**
+   * Downloads the package, checks it against `sha256` and hands it to the system installer only
+   * when it matches; otherwise rejects with a message containing "checksum". An empty `sha256`
+   * never matches.
+   */
+  download(url: string, sha256: string, onProgress: (progress: UpdateProgress) => void): Promise<void>;
+}
+
 export interface Platform {
   readonly native: boolean;
   storage: KeyValueStorage;
@@ -116,4 +134,5 @@ export interface Platform {
   device: DeviceCheck;
   location: Geolocation;
   biometrics: Biometrics;
+  updater: AppUpdater;
 }

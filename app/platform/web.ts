@@ -74,6 +74,17 @@ export function webPlatform(): Platform {
         throw new Error('not on this device');
       },
     },
+    updater: {
+      canInstall: async () => {
+        throw new Error('not available');
+      },
+      openInstallSettings: async () => {
+        throw new Error('not available');
+      },
+      download: async () => {
+        throw new Error('not available');
+      },
+    },
     haptics: {
       vibrate: (pattern) => {
         if (typeof navigator.vibrate === 'function') navigator.vibrate(pattern);
