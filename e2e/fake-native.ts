@@ -149,11 +149,15 @@ export async function exitCount(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as FakeNativeWindow).__native.exited);
 }
 
-/** Stores a player record before the first load of the page (later reloads keep what the app saved). */
+/**
+ * Stores a player record before the first load of the page (later reloads keep what the app saved).
+ * The quick survey counts as answered unless the record says otherwise (`surveyDone: undefined`),
+ * so it never covers the controls of a test about something else.
+ */
 export async function seedRecord(page: Page, record: Record<string, unknown>): Promise<void> {
   await page.addInitScript((text) => {
     if (sessionStorage.getItem('wd_seeded')) return;
     localStorage.setItem('wd_state', text);
     sessionStorage.setItem('wd_seeded', '1');
-  }, JSON.stringify(record));
+  }, JSON.stringify({ surveyDone: 'skipped', ...record }));
 }

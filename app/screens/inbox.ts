@@ -208,6 +208,8 @@ async function claimMessage(id: string | undefined, control: HTMLElement): Promi
   if (coins > 0) {
     state.coins += coins;
     saveState();
+    // the top bar behind the inbox shows the new balance at once
+    if (!shell.battleActive) render();
     confettiBurst();
     showToast(`🎁 +${formatCount(coins)} coins!`);
   }
