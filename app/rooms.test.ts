@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 // The app as main.ts wires it: every room installed, the fake platform standing in for the device.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Challenge } from '../contract/challenges';
 import type { PlayerState } from './core/state';
+import { freshRunPerTest } from './core/testing';
 import { fakePlatform, type FakePlatform } from './platform/fake';
 
 const now = Date.parse('2026-05-04T03:00:00Z');
@@ -44,20 +45,9 @@ const signedIn: Partial<PlayerState> = {
   champs: ['taco'],
 };
 
-// Each run adds its own page listeners (taps, keys); they go with the run, or an old run would
-// answer the next run's taps too.
-const pageListeners: [string, EventListenerOrEventListenerObject][] = [];
-const addListener = document.addEventListener.bind(document);
+freshRunPerTest(now);
 
 beforeEach(() => {
-  vi.spyOn(document, 'addEventListener').mockImplementation((type: string, listener: EventListenerOrEventListenerObject) => {
-    pageListeners.push([type, listener]);
-    addListener(type, listener);
-  });
-  vi.resetModules();
-  vi.useFakeTimers({ now });
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  document.body.innerHTML = '<main id="app"></main><div id="toast"></div>';
   replies = {
     'GET /api/me': () => ({ user: { ...me, provider: 'email' }, items: [], penalty: null }),
     'GET /api/config': () => ({}),
@@ -68,11 +58,6 @@ beforeEach(() => {
   };
 });
 
-afterEach(() => {
-  for (const [type, listener] of pageListeners.splice(0)) document.removeEventListener(type, listener);
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
 
 describe('start-up', () => {
   it('on the phone, signed in with a pause: health, steps, Home, then the account, the configuration and the device check; the Jester 800 ms later', async () => {

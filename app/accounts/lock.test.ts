@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 // The fingerprint lock in the app as main.ts wires it, with the fake platform's fingerprint reader.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { PlayerState } from '../core/state';
+import { freshRunPerTest } from '../core/testing';
 import { fakePlatform, type FakePlatform } from '../platform/fake';
 
 const now = Date.parse('2026-05-04T03:00:00Z');
@@ -44,26 +45,8 @@ async function signInByEmail() {
   startSession({ token: 't0k', user: { provider: 'email', id: 7, code: 'WD-ANA01', name: 'Ana', email: 'ana@example.com' } } as Parameters<typeof startSession>[0]);
 }
 
-// Each run adds its own page listeners; they go with the run, or an old run would answer the next run's taps.
-const pageListeners: [string, EventListenerOrEventListenerObject][] = [];
-const addListener = document.addEventListener.bind(document);
+freshRunPerTest(now);
 
-beforeEach(() => {
-  vi.spyOn(document, 'addEventListener').mockImplementation((type: string, listener: EventListenerOrEventListenerObject) => {
-    pageListeners.push([type, listener]);
-    addListener(type, listener);
-  });
-  vi.resetModules();
-  vi.useFakeTimers({ now });
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  document.body.innerHTML = '<main id="app"></main><div id="toast"></div>';
-});
-
-afterEach(() => {
-  for (const [type, listener] of pageListeners.splice(0)) document.removeEventListener(type, listener);
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
 
 describe('the lock screen', () => {
   it.each([
