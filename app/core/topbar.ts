@@ -5,12 +5,16 @@ import { slot } from './slots';
 import { coinIcon } from './sprites';
 import { state } from './state';
 
-function avatar(): string {
+/** The player's face: their photo, fetched without a referrer, or the first letter of the name. */
+export function playerFace(): string {
   const user = state.user;
-  const face = user?.photo
+  return user?.photo
     ? `<img src="${escapeHtml(user.photo)}" alt="" referrerpolicy="no-referrer" />`
     : escapeHtml((Array.from(user?.name ?? '')[0] ?? '').toUpperCase());
-  return `<button type="button" class="avatar" ${actionAttrs('profile')} aria-label="Profile">${face}</button>`;
+}
+
+function avatar(): string {
+  return `<button type="button" class="avatar" ${actionAttrs('profile')} aria-label="Profile">${playerFace()}</button>`;
 }
 
 export function renderTopBar(): string {

@@ -11,6 +11,7 @@ import { render, shell } from '../core/shell';
 import { coinIcon, renderIcon } from '../core/sprites';
 import { saveState, state } from '../core/state';
 import { showToast } from '../core/toast';
+import { playerFace } from '../core/topbar';
 import { platform } from '../platform';
 import { ApiError, apiRequest } from '../service/api';
 import { errorMessage } from '../service/errors';
@@ -22,9 +23,7 @@ const icon = (name: keyof typeof iconSheet.frames, size: number) => renderIcon(i
 
 function header(): string {
   const user = state.user;
-  const face = user?.photo
-    ? `<img src="${escapeHtml(user.photo)}" alt="" referrerpolicy="no-referrer" />`
-    : escapeHtml((Array.from(user?.name ?? '')[0] ?? '').toUpperCase());
+  const face = playerFace();
   const email = user?.email ? ` · ${escapeHtml(user.email)}` : '';
   return (
     '<div class="profhead">' +

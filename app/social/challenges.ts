@@ -14,6 +14,7 @@ import { refreshSteps } from '../steps/steps';
 import { syncProfile } from '../sync/sync';
 import { challengePauseMs, cooldownMinutes } from './cooldown';
 import { refreshChallenges } from './loaders';
+import { typedPlayerId } from './rows';
 import { findChallenge, resetBots, resetChallengeList } from './store';
 
 export type ChallengeAction = 'challenge' | 'chaccept' | 'chdecline' | 'chcancel' | 'botch';
@@ -43,11 +44,6 @@ function challengeFailed(error: unknown, rowCode?: string): void {
 }
 
 const markDone = (result: Challenge, mine: boolean): Challenge => ({ ...result, mine, status: 'done' });
-
-function typedPlayerId(): string {
-  const field = document.getElementById('chcode');
-  return field instanceof HTMLInputElement ? field.value : '';
-}
 
 async function sendChallenge(rowCode?: string): Promise<void> {
   const code = (rowCode ?? typedPlayerId()).trim();

@@ -12,7 +12,7 @@ import { showToast } from '../core/toast';
 import { ApiError, apiRequest } from '../service/api';
 import { errorMessage } from '../service/errors';
 import { friendsCache, isFriend, loadFriends, requestSent } from './friends-store';
-import { challengeControl, rowMug } from './rows';
+import { challengeControl, rowMug, typedPlayerId } from './rows';
 
 const friendRowsShown = 5;
 
@@ -63,11 +63,6 @@ export function addFriendButton(code: string, name: string): string {
   if (state.user?.code && code.toUpperCase() === state.user.code.toUpperCase()) return '';
   if (requestSent(code)) return '<span class="pill small sentpill" title="Friend request sent">Sent</span>';
   return button('frreq', `${highFive(18)}<span aria-hidden="true">+</span>`, { id: code, className: 'small ghost rowicon', title: `Add ${name} as friend` });
-}
-
-function typedPlayerId(): string {
-  const field = document.getElementById('chcode');
-  return field instanceof HTMLInputElement ? field.value : '';
 }
 
 async function askFriend(rowCode: string | undefined): Promise<void> {

@@ -30,7 +30,7 @@ const reportPicture = (size: number) => `<img class="reportimg" src="${escapeHtm
 
 export function reportButton(code: string, name: string): string {
   if (!code || isBotCode(code)) return '';
-  return `<button type="button" class="btn small ghost rowicon" data-action="report" data-id="${escapeHtml(code)}" data-name="${escapeHtml(name)}" aria-label="${escapeHtml(`Report ${name}`)}" title="${escapeHtml(`Report ${name}`)}">${reportPicture(18)}</button>`;
+  return button('report', reportPicture(18), { id: code, name, className: 'small ghost rowicon', title: `Report ${name}` });
 }
 
 function reportForm(code: string, name: string): string {

@@ -91,3 +91,9 @@ export function finishedRow(challenge: Challenge): string {
   const outcome = won ? pill('Won', 'won') : pill('Lost', 'lost');
   return challengeRow(challenge, outcome + button('chwatch', controlIcon('rematch', 18), { id, className: 'small ghost iconbtn', title: 'Watch again' }));
 }
+
+/** What the player typed in the Player ID field (`chcode`), as typed: challenging and befriending both read it. */
+export function typedPlayerId(): string {
+  const field = document.getElementById('chcode');
+  return field instanceof HTMLInputElement ? field.value : '';
+}
