@@ -48,6 +48,8 @@ const texts: Record<ErrorCode | 'offline', Text> = {
       ? `Almost! ${formatCount(data.goal - data.progress)} steps to go`
       : unexpected(data, code),
   too_much_feedback: 'That is a lot of feedback today — thank you! Try again tomorrow.',
+  rate_limited: 'Easy there — too many taps at once. Try again in a moment.',
+  service_unavailable: 'The Wandavo server is taking a short break. Try again in a minute.',
   bad_request: unexpected,
   not_found: unexpected,
   forbidden: unexpected,
