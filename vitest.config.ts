@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    include: ['app/**/*.test.ts', 'server/**/*.test.ts', 'contract/**/*.test.ts', 'game/**/*.test.ts', 'art/**/*.test.ts'],
+    include: ['native/*.test.ts', 'app/**/*.test.ts', 'server/**/*.test.ts', 'contract/**/*.test.ts', 'game/**/*.test.ts', 'art/**/*.test.ts'],
     environment: 'node',
     // service suites open real databases; keep their number bounded on small machines
     maxWorkers: 6,

@@ -78,11 +78,11 @@ function installFakeNative({ enrolled, updater }: { enrolled: boolean; updater: 
           verifyIdentity: () =>
             new Promise<void>((resolve, reject) => {
               native.prompts += 1;
-              if (!enrolled) return reject(Object.assign(new Error('No fingerprint enrolled'), { code: '14' }));
+              if (!enrolled) return reject(Object.assign(new Error('No fingerprint enrolled'), { code: '3' }));
               pending = (outcome) => {
                 if (outcome === 'succeed') resolve();
                 else if (outcome === 'cancel') reject(Object.assign(new Error('Cancelled'), { code: '16' }));
-                else reject(Object.assign(new Error('Too many attempts'), { code: '7' }));
+                else reject(Object.assign(new Error('Too many attempts'), { code: '4' }));
               };
             }),
         },

@@ -20,6 +20,20 @@ export function ensureDependencies() {
   }
 }
 
+/** The same for the Android shell in native/, which pins its own packages (and Node 22 for its CLI). */
+export function ensureNativeDependencies() {
+  const folder = join(root, 'native');
+  const marker = join(folder, 'node_modules', '.package-lock.json');
+  const lock = join(folder, 'package-lock.json');
+  if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
+  console.log("Installing the Android shell's packages (npm ci in native/)…");
+  const result = spawnSync(npm, ['ci', '--no-audit', '--no-fund'], { cwd: folder, stdio: 'inherit' });
+  if (result.status !== 0) {
+    console.error('npm ci in native/ failed; see the messages above.');
+    process.exit(result.status ?? 1);
+  }
+}
+
 export function bin(pkg, file) {
   return join(root, 'node_modules', pkg, file);
 }

@@ -1,11 +1,12 @@
-// npm test: type check → unit, DOM and service tests (Vitest) → browser tests (Playwright, the machine's Chromium).
+// npm test: type checks (the app and service; the Android plugin calls) → unit, DOM and service tests (Vitest) → browser tests (Playwright, the machine's Chromium).
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumHelp, findChromium } from './chromium.mjs';
-import { bin, ensureDependencies, run } from './lib.mjs';
+import { bin, ensureDependencies, ensureNativeDependencies, run } from './lib.mjs';
 
 ensureDependencies();
+ensureNativeDependencies();
 const reports = mkdtempSync(join(tmpdir(), 'wandavo-test-'));
 const totals = { passed: 0, failed: 0, skipped: 0 };
 
@@ -56,6 +57,8 @@ if (!chromium) {
 }
 
 step('Type check', process.execPath, [bin('typescript', 'bin/tsc'), '-p', '.', '--noEmit']);
+// the phone's platform layer against the installed plugins' own definitions
+step('Type check of the Android plugin calls', process.execPath, ['native/scripts/cap.mjs', '--tsc']);
 step('Unit, DOM and service tests', process.execPath, [
   bin('vitest', 'vitest.mjs'), 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${join(reports, 'vitest.json')}`,
 ]);

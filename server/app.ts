@@ -20,6 +20,8 @@ import { nearbyRoutes } from './nearby/routes';
 import { profileRoutes } from './profile/routes';
 import { rankRoutes } from './ranks/routes';
 import { reportRoutes } from './reports/routes';
+import cors from '@fastify/cors';
+import { appShellCors } from './site/cors';
 import { siteRoutes, webShellFallback } from './site/routes';
 import { sponsoredRoutes } from './sponsored/routes';
 
@@ -91,6 +93,7 @@ export function buildApp({ config, db, clock = systemClock, logger, mailer, rand
   });
 
   installErrorHandling(app, webShellFallback(config));
+  app.register(cors, appShellCors);
   app.register(siteRoutes, { config });
   app.register(accountRoutes, {
     mailer: mailer === undefined ? mailerFromConfig(config, CODE_LIFETIME_MS / 60_000) : mailer,

@@ -1,70 +1,33 @@
+import type {
+  ApkUpdaterPlugin,
+  AppPlugin,
+  BrowserPlugin,
+  ClipboardPlugin,
+  GeolocationPlugin,
+  HapticsPlugin,
+  HealthPlugin,
+  IsRootPlugin,
+  NativeBiometricPlugin,
+  SharePlugin,
+  SocialLoginPlugin,
+} from '#plugins';
 import type { Platform } from './types';
 import { webPlatform } from './web';
 
-interface PluginListenerHandle {
-  remove(): Promise<void> | void;
-}
-
-interface AppPlugin {
-  addListener(event: 'pause' | 'resume' | 'backButton', listener: () => void): Promise<PluginListenerHandle> | PluginListenerHandle;
-  exitApp(): Promise<void> | void;
-}
-
-interface HealthPlugin {
-  isAvailable(): Promise<{ available: boolean; reason?: string }>;
-  requestAuthorization(options: { read: string[]; write: string[] }): Promise<unknown>;
-  queryAggregated(options: { dataType: 'steps'; startDate: string; endDate: string; bucket: 'day'; aggregation: 'sum' }): Promise<{
-    samples?: { value?: number }[];
-  }>;
-}
-
-interface SocialLoginPlugin {
-  initialize(options: { google: { webClientId: string } }): Promise<void>;
-  login(options: { provider: 'google'; options: Record<string, unknown> }): Promise<{ result?: { idToken?: string | null } }>;
-  logout(options: { provider: 'google' }): Promise<void>;
-}
-
-interface BrowserPlugin {
-  open(options: { url: string }): Promise<void>;
-}
-
-interface SharePlugin {
-  share(options: { text?: string; url?: string }): Promise<unknown>;
-}
-
-interface ClipboardPlugin {
-  write(options: { string: string }): Promise<void>;
-}
-
-interface GeolocationPlugin {
-  requestPermissions(): Promise<{ location?: string }>;
-  getCurrentPosition(options: { enableHighAccuracy: boolean; timeout: number }): Promise<{ coords: { latitude: number; longitude: number } }>;
-}
-
-interface IsRootPlugin {
-  isRooted(): Promise<{ isRooted?: boolean; result?: boolean; reasons?: string[] }>;
-}
-
-interface NativeBiometricPlugin {
-  isAvailable(options: { useFallback: boolean }): Promise<{ isAvailable?: boolean }>;
-  verifyIdentity(options: { title: string; subtitle: string; reason: string; negativeButtonText: string; maxAttempts: number; useFallback: boolean }): Promise<void>;
-}
-
-// Android's codes for a prompt the player dismissed (user cancel, the negative button) and the plugin's own.
-const biometricCancelCodes = new Set(['10', '13', '16']);
+// The biometric plugin's codes for a prompt that was dismissed: by the system (the screen locked)
+// and by the player (back, or the cancel button).
+const biometricCancelCodes = new Set(['15', '16']);
 const isCancel = (error: unknown) =>
   typeof error === 'object' && error !== null && biometricCancelCodes.has(String((error as { code?: unknown }).code));
 
-interface ApkUpdaterPlugin {
-  canInstall(): Promise<{ allowed: boolean }>;
-  openInstallSettings(): Promise<void>;
-  download(options: { url: string; sha256: string }): Promise<void>;
-  addListener(event: 'progress', listener: (event: { percent: number; bytes: number }) => void): Promise<{ remove(): Promise<void> | void }>;
-}
-
-interface HapticsPlugin {
-  vibrate(options: { duration: number }): Promise<void>;
-}
+type RootSign = [string, (check: IsRootPlugin) => Promise<{ result: boolean }>];
+const rootSigns: RootSign[] = [
+  ['su binary', (check) => check.checkForSuBinary()],
+  ['root manager app', (check) => check.detectRootManagementApps()],
+  ['test keys', (check) => check.detectTestKeys()],
+  ['writable system paths', (check) => check.checkForRWPaths()],
+  ['dangerous properties', (check) => check.checkForDangerousProps()],
+];
 
 export interface CapacitorBridge {
   isNativePlatform(): boolean;
@@ -99,8 +62,13 @@ export function nativePlatform(bridge: CapacitorBridge): Platform {
     if (!found) throw new Error(`${name} plugin missing`);
     return found as NonNullable<CapacitorBridge['Plugins'][K]>;
   };
+  // one call per event: the plugin types each event's listener apart
   const listen = (event: 'pause' | 'resume' | 'backButton', listener: () => void) => {
-    void app()?.addListener(event, listener);
+    const plugin = app();
+    if (!plugin) return;
+    if (event === 'pause') void plugin.addListener('pause', listener);
+    else if (event === 'resume') void plugin.addListener('resume', listener);
+    else void plugin.addListener('backButton', () => listener());
   };
   return {
     ...web,
@@ -134,7 +102,9 @@ export function nativePlatform(bridge: CapacitorBridge): Platform {
         const social = plugin('SocialLogin');
         await social.initialize({ google: { webClientId: clientId } });
         const answer = await social.login({ provider: 'google', options: {} });
-        return answer.result?.idToken ?? undefined;
+        // an offline answer carries only a server code, which this service does not take
+        const result = answer.result;
+        return result && 'idToken' in result ? (result.idToken ?? undefined) : undefined;
       },
       signOut: async () => plugin('SocialLogin').logout({ provider: 'google' }),
     },
@@ -160,8 +130,15 @@ export function nativePlatform(bridge: CapacitorBridge): Platform {
     },
     device: {
       rootCheck: async () => {
-        const answer = await plugin('IsRoot').isRooted();
-        return { rooted: answer.isRooted === true || answer.result === true, reasons: answer.reasons ?? [] };
+        const check = plugin('IsRoot');
+        const { result: rooted } = await check.isRooted();
+        if (!rooted) return { rooted: false, reasons: [] };
+        // the overall check gives no reasons; name the signs for the referee's view
+        const signs = await Promise.all(
+          rootSigns.map(async ([name, run]) => ((await run(check).catch(() => ({ result: false }))).result ? name : '')),
+        );
+        const reasons = signs.filter(Boolean);
+        return { rooted: true, reasons: reasons.length ? reasons : ['root check'] };
       },
       // the phone app runs in a web view, whose text names the device
       userAgent: web.device.userAgent,

@@ -1,0 +1,129 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { beforeAll, describe, expect, it } from 'vitest';
+
+const native = dirname(fileURLToPath(import.meta.url));
+const root = resolve(native, '..');
+const android = join(native, 'android');
+const read = (path: string) => readFileSync(path, 'utf8');
+
+/** The Gradle projects `cap sync` wired in, each with its folder. */
+function pluginProjects(): { name: string; dir: string }[] {
+  const settings = read(join(android, 'capacitor.settings.gradle'));
+  return [...settings.matchAll(/project\(':([^']+)'\)\.projectDir = new File\('([^']+)'\)/g)].map(([, name, dir]) => ({
+    name: name!,
+    dir: resolve(android, dir!),
+  }));
+}
+
+/** Permissions a manifest asks for, and those it strips from what its libraries bring. */
+function permissionsOf(manifest: string): { asked: string[]; removed: string[] } {
+  const asked: string[] = [];
+  const removed: string[] = [];
+  for (const [element] of manifest.replace(/<!--[\s\S]*?-->/g, '').matchAll(/<uses-permission\b[^>]*>/g)) {
+    const name = element.match(/android:name="([^"]+)"/)?.[1];
+    if (!name) continue;
+    (/tools:node="remove"/.test(element) ? removed : asked).push(name);
+  }
+  return { asked, removed };
+}
+
+/** What the merged APK manifest will ask for: ours plus every library's, minus what we strip. */
+function mergedPermissions(): string[] {
+  const ours = permissionsOf(read(join(android, 'app', 'src', 'main', 'AndroidManifest.xml')));
+  const libraries = pluginProjects()
+    .map(({ dir }) => join(dir, 'src', 'main', 'AndroidManifest.xml'))
+    .filter(existsSync)
+    .flatMap((path) => permissionsOf(read(path)).asked);
+  return [...new Set([...ours.asked, ...libraries])].filter((name) => !ours.removed.includes(name)).sort();
+}
+
+function syncFor(service: string): void {
+  execFileSync(process.execPath, [join(root, 'scripts', 'android.mjs')], {
+    cwd: root,
+    env: { ...process.env, WANDAVO_SERVICE_BASE_URL: service },
+    stdio: 'pipe',
+  });
+}
+
+const publicDir = join(android, 'app', 'src', 'main', 'assets', 'public');
+const bundleText = () =>
+  readdirSync(join(publicDir, 'assets'))
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => read(join(publicDir, 'assets', file)))
+    .join('\n');
+
+describe('the Android manifest', () => {
+  it('asks for exactly the permissions the plugins need, once merged with theirs', () => {
+    expect(mergedPermissions()).toEqual(
+      [
+        'android.permission.INTERNET', // every call to the service
+        'android.permission.ACTIVITY_RECOGNITION', // the step counter
+        'android.permission.health.READ_STEPS', // Health Connect, steps only, read only
+        'android.permission.ACCESS_FINE_LOCATION', // check-in
+        'android.permission.ACCESS_COARSE_LOCATION', // asked with fine location, as Android 12 requires
+        'android.permission.USE_BIOMETRIC', // the fingerprint lock
+        'android.permission.REQUEST_INSTALL_PACKAGES', // the in-app updater
+        'android.permission.VIBRATE', // haptics
+      ].sort(),
+    );
+  });
+
+  it('shares only the downloaded update through its FileProvider, and starts where Health Connect does', () => {
+    const manifest = read(join(android, 'app', 'src', 'main', 'AndroidManifest.xml'));
+    expect(manifest).toMatch(/android:name="androidx\.core\.content\.FileProvider"[\s\S]*?android:exported="false"[\s\S]*?@xml\/file_paths/);
+    const paths = read(join(android, 'app', 'src', 'main', 'res', 'xml', 'file_paths.xml')).replace(/<!--[\s\S]*?-->/g, '');
+    expect([...paths.matchAll(/<([a-z-]+-path)\b[^>]*path="([^"]*)"/g)].map(([, kind, path]) => `${kind} ${path}`)).toEqual(['cache-path updates/']);
+    const minSdk = Number(read(join(android, 'variables.gradle')).match(/minSdkVersion = (\d+)/)?.[1]);
+    const healthMinSdk = Number(read(join(native, 'node_modules', '@capgo', 'capacitor-health', 'android', 'build.gradle')).match(/minSdk (\d+)/)?.[1]);
+    expect(minSdk).toBeGreaterThanOrEqual(26);
+    expect(minSdk).toBeGreaterThanOrEqual(healthMinSdk);
+  });
+
+  it('registers our own updater plugin before the bridge starts', () => {
+    const activity = read(join(android, 'app', 'src', 'main', 'java', 'app', 'wandavo', 'MainActivity.java'));
+    expect(activity).toMatch(/registerPlugin\(ApkUpdaterPlugin\.class\);\s*super\.onCreate/);
+    const plugin = read(join(android, 'app', 'src', 'main', 'java', 'app', 'wandavo', 'ApkUpdaterPlugin.kt'));
+    expect(plugin).toMatch(/@CapacitorPlugin\(name = "ApkUpdater"\)/);
+    // the calls the platform layer makes, and the event it listens to
+    for (const method of ['canInstall', 'openInstallSettings', 'download']) expect(plugin).toMatch(new RegExp(`@PluginMethod\\s+fun ${method}\\(call: PluginCall\\)`));
+    expect(plugin).toMatch(/notifyListeners\("progress", JSObject\(\)\.put\("percent", percent\)\.put\("bytes", bytes\)\)/);
+  });
+});
+
+describe('npm run android', () => {
+  beforeAll(() => syncFor('http://192.168.1.20:8080'), 240_000);
+
+  it('copies the phone build, with the service address and the art inside, into the Android project', () => {
+    expect(existsSync(join(publicDir, 'index.html'))).toBe(true);
+    expect(bundleText()).toContain('http://192.168.1.20:8080');
+    expect(existsSync(join(publicDir, 'art'))).toBe(true);
+    expect(readdirSync(join(publicDir, 'art')).length).toBeGreaterThan(0);
+  });
+
+  it('wires in exactly the plugins native/package.json installs, and leaves the committed project as it is', () => {
+    const manifest = JSON.parse(read(join(native, 'package.json'))) as { dependencies: Record<string, string> };
+    const plugins = Object.keys(manifest.dependencies).filter((name) => !['@capacitor/core', '@capacitor/android'].includes(name));
+    const listed = (JSON.parse(read(join(android, 'app', 'src', 'main', 'assets', 'capacitor.plugins.json'))) as { pkg: string }[]).map((p) => p.pkg);
+    expect(listed.sort()).toEqual(plugins.sort());
+    expect(pluginProjects().map((p) => p.name)).toHaveLength(plugins.length + 1);
+    // what sync regenerates and we commit (the Gradle wiring) must already be what it writes
+    expect(execFileSync('git', ['status', '--porcelain', '--', '.'], { cwd: native, encoding: 'utf8' })).toBe('');
+  });
+
+  it.each([
+    ['http://192.168.1.20:8080', 'http', true],
+    ['https://play.example.com', 'https', false],
+  ])('for a service at %s, the web view runs on %s:// and cleartext is allowed: %s', (service, scheme, cleartext) => {
+    if (service.startsWith('https')) syncFor(service);
+    const config = JSON.parse(read(join(android, 'app', 'src', 'main', 'assets', 'capacitor.config.json'))) as {
+      server: { androidScheme: string; cleartext: boolean };
+    };
+    expect(config.server).toEqual({ androidScheme: scheme, cleartext });
+    const pluginsManifest = read(join(android, 'capacitor-cordova-android-plugins', 'src', 'main', 'AndroidManifest.xml'));
+    expect(pluginsManifest.includes('android:usesCleartextTraffic="true"')).toBe(cleartext);
+    expect(read(join(android, 'app', 'src', 'main', 'res', 'values', 'wandavo_service.xml'))).toContain(`${service}/privacy/`);
+  }, 240_000);
+});

@@ -1,0 +1,45 @@
+// npm run android: the web app built for the phone (art bundled, the service address fixed), then
+// `cap sync android`, which copies it and the plugin list into native/android. Android Studio or
+// `./gradlew assembleDebug` in native/android then builds the APK.
+import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { bin, buildArt, ensureDependencies, ensureNativeDependencies, root, runOrExit } from './lib.mjs';
+
+const native = join(root, 'native');
+const out = join(root, 'dist', 'phone');
+
+// The emulator reaches the host machine at 10.0.2.2; a phone needs the machine's address on the network.
+const service = (process.env.WANDAVO_SERVICE_BASE_URL || 'http://10.0.2.2:8080').replace(/\/+$/, '');
+if (!/^https?:\/\/[^/]+$/.test(service)) {
+  console.error(`WANDAVO_SERVICE_BASE_URL must be a scheme and host like http://192.168.1.20:8080, not ${service}`);
+  process.exit(1);
+}
+
+function settingDefault(name) {
+  const source = readFileSync(join(root, 'app', 'core', 'settings.ts'), 'utf8');
+  return source.match(new RegExp(`text\\('${name}', '([^']*)'\\)`))?.[1] ?? '';
+}
+const versionCode = process.env.WANDAVO_APP_VERSION_CODE || settingDefault('WANDAVO_APP_VERSION_CODE');
+const versionName = process.env.WANDAVO_APP_VERSION_NAME || settingDefault('WANDAVO_APP_VERSION_NAME');
+
+ensureDependencies();
+ensureNativeDependencies();
+buildArt();
+const env = { ...process.env, WANDAVO_SERVICE_BASE_URL: service, WANDAVO_APP_VERSION_CODE: versionCode, WANDAVO_APP_VERSION_NAME: versionName };
+runOrExit(process.execPath, [bin('vite', 'bin/vite.js'), 'build', '--logLevel', 'warn', '--outDir', out, '--emptyOutDir'], { env });
+// the art travels inside the APK, at the same /art address the web build uses
+rmSync(join(out, 'art'), { recursive: true, force: true });
+cpSync(join(root, 'dist', 'art'), join(out, 'art'), { recursive: true });
+
+// what Gradle and the Health Connect permission screen read; generated, not committed
+writeFileSync(join(native, 'android', 'wandavo.properties'), `versionCode=${versionCode}\nversionName=${versionName}\n`);
+const values = join(native, 'android', 'app', 'src', 'main', 'res', 'values');
+mkdirSync(values, { recursive: true });
+writeFileSync(
+  join(values, 'wandavo_service.xml'),
+  `<?xml version="1.0" encoding="utf-8"?>\n<!-- written by npm run android -->\n<resources>\n    <string name="health_connect_privacy_policy_url">${service}/privacy/</string>\n</resources>\n`,
+);
+
+runOrExit(process.execPath, [join(native, 'scripts', 'cap.mjs'), 'sync', 'android'], { cwd: native, env });
+console.log(`\nAndroid project ready in native/android, talking to ${service}.`);
+console.log('Build a debug APK: cd native/android && ./gradlew assembleDebug');
