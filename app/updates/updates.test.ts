@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VersionManifest } from '../../contract/site';
 import { dispatchAction } from '../core/actions';
+import { settings } from '../core/settings';
 import { lifecycle, timers } from '../core/lifecycle';
 import { onBackButton, onResume } from '../core/shell';
 import { setPlatform } from '../platform';
@@ -195,6 +196,13 @@ describe('the in-app download', () => {
     expect(btn().textContent).toBe('Open installer again');
     expect(modal()?.classList.contains('downloading')).toBe(false);
     expect(fake.opened).toEqual([]);
+  });
+
+  it('downloads a package address given relative to the service from the service', async () => {
+    await offered({ url: '/android/wandavo-45.apk' });
+    tap('#updbtn');
+    await settle();
+    expect(fake.updaterState.downloads).toEqual([{ url: `${settings.serviceBaseUrl}/android/wandavo-45.apk`, sha256: 'ab'.repeat(32) }]);
   });
 
   it('shows megabytes when the size is unknown', async () => {

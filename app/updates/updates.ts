@@ -28,6 +28,16 @@ export function resetUpdates(): void {
   downloadBusy = false;
 }
 
+// The phone's page is not served by the service, so a package address relative to the service
+// must be made whole before the in-app browser or the updater gets it.
+function absolute(url: string): string {
+  try {
+    return new URL(url, `${settings.serviceBaseUrl}/`).href;
+  } catch {
+    return url;
+  }
+}
+
 function asManifest(value: unknown): VersionManifest | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const m = value as Record<string, unknown>;
@@ -37,7 +47,7 @@ function asManifest(value: unknown): VersionManifest | undefined {
     versionCode: m.versionCode as number,
     versionName: m.versionName,
     minVersionCode: Number.isInteger(m.minVersionCode) ? (m.minVersionCode as number) : 0,
-    url: m.url,
+    url: absolute(m.url),
     sha256: typeof m.sha256 === 'string' ? m.sha256 : undefined,
     notes,
   };
