@@ -1,0 +1,72 @@
+// The phone build as the Android shell runs it: served from the web view's own origin, with the
+// service elsewhere, so every call crosses origins as it does on the phone.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { expect, test } from '@playwright/test';
+import { codeFromLog, logLineCount } from './accounts';
+import { useFakeNative } from './fake-native';
+import { useService } from './service';
+
+const service = useService();
+const shellOrigin = 'http://localhost';
+let build = '';
+
+const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' };
+
+test.beforeAll(() => {
+  build = mkdtempSync(join(tmpdir(), 'wandavo-phone-'));
+  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn', '--outDir', build, '--emptyOutDir'], {
+    env: { ...process.env, WANDAVO_SERVICE_BASE_URL: service.url },
+  });
+});
+test.afterAll(() => rmSync(build, { recursive: true, force: true }));
+
+test('the phone build signs in and syncs against the service from the shell origin', async ({ page, context }) => {
+  // a page served by interception has no address, so Chromium counts it as public and asks before
+  // it reaches this machine's service; the web view's page is the phone's own
+  await context.grantPermissions(['local-network-access']);
+  // the web view serves the bundled files itself; the art comes along in the APK, here from the service
+  await page.route(`${shellOrigin}/**`, async (route) => {
+    const path = new URL(route.request().url()).pathname;
+    if (path.startsWith('/art/')) return route.fulfill({ response: await route.fetch({ url: service.url + path }) });
+    const file = path === '/' ? 'index.html' : normalize(path).replace(/^\/+/, '');
+    try {
+      return await route.fulfill({ body: readFileSync(join(build, file)), contentType: types[extname(file)] ?? 'application/octet-stream' });
+    } catch {
+      return route.fulfill({ status: 404, body: '' });
+    }
+  });
+  const refused: string[] = [];
+  page.on('console', (message) => {
+    if (/CORS|Access-Control/i.test(message.text())) refused.push(message.text());
+  });
+  await useFakeNative(page);
+
+  await page.goto(`${shellOrigin}/`);
+  await page.getByRole('button', { name: '✉️ Continue with email' }).click();
+  const before = logLineCount(service);
+  await page.locator('#lemail').fill('phone@example.test');
+  await page.locator('#lemail').press('Enter');
+  let code: string | undefined;
+  await expect.poll(() => (code = codeFromLog(service, before))).toBeTruthy();
+  await page.locator('#lcode').fill(code!);
+  await page.locator('#lname').fill('Pocket Ana');
+  await page.locator('#lname').press('Enter');
+  await expect(page.locator('.screen-pick')).toBeVisible();
+
+  const me = await page.evaluate(async (url) => {
+    const { session } = JSON.parse(localStorage.getItem('wd_state') ?? '{}') as { session: string };
+    const answer = await fetch(`${url}/api/me`, { headers: { authorization: `Bearer ${session}` } });
+    return { status: answer.status, body: (await answer.json()) as { name?: string } };
+  }, service.url);
+  expect(me).toMatchObject({ status: 200, body: { user: { name: 'Pocket Ana' } } });
+
+  await page.locator('.pickcard[data-id="taco"]').click();
+  await page.getByRole('button', { name: "Let's walk!" }).click();
+  await expect(page.locator('.screen-home')).toBeVisible();
+  // the profile sync crossed origins too
+  await expect.poll(() => /"method":"POST","url":"\/api\/profile","status":200/.test(service.log.join(''))).toBe(true);
+  expect(refused).toEqual([]);
+});
