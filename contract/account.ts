@@ -1,6 +1,7 @@
 // Wire shapes of the account and profile calls, shared by the app and the service.
 import { Type, type Static } from 'typebox';
 import { Look } from './common';
+import { ProgressCopy } from './progress';
 
 /** The longest address SMTP can carry. */
 export const EMAIL_MAX_LENGTH = 254;
@@ -91,6 +92,8 @@ export const ProfileSync = Type.Object(
     rooted: Type.Optional(Type.Boolean()),
     name: Type.Optional(NameInput),
     paid: Type.Optional(Type.Boolean()),
+    /** The player's progress, when it changed since the copy the service last kept. */
+    progress: Type.Optional(ProgressCopy),
   },
   { additionalProperties: false },
 );
@@ -102,6 +105,8 @@ export const ProfileAnswer = Type.Object(
     penalty: PenaltyOrNone,
     /** Only after a rename. */
     nameChanges: Type.Optional(Type.Integer()),
+    /** Only when a progress copy was sent: the revision the service now keeps (newer: another phone's). */
+    progressRevision: Type.Optional(Type.Integer()),
   },
   { additionalProperties: false },
 );

@@ -21,6 +21,7 @@ import { FeedbackBody, SurveyBody } from './feedback';
 import { CoinsAnswer, EventBoard, EventsAnswer, InboxAnswer } from './messages';
 import { BlocksAnswer, FriendRequestAnswer, FriendsAnswer, RanksAnswer, ReportBody } from './friends';
 import { NearbyAnswer } from './nearby';
+import { ProgressAnswer } from './progress';
 import { ConfigAnswer, VersionManifest } from './site';
 
 type Method = 'GET' | 'POST';
@@ -69,6 +70,7 @@ export const endpoints = defineEndpoints({
 
   'GET /api/me': { answer: MeAnswer },
   'POST /api/profile': { body: ProfileSync, answer: ProfileAnswer },
+  'GET /api/progress': { answer: ProgressAnswer },
   'POST /api/events': { body: ActivityEvent, answer: Empty },
   'POST /api/grants/claim': { body: Empty, answer: GiftClaimAnswer },
   'POST /api/admin/players/:id/clearjester': { params: IdParams, body: Empty, answer: Empty },

@@ -18,6 +18,7 @@ import { inboxRoutes } from './inbox/routes';
 import { mailerFromConfig, type Mailer } from './mail/mailer';
 import { nearbyRoutes } from './nearby/routes';
 import { profileRoutes } from './profile/routes';
+import { progressRoutes } from './progress/routes';
 import { rankRoutes } from './ranks/routes';
 import { reportRoutes } from './reports/routes';
 import cors from '@fastify/cors';
@@ -99,6 +100,7 @@ export function buildApp({ config, db, clock = systemClock, logger, mailer, rand
     mailer: mailer === undefined ? mailerFromConfig(config, CODE_LIFETIME_MS / 60_000) : mailer,
   });
   app.register(profileRoutes);
+  app.register(progressRoutes);
   app.register(grantRoutes);
   app.register(fairPlayRoutes);
   app.register(checkinRoutes);

@@ -321,6 +321,14 @@ export interface SettingsTable {
   updated_at: number;
 }
 
+export interface ProgressCopiesTable {
+  player_id: number;
+  revision: number;
+  /** The player's progress as JSON, checked against its schema before it is stored. */
+  body: string;
+  updated_at: number;
+}
+
 export interface Database {
   players: PlayersTable;
   sessions: SessionsTable;
@@ -346,6 +354,7 @@ export interface Database {
   feedback: FeedbackTable;
   surveys: SurveysTable;
   settings: SettingsTable;
+  progress_copies: ProgressCopiesTable;
 }
 
 export type PlayerRow = Selectable<PlayersTable>;

@@ -9,6 +9,7 @@ import { judgeStepRate, type StepSample } from '../../game/fairplay';
 import { RATE_SAMPLE_RENEW_MS } from '../fairplay/rules';
 import { deliverItemGrants } from '../grants/repository';
 import { route } from '../route';
+import { progressText, storeProgress } from '../progress/repository';
 import { countEventSteps } from '../sponsored/repository';
 import { countActivityEvent, insertActivityEvent, lockForSync, renamePlayer, saveProfileSync, type SyncLock } from './repository';
 import { EVENTS_PER_DAY } from './rules';
@@ -38,6 +39,10 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
       throw new ServiceError('name_not_allowed');
     }
 
+    // refused before anything is kept: a copy too large to store fails the whole call
+    const progress = request.body.progress;
+    const progressBody = progress === undefined ? undefined : progressText(progress);
+
     const now = clock.now();
     const today = dayKey(now);
     const saved = await db.transaction().execute(async (trx) => {
@@ -62,7 +67,9 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
     // Outside the player's lock: one statement, atomic by itself, and each entry keeps the day's
     // highest count, so syncs counted in either order add the same steps.
     await countEventSteps(db, player.id, stepsToday, today, now);
-    return saved;
+    // the copy is one row replaced whole, and only by a newer revision, so it needs no lock of its own
+    if (progress === undefined || progressBody === undefined) return saved;
+    return { ...saved, progressRevision: await storeProgress(db, player.id, progress, progressBody, now) };
   });
 
   route(app, 'POST /api/events', async (request) => {
