@@ -66,7 +66,9 @@ describe('imports', () => {
   });
 
   it('the app takes only types from the wire format, so no schema library ships in it', () => {
-    const runtime = everything.filter(({ from, to, typeOnly }) => from.startsWith('app/') && to.startsWith('contract/') && !typeOnly && to !== 'contract/errors');
+    // plain values, no schema: the error codes and the limits of a progress copy
+    const plain = ['contract/errors', 'contract/progress-limits'];
+    const runtime = everything.filter(({ from, to, typeOnly }) => from.startsWith('app/') && to.startsWith('contract/') && !typeOnly && !plain.includes(to));
     expect(runtime.map(({ from, to }) => `${from} → ${to}`)).toEqual([]);
   });
 

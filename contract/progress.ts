@@ -2,17 +2,27 @@
 // that is earned or chosen (coins, belongings, the record, badge inputs), not the device's own state.
 import { Type, type Static } from 'typebox';
 import { AuraShape } from './common';
+import {
+  backgroundIdPattern,
+  challengeIdMaxLength,
+  champKeyPattern,
+  dateKeyPattern,
+  grantIdPattern,
+  itemIdPattern,
+  maxCount,
+  maxShoeKm,
+  progressCaps as caps,
+} from './progress-limits';
 
 /** The largest copy the service keeps, as JSON text. */
 export const MAX_PROGRESS_BYTES = 32 * 1024;
 
-const ItemId = Type.String({ pattern: '^[a-z]_[a-z0-9_]{1,40}$' });
-const ChampKey = Type.String({ pattern: '^[A-Za-z][A-Za-z0-9]{0,31}$' });
-/** An item, or a champ as `f_` and its key. */
-const GrantId = Type.String({ pattern: '^(?:[a-z]_[a-z0-9_]{1,40}|f_[A-Za-z][A-Za-z0-9]{0,31})$' });
-const DateKey = Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' });
-const ChallengeId = Type.String({ minLength: 1, maxLength: 40 });
-const Count = Type.Integer({ minimum: 0, maximum: 1_000_000_000 });
+const ItemId = Type.String({ pattern: itemIdPattern });
+const ChampKey = Type.String({ pattern: champKeyPattern });
+const GrantId = Type.String({ pattern: grantIdPattern });
+const DateKey = Type.String({ pattern: dateKeyPattern });
+const ChallengeId = Type.String({ minLength: 1, maxLength: challengeIdMaxLength });
+const Count = Type.Integer({ minimum: 0, maximum: maxCount });
 
 export const Progress = Type.Object(
   {
@@ -21,20 +31,20 @@ export const Progress = Type.Object(
     losses: Count,
     bestDay: Count,
     wasKing: Type.Boolean(),
-    owned: Type.Array(ItemId, { maxItems: 300 }),
-    champs: Type.Array(ChampKey, { maxItems: 60 }),
+    owned: Type.Array(ItemId, { maxItems: caps.owned }),
+    champs: Type.Array(ChampKey, { maxItems: caps.champs }),
     fighter: Type.Union([ChampKey, Type.Null()]),
     aura: ItemId,
     pet: ItemId,
     shoe: ItemId,
     auraShape: AuraShape,
-    homeBg: Type.String({ pattern: '^[a-z0-9_]{1,32}$' }),
-    shoeKm: Type.Record(ItemId, Type.Number({ minimum: 0, maximum: 1_000_000 }), { maxProperties: 100 }),
-    kingDays: Type.Array(DateKey, { maxItems: 400 }),
-    seenCh: Type.Array(ChallengeId, { maxItems: 200 }),
-    claimedCh: Type.Array(ChallengeId, { maxItems: 200 }),
-    grants: Type.Array(GrantId, { maxItems: 300 }),
-    refunded: Type.Array(ItemId, { maxItems: 50 }),
+    homeBg: Type.String({ pattern: backgroundIdPattern }),
+    shoeKm: Type.Record(ItemId, Type.Number({ minimum: 0, maximum: maxShoeKm }), { maxProperties: caps.shoeKm }),
+    kingDays: Type.Array(DateKey, { maxItems: caps.kingDays }),
+    seenCh: Type.Array(ChallengeId, { maxItems: caps.seenCh }),
+    claimedCh: Type.Array(ChallengeId, { maxItems: caps.claimedCh }),
+    grants: Type.Array(GrantId, { maxItems: caps.grants }),
+    refunded: Type.Array(ItemId, { maxItems: caps.refunded }),
   },
   { additionalProperties: false },
 );

@@ -10,6 +10,8 @@ import { platform } from '../platform';
 import { ApiError, apiRequest, type Answer } from '../service/api';
 import { serviceConfig } from '../sync/config';
 import { errorMessage } from '../service/errors';
+import { progressToSend } from '../sync/progress';
+import { syncProfile } from '../sync/sync';
 
 export type LoginMode = 'none' | 'email' | 'code';
 
@@ -138,6 +140,8 @@ export async function playAsGuest(): Promise<void> {
 export async function signOut(): Promise<void> {
   closeModal('prof');
   if (state.session) {
+    // the phone forgets everything next: what the service has not kept yet goes first
+    if (progressToSend()) await syncProfile(true);
     try {
       await apiRequest('POST /api/logout', {});
     } catch {

@@ -70,6 +70,12 @@ export interface PlayerState {
   chSent?: Record<string, number>;
   kingDays?: string[];
   surveyDone?: 'skipped' | 'done';
+  /** The account whose progress this record follows (its service id as text). */
+  progressOf?: string;
+  /** The revision of the service's copy this record builds on. */
+  progressRev?: number;
+  /** The fingerprint of that copy; a record that differs from it has progress to send. */
+  progressSent?: string;
 }
 
 type DefaultFields = Omit<PlayerState, 'champs'> & { champs?: string[] };

@@ -1,17 +1,25 @@
 // What the profile sync hands the shell: the account and the service's configuration read at
-// start-up, a sync after every step refresh and every sign-in, and gifts claimed on sign-in and
-// on every return to the app.
+// start-up, the account's progress taken at sign-in, a sync after every step refresh and every
+// sign-in, and gifts claimed on sign-in and on every return to the app.
 import { background } from '../core/events';
 import type { Room } from '../core/room';
 import { state } from '../core/state';
 import { stepsRefreshed } from '../steps/steps';
 import { loadServiceConfig } from './config';
+import { accountKey, restoreProgress } from './progress';
 import { claimGifts, loadAccount, syncProfile } from './sync';
 
 export const sync: Room = {
   on: {
     started: [background('account', () => (state.session ? loadAccount() : undefined)), background('config', loadServiceConfig)],
-    signIn: [background('sync', () => syncProfile(true)), background('gifts', claimGifts)],
+    // the account's copy first: a fresh phone must not send its empty record as the newer one
+    signIn: [
+      background('sync', async () => {
+        await restoreProgress(state.progressOf !== undefined && state.progressOf === accountKey());
+        await syncProfile(true);
+      }),
+      background('gifts', claimGifts),
+    ],
     resume: [background('gifts', claimGifts)],
   },
   install() {

@@ -11,6 +11,7 @@ import { availableChamps, defaultLook, findItem, publicChamps } from '../../game
 import { acceptPenalty, deviceRooted, setPenalty } from '../steps/fairplay';
 import { todaySteps } from '../steps/steps';
 import { ApiError, apiRequest, type Answer } from '../service/api';
+import { accountKey, progressAnswered, progressToSend, refuseProgress, resetProgressSync, restoreProgress } from './progress';
 
 export const syncThrottleMs = 60_000;
 /** The last sync sent (a failed one counts: the throttle holds either way). */
@@ -21,6 +22,7 @@ let inFlight: { body: string; done: Promise<void> } | null = null;
 export function resetSyncThrottle(): void {
   lastSync = { at: 0, look: '', body: '' };
   inFlight = null;
+  resetProgressSync();
 }
 
 function currentLook(): Look {
@@ -35,24 +37,34 @@ async function send(body: ProfileSync): Promise<void> {
       saveState();
     }
     setPenalty(answer.penalty ?? null);
+    if (body.progress) progressAnswered(body.progress, answer.progressRevision);
   } catch (error) {
+    if (body.progress && (error as ApiError).code === 'bad_request') {
+      // a copy the service will not keep must not hold back the steps
+      console.warn('progress refused', error);
+      refuseProgress();
+      const { progress: _, ...rest } = body;
+      return send(rest);
+    }
     if (!acceptPenalty(error)) console.warn('sync', error);
   }
 }
 
-/**
- * Tells the service the look and today's steps. Unforced syncs go out at most once a minute and
- * only with something new, except that a new look goes out at once: other players should see a
- * champ as soon as it is picked. A sync like one still on its way waits for that one instead.
- */
 /** The profile sync's body as it stands now: the look, today's steps, the device check. */
 export function profileBody(): ProfileSync {
   return { look: currentLook(), stepsToday: todaySteps, ...(deviceRooted ? { rooted: true } : {}) };
 }
 
+/**
+ * Tells the service the look and today's steps, and the progress when it changed. Unforced syncs go
+ * out at most once a minute and only with something new, except that a new look goes out at once:
+ * other players should see a champ as soon as it is picked. A sync like one still on its way waits
+ * for that one instead.
+ */
 export function syncProfile(force = false): Promise<void> {
   if (!state.session) return Promise.resolve();
-  const payload = profileBody();
+  const copy = progressToSend();
+  const payload: ProfileSync = { ...profileBody(), ...(copy ? { progress: copy } : {}) };
   const { look } = payload;
   const body = JSON.stringify(payload);
   if (inFlight?.body === body) return inFlight.done;
@@ -145,6 +157,8 @@ export async function loadAccount(): Promise<void> {
   applyItemGrants(answer.items);
   saveState();
   setPenalty(answer.penalty ?? null);
+  // a record signed in before copies were kept is this account's own: merge it with the copy
+  if (state.progressOf !== accountKey()) await restoreProgress(true);
   void syncProfile(true);
   void claimGifts();
   accountLoaded.emit();

@@ -1,0 +1,75 @@
+// Progress follows the account: what one phone earned and bought is there after signing out and in
+// again, and on a second phone (a second browser context) signed in to the same account.
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { codeFromLog, logLineCount } from './accounts';
+import { useService } from './service';
+
+const service = useService();
+const email = 'roam@progress.test';
+
+async function phone(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  return context.newPage();
+}
+
+async function signIn(page: Page, name?: string): Promise<void> {
+  await page.goto(service.url + '/');
+  await page.getByRole('button', { name: '✉️ Continue with email' }).click();
+  const before = logLineCount(service);
+  await page.locator('#lemail').fill(email);
+  await page.locator('#lemail').press('Enter');
+  let code: string | undefined;
+  await expect.poll(() => (code = codeFromLog(service, before))).toBeTruthy();
+  await page.locator('#lcode').fill(code!);
+  if (name) await page.locator('#lname').fill(name);
+  await page.getByRole('button', { name: '✅ Sign in' }).click();
+}
+
+function gift(code: string, coins: number): void {
+  execFileSync(process.execPath, ['--import', 'tsx', 'server/cli/admin.ts', 'gift', code, String(coins), 'For the road'], {
+    env: { ...process.env, SQLITE_PATH: join(service.dir, 'wandavo.sqlite'), DATABASE_URL: '' },
+  });
+}
+
+async function expectRestored(page: Page): Promise<void> {
+  // straight to Home with the champ, the balance and the aura bought on the first phone
+  await expect(page.locator('.screen-home')).toBeVisible();
+  await expect(page.locator('.coinpill')).toHaveText('1,090');
+  await page.locator('#nav [data-id="wardrobe"]').click();
+  await expect(page.locator('.swatch[data-id="a_mint"] .swprice')).toHaveText('ON');
+  const record = await page.evaluate(() => JSON.parse(localStorage.getItem('wd_state') ?? '{}'));
+  expect(record).toMatchObject({ fighter: 'taco', aura: 'a_mint', coins: 1090 });
+  expect(record.owned).toContain('a_mint');
+}
+
+test('coins won and an aura bought on one phone are there after signing out and in, and on a second phone', async ({ browser }) => {
+  const first = await phone(browser);
+  await signIn(first, 'Roam Ana');
+  await first.locator('.pickcard[data-id="taco"]').click();
+  await first.getByRole('button', { name: "Let's walk!" }).click();
+  await expect(first.locator('.screen-home')).toBeVisible();
+  const code = await first.evaluate(() => JSON.parse(localStorage.getItem('wd_state') ?? '{}').user.code as string);
+
+  gift(code, 1100);
+  await first.reload();
+  await expect(first.locator('.coinpill')).toHaveText('1,150');
+  await first.locator('#nav [data-id="wardrobe"]').click();
+  await first.locator('[data-action="cos"][data-id="a_mint"]').click();
+  await first.locator('.itembar').getByRole('button', { name: /^Buy/ }).click();
+  await expect(first.locator('#toast')).toHaveText('Mint Ki equipped!');
+  await expect(first.locator('.coinpill')).toHaveText('1,090');
+
+  await first.locator('button.avatar').click();
+  await first.getByRole('button', { name: 'Sign out' }).click();
+  await expect(first.locator('.screen-login')).toBeVisible();
+  expect(await first.evaluate(() => JSON.parse(localStorage.getItem('wd_state') ?? '{}').coins)).toBe(50);
+
+  await signIn(first);
+  await expectRestored(first);
+
+  const second = await phone(browser);
+  await signIn(second);
+  await expectRestored(second);
+});
