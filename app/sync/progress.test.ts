@@ -87,19 +87,32 @@ describe('the copy at sign-in and with every sync', () => {
     vi.restoreAllMocks();
   });
 
-  it('a fresh phone takes the copy whole and has nothing to send back', async () => {
+  it('a fresh phone takes the copy and has nothing to send back', async () => {
     kept = { revision: 3, progress: copy({ coins: 900, owned: [...base.owned, 'a_blaze'], aura: 'a_blaze', wins: 4, champs: ['taco', 'pizza'], fighter: 'pizza' }) };
-    await restoreProgress(false);
+    await restoreProgress('nobody');
     expect(state).toMatchObject({ coins: 900, aura: 'a_blaze', wins: 4, fighter: 'pizza', progressOf: '7', progressRev: 3 });
     expect(state.owned).toContain('a_blaze');
     await syncProfile(true);
     expect(sentCopies()).toEqual([undefined]);
   });
 
+  it.each([
+    ['nobody', 900, true],
+    ['other', 900, false],
+  ] as const)("a record that belongs to %s takes the copy's values; it keeps what it owned: %s", async (owner, coins, keeps) => {
+    Object.assign(state, { progressOf: owner === 'other' ? '99' : undefined, coins: 300, owned: [...base.owned, 'p_cat'] });
+    kept = { revision: 2, progress: copy({ coins: 900, owned: [...base.owned, 'a_blaze'] }) };
+    await restoreProgress(owner);
+    expect(state.coins).toBe(coins);
+    expect(state.owned.includes('p_cat')).toBe(keeps);
+    expect(state.owned).toContain('a_blaze');
+    expect(state.progressOf).toBe('7');
+  });
+
   it('a phone of the same account merges, then sends the union as the next revision', async () => {
     Object.assign(state, { progressOf: '7', progressRev: 2, coins: 100, owned: [...base.owned, 'a_mint'] });
     kept = { revision: 3, progress: copy({ coins: 900, owned: [...base.owned, 'a_blaze'] }) };
-    await restoreProgress(true);
+    await restoreProgress('same');
     expect(state.coins).toBe(900);
     expect(state.owned).toEqual(expect.arrayContaining(['a_mint', 'a_blaze']));
     await syncProfile(true);
@@ -109,7 +122,7 @@ describe('the copy at sign-in and with every sync', () => {
 
   it('with no copy kept yet, the record stays and becomes revision 1; an unchanged record is not sent again', async () => {
     state.coins = 321;
-    await restoreProgress(false);
+    await restoreProgress('nobody');
     expect(state.coins).toBe(321);
     await syncProfile(true);
     await syncProfile(true);
@@ -121,7 +134,7 @@ describe('the copy at sign-in and with every sync', () => {
 
   it('sends nothing while the copy could not be read, so a fresh record never passes for newer', async () => {
     fake.respond = async (url) => (new URL(url).pathname === '/api/progress' ? Response.json({ error: 'internal' }, { status: 500 }) : Response.json({ code: 'WD-AAAAA', penalty: null }));
-    await restoreProgress(false);
+    await restoreProgress('nobody');
     await syncProfile(true);
     expect(state.progressOf).toBeUndefined();
     expect(sentCopies()).toEqual([undefined]);

@@ -138,11 +138,20 @@ function adopt(answer: ProgressAnswer): void {
 }
 
 /**
- * Brings the service's copy into the record. A record of this same account merges with it; any
- * other (a fresh phone, one signed out, another account's) takes it whole; with no copy kept yet,
- * the record stays as it is and becomes the account's first copy at the next sync.
+ * Brings the service's copy into the record. A record of this same account merges with it, and so
+ * does one that belongs to nobody yet (a fresh phone, or a guest's: what it bought is kept), as the
+ * older side; another account's record takes it whole. With no copy kept yet, the record stays as
+ * it is and becomes the account's first copy at the next sync.
  */
-export async function restoreProgress(sameAccount: boolean): Promise<void> {
+export type RecordOwner = 'same' | 'nobody' | 'other';
+
+/** Whose progress the record holds, as seen by the account now signed in. */
+export function recordOwner(): RecordOwner {
+  if (state.progressOf === undefined) return 'nobody';
+  return state.progressOf === accountKey() ? 'same' : 'other';
+}
+
+export async function restoreProgress(owner: RecordOwner): Promise<void> {
   const account = accountKey();
   if (!account) return;
   let answer: ProgressAnswer;
@@ -156,7 +165,8 @@ export async function restoreProgress(sameAccount: boolean): Promise<void> {
   }
   if (accountKey() !== account) return;
   if (answer.progress !== null) {
-    takeProgress(sameAccount ? mergeProgress(currentProgress(), state.progressRev ?? 0, answer.progress, answer.revision) : answer.progress);
+    const localRevision = owner === 'same' ? (state.progressRev ?? 0) : 0;
+    takeProgress(owner === 'other' ? answer.progress : mergeProgress(currentProgress(), localRevision, answer.progress, answer.revision));
     // a new phone waiting on the pick screen already has its champ
     if (shell.currentTab === 'pick' && state.fighter) shell.currentTab = 'home';
   }
@@ -184,7 +194,7 @@ export function progressAnswered(sent: { revision: number; progress: Progress },
     state.progressSent = progressKey(sent.progress);
     saveState();
   } else if (kept !== undefined && kept > sent.revision) {
-    void restoreProgress(true);
+    void restoreProgress('same');
   }
 }
 

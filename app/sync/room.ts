@@ -6,7 +6,7 @@ import type { Room } from '../core/room';
 import { state } from '../core/state';
 import { stepsRefreshed } from '../steps/steps';
 import { loadServiceConfig } from './config';
-import { accountKey, restoreProgress } from './progress';
+import { recordOwner, restoreProgress } from './progress';
 import { claimGifts, loadAccount, syncProfile } from './sync';
 
 export const sync: Room = {
@@ -15,7 +15,7 @@ export const sync: Room = {
     // the account's copy first: a fresh phone must not send its empty record as the newer one
     signIn: [
       background('sync', async () => {
-        await restoreProgress(state.progressOf !== undefined && state.progressOf === accountKey());
+        await restoreProgress(recordOwner());
         await syncProfile(true);
       }),
       background('gifts', claimGifts),

@@ -158,7 +158,7 @@ export async function loadAccount(): Promise<void> {
   saveState();
   setPenalty(answer.penalty ?? null);
   // a record signed in before copies were kept is this account's own: merge it with the copy
-  if (state.progressOf !== accountKey()) await restoreProgress(true);
+  if (state.progressOf !== accountKey()) await restoreProgress('same');
   void syncProfile(true);
   void claimGifts();
   accountLoaded.emit();
