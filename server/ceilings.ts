@@ -16,6 +16,10 @@ export interface CeilingSettings {
 
 export const CEILING_WINDOW_MS = 60_000;
 
+// The activity log keeps a day's first 500 events and drops the rest without a word, and the app
+// sends a burst of them while a player browses the wardrobe: refusing them would only add noise.
+const WRITES_WITHOUT_OWN_CEILING = new Set(['/api/events']);
+
 /**
  * Counts per key in fixed windows of the injected clock, so tests move through windows as they
  * move the clock. Only the current window's counts are held: memory is bounded by the callers of
@@ -58,7 +62,9 @@ export function ceilings(clock: Clock, settings: CeilingSettings) {
     byPlayer(request: FastifyRequest, playerId: number): void {
       refuseOver(player?.take(String(playerId)));
       // routes that only read are left to the ceiling above
-      if (request.method !== 'GET' && request.method !== 'HEAD') refuseOver(writes?.take(`${playerId} ${request.routeOptions.url}`));
+      const route = request.routeOptions.url ?? '';
+      if (request.method === 'GET' || request.method === 'HEAD' || WRITES_WITHOUT_OWN_CEILING.has(route)) return;
+      refuseOver(writes?.take(`${playerId} ${route}`));
     },
   };
 }

@@ -21,7 +21,7 @@ describe('configFromEnv', () => {
       production: false,
       geocoderBaseUrl: 'https://nominatim.openstreetmap.org',
       trustProxy: false,
-      ceilings: { perIp: 3000, perPlayer: 600, writesPerPlayer: 60 },
+      ceilings: { perIp: 3000, perPlayer: 1200, writesPerPlayer: 180 },
     });
   });
 

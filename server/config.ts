@@ -177,8 +177,8 @@ export function configFromEnv(env: Env = process.env): ServiceConfig {
   const trustProxy = trustProxyFrom(text('TRUST_PROXY'), problems);
   const ceilings: CeilingSettings = {
     perIp: wholeNumber('RATE_LIMIT_PER_IP', 3000),
-    perPlayer: wholeNumber('RATE_LIMIT_PER_PLAYER', 600),
-    writesPerPlayer: wholeNumber('RATE_LIMIT_WRITES_PER_PLAYER', 60),
+    perPlayer: wholeNumber('RATE_LIMIT_PER_PLAYER', 1200),
+    writesPerPlayer: wholeNumber('RATE_LIMIT_WRITES_PER_PLAYER', 180),
   };
 
   const config: ServiceConfig = {
