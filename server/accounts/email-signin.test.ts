@@ -88,7 +88,8 @@ for (const dialect of dialects) {
 
     it('when a new player gives a rude name, then name_not_allowed, and the same code works with a fine one', async () => {
       await open();
-      const res = await signInByEmail(t, 'ann@example.test', 'sh1thead');
+      expect((await signInByEmail(t, 'ann@example.test', '\u200d\u200d')).json()).toEqual({ error: 'name_not_allowed' });
+      const res = await verify(t, { email: 'ann@example.test', code: lastCode(t), name: 'sh1thead' });
       expect(res.statusCode).toBe(400);
       expect(res.json()).toEqual({ error: 'name_not_allowed' });
       expect(await t.db.selectFrom('players').selectAll().execute()).toEqual([]);
