@@ -1,8 +1,8 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { LogController, type FastifyError, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import type { Kysely } from 'kysely';
 import { errorStatus, type ErrorCode } from '../contract/errors';
 import { ceilings, type Ceilings } from './ceilings';
-import type { Kysely } from 'kysely';
 import { systemClock, type Clock } from './clock';
 import type { LogLevel, ServiceConfig } from './config';
 import type { Database } from './db/schema';
