@@ -78,8 +78,8 @@ function frameworkError(error: FastifyError, request: FastifyRequest, reply: Fas
 /** The nearest `hops` proxies are trusted to name the one before them. */
 const trustHops = (hops: number) => (_address: string, hop: number) => hop < hops;
 
-/** Kept for two years once the service is reached over https, as browsers ask before preloading. */
-const HSTS = 'max-age=63072000; includeSubDomains';
+/** A year; other hosts of the operator's domain are left to their own headers. */
+const HSTS = 'max-age=31536000';
 
 export function buildApp({ config, db, clock = systemClock, logger, mailer, random, keptLists }: BuildAppOptions) {
   const app = Fastify({

@@ -107,7 +107,7 @@ for (const dialect of dialects) {
     });
 
     it.each([
-      ['https://play.wandavo.test', 'max-age=63072000; includeSubDomains'],
+      ['https://play.wandavo.test', 'max-age=31536000'],
       ['http://127.0.0.1:8080', undefined],
     ])('when the public address is %s, then HSTS is %s on pages and calls alike', async (publicBaseUrl, hsts) => {
       const app = await start({ publicBaseUrl });
