@@ -3,6 +3,7 @@
 import type { LightMyRequestResponse } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp, type App } from './app';
+import { BOTS } from './challenges/bots';
 import type { DatabaseHandle } from './db/index';
 import type { PlayerRow } from './db/schema';
 import type { Mailer } from './mail/mailer';
@@ -95,6 +96,14 @@ describe.skipIf(postgres === undefined)('two instances on one PostgreSQL', () =>
         const { token } = await signedIn();
         const targets = await others(30 + OVER);
         return (app, i) => post(app, '/api/challenges', { code: targets[i]!.code }, { token });
+      },
+    },
+    'step-offs with bots a day': {
+      limit: 200,
+      refusal: 'too_many_challenges',
+      setup: async () => {
+        const { token } = await signedIn();
+        return (app, i) => post(app, '/api/challenges', { code: BOTS[i % BOTS.length]!.code }, { token });
       },
     },
     'friend requests a day': {
