@@ -54,6 +54,21 @@ for (const dialect of dialects) {
       expect(res.json()).toEqual({ error: 'bad_request' });
     });
 
+    it.each([
+      ['GET', '/api/replay/%E0%A4%A', 400, 'bad_request'],
+      ['POST', '/api/inbox/%zz/read', 400, 'bad_request'],
+      ['GET', '/privacy/%', 400, 'bad_request'],
+      ['GET', `/api/replay/${'a'.repeat(101)}`, 404, 'not_found'],
+      ['POST', `/api/challenges/${'1'.repeat(500)}/accept`, 404, 'not_found'],
+    ] as const)('when %s %s cannot be routed, then it answers %i %s from the catalogue and logs the request', async (method, url, status, error) => {
+      const res = await t.app.inject({ method, url, payload: method === 'POST' ? {} : undefined });
+      expect(res.statusCode).toBe(status);
+      expect(res.headers['content-type']).toMatch(/^application\/json/);
+      expect(res.json()).toEqual({ error });
+      const requestLines = logLines.map((line) => JSON.parse(line)).filter((line) => line.msg === 'request');
+      expect(requestLines).toEqual([expect.objectContaining({ method, url, status })]);
+    });
+
     it('when the body is valid, then the route receives it', async () => {
       const res = await t.app.inject({ method: 'POST', url: '/api/test/echo', payload: { name: 'Ann' } });
       expect(res.statusCode).toBe(200);

@@ -1,6 +1,8 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { LogController, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import type { Kysely } from 'kysely';
+import { errorStatus, type ErrorCode } from '../contract/errors';
+import { ceilings, type Ceilings } from './ceilings';
 import { systemClock, type Clock } from './clock';
 import type { LogLevel, ServiceConfig } from './config';
 import type { Database } from './db/schema';
@@ -31,6 +33,7 @@ declare module 'fastify' {
     config: ServiceConfig;
     db: Kysely<Database>;
     clock: Clock;
+    ceilings: Ceilings;
   }
 }
 
@@ -61,6 +64,26 @@ function loggerOptions(config: ServiceConfig, logger: BuildAppOptions['logger'])
   };
 }
 
+/**
+ * What the router refuses before any route or hook runs: a path that cannot be decoded, or a
+ * parameter longer than any id (that names nothing). Answered from the catalogue and logged like
+ * every other request.
+ */
+function frameworkError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  const code: ErrorCode = error.code === 'FST_ERR_BAD_URL' ? 'bad_request' : error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 'not_found' : 'internal';
+  const status = errorStatus[code];
+  const line = { method: request.method, url: request.url.split('?', 1)[0], status, code: error.code };
+  if (status >= 500) request.log.error(line, 'request');
+  else request.log.info(line, 'request');
+  return reply.code(status).type('application/json; charset=utf-8').send({ error: code });
+}
+
+/** The nearest `hops` proxies are trusted to name the one before them. */
+const trustHops = (hops: number) => (_address: string, hop: number) => hop < hops;
+
+/** A year; other hosts of the operator's domain are left to their own headers. */
+const HSTS = 'max-age=31536000';
+
 export function buildApp({ config, db, clock = systemClock, logger, mailer, random, keptLists }: BuildAppOptions) {
   const app = Fastify({
     logger: loggerOptions(config, logger),
@@ -68,6 +91,9 @@ export function buildApp({ config, db, clock = systemClock, logger, mailer, rand
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT_BYTES,
     routerOptions: { ignoreTrailingSlash: true },
+    frameworkErrors: frameworkError,
+    // behind a proxy, request.ip is the client's only when the proxy is trusted to say so
+    trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
     // refuse unknown keys and wrong types instead of quietly dropping or converting them;
     // path and query values therefore arrive as text (declare them as patterned strings)
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false } },
@@ -76,9 +102,15 @@ export function buildApp({ config, db, clock = systemClock, logger, mailer, rand
   app.decorate('config', config);
   app.decorate('db', db);
   app.decorate('clock', clock);
+  app.decorate('ceilings', ceilings(clock, config.ceilings));
 
+  const https = config.publicBaseUrl.startsWith('https:');
+  app.addHook('onRequest', async (request) => app.ceilings.byIp(request));
   app.addHook('onSend', async (_request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
+    // links out of the app (a sponsor's page, the privacy page's mail link) tell nothing of where they came from
+    reply.header('referrer-policy', 'no-referrer');
+    if (https) reply.header('strict-transport-security', HSTS);
   });
   // One line per request. The query is left out: it is the one place a secret could ride along.
   app.addHook('onResponse', async (request, reply) => {

@@ -59,6 +59,7 @@ async function signedInBy(request: FastifyRequest, token: string): Promise<Signe
   // bots are players only so challenges can name them; no session may act as one
   if (found.player.bot === 1) return null;
   if (found.player.banned === 1) throw new ServiceError('account_banned');
+  request.server.ceilings.byPlayer(request, found.player.id);
   if (now - found.session.last_used_at >= SESSION_TOUCH_INTERVAL_MS) {
     await touchSession(db, tokenHash, now, now + SESSION_LIFETIME_MS);
   }

@@ -19,7 +19,25 @@ describe('configFromEnv', () => {
       webRoot: 'dist/app',
       artRoot: 'dist/art',
       production: false,
+      geocoderBaseUrl: 'https://nominatim.openstreetmap.org',
+      trustProxy: false,
+      ceilings: { perIp: 3000, perPlayer: 1200, writesPerPlayer: 180 },
     });
+  });
+
+  it.each([
+    ['false', false],
+    ['true', true],
+    ['2', 2],
+    ['10.0.0.0/8, 192.0.2.1', ['10.0.0.0/8', '192.0.2.1']],
+    ['loopback,fd00::/8', ['loopback', 'fd00::/8']],
+  ])('when TRUST_PROXY is %j, then the service trusts %j', (value, trustProxy) => {
+    expect(configFromEnv({ TRUST_PROXY: value }).trustProxy).toEqual(trustProxy);
+  });
+
+  it('when the ceilings are set, then each is taken, and 0 turns one off', () => {
+    const config = configFromEnv({ RATE_LIMIT_PER_IP: '0', RATE_LIMIT_PER_PLAYER: '100', RATE_LIMIT_WRITES_PER_PLAYER: '7' });
+    expect(config.ceilings).toEqual({ perIp: 0, perPlayer: 100, writesPerPlayer: 7 });
   });
 
   it('when everything is set, then each value is taken', () => {
@@ -87,6 +105,10 @@ describe('configFromEnv', () => {
     [{ NODE_ENV: 'production' }, 'CODE_SECRET'],
     [{ SMTP_URL: 'mail.example.test' }, 'SMTP_URL'],
     [{ MAIL_FROM: 'Wandavo' }, 'MAIL_FROM'],
+    [{ TRUST_PROXY: 'the load balancer' }, 'TRUST_PROXY'],
+    [{ GEOCODER_BASE_URL: 'geo.example.test' }, 'GEOCODER_BASE_URL'],
+    [{ TRUST_PROXY: '10.0.0.300' }, 'TRUST_PROXY'],
+    [{ RATE_LIMIT_PER_IP: 'lots' }, 'RATE_LIMIT_PER_IP'],
   ])('when %o is set, then start-up fails naming %s', (env, name) => {
     expect(() => configFromEnv(env)).toThrow(ConfigError);
     expect(() => configFromEnv(env)).toThrow(name);

@@ -1,4 +1,5 @@
 // The service's settings, read once from the environment at start-up.
+import { isIP } from 'node:net';
 
 export type DatabaseConfig = { kind: 'postgres'; url: string } | { kind: 'sqlite'; path: string };
 
@@ -12,6 +13,11 @@ export interface UpdateManifestConfig {
   sha256: string | null;
   notes: string[];
 }
+
+import type { CeilingSettings } from './ceilings';
+
+/** Fastify's `trustProxy`: off, every proxy, a number of hops, or the proxies' addresses. */
+export type TrustProxy = boolean | number | string[];
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
 
@@ -37,6 +43,11 @@ export interface ServiceConfig {
   webRoot: string;
   artRoot: string;
   production: boolean;
+  /** The reverse geocoder the web build calls (its WANDAVO_GEOCODER_BASE_URL), allowed by the page's policy. */
+  geocoderBaseUrl: string;
+  /** Whose `X-Forwarded-For` to believe, so limits per client address see the client, not the proxy. */
+  trustProxy: TrustProxy;
+  ceilings: CeilingSettings;
 }
 
 export class ConfigError extends Error {
@@ -52,6 +63,20 @@ const EMAIL_PATTERN = /^[^\s@<>"]+@[^\s@<>"]+\.[^\s@<>"]+$/;
 export const CODE_SECRET_MIN_LENGTH = 32;
 
 type Env = Record<string, string | undefined>;
+
+// the names Fastify's proxy-addr knows, or an address with an optional prefix length
+const isProxyAddress = (part: string) =>
+  ['loopback', 'linklocal', 'uniquelocal'].includes(part) || (isIP(part.replace(/\/\d{1,3}$/, '')) !== 0);
+
+function trustProxyFrom(value: string | undefined, problems: string[]): TrustProxy {
+  if (value === undefined || /^(false|off|0)$/i.test(value)) return false;
+  if (/^(true|on)$/i.test(value)) return true;
+  if (/^\d+$/.test(value) && Number(value) <= 100) return Number(value);
+  const addresses = value.split(',').map((part) => part.trim()).filter((part) => part !== '');
+  if (addresses.length > 0 && addresses.every(isProxyAddress)) return addresses;
+  problems.push(`TRUST_PROXY must be true, false, a number of proxies or a list of their addresses, got "${value}"`);
+  return false;
+}
 
 /** Reads every setting, collecting all problems so one start-up shows them together. */
 export function configFromEnv(env: Env = process.env): ServiceConfig {
@@ -147,6 +172,15 @@ export function configFromEnv(env: Env = process.env): ServiceConfig {
   const fromAddress = /<([^<>]+)>\s*$/.exec(mailFrom)?.[1] ?? mailFrom;
   if (!EMAIL_PATTERN.test(fromAddress)) problems.push(`MAIL_FROM must be an e-mail address, got "${mailFrom}"`);
 
+  const geocoderBaseUrl =
+    httpUrl('GEOCODER_BASE_URL', text('GEOCODER_BASE_URL') ?? 'https://nominatim.openstreetmap.org')?.replace(/\/+$/, '') ?? '';
+  const trustProxy = trustProxyFrom(text('TRUST_PROXY'), problems);
+  const ceilings: CeilingSettings = {
+    perIp: wholeNumber('RATE_LIMIT_PER_IP', 3000),
+    perPlayer: wholeNumber('RATE_LIMIT_PER_PLAYER', 1200),
+    writesPerPlayer: wholeNumber('RATE_LIMIT_WRITES_PER_PLAYER', 180),
+  };
+
   const config: ServiceConfig = {
     port,
     host,
@@ -170,6 +204,9 @@ export function configFromEnv(env: Env = process.env): ServiceConfig {
     webRoot: text('WEB_ROOT') ?? 'dist/app',
     artRoot: text('ART_ROOT') ?? 'dist/art',
     production,
+    geocoderBaseUrl,
+    trustProxy,
+    ceilings,
   };
   if (problems.length > 0) throw new ConfigError(problems);
   return config;

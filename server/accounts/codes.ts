@@ -8,8 +8,13 @@ const MINUTE_MS = 60_000;
 export const CODE_LIFETIME_MS = 10 * MINUTE_MS;
 export const CODE_ATTEMPTS = 5;
 export const SEND_WINDOW_MS = 15 * MINUTE_MS;
+/** Per address and client address, so a stranger elsewhere cannot use up an address's sends. */
 export const SENDS_PER_EMAIL = 3;
 export const SENDS_PER_IP = 10;
+/** Codes of an address's newest sends that stay valid together: a late mail still works. */
+export const CODES_KEPT = 3;
+/** Verifies per client address in the send window, so guesses cannot be sprayed over many addresses. */
+export const VERIFIES_PER_IP = 30;
 
 /** Six digits, each value equally likely. */
 export function newSignInCode(): string {

@@ -6,8 +6,8 @@ import { bearer, buildTestApp, createPlayer, dialects, MINUTE, type TestApp } fr
 
 const start = (t: TestApp, email: string, remoteAddress = '203.0.113.7') =>
   t.app.inject({ method: 'POST', url: '/api/auth/email/start', payload: { email }, remoteAddress });
-const verify = (t: TestApp, body: Record<string, unknown>) =>
-  t.app.inject({ method: 'POST', url: '/api/auth/email/verify', payload: body });
+const verify = (t: TestApp, body: Record<string, unknown>, remoteAddress = '203.0.113.7') =>
+  t.app.inject({ method: 'POST', url: '/api/auth/email/verify', payload: body, remoteAddress });
 const lastCode = (t: TestApp) => t.sentCodes.at(-1)!.code;
 const otherThan = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 
@@ -88,7 +88,8 @@ for (const dialect of dialects) {
 
     it('when a new player gives a rude name, then name_not_allowed, and the same code works with a fine one', async () => {
       await open();
-      const res = await signInByEmail(t, 'ann@example.test', 'sh1thead');
+      expect((await signInByEmail(t, 'ann@example.test', '\u200d\u200d')).json()).toEqual({ error: 'name_not_allowed' });
+      const res = await verify(t, { email: 'ann@example.test', code: lastCode(t), name: 'sh1thead' });
       expect(res.statusCode).toBe(400);
       expect(res.json()).toEqual({ error: 'name_not_allowed' });
       expect(await t.db.selectFrom('players').selectAll().execute()).toEqual([]);
@@ -134,24 +135,39 @@ for (const dialect of dialects) {
       expect(res.json()).toEqual({ error: 'code_expired' });
     });
 
-    it('when a new code is sent, then it replaces the old one, which is now wrong', async () => {
+    it('when new codes are sent, then the last three are valid together until each expires, and an older one is not', async () => {
       await open();
-      await start(t, 'ann@example.test');
-      const old = lastCode(t);
-      // the new code could by chance equal the old one; ask until it differs
-      do await start(t, 'ann@example.test', `198.51.100.${t.sentCodes.length}`);
-      while (lastCode(t) === old && t.sentCodes.length < 3);
-      expect(lastCode(t)).not.toBe(old);
-      const res = await verify(t, { email: 'ann@example.test', code: old, name: '' });
-      expect(res.json()).toEqual({ error: 'wrong_code', attemptsLeft: 4 });
-      expect((await verify(t, { email: 'ann@example.test', code: lastCode(t), name: '' })).statusCode).toBe(200);
+      // sent at minutes 0 to 3, from two clients, as the limit per client allows
+      for (let i = 0; i < 4; i++) {
+        await start(t, 'ann@example.test', `198.51.100.${i % 2}`);
+        t.clock.advance(MINUTE);
+      }
+      const [first, second, third, fourth] = t.sentCodes.map((sent) => sent.code) as [string, string, string, string];
+      expect((await verify(t, { email: 'ann@example.test', code: first, name: '' })).json()).toEqual({ error: 'wrong_code', attemptsLeft: 4 });
+      expect((await verify(t, { email: 'ann@example.test', code: second, name: 'Ann' })).statusCode).toBe(200);
+      expect((await verify(t, { email: 'ann@example.test', code: fourth, name: '' })).statusCode).toBe(200);
+      // the third, sent at minute 2, lasts until minute 12
+      t.clock.advance(8 * MINUTE);
+      expect((await verify(t, { email: 'ann@example.test', code: third, name: '' })).json()).toEqual({ error: 'code_expired' });
     });
 
-    it('when a 4th code is asked for one address within 15 minutes, then too_many_requests, and later it is sent', async () => {
+    it('when wrong codes are given while two codes are valid, then each try counts against both', async () => {
+      await open();
+      await start(t, 'ann@example.test');
+      await start(t, 'ann@example.test');
+      const [a, b] = t.sentCodes.map((sent) => sent.code) as [string, string];
+      let wrong = '000000';
+      while (wrong === a || wrong === b) wrong = otherThan(wrong);
+      for (let i = 0; i < 5; i++) await verify(t, { email: 'ann@example.test', code: wrong, name: '' });
+      expect(await t.db.selectFrom('email_codes').select('attempts_left').execute()).toEqual([{ attempts_left: 0 }, { attempts_left: 0 }]);
+      expect((await verify(t, { email: 'ann@example.test', code: a, name: '' })).json()).toEqual({ error: 'too_many_attempts' });
+    });
+
+    it('when a 4th code is asked for one address from one client within 15 minutes, then too_many_requests, and later it is sent', async () => {
       await open();
       const statuses = [];
       for (let i = 0; i < 4; i++) {
-        statuses.push((await start(t, 'ann@example.test', `198.51.100.${i}`)).statusCode);
+        statuses.push((await start(t, 'ann@example.test')).statusCode);
         t.clock.advance(4 * MINUTE);
       }
       expect(statuses).toEqual([200, 200, 200, 429]);
@@ -160,11 +176,33 @@ for (const dialect of dialects) {
       expect((await start(t, 'ann@example.test')).statusCode).toBe(200);
     });
 
-    it('when five codes are asked for one address at once, then exactly three are sent', async () => {
+    it('when a stranger has used up the sends of an address from their client, then its owner elsewhere still gets a code', async () => {
       await open();
-      const answers = await Promise.all([0, 1, 2, 3, 4].map((i) => start(t, 'ann@example.test', `198.51.100.${i}`)));
+      for (let i = 0; i < 4; i++) await start(t, 'ann@example.test', '192.0.2.66');
+      expect(t.sentCodes).toHaveLength(3);
+      expect((await start(t, 'ann@example.test', '203.0.113.7')).statusCode).toBe(200);
+      expect((await verify(t, { email: 'ann@example.test', code: lastCode(t), name: 'Ann' })).statusCode).toBe(200);
+    });
+
+    it('when five codes are asked for one address from one client at once, then exactly three are sent', async () => {
+      await open();
+      const answers = await Promise.all([0, 1, 2, 3, 4].map(() => start(t, 'ann@example.test')));
       expect(answers.map((res) => res.statusCode).sort()).toEqual([200, 200, 200, 429, 429]);
       expect(t.sentCodes).toHaveLength(3);
+    });
+
+    it('when a 31st verify comes from one client within 15 minutes, then too_many_requests whatever the address; other clients are not held up', async () => {
+      await open();
+      await start(t, 'ann@example.test', '198.51.100.1');
+      const guesses = await Promise.all(
+        Array.from({ length: 31 }, (_, i) => verify(t, { email: `walker${i}@example.test`, code: '123456', name: '' }, '192.0.2.66')),
+      );
+      expect(guesses.filter((res) => res.statusCode === 429).map((res) => res.json())).toEqual([{ error: 'too_many_requests' }]);
+      expect((await verify(t, { email: 'ann@example.test', code: lastCode(t), name: '' }, '192.0.2.66')).statusCode).toBe(429);
+      expect((await verify(t, { email: 'ann@example.test', code: lastCode(t), name: 'Ann' }, '198.51.100.1')).statusCode).toBe(200);
+      // 15 minutes on, the client may try again
+      t.clock.advance(15 * MINUTE);
+      expect((await verify(t, { email: 'bob@example.test', code: '123456', name: '' }, '192.0.2.66')).json()).toEqual({ error: 'code_expired' });
     });
 
     it('when an 11th code is asked from one client within 15 minutes, then too_many_requests; other clients are not held up', async () => {
@@ -207,7 +245,7 @@ for (const dialect of dialects) {
       await start(t, 'bob@example.test');
       await start(t, 'carol@example.test');
       const secrets = [token, spent, lastCode(t), t.sentCodes[1]!.code, 'bob@example.test', 'carol@example.test', '203.0.113.7'];
-      for (const table of ['players', 'sessions', 'email_codes', 'email_sends', 'service_secrets'] as const) {
+      for (const table of ['players', 'sessions', 'email_codes', 'email_sends', 'email_verifies', 'service_secrets'] as const) {
         const rows = JSON.stringify(await t.db.selectFrom(table).selectAll().execute());
         for (const secret of secrets) expect(rows, `${table} holds ${secret}`).not.toContain(secret);
       }

@@ -25,6 +25,16 @@ describe('screen names', () => {
     ['Ann\u0007Bell', false],
     ['Ann\u202eWalker', false],
     ['Ann\u200bWalker', false],
+    // at least two letters or digits
+    ['\u200d\u200d', false],
+    ['\u200d\u200d\u200d\u200d', false],
+    ['🧑‍🍳🧑‍🍳', false],
+    ['A🧑‍🍳', false],
+    ['A.', false],
+    ['e\u0301\u0301', false],
+    ['..!!', false],
+    ['7🧑‍🍳7', true],
+    ['李雷', true],
     // profanity, with the usual disguises
     ['fuck', false],
     ['FuCk Off', false],

@@ -4,6 +4,8 @@ import { englishDataset, englishRecommendedTransformers, RegExpMatcher } from 'o
 
 export const NAME_MIN_LENGTH = 2;
 export const NAME_MAX_LENGTH = 16;
+/** Letters or digits a name must hold. */
+export const NAME_MIN_VISIBLE = 2;
 
 const dataset = englishDataset.build();
 const matcher = new RegExpMatcher({
@@ -30,6 +32,8 @@ export function isNameAllowed(name: string): boolean {
   // control and invisible format characters (a right-to-left override reverses what others read);
   // the zero-width joiner stays, emoji such as 🧑‍🍳 are built with it
   if (/(?!\u200d)[\p{Cc}\p{Cf}]/u.test(name)) return false;
+  // something others can read and tell apart: joiners, marks, dots or emoji alone are no name
+  if ((name.match(/[\p{L}\p{N}]/gu)?.length ?? 0) < NAME_MIN_VISIBLE) return false;
   return !isRude(name);
 }
 

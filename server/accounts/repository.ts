@@ -89,64 +89,94 @@ export async function countSendsSince(
   db: Kysely<Database>,
   keys: { emailKey: string; ipKey: string },
   since: number,
-): Promise<{ email: number; ip: number }> {
-  const count = async (column: 'email_key' | 'ip_key', key: string) => {
-    const row = await db
+): Promise<{ emailFromIp: number; ip: number }> {
+  const count = async (match: { email_key?: string; ip_key: string }) => {
+    let query = db
       .selectFrom('email_sends')
       .select((eb) => eb.fn.countAll<number | string>().as('n'))
-      .where(column, '=', key)
-      .where('sent_at', '>', since)
-      .executeTakeFirstOrThrow();
-    return Number(row.n);
+      .where('ip_key', '=', match.ip_key)
+      .where('sent_at', '>', since);
+    if (match.email_key !== undefined) query = query.where('email_key', '=', match.email_key);
+    return Number((await query.executeTakeFirstOrThrow()).n);
   };
-  return { email: await count('email_key', keys.emailKey), ip: await count('ip_key', keys.ipKey) };
+  return {
+    emailFromIp: await count({ email_key: keys.emailKey, ip_key: keys.ipKey }),
+    ip: await count({ ip_key: keys.ipKey }),
+  };
 }
 
 export async function recordSend(db: Kysely<Database>, keys: { emailKey: string; ipKey: string }, now: number): Promise<void> {
   await db.insertInto('email_sends').values({ email_key: keys.emailKey, ip_key: keys.ipKey, sent_at: now }).execute();
 }
 
-/** Drops send events that have left the window and codes that can no longer be used. */
-export async function sweepEmailRows(db: Kysely<Database>, sentBefore: number, now: number): Promise<void> {
-  await db.deleteFrom('email_sends').where('sent_at', '<=', sentBefore).execute();
+/** Drops send and verify events that have left the window, and codes that can no longer be used. */
+export async function sweepEmailRows(db: Kysely<Database>, before: number, now: number): Promise<void> {
+  await db.deleteFrom('email_sends').where('sent_at', '<=', before).execute();
+  await db.deleteFrom('email_verifies').where('tried_at', '<=', before).execute();
   await db.deleteFrom('email_codes').where('expires_at', '<=', now).execute();
 }
 
-/** Stores the address's new code in place of any earlier one, with a full set of attempts. */
-export async function replaceEmailCode(db: Kysely<Database>, row: EmailCodeRow): Promise<void> {
-  await db
-    .insertInto('email_codes')
-    .values(row)
-    .onConflict((oc) =>
-      oc.column('email_key').doUpdateSet({ code_hash: row.code_hash, attempts_left: row.attempts_left, expires_at: row.expires_at }),
-    )
+/** Stores a new code beside the address's earlier ones, keeping only the newest `kept`. */
+export async function addEmailCode(db: Kysely<Database>, row: Omit<EmailCodeRow, 'id'>, kept: number): Promise<void> {
+  await db.insertInto('email_codes').values(row).execute();
+  const newest = db
+    .selectFrom('email_codes')
+    .select('id')
+    .where('email_key', '=', row.email_key)
+    .orderBy('id', 'desc')
+    .limit(kept);
+  await db.deleteFrom('email_codes').where('email_key', '=', row.email_key).where('id', 'not in', newest).execute();
+}
+
+/** The address's codes that have not expired, newest first. */
+export async function liveEmailCodes(db: Kysely<Database>, emailKey: string, now: number): Promise<EmailCodeRow[]> {
+  return db
+    .selectFrom('email_codes')
+    .selectAll()
+    .where('email_key', '=', emailKey)
+    .where('expires_at', '>', now)
+    .orderBy('id', 'desc')
     .execute();
 }
 
-export async function findEmailCode(db: Kysely<Database>, emailKey: string): Promise<EmailCodeRow | undefined> {
-  return db.selectFrom('email_codes').selectAll().where('email_key', '=', emailKey).executeTakeFirst();
-}
-
-/** Takes one attempt from that very code; undefined when none was left (or the code changed meanwhile). */
-export async function takeCodeAttempt(db: Kysely<Database>, emailKey: string, codeHash: string): Promise<number | undefined> {
-  const row = await db
+/**
+ * A wrong try counts against every live code of the address, since it was wrong for each; the
+ * most attempts any of them has left, or undefined when none had any (or all changed meanwhile).
+ */
+export async function takeCodeAttempt(db: Kysely<Database>, emailKey: string, now: number): Promise<number | undefined> {
+  const rows = await db
     .updateTable('email_codes')
     .set((eb) => ({ attempts_left: eb('attempts_left', '-', 1) }))
     .where('email_key', '=', emailKey)
-    .where('code_hash', '=', codeHash)
+    .where('expires_at', '>', now)
     .where('attempts_left', '>', 0)
     .returning('attempts_left')
-    .executeTakeFirst();
-  return row?.attempts_left;
+    .execute();
+  return rows.length === 0 ? undefined : Math.max(...rows.map((row) => row.attempts_left));
 }
 
-/** Spends the code; false when another request spent or replaced it first. */
-export async function spendEmailCode(db: Kysely<Database>, emailKey: string, codeHash: string): Promise<boolean> {
-  const result = await db
-    .deleteFrom('email_codes')
-    .where('email_key', '=', emailKey)
-    .where('code_hash', '=', codeHash)
-    .where('attempts_left', '>', 0)
-    .executeTakeFirst();
+/** Spends the code; false when another request spent it first or used up its tries. */
+export async function spendEmailCode(db: Kysely<Database>, codeId: number): Promise<boolean> {
+  const result = await db.deleteFrom('email_codes').where('id', '=', codeId).where('attempts_left', '>', 0).executeTakeFirst();
   return result.numDeletedRows > 0n;
+}
+
+/**
+ * Counts a verify from the client address and tells whether it is within the limit. Like the
+ * send limit it takes the shared lock, so instances on one database count together.
+ */
+export async function recordVerify(db: Kysely<Database>, ipKey: string, now: number, since: number, limit: number): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    await lockEmailSends(trx);
+    await trx.deleteFrom('email_verifies').where('tried_at', '<=', since).execute();
+    const row = await trx
+      .selectFrom('email_verifies')
+      .select((eb) => eb.fn.countAll<number | string>().as('n'))
+      .where('ip_key', '=', ipKey)
+      .where('tried_at', '>', since)
+      .executeTakeFirstOrThrow();
+    if (Number(row.n) >= limit) return false;
+    await trx.insertInto('email_verifies').values({ ip_key: ipKey, tried_at: now }).execute();
+    return true;
+  });
 }

@@ -30,7 +30,7 @@ export const accountRoutes: FastifyPluginAsync<{ mailer: Mailer | null }> = asyn
   });
 
   route(app, 'POST /api/auth/email/verify', async (request) => {
-    const player = await verifyEmailSignIn(context(request.log), request.body);
+    const player = await verifyEmailSignIn(context(request.log), request.body, request.ip);
     return { token: await startSession(db, player.id, clock.now()), user: userFromPlayer(player) };
   });
 

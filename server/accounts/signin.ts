@@ -11,24 +11,27 @@ import { MailSendError, type Mailer } from '../mail/mailer';
 import {
   CODE_ATTEMPTS,
   CODE_LIFETIME_MS,
+  CODES_KEPT,
   newSignInCode,
   sameHash,
   SEND_WINDOW_MS,
   SENDS_PER_EMAIL,
   SENDS_PER_IP,
+  VERIFIES_PER_IP,
   type KeyedHash,
 } from './codes';
 import { normalizeEmail } from './email';
 import type { GoogleIdentity } from './google';
 import { isNameAllowed, normalizeName, walkerName } from './names';
 import {
+  addEmailCode,
   countSendsSince,
-  findEmailCode,
   findPlayerByEmail,
   findPlayerByGoogleSub,
+  liveEmailCodes,
   lockEmailSends,
   recordSend,
-  replaceEmailCode,
+  recordVerify,
   spendEmailCode,
   sweepEmailRows,
   takeCodeAttempt,
@@ -67,14 +70,19 @@ export async function startEmailSignIn(ctx: SignInContext, emailInput: string, c
     await lockEmailSends(trx);
     await sweepEmailRows(trx, windowStart, now);
     const sent = await countSendsSince(trx, keys, windowStart);
-    if (sent.email >= SENDS_PER_EMAIL || sent.ip >= SENDS_PER_IP) throw new ServiceError('too_many_requests');
+    if (sent.emailFromIp >= SENDS_PER_EMAIL || sent.ip >= SENDS_PER_IP) throw new ServiceError('too_many_requests');
     await recordSend(trx, keys, now);
-    await replaceEmailCode(trx, {
-      email_key: keys.emailKey,
-      code_hash: codeHashOf(hash, email, code),
-      attempts_left: CODE_ATTEMPTS,
-      expires_at: now + CODE_LIFETIME_MS,
-    });
+    await addEmailCode(
+      trx,
+      {
+        email_key: keys.emailKey,
+        code_hash: codeHashOf(hash, email, code),
+        attempts_left: CODE_ATTEMPTS,
+        created_at: now,
+        expires_at: now + CODE_LIFETIME_MS,
+      },
+      CODES_KEPT,
+    );
   });
 
   try {
@@ -117,18 +125,27 @@ function refuseBanned(player: PlayerRow): PlayerRow {
 export async function verifyEmailSignIn(
   ctx: SignInContext,
   input: { email: string; code: string; name?: string },
+  clientIp: string,
 ): Promise<PlayerRow> {
   const email = emailOrRefuse(input.email);
   const hash = await ctx.keyedHash();
+  const now = ctx.clock.now();
+  if (!(await recordVerify(ctx.db, hash('ip', clientIp), now, now - SEND_WINDOW_MS, VERIFIES_PER_IP))) {
+    throw new ServiceError('too_many_requests');
+  }
   const emailKey = hash('email', email);
-  const stored = await findEmailCode(ctx.db, emailKey);
+  const live = await liveEmailCodes(ctx.db, emailKey, now);
   // no code at all reads like one long gone: either way the player asks for a new one
-  if (stored === undefined) throw new ServiceError('code_expired');
-  if (stored.attempts_left <= 0) throw new ServiceError('too_many_attempts');
-  if (stored.expires_at <= ctx.clock.now()) throw new ServiceError('code_expired');
+  if (live.length === 0) throw new ServiceError('code_expired');
+  const usable = live.filter((row) => row.attempts_left > 0);
+  if (usable.length === 0) throw new ServiceError('too_many_attempts');
 
-  if (!sameHash(codeHashOf(hash, email, input.code), stored.code_hash)) {
-    const attemptsLeft = await takeCodeAttempt(ctx.db, emailKey, stored.code_hash);
+  const given = codeHashOf(hash, email, input.code);
+  // every usable code is compared, so the time taken does not tell which one matched
+  const matches = usable.map((row) => sameHash(given, row.code_hash));
+  const match = usable[matches.indexOf(true)];
+  if (match === undefined) {
+    const attemptsLeft = await takeCodeAttempt(ctx.db, emailKey, now);
     if (attemptsLeft === undefined) throw new ServiceError('too_many_attempts');
     throw new ServiceError('wrong_code', { attemptsLeft });
   }
@@ -136,7 +153,7 @@ export async function verifyEmailSignIn(
   const existing = await findPlayerByEmail(ctx.db, email);
   // checked before the code is spent, so a refused name can be corrected with the same code
   const name = existing === undefined ? newPlayerName(input.name) : existing.name;
-  if (!(await spendEmailCode(ctx.db, emailKey, stored.code_hash))) throw new ServiceError('code_expired');
+  if (!(await spendEmailCode(ctx.db, match.id))) throw new ServiceError('code_expired');
   if (existing !== undefined) return refuseBanned(existing);
   return refuseBanned(await createOrFind(ctx, { name, email, provider: 'email' }, () => findPlayerByEmail(ctx.db, email)));
 }

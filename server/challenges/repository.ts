@@ -74,6 +74,19 @@ export async function challengeHistory(
   return { pendingToThem, lastToThemAt: toThem?.created_at ?? null, toPlayersToday: Number(today.n) };
 }
 
+/** The player's step-offs with bots since `dayStart`. */
+export async function botStepOffsSince(db: Kysely<Database>, playerId: number, dayStart: number): Promise<number> {
+  const row = await db
+    .selectFrom('challenges')
+    .innerJoin('players', 'players.id', 'challenges.to_player_id')
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .where('challenges.from_player_id', '=', playerId)
+    .where('challenges.created_at', '>=', dayStart)
+    .where('players.bot', '=', 1)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
 const bumpListRevision = prepare((db, playerId: number) =>
   db
     .updateTable('players')

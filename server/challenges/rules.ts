@@ -23,6 +23,8 @@ export const FINISHED_LISTED_MS = 7 * DAY_MS;
 export const LISTED_CHALLENGES = 30;
 export const CHALLENGE_COOLDOWN_MS = HOUR_MS;
 export const CHALLENGES_PER_DAY = 30;
+/** Each step-off with a bot stores a row; far more than a person watches in a day, still a bound. */
+export const BOT_STEP_OFFS_PER_DAY = 200;
 
 /**
  * Today's steps counted from today's check-in (`checkInBase`, null without one), never below 0.

@@ -12,6 +12,7 @@ import { ServiceError } from '../errors';
 import { refuseWhilePaused } from '../fairplay/gate';
 import { BOTS } from './bots';
 import {
+  botStepOffsSince,
   challengeHistory,
   checkInBaseOf,
   closeChallenge,
@@ -27,6 +28,7 @@ import {
   type Settlement,
 } from './repository';
 import {
+  BOT_STEP_OFFS_PER_DAY,
   botSteps,
   challengeRefusal,
   decideStepOff,
@@ -154,10 +156,16 @@ export function challengeService({ db, clock, random }: { db: Kysely<Database>; 
       const now = clock.now();
 
       if (target.bot === 1) {
-        const power = await powerNow(db, player, now);
-        const outcome = outcomeOf({ from: power, to: botSteps(power, target.bot_strength ?? 1, random) }, now);
-        // a transaction, so the step-off and the change to the player's list land together
-        const view = await db.transaction().execute((trx) => store(trx, player, target, now, outcome));
+        // a transaction, so the step-off and the change to the player's list land together; the
+        // player's row is held so that step-offs sent at once, to any instance, count one by one
+        const view = await db.transaction().execute(async (trx) => {
+          const self = (await lockPlayers(trx, player.id, player.id)).get(player.id)!;
+          if ((await botStepOffsSince(trx, player.id, startOfDay(now))) >= BOT_STEP_OFFS_PER_DAY) {
+            throw new ServiceError('too_many_challenges');
+          }
+          const power = await powerNow(trx, self, now);
+          return store(trx, self, target, now, outcomeOf({ from: power, to: botSteps(power, target.bot_strength ?? 1, random) }, now));
+        });
         return { result: challengeFromView(view, player.id) };
       }
 

@@ -1,6 +1,7 @@
 // Operator commands against the configured database: node --import tsx server/cli/admin.ts help
 import { ConfigError, configFromEnv } from '../config';
 import { migrateToLatest, openDatabase } from '../db/index';
+import { BACKUP_USAGE, backupDatabase } from './backup';
 import { HELP, runAdminCommand, UsageError } from './commands';
 
 async function main(args: string[]): Promise<number> {
@@ -9,6 +10,12 @@ async function main(args: string[]): Promise<number> {
     return 0;
   }
   const config = configFromEnv(process.env);
+  // a backup reads the file as it is: no migration, no connection of the service's kind
+  if (args[0] === 'backup') {
+    if (args.length > 2) throw new UsageError(`usage: ${BACKUP_USAGE}`);
+    console.log(await backupDatabase(config.database, args[1]));
+    return 0;
+  }
   const database = openDatabase(config);
   try {
     await migrateToLatest(database.db, database.dialect);

@@ -52,6 +52,8 @@ export const HELP = `Wandavo operator commands
                                          https://… or a path on the service's site; --notes split on |
   manifest show                          the manifest set, if any
   manifest clear                         serve the settings' manifest (UPDATE_*) again
+  backup <file>                          an online copy of the SQLite database while the service runs
+                                         (checked before it is reported; PostgreSQL: use pg_dump)
 
 <code> is a player code such as WD-7KQ2M (any case).
 Texts are stored as typed; the app shows them escaped. Times: 2025-06-02 (UTC midnight) or 2025-06-02T09:00Z.

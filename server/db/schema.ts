@@ -79,13 +79,24 @@ export interface SessionsTable {
 }
 
 /** The one live code of an address; a new code replaces the row. */
+/** One row per code sent; the newest few of an address are valid together until they expire. */
 export interface EmailCodesTable {
+  id: Generated<number>;
   /** Keyed hash of the address, so addresses that never became accounts are not kept. */
   email_key: string;
   /** Keyed hash of the code. */
   code_hash: string;
   attempts_left: number;
+  created_at: number;
   expires_at: number;
+}
+
+/** One row per verify, for the limit per client address; rows older than the window are swept. */
+export interface EmailVerifiesTable {
+  id: Generated<number>;
+  /** Keyed hash of the client address. */
+  ip_key: string;
+  tried_at: number;
 }
 
 /** One row per code sent, for the send limits; rows older than the window are swept. */
@@ -334,6 +345,7 @@ export interface Database {
   sessions: SessionsTable;
   email_codes: EmailCodesTable;
   email_sends: EmailSendsTable;
+  email_verifies: EmailVerifiesTable;
   service_secrets: ServiceSecretsTable;
   renames: RenamesTable;
   challenges: ChallengesTable;

@@ -78,6 +78,44 @@ for (const dialect of dialects) {
       expect(res.body).toBe(body);
     });
 
+    it.each(['/', '/index.html', '/replay/xyz'])('when the app page %s is served, then its policy allows only its own origin, the geocoder and Google sign-in, and no framing', async (url) => {
+      const res = await (await start({ geocoderBaseUrl: 'https://geo.example.test' })).inject({ method: 'GET', url });
+      const policy = Object.fromEntries(
+        String(res.headers['content-security-policy']).split('; ').map((part) => [part.split(' ', 1)[0], part.split(' ').slice(1)]),
+      );
+      expect(policy).toEqual({
+        'default-src': ["'self'"],
+        'script-src': ["'self'", 'https://accounts.google.com/gsi/client'],
+        'style-src': ["'self'", "'unsafe-inline'", 'https://accounts.google.com/gsi/style'],
+        'img-src': ["'self'", 'data:', 'blob:', 'https:'],
+        'connect-src': ["'self'", 'http://127.0.0.1:8080', 'https://geo.example.test', 'https://accounts.google.com/gsi/'],
+        'frame-src': ['https://accounts.google.com/gsi/'],
+        'worker-src': ["'self'"],
+        'object-src': ["'none'"],
+        'base-uri': ["'none'"],
+        'form-action': ["'none'"],
+        'frame-ancestors': ["'none'"],
+      });
+      expect(res.headers['referrer-policy']).toBe('no-referrer');
+    });
+
+    it.each(['/privacy/', '/android'])('when %s is served, then no other site may frame it and it sends no referrer', async (url) => {
+      const res = await (await start()).inject({ method: 'GET', url });
+      expect(res.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+      expect(res.headers['content-security-policy']).toContain("default-src 'none'");
+      expect(res.headers['referrer-policy']).toBe('no-referrer');
+    });
+
+    it.each([
+      ['https://play.wandavo.test', 'max-age=31536000'],
+      ['http://127.0.0.1:8080', undefined],
+    ])('when the public address is %s, then HSTS is %s on pages and calls alike', async (publicBaseUrl, hsts) => {
+      const app = await start({ publicBaseUrl });
+      for (const url of ['/', '/privacy/', '/api/config', '/api/nothing']) {
+        expect((await app.inject({ method: 'GET', url })).headers['strict-transport-security']).toBe(hsts);
+      }
+    });
+
     it('when the web build is missing, then / answers 503 asking to build it', async () => {
       const res = await (await start({ webRoot: join(webRoot, 'missing') })).inject({ method: 'GET', url: '/' });
       expect(res.statusCode).toBe(503);

@@ -9,8 +9,33 @@ import { androidPage, buildMissingPage, privacyPage } from './pages';
 import { storedUpdateManifest } from './repository';
 import { currentUpdate, looksLikeFile, publicConfig, versionManifest } from './rules';
 
-// The pages carry no script and only inline style.
-const PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; base-uri 'none'; form-action 'none'";
+// The pages carry no script and only inline style; no other site may frame any page of ours.
+const PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
+
+const GOOGLE_SIGN_IN = 'https://accounts.google.com/gsi/';
+
+/**
+ * The app's page: its own bundles and the art, and as far afield only the service, the geocoder
+ * and Google's sign-in (script, its frame and its styles). Inline style stays allowed, since the
+ * figures are placed with style attributes; pictures may come over https from anywhere, as event
+ * images and Google photos do.
+ */
+export function appPolicy(config: Pick<ServiceConfig, 'publicBaseUrl' | 'geocoderBaseUrl'>): string {
+  const origins = [config.publicBaseUrl, config.geocoderBaseUrl].map((url) => new URL(url).origin);
+  return [
+    "default-src 'self'",
+    `script-src 'self' ${GOOGLE_SIGN_IN}client`,
+    `style-src 'self' 'unsafe-inline' ${GOOGLE_SIGN_IN}style`,
+    "img-src 'self' data: blob: https:",
+    `connect-src 'self' ${[...new Set(origins)].join(' ')} ${GOOGLE_SIGN_IN}`,
+    `frame-src ${GOOGLE_SIGN_IN}`,
+    "worker-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
 
 function sendPage(reply: FastifyReply, html: string, status = 200): FastifyReply {
   return reply
@@ -34,6 +59,7 @@ export const siteRoutes: FastifyPluginAsync<{ config: ServiceConfig }> = async (
     return versionManifest(await update());
   });
 
+  const shellPolicy = appPolicy(config);
   const webRoot = resolve(config.webRoot);
   if (existsSync(webRoot)) {
     await app.register(fastifyStatic, {
@@ -42,7 +68,7 @@ export const siteRoutes: FastifyPluginAsync<{ config: ServiceConfig }> = async (
       index: ['index.html'],
       setHeaders(reply, path) {
         // the page shell names the hashed bundles, so it must be revalidated on every load
-        if (path.endsWith('index.html')) reply.header('cache-control', 'no-cache');
+        if (path.endsWith('index.html')) reply.header('cache-control', 'no-cache').header('content-security-policy', shellPolicy);
       },
     });
   }
@@ -59,6 +85,7 @@ export const siteRoutes: FastifyPluginAsync<{ config: ServiceConfig }> = async (
  */
 export function webShellFallback(config: ServiceConfig) {
   const indexFile = join(resolve(config.webRoot), 'index.html');
+  const shellPolicy = appPolicy(config);
   return async (request: FastifyRequest, reply: FastifyReply): Promise<boolean> => {
     const path = request.url.split('?', 1)[0];
     if ((request.method !== 'GET' && request.method !== 'HEAD') || looksLikeFile(path) || path.startsWith('/art/')) {
@@ -71,7 +98,7 @@ export function webShellFallback(config: ServiceConfig) {
       sendPage(reply, buildMissingPage(), 503);
       return true;
     }
-    reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(shell);
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').header('content-security-policy', shellPolicy).send(shell);
     return true;
   };
 }

@@ -15,10 +15,15 @@ import { migrateToLatest, openDatabase, type DatabaseHandle } from '../db/index'
 import type { PlayerRow, PlayerUpdate } from '../db/schema';
 import type { Mailer } from '../mail/mailer';
 
+export interface TestDatabase extends DatabaseHandle {
+  /** Its own connections to the same database, as another instance of the service opens; close it first. */
+  openAnother(): DatabaseHandle;
+}
+
 export interface TestDialect {
   name: Dialect;
   /** A fresh, migrated, empty database; `close` throws it away. */
-  open(): Promise<DatabaseHandle>;
+  open(): Promise<TestDatabase>;
   /** Runs the migrations again on an opened database, safely beside other suites. */
   migrate(handle: DatabaseHandle): Promise<void>;
 }
@@ -28,10 +33,12 @@ const sqlite: TestDialect = {
   async open() {
     // a real file, so WAL and foreign keys behave as in production
     const dir = mkdtempSync(join(tmpdir(), 'wandavo-test-'));
-    const handle = openDatabase({ database: { kind: 'sqlite', path: join(dir, 'test.sqlite') } });
+    const database = { kind: 'sqlite', path: join(dir, 'test.sqlite') } as const;
+    const handle = openDatabase({ database });
     await migrateToLatest(handle.db, handle.dialect);
     return {
       ...handle,
+      openAnother: () => openDatabase({ database }),
       async close() {
         await handle.close();
         rmSync(dir, { recursive: true, force: true });
@@ -82,6 +89,7 @@ function postgres(url: string): TestDialect {
       }
       return {
         ...handle,
+        openAnother: () => openDatabase({ database: { kind: 'postgres', url: scoped.href } }),
         async close() {
           await handle.close();
           await drop();

@@ -1,0 +1,80 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { CeilingSettings } from './ceilings';
+import type { TrustProxy } from './config';
+import { bearer, buildTestApp, createPlayer, dialects, MINUTE, signIn, type TestApp } from './test/helper';
+
+const OFF: CeilingSettings = { perIp: 0, perPlayer: 0, writesPerPlayer: 0 };
+
+for (const dialect of dialects) {
+  describe(dialect.name, () => {
+    let t: TestApp;
+    const open = async (ceilings: Partial<CeilingSettings>, trustProxy: TrustProxy = false) => {
+      t = await buildTestApp({ dialect, config: { ceilings: { ...OFF, ...ceilings }, trustProxy } });
+      // the window starts on the test clock's whole minute
+      return t.clock.now() + MINUTE;
+    };
+    afterEach(() => t?.close());
+
+    const get = (url: string, options: { ip?: string; token?: string; forwardedFor?: string } = {}) =>
+      t.app.inject({
+        method: 'GET',
+        url,
+        remoteAddress: options.ip ?? '203.0.113.7',
+        headers: {
+          ...(options.token === undefined ? {} : bearer(options.token)),
+          ...(options.forwardedFor === undefined ? {} : { 'x-forwarded-for': options.forwardedFor }),
+        },
+      });
+    const post = (url: string, token: string) => t.app.inject({ method: 'POST', url, payload: {}, headers: bearer(token) });
+
+    it('when one client address calls more than its ceiling in a minute, then rate_limited with the window end, on any path, until then', async () => {
+      const windowEnd = await open({ perIp: 4 });
+      const statuses = [];
+      for (const url of ['/api/config', '/api/nope', '/privacy/', '/api/config', '/privacy/', '/api/nope']) statuses.push((await get(url)).statusCode);
+      expect(statuses).toEqual([200, 404, 200, 200, 429, 429]);
+      expect((await get('/api/config')).json()).toEqual({ error: 'rate_limited', retryAt: windowEnd });
+      expect((await get('/api/config', { ip: '198.51.100.1' })).statusCode).toBe(200);
+      t.clock.set(windowEnd);
+      expect((await get('/api/config')).statusCode).toBe(200);
+    });
+
+    it('when one player calls more than their ceiling, then rate_limited on all their sessions; another player and guests from the same address go on', async () => {
+      const windowEnd = await open({ perPlayer: 3 });
+      const annRow = await createPlayer(t);
+      const ann = await signIn(t, annRow);
+      const annElsewhere = await signIn(t, annRow);
+      const bob = await signIn(t, await createPlayer(t));
+      const statuses = [];
+      for (const token of [ann, annElsewhere, ann, annElsewhere]) statuses.push((await get('/api/me', { token })).statusCode);
+      expect(statuses).toEqual([200, 200, 200, 429]);
+      expect((await get('/api/inbox', { token: ann })).json()).toEqual({ error: 'rate_limited', retryAt: windowEnd });
+      expect((await get('/api/me', { token: bob })).statusCode).toBe(200);
+      expect((await get('/api/config')).statusCode).toBe(200);
+      t.clock.advance(MINUTE);
+      expect((await get('/api/me', { token: ann })).statusCode).toBe(200);
+    });
+
+    it('when one player repeats one write more than its ceiling, then that route is refused and their other writes and reads go on', async () => {
+      const windowEnd = await open({ writesPerPlayer: 2 });
+      const ann = await signIn(t, await createPlayer(t));
+      const statuses = [];
+      for (let i = 0; i < 3; i++) statuses.push((await post(`/api/inbox/${i + 1}/read`, ann)).statusCode);
+      expect(statuses).toEqual([404, 404, 429]);
+      expect((await post('/api/inbox/9/read', ann)).json()).toEqual({ error: 'rate_limited', retryAt: windowEnd });
+      expect((await post('/api/inbox/1/claim', ann)).statusCode).toBe(404);
+      expect((await get('/api/me', { token: ann })).statusCode).toBe(200);
+    });
+
+    it.each([
+      ['trusted', true, [200, 200, 200, 200, 429]],
+      ['not trusted', false, [200, 200, 429, 429, 429]],
+    ] as const)('when the proxy is %s, then each client behind it has its own ceiling only when trusted', async (_case, trustProxy, expected) => {
+      await open({ perIp: 2 }, trustProxy);
+      const statuses = [];
+      for (const client of ['192.0.2.1', '192.0.2.2', '192.0.2.2', '192.0.2.1', '192.0.2.1']) {
+        statuses.push((await get('/api/config', { ip: '10.0.0.2', forwardedFor: client })).statusCode);
+      }
+      expect(statuses).toEqual(expected);
+    });
+  });
+}

@@ -1,0 +1,70 @@
+// General ceilings on how often one client address or one player may call, kept in memory per
+// instance. The game's own limits (codes, challenges a day, …) live in the database and hold
+// across instances; these only stop floods, so a few more calls through a second instance are fine.
+import type { FastifyRequest } from 'fastify';
+import type { Clock } from './clock';
+import { ServiceError } from './errors';
+
+export interface CeilingSettings {
+  /** Requests of any kind from one client address in a minute; 0 turns the ceiling off. */
+  perIp: number;
+  /** Signed-in calls of one player in a minute, over all routes. */
+  perPlayer: number;
+  /** Calls of one player to one write route in a minute. */
+  writesPerPlayer: number;
+}
+
+export const CEILING_WINDOW_MS = 60_000;
+
+// The activity log keeps a day's first 500 events and drops the rest without a word, and the app
+// sends a burst of them while a player browses the wardrobe: refusing them would only add noise.
+const WRITES_WITHOUT_OWN_CEILING = new Set(['/api/events']);
+
+/**
+ * Counts per key in fixed windows of the injected clock, so tests move through windows as they
+ * move the clock. Only the current window's counts are held: memory is bounded by the callers of
+ * one minute.
+ */
+export function fixedWindowCounter(clock: Clock, limit: number, windowMs = CEILING_WINDOW_MS) {
+  let windowStart = Number.NEGATIVE_INFINITY;
+  let counts = new Map<string, number>();
+  return {
+    /** Counts one call; the time its window ends when it is over the limit, else null. */
+    take(key: string): number | null {
+      const now = clock.now();
+      if (now >= windowStart + windowMs || now < windowStart) {
+        windowStart = now - (now % windowMs);
+        counts = new Map();
+      }
+      const count = (counts.get(key) ?? 0) + 1;
+      counts.set(key, count);
+      return count > limit ? windowStart + windowMs : null;
+    },
+  };
+}
+
+export type Ceilings = ReturnType<typeof ceilings>;
+
+export function ceilings(clock: Clock, settings: CeilingSettings) {
+  const counter = (limit: number) => (limit > 0 ? fixedWindowCounter(clock, limit) : null);
+  const ip = counter(settings.perIp);
+  const player = counter(settings.perPlayer);
+  const writes = counter(settings.writesPerPlayer);
+  const refuseOver = (retryAt: number | null | undefined) => {
+    if (retryAt != null) throw new ServiceError('rate_limited', { retryAt });
+  };
+  return {
+    /** On every request, before anything is read. */
+    byIp(request: FastifyRequest): void {
+      refuseOver(ip?.take(request.ip));
+    },
+    /** On every signed-in call, once the player is known. */
+    byPlayer(request: FastifyRequest, playerId: number): void {
+      refuseOver(player?.take(String(playerId)));
+      // routes that only read are left to the ceiling above
+      const route = request.routeOptions.url ?? '';
+      if (request.method === 'GET' || request.method === 'HEAD' || WRITES_WITHOUT_OWN_CEILING.has(route)) return;
+      refuseOver(writes?.take(`${playerId} ${route}`));
+    },
+  };
+}
