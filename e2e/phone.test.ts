@@ -16,6 +16,8 @@ let build = '';
 const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' };
 
 test.beforeAll(() => {
+  // a whole build of the app: slow on a busy machine
+  test.setTimeout(120_000);
   build = mkdtempSync(join(tmpdir(), 'wandavo-phone-'));
   execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn', '--outDir', build, '--emptyOutDir'], {
     env: { ...process.env, WANDAVO_SERVICE_BASE_URL: service.url },
@@ -30,13 +32,20 @@ test('the phone build signs in and syncs against the service from the shell orig
   // the web view serves the bundled files itself; the art comes along in the APK, here from the service
   await page.route(`${shellOrigin}/**`, async (route) => {
     const path = new URL(route.request().url()).pathname;
-    if (path.startsWith('/art/')) return route.fulfill({ response: await route.fetch({ url: service.url + path }) });
     const file = path === '/' ? 'index.html' : normalize(path).replace(/^\/+/, '');
-    try {
-      return await route.fulfill({ body: readFileSync(join(build, file)), contentType: types[extname(file)] ?? 'application/octet-stream' });
-    } catch {
-      return route.fulfill({ status: 404, body: '' });
+    let answer: { status: number; body: Buffer; contentType: string };
+    if (path.startsWith('/art/')) {
+      const art = await fetch(service.url + path);
+      answer = { status: art.status, body: Buffer.from(await art.arrayBuffer()), contentType: art.headers.get('content-type') ?? 'image/webp' };
+    } else {
+      try {
+        answer = { status: 200, body: readFileSync(join(build, file)), contentType: types[extname(file)] ?? 'application/octet-stream' };
+      } catch {
+        answer = { status: 404, body: Buffer.alloc(0), contentType: 'text/plain' };
+      }
     }
+    // the page may be gone by the time a late picture arrives
+    await route.fulfill(answer).catch(() => {});
   });
   const refused: string[] = [];
   page.on('console', (message) => {
