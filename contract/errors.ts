@@ -17,6 +17,7 @@ export const errorStatus = {
   too_many_requests: 429,
   too_many_attempts: 429,
   too_many_challenges: 429,
+  too_many_bot_stepoffs: 429,
   too_many_reports: 429,
   too_many_friend_requests: 429,
   too_many_blocks: 429,

@@ -100,7 +100,7 @@ describe.skipIf(postgres === undefined)('two instances on one PostgreSQL', () =>
     },
     'step-offs with bots a day': {
       limit: 200,
-      refusal: 'too_many_challenges',
+      refusal: 'too_many_bot_stepoffs',
       setup: async () => {
         const { token } = await signedIn();
         return (app, i) => post(app, '/api/challenges', { code: BOTS[i % BOTS.length]!.code }, { token });

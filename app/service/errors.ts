@@ -27,6 +27,7 @@ const texts: Record<ErrorCode | 'offline', Text> = {
   already_challenged: 'You already challenged this player. Wait for them to answer.',
   challenge_closed: 'This challenge is already closed.',
   too_many_challenges: 'That is 30 challenges today — rest those legs and try tomorrow!',
+  too_many_bot_stepoffs: 'That is a lot of training for one day — the trainers are resting. Try again tomorrow!',
   challenge_cooldown: 'You can challenge the same player once an hour.',
   already_reported: 'You already reported this player this week — thanks, we have it.',
   too_many_reports: 'That is 3 reports today. You can report again tomorrow.',

@@ -63,7 +63,7 @@ for (const dialect of dialects) {
         expect((await challenge({ code: 'WD-BOT1' }, botToken)).statusCode).toBe(401);
       });
 
-      it('when a player has had 200 step-offs with bots today, then the next is too_many_challenges, sent at once too, until tomorrow; players can still be challenged', async () => {
+      it('when a player has had 200 step-offs with bots today, then the next is too_many_bot_stepoffs, sent at once too, until tomorrow; players can still be challenged', async () => {
         const bob = await createPlayer(t, { name: 'Bob' });
         // spread over the morning, as the ceiling on one route per minute would otherwise answer first
         for (let i = 0; i < 190; i++) {
@@ -72,7 +72,7 @@ for (const dialect of dialects) {
         }
         const atOnce = await Promise.all(Array.from({ length: 15 }, () => challenge({ code: 'WD-BOT1' })));
         expect(atOnce.map((res) => res.statusCode).sort()).toEqual([...Array(10).fill(200), ...Array(5).fill(429)]);
-        expect(atOnce.find((res) => res.statusCode === 429)!.json()).toEqual({ error: 'too_many_challenges' });
+        expect(atOnce.find((res) => res.statusCode === 429)!.json()).toEqual({ error: 'too_many_bot_stepoffs' });
         expect(await t.db.selectFrom('challenges').selectAll().where('from_player_id', '=', ann.id).execute()).toHaveLength(200);
         expect((await challenge({ code: bob.code })).statusCode).toBe(200);
 

@@ -161,7 +161,7 @@ export function challengeService({ db, clock, random }: { db: Kysely<Database>; 
         const view = await db.transaction().execute(async (trx) => {
           const self = (await lockPlayers(trx, player.id, player.id)).get(player.id)!;
           if ((await botStepOffsSince(trx, player.id, startOfDay(now))) >= BOT_STEP_OFFS_PER_DAY) {
-            throw new ServiceError('too_many_challenges');
+            throw new ServiceError('too_many_bot_stepoffs');
           }
           const power = await powerNow(trx, self, now);
           return store(trx, self, target, now, outcomeOf({ from: power, to: botSteps(power, target.bot_strength ?? 1, random) }, now));
