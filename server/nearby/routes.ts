@@ -14,8 +14,8 @@ import {
   NEARBY_LIMIT,
   NEARBY_RADIUS_KM,
   NEARBY_WINDOW_MS,
-  roundedKm,
   searchCells,
+  wholeKm,
 } from './rules';
 
 export const nearbyRoutes: FastifyPluginAsync = async (app) => {
@@ -46,7 +46,8 @@ export const nearbyRoutes: FastifyPluginAsync = async (app) => {
         code: row.code,
         name: row.name,
         ...(look === undefined ? {} : { look }),
-        km: roundedKm(distanceKm(mine, row)),
+        // both are spots, never where anyone stood
+        km: wholeKm(distanceKm(mine, row)),
         mins: minutesSince(row.checked_in_at, now),
         rank: ranks[index]!,
       };
