@@ -3,7 +3,7 @@ import { BOTS } from '../challenges/bots';
 import type { PlayerRow } from '../db/schema';
 import { checkIn, DEMO, northOfDemo, PAUSE, penaltyOf, syncSteps } from '../test/fairplay';
 import { snapToSpot } from './rules';
-import { appWithAnn, bearer, dialects, MINUTE, SECOND, type TestApp } from '../test/helper';
+import { appWithAnn, bearer, createPlayer, dialects, MINUTE, SECOND, signIn, type TestApp } from '../test/helper';
 
 
 for (const dialect of dialects) {
@@ -134,6 +134,50 @@ for (const dialect of dialects) {
         t.clock.advance(2 * 60 * MINUTE);
         await syncSteps(t, token, 700);
         expect(await botPower()).toBe(700);
+      });
+    });
+
+    describe('how often', () => {
+      const tryAt = async () =>
+        (await t.db.selectFrom('players').select('try_at').where('id', '=', ann.id).executeTakeFirstOrThrow()).try_at;
+
+      it.each([
+        ['6 within a minute: the 6th, until 5 minutes after the 1st', 10 * SECOND, 5, 5 * MINUTE],
+        ['21 two minutes apart: the 21st, until an hour after the 1st', 2 * MINUTE, 20, 60 * MINUTE],
+      ])('when a player checks in %s is refused', async (_case, gap, refused, wait) => {
+        const first = t.clock.now();
+        for (let i = 0; i < refused; i++) {
+          if (i > 0) t.clock.advance(gap);
+          expect((await checkIn(t, token, northOfDemo(i % 2))).statusCode).toBe(200);
+        }
+        t.clock.advance(gap);
+        const before = await tryAt();
+        const res = await checkIn(t, token, northOfDemo(3));
+        expect([res.statusCode, res.json()]).toEqual([429, { error: 'rate_limited', retryAt: first + wait }]);
+        // nothing stored, and the teleport rule never saw it
+        expect(await checkins()).toHaveLength(refused);
+        expect(await tryAt()).toBe(before);
+
+        t.clock.set(first + wait - 1);
+        expect((await checkIn(t, token, northOfDemo(3))).statusCode).toBe(429);
+        t.clock.set(first + wait);
+        expect((await checkIn(t, token, northOfDemo(3))).statusCode).toBe(200);
+        expect((await checkins()).at(-1)!.lat).toBe(snapToSpot(northOfDemo(3)).lat);
+      });
+
+      it('when a player re-checks every 2 minutes, then 20 in a row are taken', async () => {
+        for (let i = 0; i < 20; i++) {
+          expect((await checkIn(t, token, northOfDemo(i % 3))).statusCode).toBe(200);
+          t.clock.advance(2 * MINUTE);
+        }
+        expect(await checkins()).toHaveLength(20);
+      });
+
+      it('when two players check in, then each counts only their own', async () => {
+        const bea = await signIn(t, await createPlayer(t));
+        for (let i = 0; i < 5; i++) expect((await checkIn(t, token, DEMO)).statusCode).toBe(200);
+        expect((await checkIn(t, bea, DEMO)).statusCode).toBe(200);
+        expect((await checkIn(t, token, DEMO)).statusCode).toBe(429);
       });
     });
 

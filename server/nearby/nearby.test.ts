@@ -7,8 +7,8 @@ import type { PlayerRow } from '../db/schema';
 import { distanceKm } from '../../game/fairplay';
 import { dayKey } from '../../game/days';
 import { keysIn, look, setSteps } from '../test/challenges';
-import { DEMO, eastOfDemo, northOfDemo } from '../test/fairplay';
-import { appWithAnn, bearer, createPlayer, dialects, MINUTE, type TestApp } from '../test/helper';
+import { DEMO, eastOfDemo, northOfDemo, syncSteps } from '../test/fairplay';
+import { appWithAnn, bearer, createPlayer, dialects, MINUTE, signIn, type TestApp } from '../test/helper';
 import { nearbyQuery } from './repository';
 import { haversineOfKm, NEARBY_LIMIT, NEARBY_RADIUS_KM, searchCells } from './rules';
 
@@ -126,6 +126,19 @@ for (const dialect of dialects) {
       expect(answer.above).toBe(2);
       expect(answer.players[0]).toEqual({ code: expect.stringMatching(/^WD-/), name: 'Strong early', look, km: 7, mins: 180, rank: 1 });
       expect([...keysIn(answer)].sort()).toEqual(['above', 'players', 'code', 'name', 'look', 'km', 'mins', 'rank', ...Object.keys(look)].sort());
+    });
+
+    it('when a nearby player syncs steps after checking in, then the ranking counts their new power at once', async () => {
+      await checkInAt(ann, DEMO, 10 * MINUTE);
+      await setSteps(t, ann, 1000);
+      const bea = await createPlayer(t, { name: 'Bea' });
+      const beaToken = await signIn(t, bea);
+      await syncSteps(t, beaToken, 400);
+      await checkInAt(bea, DEMO, HOUR, 400);
+      expect(await nearby()).toMatchObject({ players: [{ name: 'Bea', rank: 2 }], above: 0 });
+      // through the sync route, as the app sends them: 1,600 past her base of 400
+      expect((await syncSteps(t, beaToken, 2000)).statusCode).toBe(200);
+      expect(await nearby()).toMatchObject({ players: [{ name: 'Bea', rank: 1 }], above: 1 });
     });
 
     it('when more than 50 are near, then the 50 strongest come and above counts them all', async () => {

@@ -33,19 +33,36 @@ function migrationsFor(dialect: Dialect): Record<string, Migration> {
   return Object.fromEntries(MIGRATIONS.map(([name, migration]) => [name, migration(dialect)]));
 }
 
-/** Brings the schema up to date; safe to run on every start and from several instances at once. */
-export async function migrateToLatest(db: Kysely<any>, dialect: Dialect): Promise<void> {
+async function migratorFor(db: Kysely<any>, dialect: Dialect): Promise<Migrator> {
   // Kysely looks for its bookkeeping tables in every schema unless told which one,
   // so name the current schema: databases holding several schemas stay apart.
   const migrationTableSchema =
     dialect === 'postgres'
       ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0]?.schema
       : undefined;
-  const migrator = new Migrator({
+  return new Migrator({
     db,
     provider: { getMigrations: async () => migrationsFor(dialect) },
     migrationTableSchema,
   });
+}
+
+/** The migration that runs just before `name`: a test migrates down to it to store rows as they used to be. */
+export function migrationBefore(name: string): string {
+  const at = MIGRATIONS.findIndex(([known]) => known === name);
+  if (at < 1) throw new Error(`no migration runs before ${name}`);
+  return MIGRATIONS[at - 1]![0];
+}
+
+/** Moves the schema to just after migration `name`, up or down. */
+export async function migrateTo(db: Kysely<any>, dialect: Dialect, name: string): Promise<void> {
+  const { error } = await (await migratorFor(db, dialect)).migrateTo(name);
+  if (error !== undefined) throw new Error(`Database migration to ${name} failed`, { cause: error });
+}
+
+/** Brings the schema up to date; safe to run on every start and from several instances at once. */
+export async function migrateToLatest(db: Kysely<any>, dialect: Dialect): Promise<void> {
+  const migrator = await migratorFor(db, dialect);
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((result) => result.status === 'Error');
   if (error !== undefined) {
