@@ -1,6 +1,7 @@
 import { sql, type Kysely, type RawBuilder } from 'kysely';
 import type { CheckinRow, Database, PlayerRow } from '../db/schema';
-import { NEARBY_WINDOW_MS, type SearchCells } from './rules';
+import { dayKey } from '../../game/days';
+import { checkInPower, haversineOfKm, NEARBY_LIMIT, NEARBY_RADIUS_KM, NEARBY_WINDOW_MS, searchCells, type SearchCells } from './rules';
 
 /**
  * `powerOf` for the day of the last sync: the power on any other day is 0. In SQL, so the copy
@@ -107,6 +108,23 @@ export interface NearbyRow {
   power: number;
   /** How many of all the matches, not only the rows returned, have more power than the caller. */
   above: number;
+}
+
+/** The search around the player's latest check-in, or undefined when it is too old to be near anyone. */
+export function searchAround(player: PlayerRow, now: number): { search: NearbySearch; mine: NonNullable<ReturnType<typeof latestCheckinOf>> } | undefined {
+  const mine = latestCheckinOf(player);
+  if (mine === undefined || mine.created_at <= now - NEARBY_WINDOW_MS) return undefined;
+  const search: NearbySearch = {
+    callerId: player.id,
+    center: mine,
+    cells: searchCells(mine, NEARBY_RADIUS_KM),
+    since: now - NEARBY_WINDOW_MS,
+    maxHaversine: haversineOfKm(NEARBY_RADIUS_KM),
+    today: dayKey(now),
+    callerPower: checkInPower(player, mine, now),
+    limit: NEARBY_LIMIT,
+  };
+  return { search, mine };
 }
 
 /**

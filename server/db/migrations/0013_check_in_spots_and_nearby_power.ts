@@ -1,5 +1,6 @@
 import { sql, type Kysely, type Migration } from 'kysely';
 import { gridCell, snapToSpot } from '../../checkins/rules';
+import { powerOnSyncDay } from '../../nearby/repository';
 import type { Dialect } from '../dialect';
 
 const BATCH = 500;
@@ -54,10 +55,8 @@ export function migration(dialect: Dialect): Migration {
       // that holds all it needs: no visit to a player row but for the 50 answered.
       await db.schema.alterTable('players').addColumn('nearby_power', 'integer').execute();
       await db.schema.alterTable('players').addColumn('nearby_power_day', 'text').execute();
-      // as powerOnSyncDay counts it, for the day of the last sync
-      await sql`update players set nearby_power_day = steps_date, nearby_power = (case when checkin_day = steps_date
-          then (case when steps_today > checkin_base then steps_today - checkin_base else 0 end) else steps_today end)
-        where checkin_at is not null`.execute(db);
+      const power = powerOnSyncDay(sql.ref('steps_today'), sql.ref('checkin_day'), sql.ref('steps_date'), sql.ref('checkin_base'));
+      await sql`update players set nearby_power_day = steps_date, nearby_power = ${power} where checkin_at is not null`.execute(db);
       await db.schema.dropIndex('players_checkin_cell').execute();
       // bots and banned players are never listed, so they are left out of the index
       const keyed = sql`checkin_cell_lat, checkin_cell_lng, checkin_at`;
