@@ -1,16 +1,19 @@
-// GET /api/nearby over a million check-ins, half of them in 20 dense cities: p50 and p99 per call.
+// GET /api/nearby over a million check-ins, half of them in 20 dense cities: p50 and p99 per call,
+// with the database at rest and while city players sync (each sync rewrites the power the ranking reads).
 // node --import tsx bench/nearby.ts
 // PostgreSQL too when WANDAVO_BENCH_DATABASE_URL is set (a fresh schema, dropped afterwards).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
+import { CompiledQuery } from 'kysely';
 import pg from 'pg';
 import { buildApp } from '../server/app';
 import { startSession } from '../server/auth';
-import { gridCell } from '../server/checkins/rules';
+import { gridCell, snapToSpot } from '../server/checkins/rules';
 import { configFromEnv, type DatabaseConfig } from '../server/config';
 import { migrateToLatest, openDatabase, type DatabaseHandle } from '../server/db/index';
+import { nearbyQuery, searchAround } from '../server/nearby/repository';
 import { dayKey } from '../game/days';
 import { seededSource } from '../game/random';
 import { withBenchSchema } from './lib/postgres';
@@ -26,8 +29,11 @@ const CITY_KM = 8;
 const CALLERS = 200;
 const WARM_UP_CALLS = 300;
 const MEASURED_CALLS = 3000;
-/** A dialect stops measuring after this long, however many calls it made. */
+/** A phase stops measuring after this long, however many calls it made. */
 const MEASURE_BUDGET_MS = 30_000;
+/** City players who sync during the second phase, and how many syncs come before each nearby call. */
+const SYNCERS = 2000;
+const SYNCS_PER_CALL = 2;
 const SEED_BATCH = 10_000;
 const DAY_MS = 24 * 60 * 60 * 1000;
 const KM_PER_DEGREE = 111.195;
@@ -39,6 +45,8 @@ interface World {
   checkins: { player: Int32Array; lat: Float64Array; lng: Float64Array; at: Float64Array };
   /** Players of a city with a check-in in the last hour, the callers of the measured calls. */
   cityCallers: number[];
+  /** Players of a city with a check-in in the nearby window, who sync in the second phase. */
+  syncers: number[];
 }
 
 function makeWorld(now: number): World {
@@ -57,6 +65,7 @@ function makeWorld(now: number): World {
     at: new Float64Array(CHECKINS),
   };
   const cityCallers: number[] = [];
+  const syncers: number[] = [];
   for (let n = 0; n < CHECKINS; n++) {
     const player = n % PLAYERS;
     const home = homes[player]!;
@@ -75,21 +84,27 @@ function makeWorld(now: number): World {
     if (round === CHECKINS_PER_PLAYER - 1 && home.city >= 0 && now - checkins.at[n]! < DAY_MS / 24 && cityCallers.length < CALLERS) {
       cityCallers.push(player);
     }
+    if (round === CHECKINS_PER_PLAYER - 1 && home.city >= 0 && now - checkins.at[n]! < DAY_MS / 2 && syncers.length < SYNCERS) {
+      syncers.push(player);
+    }
   }
-  return { players, checkins, cityCallers };
+  return { players, checkins, cityCallers, syncers };
 }
 
 function checkinRow(world: World, n: number) {
-  const position = { lat: world.checkins.lat[n]!, lng: world.checkins.lng[n]! };
+  // stored as the service stores them: the spot, never the position
+  const position = snapToSpot({ lat: world.checkins.lat[n]!, lng: world.checkins.lng[n]! });
   const { cellLat, cellLng } = gridCell(position);
   const at = world.checkins.at[n]!;
   return { player: world.checkins.player[n]!, ...position, cellLat, cellLng, day: dayKey(at), at };
 }
 
-// what insertCheckin keeps up to date, set once for the whole seed
+// what insertCheckin keeps up to date, set once for the whole seed; then the power beside it, as powerOnSyncDay counts it
 const LATEST_CHECKINS = `update players set checkin_id = c.id, checkin_lat = c.lat, checkin_lng = c.lng,
   checkin_cell_lat = c.cell_lat, checkin_cell_lng = c.cell_lng, checkin_day = c.day, checkin_base = c.base, checkin_at = c.created_at
   from checkins c where c.id = (select l.id from checkins l where l.player_id = players.id order by l.created_at desc, l.id desc limit 1)`;
+const NEARBY_POWER = `update players set nearby_power_day = steps_date, nearby_power = (case when checkin_day = steps_date
+  then (case when steps_today > checkin_base then steps_today - checkin_base else 0 end) else steps_today end)`;
 
 const LOOK = JSON.stringify({ fighter: 'taco', aura: 'a_sunny', pet: 'p_none', shoe: 's_tsinelas', shape: 'flame' });
 
@@ -112,6 +127,7 @@ function seedSqlite(path: string, world: World, now: number): Map<number, number
     }
   })();
   sqlite.exec(LATEST_CHECKINS);
+  sqlite.exec(NEARBY_POWER);
   sqlite.exec('analyze');
   sqlite.close();
   return ids;
@@ -149,13 +165,20 @@ async function seedPostgres(client: pg.Client, world: World, now: number): Promi
     );
   }
   await client.query(LATEST_CHECKINS);
+  await client.query(NEARBY_POWER);
   await client.query('commit');
-  await client.query('analyze');
+  // as autovacuum leaves a table at rest; the measure with syncs shows the cost of pages it has not seen again
+  await client.query('vacuum analyze');
   return ids;
 }
 
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
+}
+
+interface Measured {
+  p50: number;
+  p99: number;
 }
 
 async function measure(name: string, database: DatabaseHandle, config: ReturnType<typeof configFromEnv>, world: World, ids: Map<number, number>, now: number) {
@@ -166,33 +189,100 @@ async function measure(name: string, database: DatabaseHandle, config: ReturnTyp
   const loners = world.cityCallers.map((_, i) => (2 * i + 1) % PLAYERS);
   const callers = [...world.cityCallers, ...loners.slice(0, Math.floor(world.cityCallers.length / 2))];
   for (const player of callers) tokens.push(await startSession(database.db, ids.get(player)!, now));
+  // players in the cities who sync while others look: each sync rewrites their kept power
+  const syncers = world.syncers.map((player) => ({ player, steps: world.players[player]!.steps }));
+  const syncTokens: string[] = [];
+  for (const { player } of syncers) syncTokens.push(await startSession(database.db, ids.get(player)!, now));
 
   const call = async (i: number) => {
     const res = await app.inject({ method: 'GET', url: '/api/nearby', headers: { authorization: `Bearer ${tokens[i % tokens.length]}` } });
     if (res.statusCode !== 200) throw new Error(`nearby answered ${res.statusCode}: ${res.body}`);
     return res.json() as { players: unknown[]; above: number };
   };
+  const sync = async (i: number) => {
+    const syncer = syncers[i % syncers.length]!;
+    syncer.steps += 40;
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/profile',
+      headers: { authorization: `Bearer ${syncTokens[i % syncers.length]}` },
+      payload: { look: JSON.parse(LOOK), stepsToday: syncer.steps },
+    });
+    if (res.statusCode !== 200) throw new Error(`sync answered ${res.statusCode}: ${res.body}`);
+  };
   for (let i = 0; i < WARM_UP_CALLS; i++) await call(i);
 
-  const times: number[] = [];
-  let listed = 0;
-  let cityListed = 0;
-  const started = performance.now();
-  for (let i = 0; i < MEASURED_CALLS && performance.now() - started < MEASURE_BUDGET_MS; i++) {
-    const t0 = performance.now();
-    const answer = await call(i);
-    times.push(performance.now() - t0);
-    listed += answer.players.length;
-    if (i % tokens.length < world.cityCallers.length) cityListed += answer.players.length;
-  }
+  const run = async (phase: string, withSyncs: boolean): Promise<Measured> => {
+    const times: number[] = [];
+    let listed = 0;
+    let cityListed = 0;
+    let synced = 0;
+    const started = performance.now();
+    for (let i = 0; i < MEASURED_CALLS && performance.now() - started < MEASURE_BUDGET_MS; i++) {
+      for (let k = 0; withSyncs && k < SYNCS_PER_CALL; k++) await sync(synced++);
+      const t0 = performance.now();
+      const answer = await call(i);
+      times.push(performance.now() - t0);
+      listed += answer.players.length;
+      if (i % tokens.length < world.cityCallers.length) cityListed += answer.players.length;
+    }
+    const sorted = [...times].sort((a, b) => a - b);
+    const cityCalls = times.filter((_, i) => i % tokens.length < world.cityCallers.length).length;
+    const measured = { p50: percentile(sorted, 50), p99: percentile(sorted, 99) };
+    console.log(
+      `${name.padEnd(10)} ${phase.padEnd(17)} ${times.length} calls  p50 ${measured.p50.toFixed(2)} ms  p99 ${measured.p99.toFixed(2)} ms` +
+        `  max ${sorted.at(-1)!.toFixed(2)} ms  (${(listed / times.length).toFixed(1)} listed a call; city callers ${(cityListed / cityCalls).toFixed(1)}` +
+        `${withSyncs ? `; ${synced} syncs of ${syncers.length} city players` : ''})`,
+    );
+    return measured;
+  };
+  const atRest = await run('at rest', false);
+  const whileSyncing = await run('while others sync', true);
   await app.close();
-  const sorted = [...times].sort((a, b) => a - b);
-  const cityCalls = times.filter((_, i) => i % tokens.length < world.cityCallers.length).length;
-  console.log(
-    `${name.padEnd(10)} ${times.length} calls  p50 ${percentile(sorted, 50).toFixed(2)} ms  p99 ${percentile(sorted, 99).toFixed(2)} ms` +
-      `  max ${sorted.at(-1)!.toFixed(2)} ms  (${(listed / times.length).toFixed(1)} listed a call; city callers ${(cityListed / cityCalls).toFixed(1)})`,
-  );
-  return percentile(sorted, 99);
+  return { atRest, whileSyncing };
+}
+
+interface PlanNode {
+  'Node Type': string;
+  'Index Name'?: string;
+  'Relation Name'?: string;
+  'Heap Fetches'?: number;
+  'Shared Hit Blocks': number;
+  'Shared Read Blocks': number;
+  Plans?: PlanNode[];
+}
+
+const planNodes = (node: PlanNode): PlanNode[] => [node, ...(node.Plans ?? []).flatMap(planNodes)];
+
+/**
+ * What the database does for one city caller's ranking, which the machine's load does not move:
+ * the pages it reads and whether any player row is visited beyond the 50 answered.
+ */
+async function databaseWork(name: string, database: DatabaseHandle, world: World, ids: Map<number, number>, now: number): Promise<void> {
+  const samples = world.cityCallers.slice(0, 50);
+  let pages = 0;
+  let heapFetches = 0;
+  const scans = new Set<string>();
+  for (const caller of samples) {
+    const player = await database.db.selectFrom('players').selectAll().where('id', '=', ids.get(caller)!).executeTakeFirstOrThrow();
+    const query = nearbyQuery(database.db, searchAround(player, now)!.search).compile();
+    if (database.dialect === 'sqlite') {
+      const plan = await database.db.executeQuery<{ detail: string }>(CompiledQuery.raw(`explain query plan ${query.sql}`, [...query.parameters]));
+      for (const row of plan.rows) if (/\b(SCAN|SEARCH) p\b/.test(row.detail)) scans.add(row.detail);
+      continue;
+    }
+    const explained = await database.db.executeQuery<{ 'QUERY PLAN': Array<{ Plan: PlanNode }> }>(
+      CompiledQuery.raw(`explain (analyze, buffers, format json) ${query.sql}`, [...query.parameters]),
+    );
+    const top = explained.rows[0]!['QUERY PLAN'][0]!.Plan;
+    pages += top['Shared Hit Blocks'] + top['Shared Read Blocks'];
+    for (const node of planNodes(top)) {
+      heapFetches += node['Heap Fetches'] ?? 0;
+      if (node['Relation Name'] === 'players' && node['Index Name'] !== 'players_pkey') scans.add(`${node['Node Type']} ${node['Index Name'] ?? ''}`.trim());
+    }
+  }
+  const pagesText = database.dialect === 'postgres' ? `${(pages / samples.length).toFixed(0)} pages a call, ${(heapFetches / samples.length).toFixed(1)} heap fetches a call; ` : '';
+  console.log(`${name.padEnd(10)} the ranking of ${samples.length} city callers: ${pagesText}matches read by ${[...scans].join(' / ')}`);
 }
 
 async function onSqlite(world: World, now: number) {
@@ -209,7 +299,9 @@ async function onSqlite(world: World, now: number) {
     console.log(`sqlite     seeded ${CHECKINS} check-ins, ${PLAYERS} players in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
     const handle = openDatabase(config);
     try {
-      return await measure('sqlite', handle, config, world, ids, now);
+      const measured = await measure('sqlite', handle, config, world, ids, now);
+      await databaseWork('sqlite', handle, world, ids, now);
+      return measured;
     } finally {
       await handle.close();
     }
@@ -230,7 +322,11 @@ function onPostgres(url: string, world: World, now: number) {
       const t0 = performance.now();
       const ids = await seedPostgres(seeder, world, now).finally(() => seeder.end());
       console.log(`postgres   seeded ${CHECKINS} check-ins, ${PLAYERS} players in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
-      return await measure('postgres', handle, config, world, ids, now);
+      await databaseWork('postgres', handle, world, ids, now);
+      const measured = await measure('postgres', handle, config, world, ids, now);
+      // after the syncs: a page they changed costs a visit to the row until vacuum sees it again
+      await databaseWork('postgres', handle, world, ids, now);
+      return measured;
     } finally {
       await handle.close();
     }
@@ -241,11 +337,14 @@ async function main(): Promise<void> {
   const now = Date.now();
   const world = makeWorld(now);
   console.log(`GET /api/nearby: ${CHECKINS} check-ins over ${DAYS} days, half in ${CITIES} cities; ${world.cityCallers.length} city callers`);
-  const results: Array<[string, number]> = [['sqlite', await onSqlite(world, now)]];
+  const results: Array<[string, Awaited<ReturnType<typeof measure>>]> = [['sqlite', await onSqlite(world, now)]];
   const url = process.env.WANDAVO_BENCH_DATABASE_URL;
   if (url) results.push(['postgres', await onPostgres(url, world, now)]);
   else console.log('postgres   skipped (set WANDAVO_BENCH_DATABASE_URL)');
-  for (const [name, p99] of results) console.log(`${name.padEnd(10)} p99 ${p99 <= 10 ? 'within' : 'OVER'} the 10 ms goal`);
+  for (const [name, { atRest, whileSyncing }] of results) {
+    const verdict = (p99: number) => `p99 ${p99.toFixed(2)} ms ${p99 <= 10 ? 'within' : 'OVER'} the 10 ms goal`;
+    console.log(`${name.padEnd(10)} at rest ${verdict(atRest.p99)}; while others sync ${verdict(whileSyncing.p99)}`);
+  }
 }
 
 main().catch((error: unknown) => {

@@ -48,8 +48,8 @@ export const SponsoredEvent = Type.Object(
     place: Type.Optional(Type.String()),
     /** Km within which a check-in lets the caller join. */
     radius: Type.Number(),
-    /** The caller's check-in from the spot, one decimal; absent without a check-in. */
-    km: Type.Optional(Type.Number()),
+    /** The caller's check-in spot from the event's, whole kilometres, at least 1; absent without a check-in. */
+    km: Type.Optional(Type.Integer({ minimum: 1 })),
     /** The caller may join now. */
     near: Type.Boolean(),
     goal: Type.Integer(),

@@ -9,8 +9,8 @@ export const NearbyPlayer = Type.Object(
     name: Type.String(),
     /** Absent for a player who never synced a look. */
     look: Type.Optional(ShownLook),
-    /** Great-circle distance from the caller's check-in, one decimal. */
-    km: Type.Number(),
+    /** Great-circle distance between the two check-in spots, whole kilometres, at least 1. */
+    km: Type.Integer({ minimum: 1 }),
     /** Whole minutes since that player's check-in. */
     mins: Type.Integer(),
     /** 1-based place on the nearby board, the caller counted in. */

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BOTS } from '../challenges/bots';
 import type { PlayerRow } from '../db/schema';
 import { checkIn, DEMO, northOfDemo, PAUSE, penaltyOf, syncSteps } from '../test/fairplay';
-import { appWithAnn, bearer, dialects, MINUTE, SECOND, type TestApp } from '../test/helper';
+import { snapToSpot } from './rules';
+import { appWithAnn, bearer, createPlayer, dialects, MINUTE, SECOND, signIn, type TestApp } from '../test/helper';
 
 
 for (const dialect of dialects) {
@@ -31,7 +32,7 @@ for (const dialect of dialects) {
         const penalty = { until: t.clock.now() + PAUSE, reason };
         expect([res.statusCode, res.json()]).toEqual([403, { error: 'rest_required', penalty }]);
         expect(await penaltyOf(t, token)).toEqual(penalty);
-        expect((await checkins()).map((row) => row.lat)).toEqual([DEMO.lat]);
+        expect((await checkins()).map((row) => row.lat)).toEqual([snapToSpot(DEMO).lat]);
       });
 
       it.each([
@@ -56,7 +57,7 @@ for (const dialect of dialects) {
         expect((await checkIn(t, token, far)).json().error).toBe('rest_required');
         t.clock.advance(1);
         expect((await checkIn(t, token, far)).statusCode).toBe(200);
-        expect((await checkins()).map((row) => row.lat)).toEqual([DEMO.lat, far.lat]);
+        expect((await checkins()).map((row) => row.lat)).toEqual([snapToSpot(DEMO).lat, snapToSpot(far).lat]);
       });
     });
 
@@ -79,13 +80,17 @@ for (const dialect of dialects) {
     });
 
     describe('base and power', () => {
-      it('when the player checks in, then the check-in keeps the time, day, grid cell and the last synced steps of today', async () => {
+      it('when the player checks in, then the check-in keeps its spot, the time, day, grid cell and the last synced steps of today', async () => {
         await syncSteps(t, token, 3000);
         t.clock.advance(10 * MINUTE);
         await checkIn(t, token, { lat: -33.8688, lng: 151.2093 });
+        // row 5613 of 0.01° from the south pole; at that latitude 29892 spots go round, 0.0120434° each
+        const spot = { lat: -33.865, lng: 151.210357 };
         expect(await checkins()).toEqual([
-          { player_id: ann.id, lat: -33.8688, lng: 151.2093, cell_lat: -339, cell_lng: 1512, day: '2025-06-02', base: 3000, created_at: t.clock.now() },
+          { player_id: ann.id, ...spot, cell_lat: -339, cell_lng: 1512, day: '2025-06-02', base: 3000, created_at: t.clock.now() },
         ]);
+        const row = await t.db.selectFrom('players').select(['checkin_lat', 'checkin_lng', 'try_lat', 'try_lng']).where('id', '=', ann.id).executeTakeFirstOrThrow();
+        expect(row).toEqual({ checkin_lat: spot.lat, checkin_lng: spot.lng, try_lat: spot.lat, try_lng: spot.lng });
       });
 
       it('when the last sync was yesterday, then the base is 0', async () => {
@@ -129,6 +134,50 @@ for (const dialect of dialects) {
         t.clock.advance(2 * 60 * MINUTE);
         await syncSteps(t, token, 700);
         expect(await botPower()).toBe(700);
+      });
+    });
+
+    describe('how often', () => {
+      const tryAt = async () =>
+        (await t.db.selectFrom('players').select('try_at').where('id', '=', ann.id).executeTakeFirstOrThrow()).try_at;
+
+      it.each([
+        ['6 within a minute: the 6th, until 5 minutes after the 1st', 10 * SECOND, 5, 5 * MINUTE],
+        ['21 two minutes apart: the 21st, until an hour after the 1st', 2 * MINUTE, 20, 60 * MINUTE],
+      ])('when a player checks in %s is refused', async (_case, gap, refused, wait) => {
+        const first = t.clock.now();
+        for (let i = 0; i < refused; i++) {
+          if (i > 0) t.clock.advance(gap);
+          expect((await checkIn(t, token, northOfDemo(i % 2))).statusCode).toBe(200);
+        }
+        t.clock.advance(gap);
+        const before = await tryAt();
+        const res = await checkIn(t, token, northOfDemo(3));
+        expect([res.statusCode, res.json()]).toEqual([429, { error: 'rate_limited', retryAt: first + wait }]);
+        // nothing stored, and the teleport rule never saw it
+        expect(await checkins()).toHaveLength(refused);
+        expect(await tryAt()).toBe(before);
+
+        t.clock.set(first + wait - 1);
+        expect((await checkIn(t, token, northOfDemo(3))).statusCode).toBe(429);
+        t.clock.set(first + wait);
+        expect((await checkIn(t, token, northOfDemo(3))).statusCode).toBe(200);
+        expect((await checkins()).at(-1)!.lat).toBe(snapToSpot(northOfDemo(3)).lat);
+      });
+
+      it('when a player re-checks every 2 minutes, then 20 in a row are taken', async () => {
+        for (let i = 0; i < 20; i++) {
+          expect((await checkIn(t, token, northOfDemo(i % 3))).statusCode).toBe(200);
+          t.clock.advance(2 * MINUTE);
+        }
+        expect(await checkins()).toHaveLength(20);
+      });
+
+      it('when two players check in, then each counts only their own', async () => {
+        const bea = await signIn(t, await createPlayer(t));
+        for (let i = 0; i < 5; i++) expect((await checkIn(t, token, DEMO)).statusCode).toBe(200);
+        expect((await checkIn(t, bea, DEMO)).statusCode).toBe(200);
+        expect((await checkIn(t, token, DEMO)).statusCode).toBe(429);
       });
     });
 

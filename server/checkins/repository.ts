@@ -2,18 +2,20 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import type { Position } from '../../game/fairplay';
 import { markLatestCheckin } from '../nearby/repository';
-import { gridCell } from './rules';
+import { CHECKIN_LIMIT_COUNT, CHECKIN_LIMIT_WINDOW_MS, gridCell, snapToSpot } from './rules';
 
 export async function insertCheckin(
   db: Kysely<Database>,
   playerId: number,
   checkin: Position & { day: string; base: number; now: number },
 ): Promise<void> {
-  const { cellLat, cellLng } = gridCell(checkin);
+  // where exactly the player stood is never stored
+  const spot = snapToSpot(checkin);
+  const { cellLat, cellLng } = gridCell(spot);
   const row = {
     player_id: playerId,
-    lat: checkin.lat,
-    lng: checkin.lng,
+    lat: spot.lat,
+    lng: spot.lng,
     cell_lat: cellLat,
     cell_lng: cellLng,
     day: checkin.day,
@@ -26,7 +28,21 @@ export async function insertCheckin(
 
 /** The teleport rule's reference: the last attempt it judged, accepted or refused. */
 export async function recordCheckinAttempt(db: Kysely<Database>, playerId: number, position: Position, now: number): Promise<void> {
-  await db.updateTable('players').set({ try_lat: position.lat, try_lng: position.lng, try_at: now }).where('id', '=', playerId).execute();
+  const spot = snapToSpot(position);
+  await db.updateTable('players').set({ try_lat: spot.lat, try_lng: spot.lng, try_at: now }).where('id', '=', playerId).execute();
+}
+
+/** Times of the player's latest check-ins within the limits' window, newest first, as many as the limits count. */
+export async function recentCheckinTimes(db: Kysely<Database>, playerId: number, now: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('checkins')
+    .select('created_at')
+    .where('player_id', '=', playerId)
+    .where('created_at', '>', now - CHECKIN_LIMIT_WINDOW_MS)
+    .orderBy('created_at', 'desc')
+    .limit(CHECKIN_LIMIT_COUNT)
+    .execute();
+  return rows.map((row) => row.created_at);
 }
 
 /** `base` of the player's latest check-in of `day`, or null without one. */

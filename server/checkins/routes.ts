@@ -7,8 +7,8 @@ import { judgeTeleport } from '../../game/fairplay';
 import { lockPlayer } from '../profile/repository';
 import { dayKey } from '../../game/days';
 import { route } from '../route';
-import { insertCheckin, recordCheckinAttempt } from './repository';
-import { checkInBase } from './rules';
+import { insertCheckin, recentCheckinTimes, recordCheckinAttempt } from './repository';
+import { checkInBase, checkInRetryAt } from './rules';
 
 export const checkinRoutes: FastifyPluginAsync = async (app) => {
   const { db, clock } = app;
@@ -22,6 +22,9 @@ export const checkinRoutes: FastifyPluginAsync = async (app) => {
     const teleport = await db.transaction().execute(async (trx) => {
       // locked, so two check-ins at once are judged against each other, not both against an older one
       const current = await lockPlayer(trx, player.id);
+      // how often: judged under the lock, before the teleport rule, so a refused attempt moves nothing
+      const retryAt = checkInRetryAt(await recentCheckinTimes(trx, player.id, now), now);
+      if (retryAt !== null) throw new ServiceError('rate_limited', { retryAt });
       const last =
         current.try_lat === null || current.try_lng === null || current.try_at === null
           ? null

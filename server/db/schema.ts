@@ -41,14 +41,14 @@ export interface PlayersTable {
   rate_steps: Nullable<number>;
   rate_at: Nullable<number>;
   rate_date: Nullable<string>;
-  /** Position and time of the last check-in judged by the teleport rule, accepted or refused. */
+  /** Spot (see `snapToSpot`) and time of the last check-in judged by the teleport rule, accepted or refused. */
   try_lat: Nullable<number>;
   try_lng: Nullable<number>;
   try_at: Nullable<number>;
   /** Activity events kept on `events_date`, for the daily cap. */
   events_date: Nullable<string>;
   events_today: Defaulted<number>;
-  /** A copy of the player's latest check-in (by time), kept by `insertCheckin` for nearby search; null before the first. */
+  /** A copy of the player's latest check-in (by time, its spot), kept by `insertCheckin` for nearby search; null before the first. */
   checkin_id: Nullable<number>;
   checkin_lat: Nullable<number>;
   checkin_lng: Nullable<number>;
@@ -57,6 +57,13 @@ export interface PlayersTable {
   checkin_day: Nullable<string>;
   checkin_base: Nullable<number>;
   checkin_at: Nullable<number>;
+  /**
+   * The player's power on `nearby_power_day` (the day of the last sync; 0 on any other), beside the
+   * latest check-in for the nearby ranking. Kept current only while that check-in is within the
+   * nearby window (`nearbyPowerAfterSync`): read nowhere else.
+   */
+  nearby_power: Nullable<number>;
+  nearby_power_day: Nullable<string>;
   /** Counts changes to the challenges the player takes part in, so a kept list knows it is stale. */
   challenges_rev: Defaulted<number>;
   /** Kept with the friendships in one transaction; ten or more show the champ prismatic. */
@@ -188,9 +195,10 @@ export interface ActivityEventsTable {
 export interface CheckinsTable {
   id: Generated<number>;
   player_id: number;
+  /** The middle of the spot the player checked in at (`snapToSpot`), never where they stood. */
   lat: number;
   lng: number;
-  /** Grid cell of the position (see checkins/rules), indexed for nearby search. */
+  /** Grid cell of the spot (see checkins/rules), indexed for nearby search. */
   cell_lat: number;
   cell_lng: number;
   /** UTC day key of the check-in. */

@@ -2,12 +2,13 @@ import { CompiledQuery } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { insertBlock } from '../blocks/repository';
 import { insertCheckin } from '../checkins/repository';
+import { snapToSpot } from '../checkins/rules';
 import type { PlayerRow } from '../db/schema';
 import { distanceKm } from '../../game/fairplay';
 import { dayKey } from '../../game/days';
 import { keysIn, look, setSteps } from '../test/challenges';
-import { DEMO, eastOfDemo, northOfDemo } from '../test/fairplay';
-import { appWithAnn, bearer, createPlayer, dialects, MINUTE, type TestApp } from '../test/helper';
+import { DEMO, eastOfDemo, northOfDemo, syncSteps } from '../test/fairplay';
+import { appWithAnn, bearer, createPlayer, dialects, MINUTE, signIn, type TestApp } from '../test/helper';
 import { nearbyQuery } from './repository';
 import { haversineOfKm, NEARBY_LIMIT, NEARBY_RADIUS_KM, searchCells } from './rules';
 
@@ -39,11 +40,11 @@ for (const dialect of dialects) {
       await checkInAt(ann, DEMO, 10 * MINUTE);
       const listed: string[] = [];
       const cases: Array<[string, boolean, (p: PlayerRow) => Promise<unknown>]> = [
-        ['19 km north', true, (p) => checkInAt(p, northOfDemo(19), HOUR)],
-        ['21 km north', false, (p) => checkInAt(p, northOfDemo(21), HOUR)],
-        ['19 km east', true, (p) => checkInAt(p, eastOfDemo(19), HOUR)],
-        ['21 km east', false, (p) => checkInAt(p, eastOfDemo(21), HOUR)],
-        ['19 km south', true, (p) => checkInAt(p, northOfDemo(-19), HOUR)],
+        ['18 km north', true, (p) => checkInAt(p, northOfDemo(18), HOUR)],
+        ['22 km north', false, (p) => checkInAt(p, northOfDemo(22), HOUR)],
+        ['18 km east', true, (p) => checkInAt(p, eastOfDemo(18), HOUR)],
+        ['22 km east', false, (p) => checkInAt(p, eastOfDemo(22), HOUR)],
+        ['18 km south', true, (p) => checkInAt(p, northOfDemo(-18), HOUR)],
         ['at the same spot 11 h 59 min ago', true, (p) => checkInAt(p, DEMO, 12 * HOUR - MINUTE)],
         ['at the same spot 13 hours ago', false, (p) => checkInAt(p, DEMO, 13 * HOUR)],
         ['twice near', true, async (p) => {
@@ -111,7 +112,7 @@ for (const dialect of dialects) {
 
       const answer = await nearby();
       expect(answer.players.map((p) => [p.name, p.rank, p.km, p.mins])).toEqual([
-        ['Strong early', 1, 7.3, 180],
+        ['Strong early', 1, 7, 180],
         ['Strong late', 2, 5, 60],
         ['Tie early', 3, 1, 180],
         // the caller (3000, checked in 2 hours ago) is fourth
@@ -119,11 +120,25 @@ for (const dialect of dialects) {
         ['Weak', 6, 1, 30],
         // both 0: the earlier check-in first
         ['Under base', 7, 1, 20],
-        ['Stale sync', 8, 0, 10],
+        // the same spot reads 1 km: 0 would tell that the two share it
+        ['Stale sync', 8, 1, 10],
       ]);
       expect(answer.above).toBe(2);
-      expect(answer.players[0]).toEqual({ code: expect.stringMatching(/^WD-/), name: 'Strong early', look, km: 7.3, mins: 180, rank: 1 });
+      expect(answer.players[0]).toEqual({ code: expect.stringMatching(/^WD-/), name: 'Strong early', look, km: 7, mins: 180, rank: 1 });
       expect([...keysIn(answer)].sort()).toEqual(['above', 'players', 'code', 'name', 'look', 'km', 'mins', 'rank', ...Object.keys(look)].sort());
+    });
+
+    it('when a nearby player syncs steps after checking in, then the ranking counts their new power at once', async () => {
+      await checkInAt(ann, DEMO, 10 * MINUTE);
+      await setSteps(t, ann, 1000);
+      const bea = await createPlayer(t, { name: 'Bea' });
+      const beaToken = await signIn(t, bea);
+      await syncSteps(t, beaToken, 400);
+      await checkInAt(bea, DEMO, HOUR, 400);
+      expect(await nearby()).toMatchObject({ players: [{ name: 'Bea', rank: 2 }], above: 0 });
+      // through the sync route, as the app sends them: 1,600 past her base of 400
+      expect((await syncSteps(t, beaToken, 2000)).statusCode).toBe(200);
+      expect(await nearby()).toMatchObject({ players: [{ name: 'Bea', rank: 1 }], above: 1 });
     });
 
     it('when more than 50 are near, then the 50 strongest come and above counts them all', async () => {
@@ -156,13 +171,14 @@ for (const dialect of dialects) {
       ['on the antimeridian itself', { lat: 0, lng: -179.99 }, { lat: 0, lng: 180 }],
       ['near the north pole, a quarter of the way round', { lat: 89.95, lng: 10 }, { lat: 89.95, lng: 100 }],
       ['across the equator and the prime meridian', { lat: 0.05, lng: -0.05 }, { lat: -0.05, lng: 0.05 }],
-    ])('when the other is near %s, then they are listed at the great-circle distance', async (_case, mine, theirs) => {
+    ])('when the other is near %s, then they are listed at the great-circle distance between the spots', async (_case, mine, theirs) => {
       const bea = await createPlayer(t);
       await checkInAt(ann, mine, MINUTE);
       await checkInAt(bea, theirs, MINUTE);
       const km = distanceKm(mine, theirs);
       expect(km).toBeLessThan(NEARBY_RADIUS_KM);
-      expect((await nearby()).players.map((p) => [p.code, p.km])).toEqual([[bea.code, Math.round(km * 10) / 10]]);
+      const between = distanceKm(snapToSpot(mine), snapToSpot(theirs));
+      expect((await nearby()).players.map((p) => [p.code, p.km])).toEqual([[bea.code, Math.max(1, Math.round(between))]]);
     });
 
     it.each([
@@ -205,7 +221,8 @@ for (const dialect of dialects) {
         });
         await t.db.insertInto('players').values(rows).execute();
       }
-      await t.db.executeQuery(CompiledQuery.raw('analyze'));
+      // a table at rest, as autovacuum leaves it: PostgreSQL then trusts the index alone
+      await t.db.executeQuery(CompiledQuery.raw(dialect.name === 'sqlite' ? 'analyze' : 'vacuum analyze players'));
 
       const query = nearbyQuery(t.db, {
         callerId: ann.id,
@@ -220,13 +237,15 @@ for (const dialect of dialects) {
       const explain = dialect.name === 'sqlite' ? 'explain query plan ' : 'explain ';
       const result = await t.db.executeQuery<Record<string, unknown>>(CompiledQuery.raw(explain + query.sql, [...query.parameters]));
       const plan = result.rows.map((row) => String(row.detail ?? row['QUERY PLAN'])).join('\n');
-      expect(plan).toContain('players_checkin_cell');
+      expect(plan).toContain('players_nearby');
       if (dialect.name === 'sqlite') {
-        expect(plan).toMatch(/SEARCH p USING INDEX players_checkin_cell \(checkin_cell_lat=\? AND checkin_cell_lng=\? AND checkin_at>\?\)/);
+        expect(plan).toMatch(/SEARCH p USING COVERING INDEX players_nearby \(checkin_cell_lat=\? AND checkin_cell_lng=\? AND checkin_at>\?\)/);
         expect(plan).not.toMatch(/\bSCAN (p|players|blocks|checkins)\b/);
       } else {
+        // the matches come from the index alone; only the answered rows are read from players
+        expect(plan).toMatch(/Index Only Scan using players_nearby on players p/);
         // blocks is empty here, so reading it whole is the cheap plan
-        expect(plan).not.toMatch(/Seq Scan on (players|checkins)/);
+        expect(plan).not.toMatch(/Seq Scan on (players|checkins)|Heap Scan on players/);
       }
     });
   });

@@ -1,6 +1,35 @@
 import { sql, type Kysely, type RawBuilder } from 'kysely';
 import type { CheckinRow, Database, PlayerRow } from '../db/schema';
-import type { SearchCells } from './rules';
+import { dayKey } from '../../game/days';
+import { checkInPower, haversineOfKm, NEARBY_LIMIT, NEARBY_RADIUS_KM, NEARBY_WINDOW_MS, searchCells, type SearchCells } from './rules';
+
+/**
+ * `powerOf` for the day of the last sync: the power on any other day is 0. In SQL, so the copy
+ * kept beside the latest check-in (`nearby_power`, `nearby_power_day`) is written in the same
+ * statement as what it is counted from; the nearby ranking then reads it from the index.
+ */
+export function powerOnSyncDay(steps: unknown, checkinDay: unknown, syncDay: unknown, base: unknown): RawBuilder<number> {
+  return sql<number>`(case when ${checkinDay} = ${syncDay} then (case when ${steps} > ${base} then ${steps} - ${base} else 0 end) else ${steps} end)`;
+}
+
+/**
+ * The kept power after a sync of `steps` on `day`. Only a check-in nearby players can see (one
+ * after `visibleSince`, see `nearbyVisibleSince`) needs it current, and leaving the others alone
+ * keeps their syncs from rewriting the index.
+ */
+export function nearbyPowerAfterSync(steps: number, day: string, visibleSince: number) {
+  const visible = sql<boolean>`${sql.ref('checkin_at')} > ${visibleSince}`;
+  const power = powerOnSyncDay(steps, sql.ref('checkin_day'), day, sql.ref('checkin_base'));
+  return {
+    nearby_power: sql<number>`(case when ${visible} then ${power} else ${sql.ref('nearby_power')} end)`,
+    nearby_power_day: sql<string>`(case when ${visible} then ${day} else ${sql.ref('nearby_power_day')} end)`,
+  };
+}
+
+/** Check-ins after this time can be listed near someone now or later on. */
+export function nearbyVisibleSince(now: number): number {
+  return now - NEARBY_WINDOW_MS;
+}
 
 /** Copies a new check-in onto its player unless a later one is already there. */
 export async function markLatestCheckin(db: Kysely<Database>, checkin: CheckinRow): Promise<void> {
@@ -15,6 +44,9 @@ export async function markLatestCheckin(db: Kysely<Database>, checkin: CheckinRo
       checkin_day: checkin.day,
       checkin_base: checkin.base,
       checkin_at: checkin.created_at,
+      // the right-hand sides read the row as it was: the new check-in's day and base come as values
+      nearby_power: powerOnSyncDay(sql.ref('steps_today'), checkin.day, sql.ref('steps_date'), checkin.base),
+      nearby_power_day: sql.ref('steps_date'),
     })
     .where('id', '=', checkin.player_id)
     .where((eb) =>
@@ -78,15 +110,32 @@ export interface NearbyRow {
   above: number;
 }
 
+/** The search around the player's latest check-in, or undefined when it is too old to be near anyone. */
+export function searchAround(player: PlayerRow, now: number): { search: NearbySearch; mine: NonNullable<ReturnType<typeof latestCheckinOf>> } | undefined {
+  const mine = latestCheckinOf(player);
+  if (mine === undefined || mine.created_at <= now - NEARBY_WINDOW_MS) return undefined;
+  const search: NearbySearch = {
+    callerId: player.id,
+    center: mine,
+    cells: searchCells(mine, NEARBY_RADIUS_KM),
+    since: now - NEARBY_WINDOW_MS,
+    maxHaversine: haversineOfKm(NEARBY_RADIUS_KM),
+    today: dayKey(now),
+    callerPower: checkInPower(player, mine, now),
+    limit: NEARBY_LIMIT,
+  };
+  return { search, mine };
+}
+
 /**
  * Other people whose latest check-in lies in the cells around the caller, exactly within the
- * radius, strongest first. The cells and time lead, so the (cell, time) index finds the few rows.
+ * radius, strongest first. The cells and time lead, so the (cell, time) index finds the few rows,
+ * and it carries every column the ranking reads: no player row is visited but the 50 answered.
  */
 export function nearbyQuery(db: Kysely<Database>, search: NearbySearch) {
   const haversine = haversineFrom(search.center, 'p.checkin_lat', 'p.checkin_lng');
-  // powerOf in SQL: today's steps past today's check-in, never below 0 (the latest is today's when it is of today)
-  const base = sql<number>`(case when p.checkin_day = ${search.today} then p.checkin_base else 0 end)`;
-  const power = sql<number>`(case when p.steps_date = ${search.today} and p.steps_today > ${base} then p.steps_today - ${base} else 0 end)`;
+  // kept for the day of the last sync; a sync of another day counts nothing today
+  const power = sql<number>`(case when p.nearby_power_day = ${search.today} then p.nearby_power else 0 end)`;
 
   const matches = db
     .selectFrom('players as p')

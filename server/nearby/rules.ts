@@ -92,8 +92,12 @@ export function boardRanks(players: readonly BoardEntry[], caller: BoardEntry): 
   return players.map((player, index) => index + 1 + (ranksBefore(caller, player) ? 1 : 0));
 }
 
-export function roundedKm(km: number): number {
-  return Math.round(km * 10) / 10;
+/**
+ * Distances are shown in whole kilometres and never below 1: between spots about 1 km apart a
+ * decimal would only be noise, and 0 would tell that two players share a spot.
+ */
+export function wholeKm(km: number): number {
+  return Math.max(1, Math.round(km));
 }
 
 export function minutesSince(at: number, now: number): number {

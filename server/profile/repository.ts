@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { prepare } from '../db/prepared';
 import type { Database, PlayerRow } from '../db/schema';
+import { nearbyPowerAfterSync, nearbyVisibleSince } from '../nearby/repository';
 
 export interface ProfileSyncRow {
   look: string;
@@ -48,15 +49,16 @@ export async function lockForSync(db: Kysely<Database>, playerId: number): Promi
 }
 
 const saveSync = prepare(
-  (db, playerId: number, look: string, steps: number, day: string, now: number, rateSteps: number, rateAt: number, rateDay: string) =>
+  (db, playerId: number, look: string, steps: number, day: string, now: number, rateSteps: number, rateAt: number, rateDay: string, visibleSince: number) =>
     db
       .updateTable('players')
       .set({ look, steps_today: steps, steps_date: day, synced_at: now, rate_steps: rateSteps, rate_at: rateAt, rate_date: rateDay })
+      .set(nearbyPowerAfterSync(steps, day, visibleSince))
       .where('id', '=', playerId),
 );
 
 export async function saveProfileSync(db: Kysely<Database>, playerId: number, sync: ProfileSyncRow): Promise<void> {
-  await saveSync(db, playerId, sync.look, sync.steps_today, sync.steps_date, sync.synced_at, sync.rate_steps, sync.rate_at, sync.rate_date);
+  await saveSync(db, playerId, sync.look, sync.steps_today, sync.steps_date, sync.synced_at, sync.rate_steps, sync.rate_at, sync.rate_date, nearbyVisibleSince(sync.synced_at));
 }
 
 /** Renames and counts the change; undefined when the name is already the current one. */

@@ -1,6 +1,7 @@
 import { CompiledQuery } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { PlayerRow } from '../db/schema';
+import { snapToSpot } from '../checkins/rules';
 import { distanceKm } from '../../game/fairplay';
 import { DEMO, eastOfDemo, northOfDemo } from '../test/fairplay';
 import { appWithAnn, createPlayer, DAY, dialects, MINUTE, signIn, type TestApp } from '../test/helper';
@@ -44,8 +45,9 @@ for (const dialect of dialects) {
         const ended = await createEvent(t, { title: 'ended by an operator' });
         await endSponsoredEvent(t.db, ended.id, now - 1);
 
+        // whole kilometres from the check-in's spot, never below 1
         expect((await listed()).map((event) => [event.title, event.km])).toEqual([
-          ['at the spot', 0],
+          ['at the spot', 1],
           ['started this moment', 2],
           ['20 km south', 20],
           ['50 km north', 50],
@@ -59,9 +61,10 @@ for (const dialect of dialects) {
         const full = await createEvent(t, { ...text, radius_km: 4.5, goal: 12_000, prize: 750 });
         const bare = await createEvent(t, { ...northOfDemo(40), title: 'Plain' });
         const events = await listed();
+        // the check-in's spot lies 3.6 km from the demo spot and 36.4 km from the other
         expect(events).toEqual([
-          { id: full.id, ...text, radius: 4.5, km: 3.1, near: true, goal: 12_000, prize: 750, joined: false, progress: 0, claimed: false, ends: full.ends_at },
-          { id: bare.id, title: 'Plain', radius: 5, km: 36.9, near: false, goal: 10_000, prize: 500, joined: false, progress: 0, claimed: false, ends: bare.ends_at },
+          { id: full.id, ...text, radius: 4.5, km: 4, near: true, goal: 12_000, prize: 750, joined: false, progress: 0, claimed: false, ends: full.ends_at },
+          { id: bare.id, title: 'Plain', radius: 5, km: 36, near: false, goal: 10_000, prize: 500, joined: false, progress: 0, claimed: false, ends: bare.ends_at },
         ]);
       });
 
@@ -88,10 +91,11 @@ for (const dialect of dialects) {
         expect((await join(ending.id)).status).toBe(200);
 
         // the latest check-in is 300 km up north: the joined one at home is listed with its distance
+        // (its spot lies 0.5 km further north, so the 300.5 km one is the nearest)
         expect((await listed()).map((event) => [event.title, event.km, event.near, event.joined])).toEqual([
-          ['Joined up north', 0, true, true],
-          ['Joined, ends first', 0.5, true, true],
-          ['Joined here', 300, false, true],
+          ['Joined, ends first', 1, true, true],
+          ['Joined up north', 1, true, true],
+          ['Joined here', 301, false, true],
         ]);
 
         // no recent check-in: no distances, the one ending first leads; no other event is offered
@@ -126,12 +130,12 @@ for (const dialect of dialects) {
         ['across the equator and the prime meridian', { lat: 0.3, lng: -0.3 }, { lat: -0.3, lng: 0.3 }],
         ['on the antimeridian itself', { lat: 0, lng: -179.99 }, { lat: 0, lng: 180 }],
         ['near the north pole, half way round', { lat: 89.7, lng: 10 }, { lat: 89.7, lng: -170 }],
-      ])('when the event is %s, then it is found at the great-circle distance', async (_case, mine, spot) => {
+      ])('when the event is %s, then it is found at the great-circle distance from the check-in spot', async (_case, mine, spot) => {
         await checkInAt(t, ann, mine);
         await createEvent(t, spot);
-        const km = distanceKm(mine, spot);
+        const km = distanceKm(snapToSpot(mine), spot);
         expect(km).toBeLessThan(EVENT_SEARCH_KM);
-        expect((await listed()).map((event) => event.km)).toEqual([Math.round(km * 10) / 10]);
+        expect((await listed()).map((event) => event.km)).toEqual([Math.max(1, Math.round(km))]);
       });
 
       it('when the list query is planned over many events, then it reads the cell index, not every event', async () => {
@@ -173,10 +177,14 @@ for (const dialect of dialects) {
 
     describe('joining', () => {
       it.each([
+        // a position lies at most 1 km from its spot: whoever stood inside the radius may join,
+        // and from 2 km outside it no spot is near enough
         ['4.9 km from a 5 km event', 4.9, 5, true],
-        ['5.1 km from a 5 km event', 5.1, 5, false],
+        ['7 km from a 5 km event', 7, 5, false],
         ['30 km from a 50 km event', 30, 50, true],
-        ['0.6 km from a 0.5 km event', 0.6, 0.5, false],
+        // the spot is 0.54 km from the event
+        ['at the spot of a 0.5 km event', 0, 0.5, true],
+        ['2.5 km from a 0.5 km event', 2.5, 0.5, false],
       ])('when the caller is %s, then near and joining agree', async (_case, km, radius, near) => {
         const event = await createEvent(t, { radius_km: radius });
         await checkInAt(t, ann, northOfDemo(km), HOUR);

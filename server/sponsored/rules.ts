@@ -3,7 +3,8 @@ import type { SponsoredEvent } from '../../contract/messages';
 import type { PlayerRow, SponsoredEventRow } from '../db/schema';
 import { distanceKm, type Position } from '../../game/fairplay';
 import { latestCheckinOf } from '../nearby/repository';
-import { NEARBY_WINDOW_MS, roundedKm, type SearchCells } from '../nearby/rules';
+import { SPOT_REACH_KM } from '../checkins/rules';
+import { NEARBY_WINDOW_MS, wholeKm, type SearchCells } from '../nearby/rules';
 
 /** Events are offered this far around the player's check-in. */
 export const EVENT_SEARCH_KM = 100;
@@ -31,9 +32,12 @@ export function isRunning(event: Pick<SponsoredEventRow, 'starts_at' | 'ends_at'
   return event.starts_at <= now && now < event.ends_at;
 }
 
-/** Near enough to join: a recent check-in within the event's radius. */
+/**
+ * Near enough to join: a recent check-in within the event's radius. Only its spot is known, so the
+ * radius is widened by the most a position lies from its spot: whoever stood inside may join.
+ */
 export function isNear(event: Pick<SponsoredEventRow, 'lat' | 'lng' | 'radius_km'>, spot: Position | undefined): boolean {
-  return spot !== undefined && distanceKm(spot, event) <= event.radius_km;
+  return spot !== undefined && distanceKm(spot, event) <= event.radius_km + SPOT_REACH_KM;
 }
 
 /**
@@ -63,7 +67,7 @@ export function sponsoredEventOf(row: ListedEventRow, spot: Position | undefined
     ...(row.sponsor === null ? {} : { sponsor: row.sponsor }),
     ...(row.place === null ? {} : { place: row.place }),
     radius: row.radius_km,
-    ...(spot === undefined ? {} : { km: roundedKm(distanceKm(spot, row)) }),
+    ...(spot === undefined ? {} : { km: wholeKm(distanceKm(spot, row)) }),
     near: isNear(row, spot),
     goal: row.goal,
     prize: row.prize,

@@ -4,6 +4,7 @@ import { insertChallenge } from '../challenges/repository';
 import type { Random } from '../../game/random';
 import { newChallengeId } from '../challenges/rules';
 import { dayKey } from '../../game/days';
+import { nearbyPowerAfterSync, nearbyVisibleSince } from '../nearby/repository';
 import type { TestApp } from './helper';
 
 export const look = { fighter: 'taco', aura: 'a_sunny', pet: 'p_cat', shoe: 's_tsinelas', shape: 'flame' } as const;
@@ -24,6 +25,7 @@ export async function setSteps(t: Pick<TestApp, 'db' | 'clock'>, player: Pick<Pl
   await t.db
     .updateTable('players')
     .set({ steps_today: steps, steps_date: day, look: JSON.stringify(look) })
+    .set(nearbyPowerAfterSync(steps, day, nearbyVisibleSince(t.clock.now())))
     .where('id', '=', player.id)
     .execute();
 }

@@ -14,6 +14,7 @@ import { migration as friendsReportsAndMessages } from './0008_friends_reports_a
 import { migration as sponsoredEventsAndInbox } from './0009_sponsored_events_and_inbox';
 import { migration as feedbackSurveyAndUpdateManifest } from './0010_feedback_survey_and_update_manifest';
 import { migration as signInCodesAndTries } from './0012_sign_in_codes_and_tries';
+import { migration as checkInSpotsAndNearbyPower } from './0013_check_in_spots_and_nearby_power';
 import { migration as progressCopies } from './0015_progress_copies';
 
 const MIGRATIONS: ReadonlyArray<readonly [name: string, migration: (dialect: Dialect) => Migration]> = [
@@ -28,6 +29,7 @@ const MIGRATIONS: ReadonlyArray<readonly [name: string, migration: (dialect: Dia
   ['0009_sponsored_events_and_inbox', sponsoredEventsAndInbox],
   ['0010_feedback_survey_and_update_manifest', feedbackSurveyAndUpdateManifest],
   ['0012_sign_in_codes_and_tries', signInCodesAndTries],
+  ['0013_check_in_spots_and_nearby_power', checkInSpotsAndNearbyPower],
   ['0015_progress_copies', progressCopies],
 ];
 
@@ -35,19 +37,36 @@ function migrationsFor(dialect: Dialect): Record<string, Migration> {
   return Object.fromEntries(MIGRATIONS.map(([name, migration]) => [name, migration(dialect)]));
 }
 
-/** Brings the schema up to date; safe to run on every start and from several instances at once. */
-export async function migrateToLatest(db: Kysely<any>, dialect: Dialect): Promise<void> {
+async function migratorFor(db: Kysely<any>, dialect: Dialect): Promise<Migrator> {
   // Kysely looks for its bookkeeping tables in every schema unless told which one,
   // so name the current schema: databases holding several schemas stay apart.
   const migrationTableSchema =
     dialect === 'postgres'
       ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0]?.schema
       : undefined;
-  const migrator = new Migrator({
+  return new Migrator({
     db,
     provider: { getMigrations: async () => migrationsFor(dialect) },
     migrationTableSchema,
   });
+}
+
+/** The migration that runs just before `name`: a test migrates down to it to store rows as they used to be. */
+export function migrationBefore(name: string): string {
+  const at = MIGRATIONS.findIndex(([known]) => known === name);
+  if (at < 1) throw new Error(`no migration runs before ${name}`);
+  return MIGRATIONS[at - 1]![0];
+}
+
+/** Moves the schema to just after migration `name`, up or down. */
+export async function migrateTo(db: Kysely<any>, dialect: Dialect, name: string): Promise<void> {
+  const { error } = await (await migratorFor(db, dialect)).migrateTo(name);
+  if (error !== undefined) throw new Error(`Database migration to ${name} failed`, { cause: error });
+}
+
+/** Brings the schema up to date; safe to run on every start and from several instances at once. */
+export async function migrateToLatest(db: Kysely<any>, dialect: Dialect): Promise<void> {
+  const migrator = await migratorFor(db, dialect);
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((result) => result.status === 'Error');
   if (error !== undefined) {
