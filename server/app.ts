@@ -14,6 +14,7 @@ import { fairPlayRoutes } from './fairplay/routes';
 import { feedbackRoutes } from './feedback/routes';
 import { friendRoutes } from './friends/routes';
 import { grantRoutes } from './grants/routes';
+import { healthRoutes } from './health/routes';
 import { inboxRoutes } from './inbox/routes';
 import { mailerFromConfig, type Mailer } from './mail/mailer';
 import { nearbyRoutes } from './nearby/routes';
@@ -92,6 +93,7 @@ export function buildApp({ config, db, clock = systemClock, logger, mailer, rand
 
   installErrorHandling(app, webShellFallback(config));
   app.register(siteRoutes, { config });
+  app.register(healthRoutes);
   app.register(accountRoutes, {
     mailer: mailer === undefined ? mailerFromConfig(config, CODE_LIFETIME_MS / 60_000) : mailer,
   });

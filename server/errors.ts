@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { errorStatus, type ErrorBody, type ErrorCode } from '../contract/errors';
+import { isDatabaseUnavailable } from './db/unavailable';
 
 type ErrorExtra = Omit<ErrorBody, 'error'>;
 
@@ -36,6 +37,11 @@ function handleError(error: FastifyError, request: FastifyRequest, reply: Fastif
   if (isFastifyClientError(error)) {
     request.log.debug({ code: error.code }, 'bad request');
     return sendError(reply, 'bad_request');
+  }
+  // the app tries again later; nothing about the request was wrong
+  if (isDatabaseUnavailable(error)) {
+    request.log.warn({ err: { message: error.message, code: error.code } }, 'database unavailable');
+    return sendError(reply, 'service_unavailable');
   }
   request.log.error({ err: error }, 'unexpected error');
   return sendError(reply, 'internal');

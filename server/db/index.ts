@@ -5,6 +5,7 @@ import { Kysely, PostgresDialect, SqliteDialect, SqliteDriver, type DatabaseConn
 import pg from 'pg';
 import type { DatabaseConfig } from '../config';
 import type { Dialect } from './dialect';
+import { postgresPool } from './pool';
 import type { Database } from './schema';
 
 export interface DatabaseHandle {
@@ -19,13 +20,7 @@ pg.types.setTypeParser(20, Number);
 export function openDatabase(config: { database: DatabaseConfig }): DatabaseHandle {
   const settings = config.database;
   if (settings.kind === 'postgres') {
-    const pool = new pg.Pool({ connectionString: settings.url, max: 10 });
-    // Our queries are short and indexed; JIT compiling the few the planner prices high (nearby in
-    // a dense city) costs more than it saves and showed as 25 ms outliers.
-    pool.on('connect', (client) => {
-      client.query('set jit = off').catch(() => {});
-    });
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: postgresPool(settings.url) }) });
     return { db, dialect: 'postgres', close: () => db.destroy() };
   }
 

@@ -1,7 +1,9 @@
 // Migrations are code, not files read at run time, so the service runs from any working directory.
 // They run in this order; never edit one that has shipped, add the next. Databases record them by
 // name, so a name never changes either.
-import { Migrator, sql, type Kysely, type Migration } from 'kysely';
+import { DEFAULT_MIGRATION_TABLE, Migrator, sql, type Kysely, type Migration } from 'kysely';
+import { UNBOUNDED_STATEMENTS } from '../pool';
+import { isDatabaseUnavailable } from '../unavailable';
 import type { Dialect } from '../dialect';
 import { migration as playersAndSessions } from './0001_players_and_sessions';
 import { migration as signIn } from './0002_sign_in';
@@ -33,12 +35,23 @@ function migrationsFor(dialect: Dialect): Record<string, Migration> {
 
 /** Brings the schema up to date; safe to run on every start and from several instances at once. */
 export async function migrateToLatest(db: Kysely<any>, dialect: Dialect): Promise<void> {
-  // Kysely looks for its bookkeeping tables in every schema unless told which one,
-  // so name the current schema: databases holding several schemas stay apart.
-  const migrationTableSchema =
-    dialect === 'postgres'
-      ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0]?.schema
-      : undefined;
+  if (dialect === 'sqlite') return migrateOn(db, dialect, undefined);
+  // one connection without the request time limits: building an index on a large table, or
+  // waiting for another instance's migrations, takes longer than any request may
+  await db.connection().execute(async (connection) => {
+    await sql.raw(UNBOUNDED_STATEMENTS).execute(connection);
+    try {
+      // Kysely looks for its bookkeeping tables in every schema unless told which one,
+      // so name the current schema: databases holding several schemas stay apart.
+      const schema = (await sql<{ schema: string }>`select current_schema() as schema`.execute(connection)).rows[0]?.schema;
+      await migrateOn(connection, dialect, schema);
+    } finally {
+      await sql`reset statement_timeout`.execute(connection);
+    }
+  });
+}
+
+async function migrateOn(db: Kysely<any>, dialect: Dialect, migrationTableSchema: string | undefined): Promise<void> {
   const migrator = new Migrator({
     db,
     provider: { getMigrations: async () => migrationsFor(dialect) },
@@ -49,4 +62,19 @@ export async function migrateToLatest(db: Kysely<any>, dialect: Dialect): Promis
   if (error !== undefined) {
     throw new Error(`Database migration ${failed?.migrationName ?? ''} failed`, { cause: error });
   }
+}
+
+/** The migrations this code knows and the database has not run: none when it is current. */
+export async function pendingMigrations(db: Kysely<any>): Promise<string[]> {
+  let ran: Set<string>;
+  try {
+    // the bookkeeping table in the current schema, as migrateToLatest names it
+    const rows = await db.selectFrom(DEFAULT_MIGRATION_TABLE).select('name').execute();
+    ran = new Set(rows.map((row: { name: string }) => row.name));
+  } catch (error) {
+    if (isDatabaseUnavailable(error)) throw error;
+    // no bookkeeping table yet: nothing has run
+    ran = new Set();
+  }
+  return MIGRATIONS.map(([name]) => name).filter((name) => !ran.has(name));
 }
