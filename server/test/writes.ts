@@ -8,6 +8,7 @@ import type { Database } from '../db/schema';
 
 export interface WriteOutcome {
   item: string;
+  path: string;
   /** The HTTP status, or null when no answer came (the connection failed or the wait ran out). */
   status: number | null;
   /** The error code of a refusal. */
@@ -32,17 +33,22 @@ export async function seedPlayers(db: Kysely<Database>, count: number): Promise<
   return tokens;
 }
 
-export async function sendWrite(baseUrl: string, token: string, item: string): Promise<WriteOutcome> {
+export function sendWrite(baseUrl: string, token: string, item: string): Promise<WriteOutcome> {
+  return sendCall(baseUrl, token, item, 'POST', '/api/events', { event: 'fault', item });
+}
+
+/** One signed-in call; `item` names it in the outcome. */
+export async function sendCall(baseUrl: string, token: string, item: string, method: 'GET' | 'POST', path: string, body?: unknown): Promise<WriteOutcome> {
   const sentAt = Date.now();
   try {
-    const response = await fetch(`${baseUrl}/api/events`, {
-      method: 'POST',
-      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-      body: JSON.stringify({ event: 'fault', item }),
+    const response = await fetch(`${baseUrl}${path}`, {
+      method,
+      headers: { authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
       signal: AbortSignal.timeout(HANG_MS),
     });
     const text = await response.text();
-    const outcome: WriteOutcome = { item, status: response.status, sentAt, ms: Date.now() - sentAt };
+    const outcome: WriteOutcome = { item, path, status: response.status, sentAt, ms: Date.now() - sentAt };
     if (response.status !== 200) {
       const error = parseError(text);
       if (error === undefined) outcome.body = text;
@@ -50,7 +56,7 @@ export async function sendWrite(baseUrl: string, token: string, item: string): P
     }
     return outcome;
   } catch {
-    return { item, status: null, sentAt, ms: Date.now() - sentAt };
+    return { item, path, status: null, sentAt, ms: Date.now() - sentAt };
   }
 }
 
@@ -87,10 +93,12 @@ export async function writeLoops(options: {
   );
 }
 
-/** The items of the writes the service answered 200 that the database does not hold. */
+/** The items of the writes (sendWrite's) the service answered 200 that the database does not hold. */
 export async function missingWrites(db: Kysely<Database>, outcomes: WriteOutcome[]): Promise<string[]> {
   const stored = new Set((await db.selectFrom('activity_events').select('item').execute()).map((row) => row.item));
-  return outcomes.filter((outcome) => outcome.status === 200 && !stored.has(outcome.item)).map((outcome) => outcome.item);
+  return outcomes
+    .filter((outcome) => outcome.path === '/api/events' && outcome.status === 200 && !stored.has(outcome.item))
+    .map((outcome) => outcome.item);
 }
 
 /** Answers that are neither a success nor the given refusals from the catalogue, or that took too long. */
