@@ -22,12 +22,12 @@ export interface WriteOutcome {
 /** Long past any answer the service should give: a request still open then counts as hung. */
 export const HANG_MS = 8000;
 
-/** Signed-in players made straight in the database, one bearer token each. */
-export async function seedPlayers(db: Kysely<Database>, count: number): Promise<string[]> {
+/** Signed-in players made straight in the database, one bearer token each; `batch` keeps e-mails unique across calls. */
+export async function seedPlayers(db: Kysely<Database>, count: number, batch = ''): Promise<string[]> {
   const tokens: string[] = [];
   const now = Date.now();
   for (let i = 0; i < count; i += 1) {
-    const player = await createPlayer(db, { name: `Faulty${i}`, email: `faulty${i}@example.test`, provider: 'email' }, now);
+    const player = await createPlayer(db, { name: `Faulty${i}`, email: `faulty${batch}.${i}@example.test`, provider: 'email' }, now);
     tokens.push(await startSession(db, player.id, now));
   }
   return tokens;
