@@ -5,11 +5,12 @@ import { systemClock, type Clock } from './clock';
 import type { LogLevel, ServiceConfig } from './config';
 import type { Database } from './db/schema';
 import { accountRoutes } from './accounts/routes';
+import { refuseNulInBodies } from './body';
 import { challengeRoutes } from './challenges/routes';
 import { checkinRoutes } from './checkins/routes';
 import type { Random } from '../game/random';
 import { CODE_LIFETIME_MS } from './accounts/codes';
-import { installErrorHandling } from './errors';
+import { handleFrameworkError, installErrorHandling } from './errors';
 import { fairPlayRoutes } from './fairplay/routes';
 import { feedbackRoutes } from './feedback/routes';
 import { friendRoutes } from './friends/routes';
@@ -69,6 +70,7 @@ export function buildApp({ config, db, clock = systemClock, logger, mailer, rand
     // refuse unknown keys and wrong types instead of quietly dropping or converting them;
     // path and query values therefore arrive as text (declare them as patterned strings)
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false } },
+    frameworkErrors: handleFrameworkError,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.decorate('config', config);
@@ -92,6 +94,7 @@ export function buildApp({ config, db, clock = systemClock, logger, mailer, rand
   });
 
   installErrorHandling(app, webShellFallback(config));
+  refuseNulInBodies(app);
   app.register(siteRoutes, { config });
   app.register(healthRoutes);
   app.register(accountRoutes, {

@@ -47,6 +47,19 @@ function handleError(error: FastifyError, request: FastifyRequest, reply: Fastif
   return sendError(reply, 'internal');
 }
 
+/**
+ * Fastify's own refusals of a URL it cannot route (bad %-encoding, a path parameter past its
+ * length limit) come here instead of its own error body. No id of ours is that long, so such a
+ * path names nothing, as a malformed id does.
+ */
+export function handleFrameworkError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  const code: ErrorCode = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 'not_found' : 'bad_request';
+  // no route, so none of the app's hooks run: the request's log line and header are given here
+  request.log.info({ method: request.method, url: request.url.split('?', 1)[0], status: errorStatus[code], fastify: error.code }, 'request');
+  reply.header('x-content-type-options', 'nosniff');
+  return sendError(reply, code);
+}
+
 function handleNotFound(_request: FastifyRequest, reply: FastifyReply) {
   return sendError(reply, 'not_found');
 }
