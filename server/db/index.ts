@@ -17,10 +17,11 @@ export interface DatabaseHandle {
 // int8 (bigint) columns hold epoch ms, well inside the safe integer range.
 pg.types.setTypeParser(20, Number);
 
-export function openDatabase(config: { database: DatabaseConfig }): DatabaseHandle {
+/** `timeLimits: false` lifts the per-request limits on PostgreSQL, for operator commands. */
+export function openDatabase(config: { database: DatabaseConfig }, { timeLimits = true }: { timeLimits?: boolean } = {}): DatabaseHandle {
   const settings = config.database;
   if (settings.kind === 'postgres') {
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: postgresPool(settings.url) }) });
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: postgresPool(settings.url, { timeLimits }) }) });
     return { db, dialect: 'postgres', close: () => db.destroy() };
   }
 

@@ -4,21 +4,24 @@ import type { PostgresPool, PostgresPoolClient } from 'kysely';
 import pg from 'pg';
 import { isDatabaseUnavailable } from './unavailable';
 
+// Together they keep a request under 5 s: a connection within 1.5 s, then the first statement
+// that cannot finish fails the request.
 /** Waiting for a connection (a free one or a new one) longer than this fails the request. */
 export const CONNECT_TIMEOUT_MS = 1500;
 /** The server cancels a statement after this long, a lock wait included. */
-export const STATEMENT_TIMEOUT_MS = 1500;
+export const STATEMENT_TIMEOUT_MS = 2000;
 /** The client gives up on an answer after this long: it covers a server or network that went silent. */
-export const QUERY_TIMEOUT_MS = 2000;
+export const QUERY_TIMEOUT_MS = 2500;
 /** A transaction left open by a client that vanished holds its row locks no longer than this. */
 const IDLE_IN_TRANSACTION_TIMEOUT_MS = 5000;
 
-export function postgresPool(url: string, max = 10): PostgresPool {
+/** `timeLimits: false` for operator commands, whose statements may run long over a whole table. */
+export function postgresPool(url: string, { timeLimits = true, max = 10 }: { timeLimits?: boolean; max?: number } = {}): PostgresPool {
   const pool = new pg.Pool({
     connectionString: url,
     max,
-    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
-    statement_timeout: STATEMENT_TIMEOUT_MS,
+    connectionTimeoutMillis: timeLimits ? CONNECT_TIMEOUT_MS : 10 * CONNECT_TIMEOUT_MS,
+    ...(timeLimits ? { statement_timeout: STATEMENT_TIMEOUT_MS } : {}),
     idle_in_transaction_session_timeout: IDLE_IN_TRANSACTION_TIMEOUT_MS,
     keepAlive: true,
   });
@@ -40,7 +43,7 @@ export function postgresPool(url: string, max = 10): PostgresPool {
       const client = await pool.connect();
       let guarded = wrapped.get(client);
       if (guarded === undefined) {
-        guarded = guardedClient(client);
+        guarded = guardedClient(client, timeLimits);
         wrapped.set(client, guarded);
       }
       return guarded;
@@ -61,15 +64,15 @@ const BOUNDED_STATEMENTS = 'reset statement_timeout';
  * network fault it may be dead: either way it must not go back to the pool, and the queries still
  * to come on it (a transaction's rollback) fail at once instead of waiting out their own timeout.
  */
-function guardedClient(client: pg.PoolClient): PostgresPoolClient {
+function guardedClient(client: pg.PoolClient, timeLimits: boolean): PostgresPoolClient {
   let broken: unknown;
-  let unbounded = false;
+  let unbounded = !timeLimits;
   return {
     // Kysely streams through a cursor only when given one, which this service never is
     async query(sql: string, parameters: ReadonlyArray<unknown>) {
       if (broken !== undefined) throw broken;
       if (sql === UNBOUNDED_STATEMENTS) unbounded = true;
-      else if (sql === BOUNDED_STATEMENTS) unbounded = false;
+      else if (sql === BOUNDED_STATEMENTS) unbounded = !timeLimits;
       try {
         const config = { text: sql, values: parameters as unknown[], query_timeout: unbounded ? undefined : QUERY_TIMEOUT_MS };
         return await client.query(config as pg.QueryConfig);
@@ -81,7 +84,7 @@ function guardedClient(client: pg.PoolClient): PostgresPoolClient {
     release(discard?: boolean) {
       const dead = broken !== undefined;
       broken = undefined;
-      unbounded = false;
+      unbounded = !timeLimits;
       client.release(discard === true || dead ? true : undefined);
     },
   } as unknown as PostgresPoolClient;
