@@ -77,7 +77,8 @@ function guardedClient(client: pg.PoolClient, timeLimits: boolean): PostgresPool
         const config = { text: sql, values: parameters as unknown[], query_timeout: unbounded ? undefined : QUERY_TIMEOUT_MS };
         return await client.query(config as pg.QueryConfig);
       } catch (error) {
-        if (isDatabaseUnavailable(error)) broken = error;
+        // a statement the server cancelled leaves its connection sound
+        if (isDatabaseUnavailable(error) && (error as { code?: unknown }).code !== '57014') broken = error;
         throw error;
       }
     },
