@@ -1,9 +1,11 @@
 // PostgreSQL stopped under load and started again, on a server of the test's own: the service
 // refuses quickly while it is gone, says so on /health, serves again once it is back, loses nothing.
+// The long form, several outages and crashes in a row, is `npm run bench -- postgres-outage`.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { runOutage, recoveryMs, whileDown } from '../test/outage';
 import { postgresBinaries, startPrivateCluster, type PrivateCluster } from '../test/pg-cluster';
 import { startServiceProcess, type ServiceProcess } from '../test/service-process';
-import { missingWrites, seedPlayers, unexpectedOutcomes, writeLoops, type WriteOutcome } from '../test/writes';
+import { missingWrites, seedPlayers, unexpectedOutcomes } from '../test/writes';
 import { migrateToLatest, openDatabase } from './index';
 
 const bin = postgresBinaries();
@@ -12,8 +14,6 @@ const DOWN_MS = 10_000;
 const ANSWER_WITHIN_MS = 5000;
 /** The service must serve again this soon after the database is back. */
 const RECOVER_WITHIN_MS = 5000;
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe.skipIf(bin === undefined)('postgres', () => {
   let cluster: PrivateCluster;
@@ -24,7 +24,7 @@ describe.skipIf(bin === undefined)('postgres', () => {
     cluster = await startPrivateCluster(bin!);
     const handle = openDatabase({ database: { kind: 'postgres', url: cluster.url } });
     await migrateToLatest(handle.db, handle.dialect);
-    tokens = await seedPlayers(handle.db, 24);
+    tokens = await seedPlayers(handle.db, 48);
     await handle.close();
     service = await startServiceProcess({ DATABASE_URL: cluster.url });
   });
@@ -34,47 +34,23 @@ describe.skipIf(bin === undefined)('postgres', () => {
   });
 
   it('when PostgreSQL stops for 10 s under load, then calls get 503 quickly, /health says so, and it serves again within 5 s of its return with every answered write kept', { timeout: 60_000 }, async () => {
-    const outcomes: WriteOutcome[] = [];
-    const health: Array<{ at: number; status: number | null; ms: number }> = [];
-    let running = true;
-    const load = writeLoops({ baseUrl: () => service.url, tokens, prefix: 'o', pauseMs: 40, running: () => running, outcomes });
-    const probing = (async () => {
-      while (running) {
-        const at = Date.now();
-        const status = await fetch(`${service.url}/health`, { signal: AbortSignal.timeout(8000) }).then((r) => r.status, () => null);
-        health.push({ at, status, ms: Date.now() - at });
-        await sleep(200);
-      }
-    })();
-
-    await sleep(1500);
-    const stopping = Date.now();
-    await cluster.stop();
-    const stopped = Date.now();
-    await sleep(DOWN_MS);
-    const starting = Date.now();
-    await cluster.start();
-    const started = Date.now();
-    // the load goes on until the service has answered 200 again, and a while after
-    while (!outcomes.some((o) => o.status === 200 && o.sentAt >= started) && Date.now() - started < 3 * RECOVER_WITHIN_MS) await sleep(50);
-    await sleep(1500);
-    running = false;
-    await Promise.all([load, probing]);
+    const outage = await runOutage({ cluster, service, tokens, prefix: 'o', downMs: DOWN_MS });
+    const { outcomes, health } = outage;
 
     expect(unexpectedOutcomes(outcomes, ['service_unavailable'], ANSWER_WITHIN_MS)).toEqual([]);
     expect(health.filter((h) => h.status === null || h.ms > ANSWER_WITHIN_MS)).toEqual([]);
 
-    const whileDown = outcomes.filter((o) => o.sentAt >= stopped && o.sentAt + o.ms < starting);
-    expect(whileDown.length).toBeGreaterThan(100);
-    expect(whileDown.filter((o) => o.status !== 503)).toEqual([]);
-    expect(health.filter((h) => h.at < stopping).map((h) => h.status)).toContain(200);
-    const healthDown = health.filter((h) => h.at >= stopped && h.at + h.ms < starting);
+    const down = whileDown(outage);
+    expect(down.length).toBeGreaterThan(100);
+    expect(down.filter((o) => o.status !== 503)).toEqual([]);
+    expect(health.filter((h) => h.at < outage.stopping).map((h) => h.status)).toContain(200);
+    const healthDown = health.filter((h) => h.at >= outage.stopped && h.at + h.ms < outage.starting);
     expect(healthDown.length).toBeGreaterThan(10);
     expect(healthDown.filter((h) => h.status !== 503)).toEqual([]);
 
-    const firstServed = outcomes.find((o) => o.status === 200 && o.sentAt >= started);
+    const firstServed = outage.firstServed;
     expect(firstServed, 'no write succeeded after the database came back').toBeDefined();
-    expect(firstServed!.sentAt + firstServed!.ms - started).toBeLessThan(RECOVER_WITHIN_MS);
+    expect(recoveryMs(outage)).toBeLessThan(RECOVER_WITHIN_MS);
     // once served again, it keeps serving: nothing after the first success is refused
     expect(outcomes.filter((o) => o.sentAt > firstServed!.sentAt + firstServed!.ms && o.status !== 200)).toEqual([]);
     expect(health.at(-1)?.status).toBe(200);
@@ -89,8 +65,8 @@ describe.skipIf(bin === undefined)('postgres', () => {
       await handle.close();
     }
     console.log(
-      `outage: ${outcomes.length} writes, ${whileDown.length} while down (slowest ${Math.max(...whileDown.map((o) => o.ms))} ms), ` +
-        `served again ${firstServed!.sentAt + firstServed!.ms - started} ms after the restart (pg_ctl start took ${started - starting} ms)`,
+      `outage: ${outcomes.length} writes, ${down.length} while down (slowest ${Math.max(...down.map((o) => o.ms))} ms), ` +
+        `served again ${recoveryMs(outage)} ms after the restart (pg_ctl start took ${outage.started - outage.starting} ms)`,
     );
   });
 });

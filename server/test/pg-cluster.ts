@@ -35,8 +35,8 @@ export interface PrivateCluster {
   /** Connects as the cluster's owner to its `postgres` database. */
   url: string;
   port: number;
-  /** Stops the server at once, as an operator's `pg_ctl stop -m fast` would. */
-  stop(): Promise<void>;
+  /** Stops the server: `fast` (the default) as an operator would, `immediate` as a crash would. */
+  stop(mode?: 'fast' | 'immediate'): Promise<void>;
   /** Starts it again on the same port and returns once it accepts connections. */
   start(): Promise<void>;
   /** Stops it and removes its files. */
@@ -66,8 +66,8 @@ export async function startPrivateCluster(bin: string): Promise<PrivateCluster> 
   const start = async () => {
     await pg('pg_ctl', '-D', data, '-l', join(dir, 'log'), '-w', '-o', options, 'start');
   };
-  const stop = async () => {
-    await pg('pg_ctl', '-D', data, '-m', 'fast', '-w', 'stop');
+  const stop = async (mode: 'fast' | 'immediate' = 'fast') => {
+    await pg('pg_ctl', '-D', data, '-m', mode, '-w', 'stop');
   };
   await start();
   return {

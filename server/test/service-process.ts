@@ -31,9 +31,12 @@ export async function startServiceProcess(env: Record<string, string>): Promise<
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   await new Promise<void>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`the service did not start:\n${log.join('')}`)), 20_000);
+    let listening = false;
     const onData = (chunk: Buffer) => {
       log.push(chunk.toString());
-      if (log.join('').includes('listening on')) {
+      // looked for only until found: a busy service prints on and on
+      if (!listening && log.join('').includes('listening on')) {
+        listening = true;
         clearTimeout(timer);
         resolve();
       }
