@@ -90,6 +90,8 @@ interface FuzzCase {
   contentType?: string;
   /** The body breaks the schema: the answer must be 400 bad_request. */
   invalid: boolean;
+  /** Sent instead of the caller's own bearer token. */
+  authorization?: string;
 }
 
 /** Every (nested) property's path in a sample of the schema, with its schema. */
@@ -161,6 +163,9 @@ function bodyCases(schema: JsonSchema, path: string): FuzzCase[] {
   return cases;
 }
 
+// the service must read each as no session (401), or as a guest where a call allows one
+const BAD_AUTHORIZATIONS = ['Bearer', 'Bearer ', `Bearer ${'A'.repeat(43)}`, `Bearer ${'a'.repeat(8000)}`, 'Basic dXNlcjpwYXNz', 'Bearer \u00e9\u00e9', 'bearer  x  y'];
+
 const BAD_IDS = ['%', '%zz', '%E0%A4%A', '%00', 'x'.repeat(5000), '0', '-1', '1e3', '99999999999999999999', '..%2F..%2Fpackage.json', '%F0%9F%91%9F', '%20'];
 
 function casesOf(key: EndpointKey): FuzzCase[] {
@@ -175,8 +180,11 @@ function casesOf(key: EndpointKey): FuzzCase[] {
           { name: 'a body on a GET', path, body: '{"a":1}', contentType: 'application/json', invalid: false },
         ]
       : bodyCases(entry.body as JsonSchema, path);
+  const valid = method === 'GET' ? undefined : JSON.stringify(validSample(entry.body as JsonSchema, 19));
+  for (const authorization of BAD_AUTHORIZATIONS) {
+    cases.push({ name: `authorization ${authorization.slice(0, 30)}`, path, body: valid, contentType: valid === undefined ? undefined : 'application/json', invalid: false, authorization });
+  }
   if (url.includes(':id')) {
-    const valid = method === 'GET' ? undefined : JSON.stringify(validSample(entry.body as JsonSchema, 19));
     for (const id of BAD_IDS) {
       cases.push({ name: `id ${id.length > 40 ? `of ${id.length} characters` : id}`, path: url.replace(':id', id), body: valid, contentType: valid === undefined ? undefined : 'application/json', invalid: false });
     }
@@ -243,7 +251,8 @@ for (const dialect of dialects) {
         const headers = bearer(await signIn(t, caller));
         const { method } = routeOf(key);
         for (const fuzz of casesOf(key)) {
-          const answer = await send(port, method, fuzz.path, { ...headers, ...(fuzz.contentType === undefined ? {} : { 'content-type': fuzz.contentType }) }, fuzz.body);
+          const authorization = fuzz.authorization === undefined ? headers : { authorization: fuzz.authorization };
+          const answer = await send(port, method, fuzz.path, { ...authorization, ...(fuzz.contentType === undefined ? {} : { 'content-type': fuzz.contentType }) }, fuzz.body);
           sent += 1;
           const found = fault(answer, fuzz.invalid);
           if (found !== undefined) faults.push(`${key}, ${fuzz.name}: ${found}`);
