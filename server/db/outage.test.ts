@@ -29,8 +29,11 @@ describe.skipIf(bin === undefined)('postgres', () => {
     service = await startServiceProcess({ DATABASE_URL: cluster.url });
   });
   afterAll(async () => {
-    await service?.kill('SIGKILL');
-    await cluster?.destroy();
+    try {
+      await service?.kill('SIGKILL');
+    } finally {
+      await cluster?.destroy();
+    }
   });
 
   it('when PostgreSQL stops for 10 s under load, then calls get 503 quickly, /health says so, and it serves again within 5 s of its return with every answered write kept', { timeout: 60_000 }, async () => {

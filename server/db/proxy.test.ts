@@ -49,11 +49,15 @@ describe.skipIf(bin === undefined)('postgres', () => {
     url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   });
   afterAll(async () => {
-    await app?.close();
-    await proxy?.close();
-    await proxied?.close();
-    await direct?.close();
-    await cluster?.destroy();
+    try {
+      // the proxy first: its stalled connections would keep the pool from ending
+      await proxy?.close();
+      await app?.close();
+      await proxied?.close();
+      await direct?.close();
+    } finally {
+      await cluster?.destroy();
+    }
   });
 
   it('when connections to PostgreSQL are delayed, closed, reset and stalled, then each call fails clean or succeeds whole', { timeout: 60_000 }, async () => {

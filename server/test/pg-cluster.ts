@@ -1,6 +1,6 @@
 // A PostgreSQL server of a test's own (initdb in a temporary folder, its own port), so a test may
 // stop and start it without touching the database other suites share.
-import { execFile } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import { chmodSync, chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir, userInfo } from 'node:os';
@@ -55,10 +55,9 @@ export async function startPrivateCluster(bin: string): Promise<PrivateCluster> 
     chownSync(dir, Number(stdout.trim()), -1);
     chmodSync(dir, 0o700);
   }
-  const pg = (tool: string, ...args: string[]) =>
-    asRoot
-      ? run('su', ['postgres', '-s', '/bin/sh', '-c', [join(bin, tool), ...args].map(quote).join(' ')])
-      : run(join(bin, tool), args);
+  const command = (tool: string, args: string[]): [string, string[]] =>
+    asRoot ? ['su', ['postgres', '-s', '/bin/sh', '-c', [join(bin, tool), ...args].map(quote).join(' ')]] : [join(bin, tool), args];
+  const pg = (tool: string, ...args: string[]) => run(...command(tool, args));
   const data = join(dir, 'data');
   const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=100`;
 
@@ -69,6 +68,16 @@ export async function startPrivateCluster(bin: string): Promise<PrivateCluster> 
   const stop = async (mode: 'fast' | 'immediate' = 'fast') => {
     await pg('pg_ctl', '-D', data, '-m', mode, '-w', 'stop');
   };
+  // a test that ends without its clean-up (a hook timed out) must not leave a server behind
+  const stopOnExit = () => {
+    try {
+      execFileSync(...command('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']), { stdio: 'ignore' });
+    } catch {
+      // already stopped
+    }
+    rmSync(dir, { recursive: true, force: true });
+  };
+  process.once('exit', stopOnExit);
   await start();
   return {
     url: `postgres://${owner}@127.0.0.1:${port}/postgres`,
@@ -76,6 +85,7 @@ export async function startPrivateCluster(bin: string): Promise<PrivateCluster> 
     stop,
     start,
     async destroy() {
+      process.removeListener('exit', stopOnExit);
       await pg('pg_ctl', '-D', data, '-m', 'immediate', '-w', 'stop').catch(() => {});
       rmSync(dir, { recursive: true, force: true });
     },
