@@ -20,6 +20,7 @@ import { CodeBody, Empty, IdParams } from './common';
 import { FeedbackBody, SurveyBody } from './feedback';
 import { CoinsAnswer, EventBoard, EventsAnswer, InboxAnswer } from './messages';
 import { BlocksAnswer, FriendRequestAnswer, FriendsAnswer, RanksAnswer, ReportBody } from './friends';
+import { HealthAnswer } from './health';
 import { NearbyAnswer } from './nearby';
 import { ProgressAnswer } from './progress';
 import { ConfigAnswer, VersionManifest } from './site';
@@ -61,6 +62,7 @@ export function defineEndpoints<const Map extends { [Key in keyof Map]: WellForm
 export const endpoints = defineEndpoints({
   'GET /api/config': { answer: ConfigAnswer },
   'GET /android/version.json': { answer: VersionManifest },
+  'GET /health': { answer: HealthAnswer },
 
   'POST /api/auth/email/start': { body: EmailStartBody, answer: Empty },
   'POST /api/auth/email/verify': { body: EmailVerifyBody, answer: SignInAnswer },

@@ -7,15 +7,17 @@ import { systemClock, type Clock } from './clock';
 import type { LogLevel, ServiceConfig } from './config';
 import type { Database } from './db/schema';
 import { accountRoutes } from './accounts/routes';
+import { refuseNulInBodies } from './body';
 import { challengeRoutes } from './challenges/routes';
 import { checkinRoutes } from './checkins/routes';
 import type { Random } from '../game/random';
 import { CODE_LIFETIME_MS } from './accounts/codes';
-import { installErrorHandling } from './errors';
+import { handleFrameworkError, installErrorHandling } from './errors';
 import { fairPlayRoutes } from './fairplay/routes';
 import { feedbackRoutes } from './feedback/routes';
 import { friendRoutes } from './friends/routes';
 import { grantRoutes } from './grants/routes';
+import { healthRoutes } from './health/routes';
 import { inboxRoutes } from './inbox/routes';
 import { mailerFromConfig, type Mailer } from './mail/mailer';
 import { nearbyRoutes } from './nearby/routes';
@@ -64,20 +66,6 @@ function loggerOptions(config: ServiceConfig, logger: BuildAppOptions['logger'])
   };
 }
 
-/**
- * What the router refuses before any route or hook runs: a path that cannot be decoded, or a
- * parameter longer than any id (that names nothing). Answered from the catalogue and logged like
- * every other request.
- */
-function frameworkError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
-  const code: ErrorCode = error.code === 'FST_ERR_BAD_URL' ? 'bad_request' : error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 'not_found' : 'internal';
-  const status = errorStatus[code];
-  const line = { method: request.method, url: request.url.split('?', 1)[0], status, code: error.code };
-  if (status >= 500) request.log.error(line, 'request');
-  else request.log.info(line, 'request');
-  return reply.code(status).type('application/json; charset=utf-8').send({ error: code });
-}
-
 /** The nearest `hops` proxies are trusted to name the one before them. */
 const trustHops = (hops: number) => (_address: string, hop: number) => hop < hops;
 
@@ -91,12 +79,12 @@ export function buildApp({ config, db, clock = systemClock, logger, mailer, rand
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT_BYTES,
     routerOptions: { ignoreTrailingSlash: true },
-    frameworkErrors: frameworkError,
     // behind a proxy, request.ip is the client's only when the proxy is trusted to say so
     trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
     // refuse unknown keys and wrong types instead of quietly dropping or converting them;
     // path and query values therefore arrive as text (declare them as patterned strings)
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false } },
+    frameworkErrors: handleFrameworkError,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.decorate('config', config);
@@ -127,7 +115,9 @@ export function buildApp({ config, db, clock = systemClock, logger, mailer, rand
 
   installErrorHandling(app, webShellFallback(config));
   app.register(cors, appShellCors);
+  refuseNulInBodies(app);
   app.register(siteRoutes, { config });
+  app.register(healthRoutes);
   app.register(accountRoutes, {
     mailer: mailer === undefined ? mailerFromConfig(config, CODE_LIFETIME_MS / 60_000) : mailer,
   });

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { errorStatus, type ErrorBody, type ErrorCode } from '../contract/errors';
+import { isDatabaseUnavailable } from './db/unavailable';
 
 type ErrorExtra = Omit<ErrorBody, 'error'>;
 
@@ -37,8 +38,26 @@ function handleError(error: FastifyError, request: FastifyRequest, reply: Fastif
     request.log.debug({ code: error.code }, 'bad request');
     return sendError(reply, 'bad_request');
   }
+  // the app tries again later; nothing about the request was wrong
+  if (isDatabaseUnavailable(error)) {
+    request.log.warn({ err: { message: error.message, code: error.code } }, 'database unavailable');
+    return sendError(reply, 'service_unavailable');
+  }
   request.log.error({ err: error }, 'unexpected error');
   return sendError(reply, 'internal');
+}
+
+/**
+ * Fastify's own refusals of a URL it cannot route (bad %-encoding, a path parameter past its
+ * length limit) come here instead of its own error body. No id of ours is that long, so such a
+ * path names nothing, as a malformed id does.
+ */
+export function handleFrameworkError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  const code: ErrorCode = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 'not_found' : 'bad_request';
+  // no route, so none of the app's hooks run: the request's log line and header are given here
+  request.log.info({ method: request.method, url: request.url.split('?', 1)[0], status: errorStatus[code], fastify: error.code }, 'request');
+  reply.header('x-content-type-options', 'nosniff');
+  return sendError(reply, code);
 }
 
 function handleNotFound(_request: FastifyRequest, reply: FastifyReply) {

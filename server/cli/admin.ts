@@ -16,7 +16,8 @@ async function main(args: string[]): Promise<number> {
     console.log(await backupDatabase(config.database, args[1]));
     return 0;
   }
-  const database = openDatabase(config);
+  // an operator's command may run long over a whole table; no player is kept waiting by it
+  const database = openDatabase(config, { timeLimits: false });
   try {
     await migrateToLatest(database.db, database.dialect);
     console.log(await runAdminCommand(database.db, args));

@@ -5,6 +5,7 @@ import { Kysely, PostgresDialect, SqliteDialect, SqliteDriver, type DatabaseConn
 import pg from 'pg';
 import type { DatabaseConfig } from '../config';
 import type { Dialect } from './dialect';
+import { postgresPool } from './pool';
 import type { Database } from './schema';
 
 export interface DatabaseHandle {
@@ -16,16 +17,11 @@ export interface DatabaseHandle {
 // int8 (bigint) columns hold epoch ms, well inside the safe integer range.
 pg.types.setTypeParser(20, Number);
 
-export function openDatabase(config: { database: DatabaseConfig }): DatabaseHandle {
+/** `timeLimits: false` lifts the per-request limits on PostgreSQL, for operator commands. */
+export function openDatabase(config: { database: DatabaseConfig }, { timeLimits = true }: { timeLimits?: boolean } = {}): DatabaseHandle {
   const settings = config.database;
   if (settings.kind === 'postgres') {
-    const pool = new pg.Pool({ connectionString: settings.url, max: 10 });
-    // Our queries are short and indexed; JIT compiling the few the planner prices high (nearby in
-    // a dense city) costs more than it saves and showed as 25 ms outliers.
-    pool.on('connect', (client) => {
-      client.query('set jit = off').catch(() => {});
-    });
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: postgresPool(settings.url, { timeLimits }) }) });
     return { db, dialect: 'postgres', close: () => db.destroy() };
   }
 

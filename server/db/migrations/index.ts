@@ -1,7 +1,9 @@
 // Migrations are code, not files read at run time, so the service runs from any working directory.
 // They run in this order; never edit one that has shipped, add the next. Databases record them by
 // name, so a name never changes either.
-import { Migrator, sql, type Kysely, type Migration } from 'kysely';
+import { DEFAULT_MIGRATION_TABLE, Migrator, sql, type Kysely, type Migration } from 'kysely';
+import { UNBOUNDED_STATEMENTS } from '../pool';
+import { isDatabaseUnavailable } from '../unavailable';
 import type { Dialect } from '../dialect';
 import { migration as playersAndSessions } from './0001_players_and_sessions';
 import { migration as signIn } from './0002_sign_in';
@@ -37,17 +39,32 @@ function migrationsFor(dialect: Dialect): Record<string, Migration> {
   return Object.fromEntries(MIGRATIONS.map(([name, migration]) => [name, migration(dialect)]));
 }
 
-async function migratorFor(db: Kysely<any>, dialect: Dialect): Promise<Migrator> {
-  // Kysely looks for its bookkeeping tables in every schema unless told which one,
-  // so name the current schema: databases holding several schemas stay apart.
-  const migrationTableSchema =
-    dialect === 'postgres'
-      ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0]?.schema
-      : undefined;
+/** A migrator on this connection (or pool), with its bookkeeping in `migrationTableSchema`. */
+function migratorOn(db: Kysely<any>, dialect: Dialect, migrationTableSchema: string | undefined): Migrator {
   return new Migrator({
     db,
     provider: { getMigrations: async () => migrationsFor(dialect) },
     migrationTableSchema,
+  });
+}
+
+/**
+ * Runs `work` with a migrator. On PostgreSQL it gets one connection without the request time
+ * limits: building an index on a large table, or waiting for another instance's migrations,
+ * takes longer than any request may.
+ */
+async function withMigrator(db: Kysely<any>, dialect: Dialect, work: (migrator: Migrator) => Promise<void>): Promise<void> {
+  if (dialect === 'sqlite') return work(migratorOn(db, dialect, undefined));
+  await db.connection().execute(async (connection) => {
+    await sql.raw(UNBOUNDED_STATEMENTS).execute(connection);
+    try {
+      // Kysely looks for its bookkeeping tables in every schema unless told which one,
+      // so name the current schema: databases holding several schemas stay apart.
+      const schema = (await sql<{ schema: string }>`select current_schema() as schema`.execute(connection)).rows[0]?.schema;
+      await work(migratorOn(connection, dialect, schema));
+    } finally {
+      await sql`reset statement_timeout`.execute(connection);
+    }
   });
 }
 
@@ -60,16 +77,34 @@ export function migrationBefore(name: string): string {
 
 /** Moves the schema to just after migration `name`, up or down. */
 export async function migrateTo(db: Kysely<any>, dialect: Dialect, name: string): Promise<void> {
-  const { error } = await (await migratorFor(db, dialect)).migrateTo(name);
-  if (error !== undefined) throw new Error(`Database migration to ${name} failed`, { cause: error });
+  await withMigrator(db, dialect, async (migrator) => {
+    const { error } = await migrator.migrateTo(name);
+    if (error !== undefined) throw new Error(`Database migration to ${name} failed`, { cause: error });
+  });
 }
 
 /** Brings the schema up to date; safe to run on every start and from several instances at once. */
 export async function migrateToLatest(db: Kysely<any>, dialect: Dialect): Promise<void> {
-  const migrator = await migratorFor(db, dialect);
-  const { error, results } = await migrator.migrateToLatest();
-  const failed = results?.find((result) => result.status === 'Error');
-  if (error !== undefined) {
-    throw new Error(`Database migration ${failed?.migrationName ?? ''} failed`, { cause: error });
+  await withMigrator(db, dialect, async (migrator) => {
+    const { error, results } = await migrator.migrateToLatest();
+    const failed = results?.find((result) => result.status === 'Error');
+    if (error !== undefined) {
+      throw new Error(`Database migration ${failed?.migrationName ?? ''} failed`, { cause: error });
+    }
+  });
+}
+
+/** The migrations this code knows and the database has not run: none when it is current. */
+export async function pendingMigrations(db: Kysely<any>): Promise<string[]> {
+  let ran: Set<string>;
+  try {
+    // the bookkeeping table in the current schema, as migrateToLatest names it
+    const rows = await db.selectFrom(DEFAULT_MIGRATION_TABLE).select('name').execute();
+    ran = new Set(rows.map((row: { name: string }) => row.name));
+  } catch (error) {
+    if (isDatabaseUnavailable(error)) throw error;
+    // no bookkeeping table yet: nothing has run
+    ran = new Set();
   }
+  return MIGRATIONS.map(([name]) => name).filter((name) => !ran.has(name));
 }
