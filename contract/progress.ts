@@ -39,7 +39,7 @@ export const Progress = Type.Object(
     shoe: ItemId,
     auraShape: AuraShape,
     homeBg: Type.String({ pattern: backgroundIdPattern }),
-    shoeKm: Type.Record(ItemId, Type.Number({ minimum: 0, maximum: maxShoeKm }), { maxProperties: caps.shoeKm }),
+    shoeKm: Type.Record(ItemId, Type.Number({ minimum: 0, maximum: maxShoeKm }), { maxProperties: caps.shoeKm, additionalProperties: false }),
     kingDays: Type.Array(DateKey, { maxItems: caps.kingDays }),
     seenCh: Type.Array(ChallengeId, { maxItems: caps.seenCh }),
     claimedCh: Type.Array(ChallengeId, { maxItems: caps.claimedCh }),

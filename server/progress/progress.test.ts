@@ -88,6 +88,7 @@ for (const dialect of dialects) {
       ['negative coins', { revision: 1, progress: progress({ coins: -5 }) }],
       ['a revision of 0', { revision: 0, progress: progress() }],
       ['a number for an item', { revision: 1, progress: { ...progress(), owned: [12] } }],
+      ['a shoe distance under a key that is no item', { revision: 1, progress: { ...progress(), shoeKm: { 'not an item': { deep: 1 } } } }],
       ['an item id with markup', { revision: 1, progress: progress({ owned: ['a_<script>'] }) }],
       ['too many owned items', { revision: 1, progress: progress({ owned: Array.from({ length: 301 }, (_, i) => `a_x${i}`) }) }],
       // each list within its own cap, the whole past the size the service keeps

@@ -24,6 +24,10 @@ export async function startServiceProcess(env: Record<string, string>): Promise<
       ART_ROOT: '/nonexistent/wandavo-art',
       LOG_LEVEL: 'warn',
       NODE_ENV: 'test',
+      // the fault tests load one service from one address; the ceilings have tests of their own
+      RATE_LIMIT_PER_IP: '0',
+      RATE_LIMIT_PER_PLAYER: '0',
+      RATE_LIMIT_WRITES_PER_PLAYER: '0',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
