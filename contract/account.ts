@@ -88,6 +88,7 @@ export const ProfileSync = Type.Object(
   {
     look: Look,
     stepsToday: Type.Integer({ minimum: 0, maximum: MAX_STEPS_TODAY }),
+    /** The device check's word: left out until it has run, so a sync before it lifts nothing. */
     rooted: Type.Optional(Type.Boolean()),
     name: Type.Optional(NameInput),
     paid: Type.Optional(Type.Boolean()),
@@ -100,6 +101,8 @@ export const ProfileAnswer = Type.Object(
   {
     code: Type.String(),
     penalty: PenaltyOrNone,
+    /** The player's power as the service counts it after this sync (steps that earned a pause left out). */
+    power: Type.Integer({ minimum: 0 }),
     /** Only after a rename. */
     nameChanges: Type.Optional(Type.Integer()),
   },

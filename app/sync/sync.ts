@@ -8,7 +8,8 @@ import type { Look } from '../../contract/common';
 import { saveState, state } from '../core/state';
 import { showToast } from '../core/toast';
 import { availableChamps, defaultLook, findItem, publicChamps } from '../../game/catalog';
-import { acceptPenalty, deviceRooted, setPenalty } from '../steps/fairplay';
+import { todayKey } from '../core/format';
+import { acceptPenalty, deviceClean, deviceRooted, setPenalty } from '../steps/fairplay';
 import { todaySteps } from '../steps/steps';
 import { ApiError, apiRequest, type Answer } from '../service/api';
 
@@ -17,10 +18,27 @@ export const syncThrottleMs = 60_000;
 let lastSync = { at: 0, look: '', body: '' };
 let inFlight: { body: string; done: Promise<void> } | null = null;
 
+/** The service's count of the player's power after a sync: `steps` is the count that sync carried. */
+export interface PowerWord {
+  date: string;
+  steps: number;
+  power: number;
+  /** When the sync went out: a word sent before a check-in is about the check-in before it. */
+  sentAt: number;
+}
+
+let powerWord: PowerWord | null = null;
+
+/** The latest power the service answered, or null before any answer this run. */
+export function heardPower(): PowerWord | null {
+  return powerWord;
+}
+
 /** Forget the throttle (a new run, or a test). */
 export function resetSyncThrottle(): void {
   lastSync = { at: 0, look: '', body: '' };
   inFlight = null;
+  powerWord = null;
 }
 
 function currentLook(): Look {
@@ -28,8 +46,10 @@ function currentLook(): Look {
 }
 
 async function send(body: ProfileSync): Promise<void> {
+  const sentAt = Date.now();
   try {
     const answer = await apiRequest('POST /api/profile', body);
+    if (typeof answer.power === 'number') powerWord = { date: todayKey(sentAt), steps: body.stepsToday, power: answer.power, sentAt };
     if (answer.code && state.user) {
       state.user.code = answer.code;
       saveState();
@@ -45,9 +65,10 @@ async function send(body: ProfileSync): Promise<void> {
  * only with something new, except that a new look goes out at once: other players should see a
  * champ as soon as it is picked. A sync like one still on its way waits for that one instead.
  */
-/** The profile sync's body as it stands now: the look, today's steps, the device check. */
+/** The profile sync's body as it stands now: the look, today's steps, the device check once it has answered. */
 export function profileBody(): ProfileSync {
-  return { look: currentLook(), stepsToday: todaySteps, ...(deviceRooted ? { rooted: true } : {}) };
+  const rooted = deviceRooted ? { rooted: true } : deviceClean ? { rooted: false } : {};
+  return { look: currentLook(), stepsToday: todaySteps, ...rooted };
 }
 
 export function syncProfile(force = false): Promise<void> {

@@ -102,7 +102,7 @@ for (const dialect of dialects) {
         return res.json().result.from.steps as number;
       };
 
-      it('when steps are walked after a check-in, then power counts from its base; below the base it is 0', async () => {
+      it('when steps are walked after a check-in, then power counts from its base; a lower count changes nothing', async () => {
         await syncSteps(t, token, 3000);
         expect(await botPower()).toBe(3000);
         t.clock.advance(MINUTE);
@@ -119,7 +119,7 @@ for (const dialect of dialects) {
         await syncSteps(t, token, 4600);
         expect(await botPower()).toBe(100);
         await syncSteps(t, token, 200);
-        expect(await botPower()).toBe(0);
+        expect(await botPower()).toBe(100);
       });
 
       it("when yesterday's check-in is all there is, then today's steps are the power", async () => {

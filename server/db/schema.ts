@@ -22,9 +22,15 @@ export interface PlayersTable {
   banned: Flag;
   /** The player's look as JSON text. */
   look: string | null;
+  /**
+   * The day's steps that count: the highest count synced that day less `steps_forfeit`. Never
+   * lower within a day, so a count that drops and climbs back gains nothing.
+   */
   steps_today: Defaulted<number>;
-  /** UTC day key (`YYYY-MM-DD`) of `steps_today`. */
+  /** UTC day key (`YYYY-MM-DD`) of `steps_today` and `steps_forfeit`. */
   steps_date: string | null;
+  /** Steps the day's punished jumps added: they earned a pause, so they never become power. */
+  steps_forfeit: Defaulted<number>;
   name_changes: Defaulted<number>;
   created_at: number;
   /** Google's subject id for accounts that signed in with Google; unique. */

@@ -53,16 +53,31 @@ for (const dialect of dialects) {
         ['exactly 230 a minute over 2 minutes', [[1000, 0], [1460, 2 * MINUTE]]],
         ['100000 in 400 minutes', [[1000, 0], [101_000, 400 * MINUTE]]],
         ['6000 in 9 minutes and 59 seconds at under 230 a minute', [[1000, 0], [3000, 9 * MINUTE + 59 * SECOND]]],
-        ['fewer steps than before', [[9000, 0], [100, MINUTE], [6100, MINUTE]]],
+        ['fewer steps than before, then a climb back', [[5000, 0], [100, MINUTE], [5100, MINUTE]]],
       ])('when the player syncs %s, then no pause', async (_case, steps) => {
         expect(await syncs(steps)).toEqual(steps.map(() => null));
         expect(await penaltyOf(t, token)).toBeNull();
       });
 
-      it('when the previous sync was yesterday, then the first sync of today is not compared but becomes the sample', async () => {
+      it.each([
+        ['a count carried over from yesterday', 9000, 3 * MINUTE, 'steps:+9000 in 3 min'],
+        ['more than 230 a minute since midnight', 23_001, 100 * MINUTE, 'steps:+23001 in 100 min'],
+      ])('when the first sync of a day carries %s, then it is judged from midnight', async (_case, steps, afterMidnight, reason) => {
         t.clock.set(Date.UTC(2025, 5, 2, 23, 58));
-        expect(await syncs([[1000, 0], [9000, 5 * MINUTE], [10_000, 5 * MINUTE]])).toEqual([null, null, null]);
-        expect(await syncs([[17_000, MINUTE]])).toEqual([{ until: t.clock.now() + PAUSE, reason: 'steps:+7000 in 1 min' }]);
+        await syncs([[1000, 0]]);
+        t.clock.set(Date.UTC(2025, 5, 3) + afterMidnight);
+        expect(await syncs([[steps, 0]])).toEqual([{ until: t.clock.now() + PAUSE, reason }]);
+      });
+
+      it('when the first sync of a day stays under the ceiling, then it becomes the sample', async () => {
+        t.clock.set(Date.UTC(2025, 5, 2, 23, 58));
+        await syncs([[1000, 0]]);
+        t.clock.set(Date.UTC(2025, 5, 3, 1, 40));
+        expect(await syncs([[23_000, 0], [24_000, 5 * MINUTE], [31_000, MINUTE]])).toEqual([
+          null,
+          null,
+          { until: t.clock.now() + PAUSE, reason: 'steps:+7000 in 1 min' },
+        ]);
       });
 
       it('when a sync carrying a pause is refused for its rename, then neither the steps nor the pause are kept', async () => {
@@ -78,14 +93,14 @@ for (const dialect of dialects) {
     describe('a rooted phone', () => {
       const ROOTED = { until: null, reason: 'rooted' };
 
-      it('when a sync says rooted, then a standing pause; a later sync without it lifts it, rooted false too', async () => {
+      it('when a sync says rooted, then a standing pause that only a sync saying not rooted lifts', async () => {
         const answers = [];
-        for (const extra of [{ rooted: true }, { rooted: true }, {}, { rooted: true }, { rooted: false }]) {
+        for (const extra of [{ rooted: true }, { rooted: true }, {}, { rooted: false }, { rooted: true }, {}, { rooted: false }]) {
           t.clock.advance(MINUTE);
           answers.push((await syncSteps(t, token, 10, extra)).json().penalty);
           answers.push(await penaltyOf(t, token));
         }
-        expect(answers).toEqual([ROOTED, ROOTED, ROOTED, ROOTED, null, null, ROOTED, ROOTED, null, null]);
+        expect(answers).toEqual([ROOTED, ROOTED, ROOTED, ROOTED, ROOTED, ROOTED, null, null, ROOTED, ROOTED, ROOTED, ROOTED, null, null]);
         // one standing pause row at a time, not one per sync
         const rows = await t.db.selectFrom('penalties').select(['reason', 'cleared_at']).execute();
         expect(rows.filter((row) => row.cleared_at === null)).toEqual([]);
@@ -98,7 +113,7 @@ for (const dialect of dialects) {
         t.clock.advance(MINUTE);
         expect((await syncSteps(t, token, 8000, { rooted: true })).json().penalty).toEqual(ROOTED);
         t.clock.advance(MINUTE);
-        expect((await syncSteps(t, token, 8000)).json().penalty).toEqual(timed);
+        expect((await syncSteps(t, token, 8000, { rooted: false })).json().penalty).toEqual(timed);
         t.clock.set(timed.until);
         expect(await penaltyOf(t, token)).toBeNull();
       });

@@ -13,6 +13,7 @@ import { migration as challengeListRevisions } from './0007_challenge_list_revis
 import { migration as friendsReportsAndMessages } from './0008_friends_reports_and_messages';
 import { migration as sponsoredEventsAndInbox } from './0009_sponsored_events_and_inbox';
 import { migration as feedbackSurveyAndUpdateManifest } from './0010_feedback_survey_and_update_manifest';
+import { migration as forfeitedSteps } from './0011_forfeited_steps';
 
 const MIGRATIONS: ReadonlyArray<readonly [name: string, migration: (dialect: Dialect) => Migration]> = [
   ['0001_players_and_sessions', playersAndSessions],
@@ -25,6 +26,7 @@ const MIGRATIONS: ReadonlyArray<readonly [name: string, migration: (dialect: Dia
   ['0008_friends_reports_and_messages', friendsReportsAndMessages],
   ['0009_sponsored_events_and_inbox', sponsoredEventsAndInbox],
   ['0010_feedback_survey_and_update_manifest', feedbackSurveyAndUpdateManifest],
+  ['0011_forfeited_steps', forfeitedSteps],
 ];
 
 function migrationsFor(dialect: Dialect): Record<string, Migration> {
