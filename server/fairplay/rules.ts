@@ -42,8 +42,11 @@ export function countSync(kept: KeptSteps, reported: number, now: number): Count
   const forfeitBefore = sameDay ? kept.steps_forfeit : 0;
   const highestBefore = sameDay ? kept.steps_today + forfeitBefore : 0;
   const highest = Math.max(highestBefore, reported);
-  const { penalty, sample } = judgeStepRate(sampleOf(kept), highest, day, now, Math.max(startOfDay(now), kept.created_at));
-  const forfeit = forfeitBefore + (penalty === null ? 0 : highest - highestBefore);
+  const before = sampleOf(kept);
+  const { penalty, sample } = judgeStepRate(before, highest, day, now, Math.max(startOfDay(now), kept.created_at));
+  // the jump is what the judged span added, also steps an earlier sync of that span already brought
+  const jumpFrom = before !== null && before.date === day ? before.steps : 0;
+  const forfeit = penalty === null ? forfeitBefore : Math.min(highest, forfeitBefore + highest - jumpFrom);
   return { stepsToday: highest - forfeit, day, forfeit, sample, penalty };
 }
 
