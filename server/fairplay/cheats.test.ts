@@ -63,7 +63,7 @@ const procedures: Record<string, Procedure> = {
         { after: 110 * SECOND, sync: 7000 },
         { after: 15 * SECOND, sync: 1000 },
       ]),
-      { after: 31 * MINUTE, sync: 1000 },
+      { after: 31 * MINUTE, sync: 7000 },
     ],
     ends: { power: 1000 },
   },
