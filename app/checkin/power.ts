@@ -12,7 +12,7 @@ export function checkInPower(): number {
   const checkin = state.checkin;
   if (!checkin) return 0;
   const word = heardPower();
-  if (state.session && word && word.date === checkin.date && word.sentAt >= checkin.time) {
+  if (state.session && word && word.date === checkin.date && word.sentAt > checkin.time) {
     return Math.max(0, word.power + Math.max(0, todaySteps - word.steps));
   }
   return Math.max(0, todaySteps - (Number(checkin.base) || 0));
