@@ -40,13 +40,15 @@ test("a player who checks in right after walking with the demo counter sees the 
   await expect(power).toHaveText('Power +0 steps');
   expect(await servicePower()).toBe(0);
 
-  // a minute on, one more walk is synced and counted on both sides from the same base
+  // a minute on, one more walk, and a minute later the Step-off screen again: by then the
+  // service has heard the new count, and both sides count it from the same base
+  const heard = page.waitForResponse((res) => res.url().endsWith('/api/profile') && res.request().postDataJSON().stepsToday === 1500);
   await page.clock.fastForward(61_000);
   await page.locator('#nav [data-id="home"]').click();
-  const walkSynced = page.waitForResponse((res) => res.url().endsWith('/api/profile'));
   await walk.click();
-  await walkSynced;
+  await page.clock.fastForward(61_000);
   await page.locator('#nav [data-id="battle"]').click();
+  await heard;
   await expect(power).toHaveText('Power +500 steps');
   expect(await servicePower()).toBe(500);
 });
