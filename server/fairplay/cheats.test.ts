@@ -130,7 +130,7 @@ for (const dialect of dialects) {
     const botStepOff = () => t.app.inject({ method: 'POST', url: '/api/challenges', headers: bearer(token), payload: { code: BOTS[0]!.code } });
 
     /** Sends the requests; returns every answer's pause (a check-in's refusal carries one too). */
-    async function play(procedure: Procedure, as: 'cheater' | 'walker') {
+    async function play(procedure: Omit<Procedure, 'ends'>, as: 'cheater' | 'walker') {
       if (procedure.start !== undefined) t.clock.set(procedure.start);
       const from = procedure.walkFrom ?? t.clock.now();
       const penalties = [];
