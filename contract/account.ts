@@ -88,6 +88,11 @@ export const ProfileSync = Type.Object(
   {
     look: Look,
     stepsToday: Type.Integer({ minimum: 0, maximum: MAX_STEPS_TODAY }),
+    /**
+     * The midnight `stepsToday` runs from (epoch ms): local midnight for a health count, UTC
+     * midnight for the demo counter. Left out by older apps: the count then runs from UTC midnight.
+     */
+    dayStart: Type.Optional(Type.Integer({ minimum: 0 })),
     /** The device check's word: left out until it has run, so a sync before it lifts nothing. */
     rooted: Type.Optional(Type.Boolean()),
     name: Type.Optional(NameInput),

@@ -7,6 +7,8 @@ export interface ProfileSyncRow {
   steps_today: number;
   steps_date: string;
   steps_forfeit: number;
+  steps_day_start: number;
+  steps_day_declared: number;
   synced_at: number;
   rate_steps: number;
   rate_at: number;
@@ -39,6 +41,9 @@ const SYNC_COLUMNS = [
   'steps_today',
   'steps_date',
   'steps_forfeit',
+  'steps_day_start',
+  'steps_day_declared',
+  'synced_at',
   'rate_steps',
   'rate_at',
   'rate_date',
@@ -71,6 +76,8 @@ const saveSync = prepare(
     steps: number,
     day: string,
     forfeit: number,
+    dayStart: number,
+    declared: number,
     now: number,
     rateSteps: number,
     rateAt: number,
@@ -83,6 +90,8 @@ const saveSync = prepare(
         steps_today: steps,
         steps_date: day,
         steps_forfeit: forfeit,
+        steps_day_start: dayStart,
+        steps_day_declared: declared,
         synced_at: now,
         rate_steps: rateSteps,
         rate_at: rateAt,
@@ -99,6 +108,8 @@ export async function saveProfileSync(db: Kysely<Database>, playerId: number, sy
     sync.steps_today,
     sync.steps_date,
     sync.steps_forfeit,
+    sync.steps_day_start,
+    sync.steps_day_declared,
     sync.synced_at,
     sync.rate_steps,
     sync.rate_at,

@@ -25,7 +25,7 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
 
   route(app, 'POST /api/profile', async (request) => {
     const { player } = await requirePlayer(request);
-    const { look, stepsToday, rooted, name, paid } = request.body;
+    const { look, stepsToday, dayStart, rooted, name, paid } = request.body;
     // a rename carries both keys; one without the other is a malformed call
     if ((name === undefined) !== (paid === undefined)) throw new ServiceError('bad_request');
     const newName = name === undefined ? undefined : normalizeName(name);
@@ -36,12 +36,14 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
     const now = clock.now();
     const saved = await db.transaction().execute(async (trx) => {
       const current = await lockForSync(trx, player.id);
-      const counted = countSync(current, stepsToday, now);
+      const counted = countSync(current, stepsToday, now, dayStart);
       await saveProfileSync(trx, player.id, {
         look: JSON.stringify({ fighter: look.fighter, aura: look.aura, pet: look.pet, shoe: look.shoe, shape: look.shape }),
         steps_today: counted.stepsToday,
         steps_date: counted.day,
         steps_forfeit: counted.forfeit,
+        steps_day_start: counted.dayStart,
+        steps_day_declared: counted.declared ? 1 : 0,
         synced_at: now,
         rate_steps: counted.sample.steps,
         rate_at: counted.sample.at,

@@ -14,6 +14,7 @@ import { migration as friendsReportsAndMessages } from './0008_friends_reports_a
 import { migration as sponsoredEventsAndInbox } from './0009_sponsored_events_and_inbox';
 import { migration as feedbackSurveyAndUpdateManifest } from './0010_feedback_survey_and_update_manifest';
 import { migration as forfeitedSteps } from './0011_forfeited_steps';
+import { migration as countDayStart } from './0017_count_day_start';
 
 const MIGRATIONS: ReadonlyArray<readonly [name: string, migration: (dialect: Dialect) => Migration]> = [
   ['0001_players_and_sessions', playersAndSessions],
@@ -27,6 +28,7 @@ const MIGRATIONS: ReadonlyArray<readonly [name: string, migration: (dialect: Dia
   ['0009_sponsored_events_and_inbox', sponsoredEventsAndInbox],
   ['0010_feedback_survey_and_update_manifest', feedbackSurveyAndUpdateManifest],
   ['0011_forfeited_steps', forfeitedSteps],
+  ['0017_count_day_start', countDayStart],
 ];
 
 function migrationsFor(dialect: Dialect): Record<string, Migration> {
