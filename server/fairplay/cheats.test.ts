@@ -3,12 +3,13 @@
 // walker is never paused.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BOTS } from '../challenges/bots';
-import { startOfDay } from '../../game/days';
+import { dayKey, startOfDay } from '../../game/days';
 import { checkIn, DEMO, northOfDemo, syncSteps } from '../test/fairplay';
 import { appWithAnn, bearer, dialects, MINUTE, SECOND, type TestApp } from '../test/helper';
 
 type Position = { lat: number; lng: number };
-type Request = { after: number } & ({ sync: number; rooted?: boolean } | { checkIn: Position });
+/** A cheater's sync may declare the midnight its count runs from. */
+type Request = { after: number } & ({ sync: number; rooted?: boolean; dayStart?: number } | { checkIn: Position });
 type Ending = { power: number } | { pause: string };
 
 interface Procedure {
@@ -16,6 +17,11 @@ interface Procedure {
   start?: number;
   /** When the honest walker sets out; by default at the first request. */
   walkFrom?: number;
+  /**
+   * The walker's time zone, hours east of UTC: his phone counts from local midnight and says so.
+   * Without one he syncs as an older app does, a count from UTC midnight that declares nothing.
+   */
+  zone?: number;
   requests: Request[];
   ends: Ending;
 }
@@ -26,6 +32,9 @@ const HONEST_KM_PER_MINUTE = (HONEST_PACE * 0.75) / 1000;
 
 const ACCOUNT_MADE = Date.UTC(2025, 5, 2, 9, 0);
 const NEXT_MIDNIGHT = Date.UTC(2025, 5, 3);
+const HOUR = 60 * MINUTE;
+/** Midnight in Manila (UTC+8) before the account was made: 16:00 UTC the day before. */
+const MANILA_MIDNIGHT = Date.UTC(2025, 5, 1, 16);
 
 /** `times` repeats of `requests`. */
 const repeat = (times: number, requests: Request[]) => Array.from({ length: times }, () => requests).flat();
@@ -103,11 +112,61 @@ const procedures: Record<string, Procedure> = {
     ],
     ends: { pause: 'rooted' },
   },
+  ...Object.fromEntries(
+    (
+      [
+        ['a new day declared seventeen hours after the last', ACCOUNT_MADE + 15 * MINUTE],
+        ['a new day declared to begin tomorrow', NEXT_MIDNIGHT],
+        ['a new day declared off the quarter hours, twenty hours after the last', MANILA_MIDNIGHT + 20 * HOUR + 7 * MINUTE],
+      ] as const
+    ).map(([name, declared]) => [
+      `${name}, to drop the count before checking in`,
+      {
+        requests: [
+          { after: 0, sync: 5000, dayStart: MANILA_MIDNIGHT },
+          { after: 3 * HOUR + 10 * MINUTE, sync: 5000, dayStart: MANILA_MIDNIGHT },
+          { after: MINUTE, sync: 0, dayStart: declared },
+          { after: MINUTE, sync: 0, dayStart: declared },
+          { after: 0, checkIn: DEMO },
+          { after: MINUTE, sync: 5000, dayStart: declared },
+        ],
+        ends: { power: 0 },
+      } satisfies Procedure,
+    ]),
+  ),
+  'a new day at 00:00 UTC, by leaving out the day a count runs from': {
+    start: MANILA_MIDNIGHT + 24 * HOUR + 5 * MINUTE,
+    requests: [
+      { after: 0, sync: 5000, dayStart: MANILA_MIDNIGHT + 24 * HOUR },
+      { after: 8 * HOUR, sync: 5000, dayStart: MANILA_MIDNIGHT + 24 * HOUR },
+      { after: MINUTE, sync: 0 },
+      { after: MINUTE, sync: 0 },
+      { after: 0, checkIn: DEMO },
+      { after: MINUTE, sync: 5000 },
+    ],
+    ends: { power: 0 },
+  },
+  'a new day declared with its first count walked while he still synced the day before': {
+    start: ACCOUNT_MADE,
+    requests: [
+      { after: 0, sync: 0, dayStart: MANILA_MIDNIGHT },
+      { after: 8 * HOUR - MINUTE, sync: 0, dayStart: MANILA_MIDNIGHT },
+      // twenty hours after the last day began, but he was still sending that day's count a minute ago
+      { after: MINUTE, sync: 30_000, dayStart: MANILA_MIDNIGHT + 20 * HOUR },
+    ],
+    ends: { pause: 'steps:+30000 in 1 min' },
+  },
 };
 
-/** What the walker has counted by `now`: 229 a minute since `from` or today's start, whichever is later. */
-function walkerSteps(from: number, now: number): number {
-  return Math.max(0, Math.floor((HONEST_PACE * (now - Math.max(from, startOfDay(now)))) / MINUTE));
+/** The midnight a phone in `zone` (hours east of UTC) counts from at `now`; UTC midnight without one. */
+function midnightOf(now: number, zone: number | undefined): number {
+  const offset = (zone ?? 0) * HOUR;
+  return startOfDay(now + offset) - offset;
+}
+
+/** What the walker has counted by `now`: 229 a minute since `from` or his day's start, whichever is later. */
+function walkerSteps(from: number, now: number, zone?: number): number {
+  return Math.max(0, Math.floor((HONEST_PACE * (now - Math.max(from, midnightOf(now, zone)))) / MINUTE));
 }
 
 /** Where the walker stands by `now`, heading east from the demo spot's north at walking pace. */
@@ -129,28 +188,39 @@ for (const dialect of dialects) {
 
     const botStepOff = () => t.app.inject({ method: 'POST', url: '/api/challenges', headers: bearer(token), payload: { code: BOTS[0]!.code } });
 
-    /** Sends the requests; returns every answer's pause (a check-in's refusal carries one too). */
+    /**
+     * Sends the requests; returns every answer's pause (a check-in's refusal carries one too) and,
+     * for the walker, each sync's power beside the power the app counts: the steps since a check-in
+     * of the UTC day (0 once the count has dropped below its base), else the day's steps.
+     */
     async function play(procedure: Omit<Procedure, 'ends'>, as: 'cheater' | 'walker') {
       if (procedure.start !== undefined) t.clock.set(procedure.start);
       const from = procedure.walkFrom ?? t.clock.now();
+      const zone = procedure.zone;
       const penalties = [];
-      let lastBase: number | null = null;
+      const powers: { answered: number; counted: number }[] = [];
+      let checkin: { day: string; base: number } | null = null;
       for (const request of procedure.requests) {
         t.clock.advance(request.after);
         const now = t.clock.now();
+        const steps = walkerSteps(from, now, zone);
         if ('sync' in request) {
-          const steps = as === 'cheater' ? request.sync : walkerSteps(from, now);
           const rooted = request.rooted === undefined ? {} : { rooted: as === 'cheater' ? request.rooted : false };
-          const res = await syncSteps(t, token, steps, rooted);
+          const declared = as === 'cheater' ? request.dayStart : zone === undefined ? undefined : midnightOf(now, zone);
+          const day = declared === undefined ? {} : { dayStart: declared };
+          const res = await syncSteps(t, token, as === 'cheater' ? request.sync : steps, { ...rooted, ...day });
           expect(res.statusCode).toBe(200);
           penalties.push(res.json().penalty);
+          const counted = checkin !== null && checkin.day === dayKey(now) ? Math.max(0, steps - checkin.base) : steps;
+          powers.push({ answered: res.json().power, counted });
         } else {
           const res = await checkIn(t, token, as === 'cheater' ? request.checkIn : walkerPosition(from, Math.max(from, now)));
           penalties.push(res.statusCode === 200 ? null : res.json().penalty);
-          if (res.statusCode === 200) lastBase = walkerSteps(from, now);
+          if (res.statusCode === 200) checkin = { day: dayKey(now), base: steps };
         }
       }
-      return { penalties, walked: walkerSteps(from, t.clock.now()) - (lastBase ?? 0) };
+      const end = walkerSteps(from, t.clock.now(), zone);
+      return { penalties, powers, walked: checkin !== null && checkin.day === dayKey(t.clock.now()) ? Math.max(0, end - checkin.base) : end };
     }
 
     describe('when a cheater', () => {
@@ -193,6 +263,30 @@ for (const dialect of dialects) {
         const res = await botStepOff();
         expect(res.json().result.from.steps).toBe(walked);
       });
+
+      it.each([
+        ['in Manila (UTC+8), over local midnight', 8, MANILA_MIDNIGHT + 24 * HOUR],
+        ['in Manila (UTC+8), over UTC midnight, 08:00 there', 8, NEXT_MIDNIGHT],
+        ['in New York in winter (UTC−5), over local midnight', -5, NEXT_MIDNIGHT + 5 * HOUR],
+        ['in New York in winter (UTC−5), over UTC midnight, 19:00 there', -5, NEXT_MIDNIGHT],
+      ])(
+        "walks %s, syncing every minute and checking in every 30 minutes, then he is never paused and his power follows his day's steps",
+        async (_case, zone, midnight) => {
+          const requests: Request[] = [];
+          for (let minute = 1; minute <= 4 * 60; minute += 1) {
+            if (minute % 30 === 15) requests.push({ after: 0, sync: 0 }, { after: 0, checkIn: DEMO });
+            requests.push({ after: MINUTE, sync: 0 });
+          }
+          const from = midnight - 2 * HOUR;
+          const { penalties, powers, walked } = await play({ start: from, walkFrom: from, zone, requests }, 'walker');
+          expect(penalties.filter((penalty) => penalty !== null)).toEqual([]);
+          expect(powers.filter(({ answered, counted }) => answered !== counted)).toEqual([]);
+          // his last check-in was of the new day, and he walked on after it
+          expect(walked).toBe(HONEST_PACE * 16);
+          const res = await botStepOff();
+          expect(res.json().result.from.steps).toBe(walked);
+        },
+      );
     });
   });
 }
