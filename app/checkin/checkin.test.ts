@@ -170,6 +170,40 @@ describe('a signed-in checkIn', () => {
     expect(state.checkin!.base).toBe(1600);
   });
 
+  it('in Manila, where the health count restarts at local midnight within the UTC day, counts power from the base as the service does', async () => {
+    const zoneBefore = process.env.TZ;
+    process.env.TZ = 'Asia/Manila';
+    try {
+      const phone = fakePlatform(true);
+      phone.respond = fake.respond;
+      setPlatform(phone);
+      state.healthOk = true;
+      const walkTo = async (at: string, steps: number) => {
+        vi.setSystemTime(Date.parse(at));
+        phone.healthState.buckets = [steps];
+        // what the service counts: the steps since the check-in's base, none below it
+        power = Math.max(0, steps - 3000);
+        await refreshSteps();
+        await vi.advanceTimersByTimeAsync(0);
+        return checkInPower();
+      };
+      await walkTo('2026-05-04T10:00:00Z', 3000);
+      await checkIn();
+      expect(state.checkin!.base).toBe(3000);
+      expect(await walkTo('2026-05-04T15:00:00Z', 12000)).toBe(9000);
+      // 00:00:30 on the 5th in Manila, still the 4th in UTC: the check-in stays, the count starts again
+      expect(await walkTo('2026-05-04T16:00:30Z', 200)).toBe(0);
+      // within the minute the sync waits, so only the app counts
+      expect(await walkTo('2026-05-04T16:00:50Z', 1000)).toBe(0);
+      expect(await walkTo('2026-05-04T17:00:00Z', 3500)).toBe(500);
+      const synced = phone.fetchCalls.filter((call) => new URL(call.url).pathname === '/api/profile').map((call) => JSON.parse(String(call.init.body)).stepsToday);
+      expect(synced).toEqual([3000, 3000, 12000, 200, 3500]);
+      expect(state.checkin!.date).toBe('2026-05-04');
+    } finally {
+      process.env.TZ = zoneBefore;
+    }
+  });
+
   it("shows the service's power once it answers a sync sent after the check-in, plus steps counted since", async () => {
     state.demo = { date: '2026-05-04', steps: 1000 };
     // the answer to the sync before the check-in is about the check-in before it

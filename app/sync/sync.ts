@@ -10,7 +10,7 @@ import { showToast } from '../core/toast';
 import { availableChamps, defaultLook, findItem, publicChamps } from '../../game/catalog';
 import { todayKey } from '../core/format';
 import { acceptPenalty, deviceClean, deviceRooted, setPenalty } from '../steps/fairplay';
-import { todaySteps } from '../steps/steps';
+import { countDayStart, todaySteps } from '../steps/steps';
 import { ApiError, apiRequest, type Answer } from '../service/api';
 
 export const syncThrottleMs = 60_000;
@@ -21,6 +21,8 @@ let inFlight: { body: string; done: Promise<void> } | null = null;
 /** The service's count of the player's power after a sync: `steps` is the count that sync carried. */
 export interface PowerWord {
   date: string;
+  /** The midnight the synced count ran from: a word about another count says nothing of this one. */
+  dayStart: number;
   steps: number;
   power: number;
   /** When the sync went out: a word sent before a check-in is about the check-in before it. */
@@ -49,7 +51,7 @@ async function send(body: ProfileSync): Promise<void> {
   const sentAt = Date.now();
   try {
     const answer = await apiRequest('POST /api/profile', body);
-    if (typeof answer.power === 'number') powerWord = { date: todayKey(sentAt), steps: body.stepsToday, power: answer.power, sentAt };
+    if (typeof answer.power === 'number') powerWord = { date: todayKey(sentAt), dayStart: body.dayStart ?? 0, steps: body.stepsToday, power: answer.power, sentAt };
     if (answer.code && state.user) {
       state.user.code = answer.code;
       saveState();
@@ -65,10 +67,14 @@ async function send(body: ProfileSync): Promise<void> {
  * only with something new, except that a new look goes out at once: other players should see a
  * champ as soon as it is picked. A sync like one still on its way waits for that one instead.
  */
-/** The profile sync's body as it stands now: the look, today's steps, the device check once it has answered. */
+/**
+ * The profile sync's body as it stands now: the look, today's steps and the midnight they run
+ * from (once counted), the device check once it has answered.
+ */
 export function profileBody(): ProfileSync {
   const rooted = deviceRooted ? { rooted: true } : deviceClean ? { rooted: false } : {};
-  return { look: currentLook(), stepsToday: todaySteps, ...rooted };
+  const day = countDayStart > 0 ? { dayStart: countDayStart } : {};
+  return { look: currentLook(), stepsToday: todaySteps, ...day, ...rooted };
 }
 
 export function syncProfile(force = false): Promise<void> {
