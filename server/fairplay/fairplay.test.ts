@@ -90,6 +90,45 @@ for (const dialect of dialects) {
       });
     });
 
+    describe('the midnight a count runs from', () => {
+      const HOUR = 60 * MINUTE;
+      const MANILA_JUNE_2 = Date.UTC(2025, 5, 1, 16);
+      const MANILA_JUNE_3 = Date.UTC(2025, 5, 2, 16);
+
+      it.each([
+        [
+          'east of UTC, a phone that starts declaring local midnight is not held a day by the UTC day it synced before',
+          [[3000, undefined, 0], [3200, MANILA_JUNE_2, MINUTE], [3400, MANILA_JUNE_2, MINUTE], [500, MANILA_JUNE_3, 7 * HOUR]],
+          [3000, 3200, 3400, 500],
+          { steps_day_start: MANILA_JUNE_3, steps_day_declared: 1 },
+        ],
+        [
+          'a declared midnight that is an older app\'s UTC midnight becomes declared, and the count goes on',
+          [[3000, undefined, 0], [3200, Date.UTC(2025, 5, 2), MINUTE], [100, Date.UTC(2025, 5, 2, 12), 4 * HOUR]],
+          [3000, 3200, 3200],
+          { steps_day_start: Date.UTC(2025, 5, 2), steps_day_declared: 1 },
+        ],
+        [
+          'a midnight in the future or off the quarter hours counts as UTC midnight, declared by no one',
+          [[3000, (now: number) => now + HOUR, 0], [3200, Date.UTC(2025, 5, 1, 16, 5), MINUTE]],
+          [3000, 3200],
+          { steps_day_start: Date.UTC(2025, 5, 2), steps_day_declared: 0 },
+        ],
+      ] as const)('%s', async (_case, steps, powers, kept) => {
+        const answers = [];
+        for (const [count, dayStart, after] of steps) {
+          t.clock.advance(after);
+          const declared = typeof dayStart === 'function' ? dayStart(t.clock.now()) : dayStart;
+          const res = await syncSteps(t, token, count, declared === undefined ? {} : { dayStart: declared });
+          expect(res.json().penalty).toBeNull();
+          answers.push(res.json().power);
+        }
+        expect(answers).toEqual(powers);
+        const row = await t.db.selectFrom('players').select(['steps_day_start', 'steps_day_declared']).where('id', '=', ann.id).executeTakeFirstOrThrow();
+        expect(row).toEqual(kept);
+      });
+    });
+
     describe('a rooted phone', () => {
       const ROOTED = { until: null, reason: 'rooted' };
 
