@@ -269,6 +269,7 @@ for (const dialect of dialects) {
         ['in Manila (UTC+8), over UTC midnight, 08:00 there', 8, NEXT_MIDNIGHT],
         ['in New York in winter (UTC−5), over local midnight', -5, NEXT_MIDNIGHT + 5 * HOUR],
         ['in New York in winter (UTC−5), over UTC midnight, 19:00 there', -5, NEXT_MIDNIGHT],
+        ['in Accra (UTC+0), over midnight, there and in UTC', 0, NEXT_MIDNIGHT],
       ])(
         "walks %s, syncing every minute and checking in every 30 minutes, then he is never paused and his power follows his day's steps",
         async (_case, zone, midnight) => {

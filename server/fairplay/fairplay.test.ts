@@ -114,12 +114,18 @@ for (const dialect of dialects) {
           [3000, 3200],
           { steps_day_start: Date.UTC(2025, 5, 2), steps_day_declared: 0 },
         ],
-        [
-          'four hours west of UTC, a health read failing after UTC midnight, 20 h after local midnight, neither begins a count nor pauses',
-          [[3000, Date.UTC(2025, 5, 2, 4), 0], [10_000, Date.UTC(2025, 5, 2, 4), 15 * HOUR], [200, undefined, 30 * MINUTE], [10_200, Date.UTC(2025, 5, 2, 4), MINUTE]],
-          [3000, 10_000, 10_000, 10_200],
-          { steps_day_start: Date.UTC(2025, 5, 2, 4), steps_day_declared: 1 },
-        ],
+        ...[
+          ['falling back to the demo counter from UTC midnight', Date.UTC(2025, 5, 3)],
+          ['synced by an older app, which says no midnight', undefined],
+        ].map(
+          ([how, fallback]) =>
+            [
+              `four hours west of UTC, a count ${how} after UTC midnight, 20 h after local midnight, neither begins a count nor pauses`,
+              [[3000, Date.UTC(2025, 5, 2, 4), 0], [10_000, Date.UTC(2025, 5, 2, 4), 15 * HOUR], [200, fallback, 30 * MINUTE], [10_200, Date.UTC(2025, 5, 2, 4), MINUTE]],
+              [3000, 10_000, 10_000, 10_200],
+              { steps_day_start: Date.UTC(2025, 5, 2, 4), steps_day_declared: 1 },
+            ] as const,
+        ),
       ] as const)('%s', async (_case, steps, powers, kept) => {
         const answers = [];
         for (const [count, dayStart, after] of steps) {

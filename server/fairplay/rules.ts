@@ -60,11 +60,13 @@ function countKey(dayStart: number): string {
 
 /**
  * Which count a sync belongs to. The phone's count runs from the midnight it declares (local
- * midnight for a health count); a sync that declares none, or an implausible one, runs from
- * the UTC day's start. A later start begins a new count only a day after the kept one began, so
- * declaring days cannot reset the count at will; a UTC day's start, never declared, gives way to
- * any later declared one, so a phone moving to declared days is not held for a day; and a UTC
- * day's start ends a declared count only once that can no longer be today's.
+ * midnight for a health count, UTC midnight for the demo counter); a sync that declares none,
+ * or an implausible one, runs from the UTC day's start. A later start begins a new count only a
+ * day after the kept one began, so declaring days cannot reset the count at will. A UTC day's
+ * start that no phone declared gives way to any later declared one, so a phone moving to
+ * declared days is not held for a day; and a UTC midnight (a health read that failed and fell
+ * back to the demo counter, or an older app) ends a count from another midnight only once that
+ * count can no longer be today's.
  */
 function countOf(kept: KeptSteps, declaredStart: number | undefined, now: number): { start: number; declared: boolean; fresh: boolean } {
   const declared = declaredStart !== undefined && plausibleDayStart(declaredStart, now);
@@ -72,13 +74,11 @@ function countOf(kept: KeptSteps, declaredStart: number | undefined, now: number
   const keptStart = kept.steps_day_start ?? (kept.steps_date === null ? null : Date.parse(`${kept.steps_date}T00:00:00.000Z`));
   const keptDeclared = kept.steps_day_start !== null && kept.steps_day_declared === 1;
   if (keptStart === null) return { start, declared, fresh: true };
-  // a phone that declared its midnight and then says none (a failed health read falling back to
-  // the demo counter) is still on that count while it can be today's
-  const newDay = declared
-    ? !keptDeclared || start - keptStart >= NEW_DAY_AFTER_MS
-    : keptDeclared
-      ? now - keptStart > DAY_START_MAX_AGE_MS
-      : start - keptStart >= NEW_DAY_AFTER_MS;
+  const utcMidnight = (ms: number) => ms === startOfDay(ms);
+  let newDay: boolean;
+  if (!keptDeclared && declared) newDay = true;
+  else if (keptDeclared && utcMidnight(start) && !utcMidnight(keptStart)) newDay = now - keptStart > DAY_START_MAX_AGE_MS;
+  else newDay = start - keptStart >= NEW_DAY_AFTER_MS;
   if (start > keptStart && newDay) return { start, declared, fresh: true };
   // an older or too early start never lowers the kept count; the same start, declared, is declared from now on
   return { start: keptStart, declared: keptDeclared || (declared && start === keptStart), fresh: false };
