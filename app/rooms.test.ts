@@ -17,8 +17,9 @@ type Reply = (body: Record<string, unknown>) => unknown;
 let replies: Record<string, Reply>;
 
 /** A fresh run of the whole app, booted with this stored record. */
-async function bootApp(record: Partial<PlayerState>, { native = false, path = '/', search = '', viewer = false } = {}) {
+async function bootApp(record: Partial<PlayerState>, { native = false, path = '/', search = '', viewer = false, rooted = false } = {}) {
   fake = fakePlatform(native);
+  fake.rooted = { rooted, reasons: rooted ? ['su binary'] : [] };
   fake.address = { path, search };
   fake.stored.set('wd_state', JSON.stringify(record));
   fake.respond = async (url, init) => {
@@ -74,6 +75,33 @@ describe('start-up', () => {
     expect(document.getElementById('jester')).not.toBeNull();
     await vi.advanceTimersByTimeAsync(30_000);
     expect(asked()).toContain('GET /api/challenges');
+  });
+
+  it.each([
+    ['a rooted phone', true, { rooted: true }],
+    ['an unrooted phone', false, { rooted: false }],
+  ])('on %s, signed in, every sync of the start, the first too, carries the device check', async (_case, rooted, word) => {
+    const bodies: unknown[] = [];
+    replies['POST /api/profile'] = (body) => {
+      bodies.push(body);
+      return { code: me.code, penalty: null, power: 0 };
+    };
+    await bootApp({ ...signedIn }, { native: true, rooted });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(bodies.length).toBeGreaterThan(0);
+    expect(bodies).toEqual(bodies.map(() => expect.objectContaining(word)));
+  });
+
+  it('on the web, where no device check runs, a sync never says whether the phone is rooted', async () => {
+    const bodies: Record<string, unknown>[] = [];
+    replies['POST /api/profile'] = (body) => {
+      bodies.push(body);
+      return { code: me.code, penalty: null, power: 0 };
+    };
+    await bootApp({ ...signedIn });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(bodies.length).toBeGreaterThan(0);
+    expect(bodies.filter((body) => 'rooted' in body)).toEqual([]);
   });
 
   it('opened from a replay link on the web, only the replay is asked for', async () => {

@@ -67,7 +67,7 @@ async function measure(label: string, database: DatabaseConfig, barePort: number
 
     const signedIn = { authorization: `Bearer ${token}` };
     // the same steps each time: a steady sync that never trips the step-rate rule
-    const profile = { method: 'POST' as const, headers: { ...signedIn, 'content-type': 'application/json' }, body: JSON.stringify({ look: LOOK, stepsToday: 4000 }) };
+    const profile = { method: 'POST' as const, headers: { ...signedIn, 'content-type': 'application/json' }, body: JSON.stringify({ look: LOOK, stepsToday: 4000, dayStart: Date.parse(new Date(now).toISOString().slice(0, 10)) }) };
     const challenges = { method: 'GET' as const, headers: signedIn };
     console.log(`${CONNECTIONS} connections, ${SECONDS} s each, ${label}, one signed-in player`);
     const ratios: Array<[string, number]> = [];

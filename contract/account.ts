@@ -89,6 +89,12 @@ export const ProfileSync = Type.Object(
   {
     look: Look,
     stepsToday: Type.Integer({ minimum: 0, maximum: MAX_STEPS_TODAY }),
+    /**
+     * The midnight `stepsToday` runs from (epoch ms): local midnight for a health count, UTC
+     * midnight for the demo counter. Left out by older apps: the count then runs from UTC midnight.
+     */
+    dayStart: Type.Optional(Type.Integer({ minimum: 0 })),
+    /** The device check's word: left out until it has run, so a sync before it lifts nothing. */
     rooted: Type.Optional(Type.Boolean()),
     name: Type.Optional(NameInput),
     paid: Type.Optional(Type.Boolean()),
@@ -103,6 +109,8 @@ export const ProfileAnswer = Type.Object(
   {
     code: Type.String(),
     penalty: PenaltyOrNone,
+    /** The player's power as the service counts it after this sync (steps that earned a pause left out). */
+    power: Type.Integer({ minimum: 0 }),
     /** Only after a rename. */
     nameChanges: Type.Optional(Type.Integer()),
     /** Only when a progress copy was sent: the revision the service now keeps (newer: another phone's). */

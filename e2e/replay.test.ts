@@ -21,7 +21,7 @@ async function botStepOff(request: APIRequestContext): Promise<Decided> {
   const token = await signIn(request, 'replayer@example.test', 'Replay Rita');
   const headers = { Authorization: `Bearer ${token}` };
   const look = { fighter: 'burger', aura: 'a_sunny', pet: 'p_dog', shoe: 's_tsinelas', shape: 'halo' };
-  expect((await request.post(`${service.url}/api/profile`, { headers, data: { look, stepsToday: 6400 } })).ok()).toBe(true);
+  expect((await request.post(`${service.url}/api/profile`, { headers, data: { look, stepsToday: 5400 } })).ok()).toBe(true);
   const { bots } = await (await request.get(`${service.url}/api/bots`, { headers })).json();
   const answer = await request.post(`${service.url}/api/challenges`, { headers, data: { code: bots[0].code } });
   expect(answer.ok()).toBe(true);

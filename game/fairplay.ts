@@ -30,6 +30,12 @@ export interface StepSample {
   at: number;
 }
 
+/**
+ * Both sides renew a sample once it is the rate rule's shortest span old: a sample renewed
+ * sooner lets a run of syncs a minute apart each stay under two minutes and slip past the rule.
+ */
+export const RATE_SAMPLE_RENEW_MS = RATE_MIN_MINUTES * MINUTE_MS;
+
 export interface StepRateJudgement {
   /** The pause earned by this count, if any. */
   penalty: Penalty | null;
@@ -37,24 +43,35 @@ export interface StepRateJudgement {
   sample: StepSample;
 }
 
+function stepPause(added: number, minutes: number, now: number): Penalty {
+  return { until: now + PAUSE_MS, reason: `steps:+${added} in ${Math.max(1, Math.round(minutes))} min` };
+}
+
 /**
  * Judges today's count `steps` against the previous sample. The sample is renewed on a new day,
- * after a pause (steps that earned one are not judged twice) and once it is `renewAfterMs` old:
- * the phone renews after a minute, the service after the rate rule's shortest span, so a run of
- * syncs less than two minutes apart is still compared over two minutes or more.
+ * after a pause (steps that earned one are not judged twice) and once it is
+ * `RATE_SAMPLE_RENEW_MS` old; a count below the sample never renews it, or dropping the count
+ * and climbing back would give a fresh comparison point at will.
+ *
+ * `dayOrigin`, when given, is when today's count could start (the day's start, or the account's
+ * creation when later): a first count of the day is then judged from 0 at that moment, allowed
+ * the larger of a burst and the rate rule's ceiling, since a phone's first count may hold steps
+ * walked before its first sync.
  */
-export function judgeStepRate(sample: StepSample | null, steps: number, today: string, now: number, renewAfterMs: number): StepRateJudgement {
+export function judgeStepRate(sample: StepSample | null, steps: number, today: string, now: number, dayOrigin?: number): StepRateJudgement {
   let penalty: Penalty | null = null;
-  if (sample !== null && sample.date === today && steps > sample.steps) {
+  const firstOfDay = sample === null || sample.date !== today;
+  if (!firstOfDay && steps > sample.steps) {
     const minutes = (now - sample.at) / MINUTE_MS;
     const added = steps - sample.steps;
     const tooFast = minutes >= RATE_MIN_MINUTES && minutes <= RATE_MAX_MINUTES && added / minutes > RATE_STEPS_PER_MINUTE;
     const burst = minutes < BURST_UNDER_MINUTES && added > BURST_STEPS;
-    if (tooFast || burst) {
-      penalty = { until: now + PAUSE_MS, reason: `steps:+${added} in ${Math.max(1, Math.round(minutes))} min` };
-    }
+    if (tooFast || burst) penalty = stepPause(added, minutes, now);
+  } else if (firstOfDay && dayOrigin !== undefined) {
+    const minutes = Math.max(0, now - dayOrigin) / MINUTE_MS;
+    if (steps > Math.max(BURST_STEPS, minutes * RATE_STEPS_PER_MINUTE)) penalty = stepPause(steps, minutes, now);
   }
-  const renew = penalty !== null || sample === null || sample.date !== today || now - sample.at >= renewAfterMs;
+  const renew = penalty !== null || firstOfDay || (steps >= sample.steps && now - sample.at >= RATE_SAMPLE_RENEW_MS);
   return { penalty, sample: renew ? { date: today, steps, at: now } : sample };
 }
 
@@ -79,6 +96,31 @@ export function judgeTeleport(last: (Position & { at: number }) | null, position
   const hours = Math.max((now - last.at) / HOUR_MS, TELEPORT_MIN_HOURS);
   if (km > TELEPORT_KM && km / hours > TELEPORT_KMH) return { until: now + PAUSE_MS, reason: `teleport:${Math.round(km)} km` };
   return null;
+}
+
+/** How far back the path of check-ins is judged. */
+export const TELEPORT_PATH_MS = HOUR_MS;
+/**
+ * Stored check-ins may sit up to about a kilometre from where the player stood (positions are
+ * kept coarse), so a path is judged on its distance less this much.
+ */
+export const TELEPORT_PATH_SLACK_KM = 2;
+
+/**
+ * The pause for a check-in too far and too fast from any of `recent` (the check-ins of the last
+ * `TELEPORT_PATH_MS`), or null: a chain of hops each under the teleport distance is judged as
+ * the path it makes.
+ */
+export function judgeTeleportPath(recent: readonly (Position & { at: number })[], position: Position, now: number): Penalty | null {
+  let farthest = 0;
+  for (const earlier of recent) {
+    if (now - earlier.at > TELEPORT_PATH_MS) continue;
+    const km = distanceKm(earlier, position);
+    const judged = km - TELEPORT_PATH_SLACK_KM;
+    const hours = Math.max((now - earlier.at) / HOUR_MS, TELEPORT_MIN_HOURS);
+    if (judged > TELEPORT_KM && judged / hours > TELEPORT_KMH) farthest = Math.max(farthest, km);
+  }
+  return farthest === 0 ? null : { until: now + PAUSE_MS, reason: `teleport:${Math.round(farthest)} km` };
 }
 
 /** A rooted pause holds until replaced; a timed one ends by itself when its time passes. */

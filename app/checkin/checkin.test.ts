@@ -9,6 +9,8 @@ import { installRooms } from '../rooms';
 import { nearby } from '../social/store';
 import { checkIn, demoSpot, placeName, validateCheckIn } from './checkin';
 import { checkInPower } from './power';
+import { refreshSteps } from '../steps/steps';
+import { resetSyncThrottle, syncProfile } from '../sync/sync';
 
 installRooms();
 let fake: FakePlatform;
@@ -118,7 +120,6 @@ describe('checkIn', () => {
     expect([nearby.loaded, nearby.players]).toEqual([false, []]);
     expect(checkInPower()).toBe(0);
     state.demo.steps = 3000;
-    const { refreshSteps } = await import('../steps/steps');
     await refreshSteps();
     expect(checkInPower()).toBe(1200);
     state.checkin!.base = 5000;
@@ -138,5 +139,88 @@ describe('checkIn', () => {
     expect(fake.fetchCalls).toHaveLength(0);
     expect(state.checkin).toBeNull();
     expect(document.getElementById('jester')).not.toBeNull();
+  });
+});
+
+describe('a signed-in checkIn', () => {
+  let power: number;
+  const calls = () => fake.fetchCalls.map((call) => new URL(call.url).pathname).filter((path) => path === '/api/profile' || path === '/api/checkin');
+  const syncedSteps = () => fake.fetchCalls.filter((call) => new URL(call.url).pathname === '/api/profile').map((call) => JSON.parse(String(call.init.body)).stepsToday);
+
+  beforeEach(() => {
+    state.session = 'tok';
+    state.user = { provider: 'email', name: 'Ana', code: 'WD-ANA01' };
+    resetSyncThrottle();
+    power = 0;
+    service = (path) => Response.json(path === '/api/profile' ? { code: 'WD-ANA01', penalty: null, power } : {});
+  });
+
+  it('syncs the count first, even within the minute a sync waits, and keeps that count as the base', async () => {
+    state.demo = { date: '2026-05-04', steps: 1000 };
+    await refreshSteps();
+    await syncProfile();
+    vi.setSystemTime(t0 + 20_000);
+    state.demo.steps = 1600;
+    await refreshSteps();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(syncedSteps()).toEqual([1000]);
+    await checkIn();
+    expect(calls()).toEqual(['/api/profile', '/api/profile', '/api/checkin']);
+    expect(syncedSteps()).toEqual([1000, 1600]);
+    expect(state.checkin!.base).toBe(1600);
+  });
+
+  it('in Manila, where the health count restarts at local midnight within the UTC day, counts power from the base as the service does', async () => {
+    const zoneBefore = process.env.TZ;
+    process.env.TZ = 'Asia/Manila';
+    try {
+      const phone = fakePlatform(true);
+      phone.respond = fake.respond;
+      setPlatform(phone);
+      state.healthOk = true;
+      const walkTo = async (at: string, steps: number) => {
+        vi.setSystemTime(Date.parse(at));
+        phone.healthState.buckets = [steps];
+        // what the service counts: the steps since the check-in's base, none below it
+        power = Math.max(0, steps - 3000);
+        await refreshSteps();
+        await vi.advanceTimersByTimeAsync(0);
+        return checkInPower();
+      };
+      await walkTo('2026-05-04T10:00:00Z', 3000);
+      await checkIn();
+      expect(state.checkin!.base).toBe(3000);
+      expect(await walkTo('2026-05-04T15:00:00Z', 12000)).toBe(9000);
+      // 00:00:30 on the 5th in Manila, still the 4th in UTC: the check-in stays, the count starts again
+      expect(await walkTo('2026-05-04T16:00:30Z', 200)).toBe(0);
+      // within the minute the sync waits, so only the app counts
+      expect(await walkTo('2026-05-04T16:00:50Z', 1000)).toBe(0);
+      expect(await walkTo('2026-05-04T17:00:00Z', 3500)).toBe(500);
+      const synced = phone.fetchCalls.filter((call) => new URL(call.url).pathname === '/api/profile').map((call) => JSON.parse(String(call.init.body)).stepsToday);
+      expect(synced).toEqual([3000, 3000, 12000, 200, 3500]);
+      expect(state.checkin!.date).toBe('2026-05-04');
+    } finally {
+      process.env.TZ = zoneBefore;
+    }
+  });
+
+  it("shows the service's power once it answers a sync sent after the check-in, plus steps counted since", async () => {
+    state.demo = { date: '2026-05-04', steps: 1000 };
+    // the answer to the sync before the check-in is about the check-in before it
+    power = 900;
+    await checkIn();
+    expect(checkInPower()).toBe(0);
+    vi.setSystemTime(t0 + 61_000);
+    state.demo.steps = 9000;
+    // the service kept a punished jump off power
+    power = 300;
+    await refreshSteps();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(syncedSteps().at(-1)).toBe(9000);
+    expect(checkInPower()).toBe(300);
+    vi.setSystemTime(t0 + 70_000);
+    state.demo.steps = 9200;
+    await refreshSteps();
+    expect(checkInPower()).toBe(500);
   });
 });

@@ -11,6 +11,7 @@ import { platform, type Position } from '../platform';
 import { apiRequest } from '../service/api';
 import { acceptPenalty, penaltyGate, setPenalty } from '../steps/fairplay';
 import { refreshSteps, todaySteps } from '../steps/steps';
+import { syncProfile } from '../sync/sync';
 
 export const demoSpot: Position = { lat: 14.7324, lng: 120.9573 };
 
@@ -76,6 +77,8 @@ export async function checkIn(): Promise<void> {
   if (penaltyGate()) return;
   showToast('Finding you…');
   await refreshSteps();
+  // the service's base is its last synced count: it must be the one this check-in counts from
+  await syncProfile(true);
   const position = await locate();
   if (!(await validateCheckIn(position))) return;
   const place = await placeName(position);

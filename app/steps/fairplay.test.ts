@@ -64,6 +64,18 @@ describe('the step-rate check', () => {
     expect(state.cheatTrack!.at).toBe(t0);
   });
 
+  it('a guest walking the demo counter every 61 s is compared over two minutes, as the service does, and paused', async () => {
+    await load();
+    const { walk } = await import('./steps');
+    state.demo = { date: '2026-05-04', steps: 0 };
+    await refreshSteps();
+    for (let i = 1; i <= 12 && !state.penalty; i++) {
+      vi.setSystemTime(t0 + i * 61_000);
+      await walk();
+    }
+    expect(state.penalty).toEqual({ until: t0 + 2 * 61_000 + 30 * 60_000, reason: 'steps:+1000 in 2 min' });
+  });
+
   it('a signed-in player is never paused by it', async () => {
     await load();
     state.session = 'tok';

@@ -18,9 +18,8 @@ import { isRootedPause, penaltyActive, penaltyEndClock, penaltyMinutesLeft, root
 
 /** Set once the device check finds the phone rooted; never cleared during a run. */
 export let deviceRooted = false;
-
-/** The phone renews its step sample once it is a minute old. */
-const sampleRenewMs = 60_000;
+/** Set once the device check has answered that the phone is not rooted: only then may a sync lift a rooted pause. */
+export let deviceClean = false;
 const rootedPause = (): Penalty => ({ until: null, reason: rootedReason });
 
 const samePenalty = (a: Penalty | null | undefined, b: Penalty) => !!a && a.until === b.until && a.reason === b.reason;
@@ -63,17 +62,21 @@ export function penaltyGate(): boolean {
 /** Guests only: the service judges the steps of signed-in players. The caller saves. */
 export function trackStepRate(steps: number, now = Date.now()): void {
   if (state.session) return;
-  const { penalty, sample } = judgeStepRate(state.cheatTrack ?? null, steps, todayKey(now), now, sampleRenewMs);
+  const { penalty, sample } = judgeStepRate(state.cheatTrack ?? null, steps, todayKey(now), now);
   // a rooted phone's standing pause is never replaced by a timed one
   if (penalty && !deviceRooted) state.penalty = penalty;
   state.cheatTrack = sample;
 }
 
+/** Runs at start-up before the first step refresh, so the first sync already carries its word. */
 export async function runDeviceCheck(): Promise<void> {
   if (!platform.native) return;
   try {
     const { rooted, reasons } = await platform.device.rootCheck();
-    if (!rooted) return;
+    if (!rooted) {
+      deviceClean = true;
+      return;
+    }
     deviceRooted = true;
     state.rootReasons = reasons;
     setPenalty(rootedPause());

@@ -23,9 +23,11 @@ export const steps: Room = {
     start: [
       // a permission granted before is asked for again, so the health service answers this run
       async () => void (shell.nativeBuild && state.healthOk && (await connectHealth())),
+      // before the first refresh, whose sync would otherwise go out without the check's word
+      runDeviceCheck,
       refreshSteps,
     ],
-    started: [background('rootcheck', runDeviceCheck), scheduleJester],
+    started: [scheduleJester],
     tabEnter: [(_tab, via) => (via === 'tab' ? refreshSteps() : undefined)],
   },
   timers: [{ everyMs: boostedStepsMs, run: boostedStepsTick }],

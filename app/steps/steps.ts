@@ -10,6 +10,11 @@ import { trackStepRate } from './fairplay';
 
 /** In memory only; replaced whole by every refresh. */
 export let todaySteps = 0;
+/**
+ * The midnight `todaySteps` runs from (epoch ms), set with it: local midnight for the health
+ * count, UTC midnight for the demo counter and boosted steps. The service keys its count on it.
+ */
+export let countDayStart = 0;
 
 /** Each refresh ends here; the profile sync listens. */
 export const stepsRefreshed = listeners('steps');
@@ -36,17 +41,24 @@ function demoCounter(): { date: string; steps: number } {
   return state.demo;
 }
 
-export async function readHealthSteps(): Promise<number> {
+/** Today's steps and the midnight they run from. */
+async function readCount(): Promise<{ steps: number; dayStart: number }> {
   if (state.healthOk && platform.native) {
     try {
       const now = new Date();
-      const buckets = await platform.health.stepsBetween(startOfLocalDay(now), now);
-      return buckets.reduce((sum, value) => sum + (Number(value) || 0), 0);
+      const midnight = startOfLocalDay(now);
+      const buckets = await platform.health.stepsBetween(midnight, now);
+      return { steps: buckets.reduce((sum, value) => sum + (Number(value) || 0), 0), dayStart: midnight.getTime() };
     } catch (error) {
       console.warn('steps read failed', error);
     }
   }
-  return demoCounter().steps;
+  const demo = demoCounter();
+  return { steps: demo.steps, dayStart: Date.parse(`${demo.date}T00:00:00.000Z`) };
+}
+
+export async function readHealthSteps(): Promise<number> {
+  return (await readCount()).steps;
 }
 
 /** Simulated steps of a boosted account: 20 to 80 for every whole minute since the last count. */
@@ -62,8 +74,10 @@ export function boostSteps(random: () => number = Math.random, now = Date.now())
 }
 
 export async function refreshSteps(): Promise<void> {
-  const health = await readHealthSteps();
-  todaySteps = health + boostSteps();
+  const health = await readCount();
+  // boosted steps, added to a health count, renew on the UTC day: the health count's day is the one told
+  todaySteps = health.steps + boostSteps();
+  countDayStart = health.dayStart;
   trackStepRate(todaySteps);
   if (todaySteps > state.bestDay) state.bestDay = todaySteps;
   const today = todayKey();

@@ -48,8 +48,48 @@ describe('syncProfile', () => {
     await syncProfile(true);
     expect(posted('/api/profile')).toHaveLength(3);
     const body = JSON.parse(String(posted('/api/profile')[2].init.body));
-    expect(body).toEqual({ look: { fighter: 'taco', aura: 'a_sunny', pet: 'p_none', shoe: 's_tsinelas', shape: 'flame' }, stepsToday: 2500 });
+    expect(body).toEqual({
+      look: { fighter: 'taco', aura: 'a_sunny', pet: 'p_none', shoe: 's_tsinelas', shape: 'flame' },
+      stepsToday: 2500,
+      dayStart: Date.parse('2026-05-04T00:00:00Z'),
+    });
     expect('rooted' in body).toBe(false);
+  });
+
+  describe('the midnight the count runs from', () => {
+    const zoneBefore = process.env.TZ;
+    afterEach(() => {
+      process.env.TZ = zoneBefore;
+    });
+
+    it.each([
+      ['Manila (UTC+8), 11:00 there', 'Asia/Manila', '2026-05-04T03:00:00Z', '2026-05-03T16:00:00Z'],
+      ['Manila (UTC+8), 04:00 there, the UTC day still the 4th', 'Asia/Manila', '2026-05-04T20:00:00Z', '2026-05-04T16:00:00Z'],
+      ['Bogotá (UTC−5), 22:00 there, the UTC day already the 4th', 'America/Bogota', '2026-05-04T03:00:00Z', '2026-05-03T05:00:00Z'],
+      ['Bogotá (UTC−5), 05:00 there', 'America/Bogota', '2026-05-04T10:00:00Z', '2026-05-04T05:00:00Z'],
+    ])('in %s: local midnight for the health count, UTC midnight for the demo counter', async (_case, zone, now, localMidnight) => {
+      process.env.TZ = zone;
+      vi.setSystemTime(Date.parse(now));
+      const phone = fakePlatform(true);
+      phone.respond = fake.respond;
+      setPlatform(phone);
+      const { refreshSteps } = await import('../steps/steps');
+      const sent = () => phone.fetchCalls.map((call) => JSON.parse(String(call.init.body))).map(({ stepsToday, dayStart }) => ({ stepsToday, dayStart }));
+      state.healthOk = true;
+      phone.healthState.buckets = [4000, 321];
+      await refreshSteps();
+      await syncProfile(true);
+      // a failed read falls back to the demo counter, which renews on the UTC day
+      phone.healthState.buckets = new Error('gone');
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      state.demo = { date: now.slice(0, 10), steps: 700 };
+      await refreshSteps();
+      await syncProfile(true);
+      expect(sent()).toEqual([
+        { stepsToday: 4321, dayStart: Date.parse(localMidnight) },
+        { stepsToday: 700, dayStart: Date.parse(`${now.slice(0, 10)}T00:00:00Z`) },
+      ]);
+    });
   });
 
   it('a new look goes out at once, even within the minute', async () => {

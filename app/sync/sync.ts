@@ -8,8 +8,9 @@ import type { Look } from '../../contract/common';
 import { saveState, state } from '../core/state';
 import { showToast } from '../core/toast';
 import { availableChamps, defaultLook, findItem, publicChamps } from '../../game/catalog';
-import { acceptPenalty, deviceRooted, setPenalty } from '../steps/fairplay';
-import { todaySteps } from '../steps/steps';
+import { todayKey } from '../core/format';
+import { acceptPenalty, deviceClean, deviceRooted, setPenalty } from '../steps/fairplay';
+import { countDayStart, todaySteps } from '../steps/steps';
 import { ApiError, apiRequest, type Answer } from '../service/api';
 import { accountKey, progressAnswered, progressToSend, refuseProgress, resetProgressSync, restoreProgress } from './progress';
 
@@ -18,11 +19,30 @@ export const syncThrottleMs = 60_000;
 let lastSync = { at: 0, look: '', body: '' };
 let inFlight: { body: string; done: Promise<void> } | null = null;
 
+/** The service's count of the player's power after a sync: `steps` is the count that sync carried. */
+export interface PowerWord {
+  date: string;
+  /** The midnight the synced count ran from: a word about another count says nothing of this one. */
+  dayStart: number;
+  steps: number;
+  power: number;
+  /** When the sync went out: a word sent before a check-in is about the check-in before it. */
+  sentAt: number;
+}
+
+let powerWord: PowerWord | null = null;
+
+/** The latest power the service answered, or null before any answer this run. */
+export function heardPower(): PowerWord | null {
+  return powerWord;
+}
+
 /** Forget the throttle (a new run, or a test). */
 export function resetSyncThrottle(): void {
   lastSync = { at: 0, look: '', body: '' };
   inFlight = null;
   resetProgressSync();
+  powerWord = null;
 }
 
 function currentLook(): Look {
@@ -30,8 +50,10 @@ function currentLook(): Look {
 }
 
 async function send(body: ProfileSync): Promise<void> {
+  const sentAt = Date.now();
   try {
     const answer = await apiRequest('POST /api/profile', body);
+    if (typeof answer.power === 'number') powerWord = { date: todayKey(sentAt), dayStart: body.dayStart ?? 0, steps: body.stepsToday, power: answer.power, sentAt };
     if (answer.code && state.user) {
       state.user.code = answer.code;
       saveState();
@@ -50,9 +72,14 @@ async function send(body: ProfileSync): Promise<void> {
   }
 }
 
-/** The profile sync's body as it stands now: the look, today's steps, the device check. */
+/**
+ * The profile sync's body as it stands now: the look, today's steps and the midnight they run
+ * from (once counted), the device check once it has answered.
+ */
 export function profileBody(): ProfileSync {
-  return { look: currentLook(), stepsToday: todaySteps, ...(deviceRooted ? { rooted: true } : {}) };
+  const rooted = deviceRooted ? { rooted: true } : deviceClean ? { rooted: false } : {};
+  const day = countDayStart > 0 ? { dayStart: countDayStart } : {};
+  return { look: currentLook(), stepsToday: todaySteps, ...day, ...rooted };
 }
 
 /**

@@ -48,6 +48,24 @@ for (const dialect of dialects) {
         expect(await checkins()).toHaveLength(2);
       });
 
+      it.each([
+        ['hops of 24 km three minutes apart', [[0, 0], [24, 3 * MINUTE], [48, 3 * MINUTE]], 'teleport:48 km'],
+        ['hops of 12 km two minutes apart, judged from the first once the path is long enough', [[0, 0], [12, 2 * MINUTE], [24, 2 * MINUTE], [36, 2 * MINUTE]], 'teleport:36 km'],
+        ['hops of 20 km every 4.1 minutes (293 km/h), a kilometre off either way', [[-1, 0], [20, 4.1 * MINUTE], [41, 4.1 * MINUTE]], null],
+        ['a hop of 24 km, then one more an hour and a minute after the first', [[0, 0], [24, 58 * MINUTE], [48, 3 * MINUTE]], null],
+      ])('when the player checks in along %s, then the path is judged', async (_case, hops, reason) => {
+        const answers = [];
+        for (const [km, after] of hops) {
+          t.clock.advance(after);
+          const res = await checkIn(t, token, northOfDemo(km));
+          answers.push(res.statusCode === 200 ? null : res.json().penalty.reason);
+        }
+        const expected = hops.map(() => null) as (string | null)[];
+        if (reason !== null) expected[expected.length - 1] = reason;
+        expect(answers).toEqual(expected);
+        expect(await checkins()).toHaveLength(reason === null ? hops.length : hops.length - 1);
+      });
+
       it('when the pause of a teleport ends, then a check-in from that same place is accepted', async () => {
         await checkIn(t, token, DEMO);
         t.clock.advance(5 * MINUTE);
@@ -107,7 +125,7 @@ for (const dialect of dialects) {
         return res.json().result.from.steps as number;
       };
 
-      it('when steps are walked after a check-in, then power counts from its base; below the base it is 0', async () => {
+      it('when steps are walked after a check-in, then power counts from its base; a lower count changes nothing', async () => {
         await syncSteps(t, token, 3000);
         expect(await botPower()).toBe(3000);
         t.clock.advance(MINUTE);
@@ -124,7 +142,7 @@ for (const dialect of dialects) {
         await syncSteps(t, token, 4600);
         expect(await botPower()).toBe(100);
         await syncSteps(t, token, 200);
-        expect(await botPower()).toBe(0);
+        expect(await botPower()).toBe(100);
       });
 
       it("when yesterday's check-in is all there is, then today's steps are the power", async () => {

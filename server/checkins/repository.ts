@@ -58,3 +58,14 @@ export async function latestCheckinBase(db: Kysely<Database>, playerId: number, 
     .executeTakeFirst();
   return row?.base ?? null;
 }
+
+/** The player's check-ins since `since`, for judging the path they make. */
+export async function checkinsSince(db: Kysely<Database>, playerId: number, since: number): Promise<(Position & { at: number })[]> {
+  const rows = await db
+    .selectFrom('checkins')
+    .select(['lat', 'lng', 'created_at'])
+    .where('player_id', '=', playerId)
+    .where('created_at', '>', since)
+    .execute();
+  return rows.map((row) => ({ lat: row.lat, lng: row.lng, at: Number(row.created_at) }));
+}

@@ -3,11 +3,11 @@ import { requirePlayer } from '../auth';
 import { ServiceError } from '../errors';
 import { refuseWhilePaused } from '../fairplay/gate';
 import { insertPenalty } from '../fairplay/repository';
-import { judgeTeleport } from '../../game/fairplay';
+import { judgeTeleport, judgeTeleportPath, TELEPORT_PATH_MS } from '../../game/fairplay';
 import { lockPlayer } from '../profile/repository';
 import { dayKey } from '../../game/days';
 import { route } from '../route';
-import { insertCheckin, recentCheckinTimes, recordCheckinAttempt } from './repository';
+import { checkinsSince, insertCheckin, recentCheckinTimes, recordCheckinAttempt } from './repository';
 import { checkInBase, checkInRetryAt } from './rules';
 
 export const checkinRoutes: FastifyPluginAsync = async (app) => {
@@ -29,7 +29,8 @@ export const checkinRoutes: FastifyPluginAsync = async (app) => {
         current.try_lat === null || current.try_lng === null || current.try_at === null
           ? null
           : { lat: current.try_lat, lng: current.try_lng, at: current.try_at };
-      const penalty = judgeTeleport(last, position, now);
+      const penalty =
+        judgeTeleport(last, position, now) ?? judgeTeleportPath(await checkinsSince(trx, player.id, now - TELEPORT_PATH_MS), position, now);
       await recordCheckinAttempt(trx, player.id, position, now);
       if (penalty !== null) {
         await insertPenalty(trx, player.id, penalty, now);

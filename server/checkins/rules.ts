@@ -66,7 +66,10 @@ export function checkInRetryAt(recent: readonly number[], now: number): number |
   return retryAt;
 }
 
-/** The player's last synced steps when they are of today; a sync of another day counts nothing. */
+/**
+ * The steps that count of the player's last sync (the check-in's forced sync, when the app sent
+ * one) when they are of today; a sync of another day counts nothing.
+ */
 export function checkInBase(player: Pick<PlayerRow, 'steps_today' | 'steps_date'>, now: number): number {
   return player.steps_date === dayKey(now) ? player.steps_today : 0;
 }

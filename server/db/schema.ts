@@ -22,9 +22,22 @@ export interface PlayersTable {
   banned: Flag;
   /** The player's look as JSON text. */
   look: string | null;
+  /**
+   * The kept count's steps that count: its highest synced value less `steps_forfeit`. Never
+   * lower within a count, so a count that drops and climbs back gains nothing.
+   */
   steps_today: Defaulted<number>;
-  /** UTC day key (`YYYY-MM-DD`) of `steps_today`. */
+  /** UTC day key (`YYYY-MM-DD`) of the last sync that counted steps. */
   steps_date: string | null;
+  /** Steps the count's punished jumps added: they earned a pause, so they never become power. */
+  steps_forfeit: Defaulted<number>;
+  /**
+   * When the kept count started (epoch ms): the midnight the phone said its count runs from, or
+   * the UTC day's start for a sync that did not say. Null before the first such sync.
+   */
+  steps_day_start: Nullable<number>;
+  /** Set when the phone declared `steps_day_start`; a UTC day's start gives way to a declared one. */
+  steps_day_declared: Flag;
   name_changes: Defaulted<number>;
   created_at: number;
   /** Google's subject id for accounts that signed in with Google; unique. */

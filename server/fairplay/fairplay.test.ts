@@ -53,16 +53,31 @@ for (const dialect of dialects) {
         ['exactly 230 a minute over 2 minutes', [[1000, 0], [1460, 2 * MINUTE]]],
         ['100000 in 400 minutes', [[1000, 0], [101_000, 400 * MINUTE]]],
         ['6000 in 9 minutes and 59 seconds at under 230 a minute', [[1000, 0], [3000, 9 * MINUTE + 59 * SECOND]]],
-        ['fewer steps than before', [[9000, 0], [100, MINUTE], [6100, MINUTE]]],
+        ['fewer steps than before, then a climb back', [[5000, 0], [100, MINUTE], [5100, MINUTE]]],
       ])('when the player syncs %s, then no pause', async (_case, steps) => {
         expect(await syncs(steps)).toEqual(steps.map(() => null));
         expect(await penaltyOf(t, token)).toBeNull();
       });
 
-      it('when the previous sync was yesterday, then the first sync of today is not compared but becomes the sample', async () => {
+      it.each([
+        ['a count carried over from yesterday', 9000, 3 * MINUTE, 'steps:+9000 in 3 min'],
+        ['more than 230 a minute since midnight', 23_001, 100 * MINUTE, 'steps:+23001 in 100 min'],
+      ])('when the first sync of a day carries %s, then it is judged from midnight', async (_case, steps, afterMidnight, reason) => {
         t.clock.set(Date.UTC(2025, 5, 2, 23, 58));
-        expect(await syncs([[1000, 0], [9000, 5 * MINUTE], [10_000, 5 * MINUTE]])).toEqual([null, null, null]);
-        expect(await syncs([[17_000, MINUTE]])).toEqual([{ until: t.clock.now() + PAUSE, reason: 'steps:+7000 in 1 min' }]);
+        await syncs([[1000, 0]]);
+        t.clock.set(Date.UTC(2025, 5, 3) + afterMidnight);
+        expect(await syncs([[steps, 0]])).toEqual([{ until: t.clock.now() + PAUSE, reason }]);
+      });
+
+      it('when the first sync of a day stays under the ceiling, then it becomes the sample', async () => {
+        t.clock.set(Date.UTC(2025, 5, 2, 23, 58));
+        await syncs([[1000, 0]]);
+        t.clock.set(Date.UTC(2025, 5, 3, 1, 40));
+        expect(await syncs([[23_000, 0], [24_000, 5 * MINUTE], [31_000, MINUTE]])).toEqual([
+          null,
+          null,
+          { until: t.clock.now() + PAUSE, reason: 'steps:+7000 in 1 min' },
+        ]);
       });
 
       it('when a sync carrying a pause is refused for its rename, then neither the steps nor the pause are kept', async () => {
@@ -75,17 +90,68 @@ for (const dialect of dialects) {
       });
     });
 
+    describe('the midnight a count runs from', () => {
+      const HOUR = 60 * MINUTE;
+      const MANILA_JUNE_2 = Date.UTC(2025, 5, 1, 16);
+      const MANILA_JUNE_3 = Date.UTC(2025, 5, 2, 16);
+
+      it.each([
+        [
+          'east of UTC, a phone that starts declaring local midnight is not held a day by the UTC day it synced before',
+          [[3000, undefined, 0], [3200, MANILA_JUNE_2, MINUTE], [3400, MANILA_JUNE_2, MINUTE], [500, MANILA_JUNE_3, 7 * HOUR]],
+          [3000, 3200, 3400, 500],
+          { steps_day_start: MANILA_JUNE_3, steps_day_declared: 1 },
+        ],
+        [
+          'a declared midnight that is an older app\'s UTC midnight becomes declared, and the count goes on',
+          [[3000, undefined, 0], [3200, Date.UTC(2025, 5, 2), MINUTE], [100, Date.UTC(2025, 5, 2, 12), 4 * HOUR]],
+          [3000, 3200, 3200],
+          { steps_day_start: Date.UTC(2025, 5, 2), steps_day_declared: 1 },
+        ],
+        [
+          'a midnight in the future or off the quarter hours counts as UTC midnight, declared by no one',
+          [[3000, (now: number) => now + HOUR, 0], [3200, Date.UTC(2025, 5, 1, 16, 5), MINUTE]],
+          [3000, 3200],
+          { steps_day_start: Date.UTC(2025, 5, 2), steps_day_declared: 0 },
+        ],
+        ...[
+          ['falling back to the demo counter from UTC midnight', Date.UTC(2025, 5, 3)],
+          ['synced by an older app, which says no midnight', undefined],
+        ].map(
+          ([how, fallback]) =>
+            [
+              `four hours west of UTC, a count ${how} after UTC midnight, 20 h after local midnight, neither begins a count nor pauses`,
+              [[3000, Date.UTC(2025, 5, 2, 4), 0], [10_000, Date.UTC(2025, 5, 2, 4), 15 * HOUR], [200, fallback, 30 * MINUTE], [10_200, Date.UTC(2025, 5, 2, 4), MINUTE]],
+              [3000, 10_000, 10_000, 10_200],
+              { steps_day_start: Date.UTC(2025, 5, 2, 4), steps_day_declared: 1 },
+            ] as const,
+        ),
+      ] as const)('%s', async (_case, steps, powers, kept) => {
+        const answers = [];
+        for (const [count, dayStart, after] of steps) {
+          t.clock.advance(after);
+          const declared = typeof dayStart === 'function' ? dayStart(t.clock.now()) : dayStart;
+          const res = await syncSteps(t, token, count, declared === undefined ? {} : { dayStart: declared });
+          expect(res.json().penalty).toBeNull();
+          answers.push(res.json().power);
+        }
+        expect(answers).toEqual(powers);
+        const row = await t.db.selectFrom('players').select(['steps_day_start', 'steps_day_declared']).where('id', '=', ann.id).executeTakeFirstOrThrow();
+        expect(row).toEqual(kept);
+      });
+    });
+
     describe('a rooted phone', () => {
       const ROOTED = { until: null, reason: 'rooted' };
 
-      it('when a sync says rooted, then a standing pause; a later sync without it lifts it, rooted false too', async () => {
+      it('when a sync says rooted, then a standing pause that only a sync saying not rooted lifts', async () => {
         const answers = [];
-        for (const extra of [{ rooted: true }, { rooted: true }, {}, { rooted: true }, { rooted: false }]) {
+        for (const extra of [{ rooted: true }, { rooted: true }, {}, { rooted: false }, { rooted: true }, {}, { rooted: false }]) {
           t.clock.advance(MINUTE);
           answers.push((await syncSteps(t, token, 10, extra)).json().penalty);
           answers.push(await penaltyOf(t, token));
         }
-        expect(answers).toEqual([ROOTED, ROOTED, ROOTED, ROOTED, null, null, ROOTED, ROOTED, null, null]);
+        expect(answers).toEqual([ROOTED, ROOTED, ROOTED, ROOTED, ROOTED, ROOTED, null, null, ROOTED, ROOTED, ROOTED, ROOTED, null, null]);
         // one standing pause row at a time, not one per sync
         const rows = await t.db.selectFrom('penalties').select(['reason', 'cleared_at']).execute();
         expect(rows.filter((row) => row.cleared_at === null)).toEqual([]);
@@ -98,7 +164,7 @@ for (const dialect of dialects) {
         t.clock.advance(MINUTE);
         expect((await syncSteps(t, token, 8000, { rooted: true })).json().penalty).toEqual(ROOTED);
         t.clock.advance(MINUTE);
-        expect((await syncSteps(t, token, 8000)).json().penalty).toEqual(timed);
+        expect((await syncSteps(t, token, 8000, { rooted: false })).json().penalty).toEqual(timed);
         t.clock.set(timed.until);
         expect(await penaltyOf(t, token)).toBeNull();
       });

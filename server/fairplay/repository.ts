@@ -38,17 +38,18 @@ const clearRooted = prepare((db, playerId: number, now: number) =>
 
 /**
  * Sets the standing rooted pause, or lifts it (timed pauses run out by their time), as the
- * phone reports, and returns the pause in force. Reads first so that the usual sync, with
- * nothing to change, costs one read.
+ * phone reports, and returns the pause in force. Only a phone whose device check has run and
+ * found nothing (`false`) lifts it: a sync sent before the check leaves the key out. Reads first
+ * so that the usual sync, with nothing to change, costs one read.
  */
-export async function syncRooted(db: Kysely<Database>, playerId: number, rooted: boolean, now: number): Promise<Penalty | null> {
+export async function syncRooted(db: Kysely<Database>, playerId: number, rooted: boolean | undefined, now: number): Promise<Penalty | null> {
   const uncleared = (await unclearedPenalties(db, playerId, now)).rows;
   const standing = uncleared.some((penalty) => penalty.reason === ROOTED);
-  if (rooted && !standing) {
+  if (rooted === true && !standing) {
     await insertPenalty(db, playerId, { until: null, reason: ROOTED }, now);
     return { until: null, reason: ROOTED };
   }
-  if (!rooted && standing) {
+  if (rooted === false && standing) {
     await clearRooted(db, playerId, now);
     return activePenalty(uncleared.filter((penalty) => penalty.reason !== ROOTED), now);
   }

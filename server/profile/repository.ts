@@ -7,6 +7,9 @@ export interface ProfileSyncRow {
   look: string;
   steps_today: number;
   steps_date: string;
+  steps_forfeit: number;
+  steps_day_start: number;
+  steps_day_declared: number;
   synced_at: number;
   rate_steps: number;
   rate_at: number;
@@ -31,14 +34,32 @@ export async function lockPlayer(db: Kysely<Database>, playerId: number): Promis
   return row;
 }
 
-export type SyncLock = Pick<PlayerRow, 'id' | 'code' | 'name' | 'rate_steps' | 'rate_at' | 'rate_date'>;
+const SYNC_COLUMNS = [
+  'id',
+  'code',
+  'name',
+  'created_at',
+  'steps_today',
+  'steps_date',
+  'steps_forfeit',
+  'steps_day_start',
+  'steps_day_declared',
+  'synced_at',
+  'rate_steps',
+  'rate_at',
+  'rate_date',
+  'checkin_day',
+  'checkin_base',
+] as const;
+
+export type SyncLock = Pick<PlayerRow, (typeof SYNC_COLUMNS)[number]>;
 
 const lockForSyncRow = prepare((db, playerId: number) =>
   db
     .updateTable('players')
     .set((eb) => ({ steps_today: eb.ref('steps_today') }))
     .where('id', '=', playerId)
-    .returning(['id', 'code', 'name', 'rate_steps', 'rate_at', 'rate_date']),
+    .returning(SYNC_COLUMNS),
 );
 
 /** `lockPlayer` for the sync, which reads only a few columns of the row (wide rows are slow to read). */
@@ -49,16 +70,55 @@ export async function lockForSync(db: Kysely<Database>, playerId: number): Promi
 }
 
 const saveSync = prepare(
-  (db, playerId: number, look: string, steps: number, day: string, now: number, rateSteps: number, rateAt: number, rateDay: string, visibleSince: number) =>
+  (
+    db,
+    playerId: number,
+    look: string,
+    steps: number,
+    day: string,
+    forfeit: number,
+    dayStart: number,
+    declared: number,
+    now: number,
+    rateSteps: number,
+    rateAt: number,
+    rateDay: string,
+    visibleSince: number,
+  ) =>
     db
       .updateTable('players')
-      .set({ look, steps_today: steps, steps_date: day, synced_at: now, rate_steps: rateSteps, rate_at: rateAt, rate_date: rateDay })
+      .set({
+        look,
+        steps_today: steps,
+        steps_date: day,
+        steps_forfeit: forfeit,
+        steps_day_start: dayStart,
+        steps_day_declared: declared,
+        synced_at: now,
+        rate_steps: rateSteps,
+        rate_at: rateAt,
+        rate_date: rateDay,
+      })
       .set(nearbyPowerAfterSync(steps, day, visibleSince))
       .where('id', '=', playerId),
 );
 
 export async function saveProfileSync(db: Kysely<Database>, playerId: number, sync: ProfileSyncRow): Promise<void> {
-  await saveSync(db, playerId, sync.look, sync.steps_today, sync.steps_date, sync.synced_at, sync.rate_steps, sync.rate_at, sync.rate_date, nearbyVisibleSince(sync.synced_at));
+  await saveSync(
+    db,
+    playerId,
+    sync.look,
+    sync.steps_today,
+    sync.steps_date,
+    sync.steps_forfeit,
+    sync.steps_day_start,
+    sync.steps_day_declared,
+    sync.synced_at,
+    sync.rate_steps,
+    sync.rate_at,
+    sync.rate_date,
+    nearbyVisibleSince(sync.synced_at),
+  );
 }
 
 /** Renames and counts the change; undefined when the name is already the current one. */

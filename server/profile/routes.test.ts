@@ -51,7 +51,7 @@ for (const dialect of dialects) {
       t.clock.set(Date.UTC(2025, 5, 2, 23, 59, 30));
       const res = await sync({ look, stepsToday: 4321, rooted: false });
       expect(res.statusCode).toBe(200);
-      expect(res.json()).toEqual({ code: player.code, penalty: null });
+      expect(res.json()).toEqual({ code: player.code, penalty: null, power: 4321 });
       expect(await stored()).toMatchObject({ steps_today: 4321, steps_date: '2025-06-02', synced_at: t.clock.now() });
       expect(JSON.parse((await stored()).look!)).toEqual(look);
 
@@ -90,7 +90,7 @@ for (const dialect of dialects) {
 
     it('when the sync carries a new name, then the player is renamed, the change counted and recorded', async () => {
       const res = await sync({ look, stepsToday: 5, name: '  Annie   Walks ', paid: true });
-      expect(res.json()).toEqual({ code: player.code, penalty: null, nameChanges: 1 });
+      expect(res.json()).toEqual({ code: player.code, penalty: null, power: 5, nameChanges: 1 });
       expect(await stored()).toMatchObject({ name: 'Annie Walks', name_changes: 1 });
       expect(await t.db.selectFrom('renames').select(['old_name', 'new_name', 'paid']).execute()).toEqual([
         { old_name: 'Ann', new_name: 'Annie Walks', paid: 1 },

@@ -4,20 +4,15 @@ import { userFromPlayer } from '../accounts/user';
 import { requirePlayer } from '../auth';
 import { ServiceError } from '../errors';
 import { findActivePenalty, insertPenalty, syncRooted } from '../fairplay/repository';
+import { countSync } from '../fairplay/rules';
+import { powerOf } from '../challenges/rules';
 import { dayKey } from '../../game/days';
-import { judgeStepRate, type StepSample } from '../../game/fairplay';
-import { RATE_SAMPLE_RENEW_MS } from '../fairplay/rules';
 import { deliverItemGrants } from '../grants/repository';
 import { route } from '../route';
 import { progressText, storeProgress } from '../progress/repository';
 import { countEventSteps } from '../sponsored/repository';
-import { countActivityEvent, insertActivityEvent, lockForSync, renamePlayer, saveProfileSync, type SyncLock } from './repository';
+import { countActivityEvent, insertActivityEvent, lockForSync, renamePlayer, saveProfileSync } from './repository';
 import { EVENTS_PER_DAY } from './rules';
-
-function stepSampleOf(player: SyncLock): StepSample | null {
-  if (player.rate_date === null || player.rate_steps === null || player.rate_at === null) return null;
-  return { date: player.rate_date, steps: player.rate_steps, at: player.rate_at };
-}
 
 export const profileRoutes: FastifyPluginAsync = async (app) => {
   const { db, clock } = app;
@@ -31,7 +26,7 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
 
   route(app, 'POST /api/profile', async (request) => {
     const { player } = await requirePlayer(request);
-    const { look, stepsToday, rooted, name, paid } = request.body;
+    const { look, stepsToday, dayStart, rooted, name, paid } = request.body;
     // a rename carries both keys; one without the other is a malformed call
     if ((name === undefined) !== (paid === undefined)) throw new ServiceError('bad_request');
     const newName = name === undefined ? undefined : normalizeName(name);
@@ -44,32 +39,40 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
     const progressBody = progress === undefined ? undefined : progressText(progress);
 
     const now = clock.now();
-    const today = dayKey(now);
     const saved = await db.transaction().execute(async (trx) => {
       const current = await lockForSync(trx, player.id);
-      const judged = judgeStepRate(stepSampleOf(current), stepsToday, today, now, RATE_SAMPLE_RENEW_MS);
+      const counted = countSync(current, stepsToday, now, dayStart);
       await saveProfileSync(trx, player.id, {
         look: JSON.stringify({ fighter: look.fighter, aura: look.aura, pet: look.pet, shoe: look.shoe, shape: look.shape }),
-        steps_today: stepsToday,
-        steps_date: today,
+        steps_today: counted.stepsToday,
+        steps_date: counted.day,
+        steps_forfeit: counted.forfeit,
+        steps_day_start: counted.dayStart,
+        steps_day_declared: counted.declared ? 1 : 0,
         synced_at: now,
-        rate_steps: judged.sample.steps,
-        rate_at: judged.sample.at,
-        rate_date: judged.sample.date,
+        rate_steps: counted.sample.steps,
+        rate_at: counted.sample.at,
+        rate_date: counted.sample.date,
       });
-      if (judged.penalty !== null) await insertPenalty(trx, player.id, judged.penalty, now);
-      const penalty = await syncRooted(trx, player.id, rooted === true, now);
-      if (newName === undefined) return { code: current.code, penalty };
+      if (counted.penalty !== null) await insertPenalty(trx, player.id, counted.penalty, now);
+      const penalty = await syncRooted(trx, player.id, rooted, now);
+      // the players row keeps a copy of the latest check-in: today's when it is of today
+      const base = current.checkin_day === counted.day ? current.checkin_base : null;
+      const power = powerOf({ steps_today: counted.stepsToday, steps_date: counted.day }, now, base);
+      const answer = { code: current.code, penalty, power, stepsToday: counted.stepsToday };
+      if (newName === undefined) return answer;
       const renamed = await renamePlayer(trx, current, { name: newName, paid: paid === true, now });
       if (renamed === undefined) throw new ServiceError('name_not_allowed');
-      return { code: current.code, penalty, nameChanges: renamed.name_changes };
+      return { ...answer, nameChanges: renamed.name_changes };
     });
     // Outside the player's lock: one statement, atomic by itself, and each entry keeps the day's
-    // highest count, so syncs counted in either order add the same steps.
-    await countEventSteps(db, player.id, stepsToday, today, now);
+    // highest count, so syncs counted in either order add the same steps. Forfeited steps are
+    // no progress either.
+    await countEventSteps(db, player.id, saved.stepsToday, dayKey(now), now);
+    const { stepsToday: _counted, ...answer } = saved;
     // the copy is one row replaced whole, and only by a newer revision, so it needs no lock of its own
-    if (progress === undefined || progressBody === undefined) return saved;
-    return { ...saved, progressRevision: await storeProgress(db, player.id, progress, progressBody, now) };
+    if (progress === undefined || progressBody === undefined) return answer;
+    return { ...answer, progressRevision: await storeProgress(db, player.id, progress, progressBody, now) };
   });
 
   route(app, 'POST /api/events', async (request) => {

@@ -15,9 +15,11 @@ import { migration as challengeListRevisions } from './0007_challenge_list_revis
 import { migration as friendsReportsAndMessages } from './0008_friends_reports_and_messages';
 import { migration as sponsoredEventsAndInbox } from './0009_sponsored_events_and_inbox';
 import { migration as feedbackSurveyAndUpdateManifest } from './0010_feedback_survey_and_update_manifest';
+import { migration as forfeitedSteps } from './0011_forfeited_steps';
 import { migration as signInCodesAndTries } from './0012_sign_in_codes_and_tries';
 import { migration as checkInSpotsAndNearbyPower } from './0013_check_in_spots_and_nearby_power';
 import { migration as progressCopies } from './0015_progress_copies';
+import { migration as countDayStart } from './0017_count_day_start';
 
 const MIGRATIONS: ReadonlyArray<readonly [name: string, migration: (dialect: Dialect) => Migration]> = [
   ['0001_players_and_sessions', playersAndSessions],
@@ -30,9 +32,11 @@ const MIGRATIONS: ReadonlyArray<readonly [name: string, migration: (dialect: Dia
   ['0008_friends_reports_and_messages', friendsReportsAndMessages],
   ['0009_sponsored_events_and_inbox', sponsoredEventsAndInbox],
   ['0010_feedback_survey_and_update_manifest', feedbackSurveyAndUpdateManifest],
+  ['0011_forfeited_steps', forfeitedSteps],
   ['0012_sign_in_codes_and_tries', signInCodesAndTries],
   ['0013_check_in_spots_and_nearby_power', checkInSpotsAndNearbyPower],
   ['0015_progress_copies', progressCopies],
+  ['0017_count_day_start', countDayStart],
 ];
 
 function migrationsFor(dialect: Dialect): Record<string, Migration> {
