@@ -134,10 +134,19 @@ describe.skipIf(postgres === undefined)('two instances on one PostgreSQL', () =>
     },
   };
 
-  it.each(Object.keys(cases))('when %s are sent to both instances in turn at once, then the limit holds over both', async (name) => {
+  it.each(Object.keys(cases))('when %s are sent to both instances in turn, the last ones at once, then the limit holds over both', async (name) => {
     const { limit, refusal, setup } = cases[name]!;
     const call = await setup();
-    const answers = await Promise.all(Array.from({ length: limit + OVER }, (_, i) => call(apps[i % 2]!, i)));
+    // far from the limit, calls go ten at a time: two hundred at once on one player's row would
+    // wait past the statement time limit; the last ten before the limit and those over it go at once
+    const answers: Awaited<ReturnType<typeof call>>[] = [];
+    const atOnce = Math.min(limit, 10) + OVER;
+    for (let from = 0; from < limit + OVER - atOnce; from += 10) {
+      const upTo = Math.min(from + 10, limit + OVER - atOnce);
+      answers.push(...(await Promise.all(Array.from({ length: upTo - from }, (_, k) => call(apps[(from + k) % 2]!, from + k)))));
+    }
+    const first = answers.length;
+    answers.push(...(await Promise.all(Array.from({ length: atOnce }, (_, k) => call(apps[(first + k) % 2]!, first + k)))));
     const refused = answers.filter((res) => res.statusCode === 429 && res.json().error === refusal);
     const other = answers.filter((res) => !refused.includes(res)).map((res) => res.statusCode);
     expect(refused).toHaveLength(OVER);
