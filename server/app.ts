@@ -9,6 +9,7 @@ import { challengeRoutes } from './challenges/routes';
 import { checkinRoutes } from './checkins/routes';
 import type { Random } from '../game/random';
 import { CODE_LIFETIME_MS } from './accounts/codes';
+import { errorStatus } from '../contract/errors';
 import { installErrorHandling } from './errors';
 import { fairPlayRoutes } from './fairplay/routes';
 import { feedbackRoutes } from './feedback/routes';
@@ -48,6 +49,9 @@ export interface BuildAppOptions {
 /** Every request body is small JSON; anything larger is refused before it is parsed. */
 export const BODY_LIMIT_BYTES = 64 * 1024;
 
+/** Requests in flight get this long after SIGTERM (server/main.ts); whatever is still open then is cut. */
+export const SHUTDOWN_GRACE_MS = 10_000;
+
 function loggerOptions(config: ServiceConfig, logger: BuildAppOptions['logger']): FastifyServerOptions['logger'] {
   if (logger === false) return false;
   return {
@@ -68,12 +72,28 @@ export function buildApp({ config, db, clock = systemClock, logger, mailer, rand
     // refuse unknown keys and wrong types instead of quietly dropping or converting them;
     // path and query values therefore arrive as text (declare them as patterned strings)
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false } },
+    // Fastify's own 503 body is not one of ours; the hook below answers instead
+    return503OnClosing: false,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.decorate('config', config);
   app.decorate('db', db);
   app.decorate('clock', clock);
 
+  // While shutting down, requests that still reach this instance (pipelined on a kept-alive
+  // connection) are sent elsewhere, and those already past this hook are finished, each connection
+  // closed once idle: a kept-alive one would hold the shutdown until it timed out.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onRequest', async (_request, reply) => {
+    // answered here rather than thrown: a refusal expected while draining is no error to log
+    if (closing) return reply.code(errorStatus.service_unavailable).send({ error: 'service_unavailable' });
+  });
+  app.addHook('onResponse', async () => {
+    if (closing) app.server.closeIdleConnections();
+  });
   app.addHook('onSend', async (_request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
   });

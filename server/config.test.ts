@@ -19,6 +19,7 @@ describe('configFromEnv', () => {
       webRoot: 'dist/app',
       artRoot: 'dist/art',
       production: false,
+      workers: 1,
     });
   });
 
@@ -44,6 +45,7 @@ describe('configFromEnv', () => {
       WEB_ROOT: '/srv/app',
       ART_ROOT: '/srv/art',
       NODE_ENV: 'production',
+      WORKERS: '4',
     });
     expect(config).toMatchObject({
       port: 9000,
@@ -68,6 +70,7 @@ describe('configFromEnv', () => {
       webRoot: '/srv/app',
       artRoot: '/srv/art',
       production: true,
+      workers: 4,
     });
   });
 
@@ -87,6 +90,8 @@ describe('configFromEnv', () => {
     [{ NODE_ENV: 'production' }, 'CODE_SECRET'],
     [{ SMTP_URL: 'mail.example.test' }, 'SMTP_URL'],
     [{ MAIL_FROM: 'Wandavo' }, 'MAIL_FROM'],
+    [{ WORKERS: '0', DATABASE_URL: 'postgres://db/w' }, 'WORKERS'],
+    [{ WORKERS: '2' }, 'WORKERS'],
   ])('when %o is set, then start-up fails naming %s', (env, name) => {
     expect(() => configFromEnv(env)).toThrow(ConfigError);
     expect(() => configFromEnv(env)).toThrow(name);
