@@ -11,6 +11,7 @@ import { deliverItemGrants } from '../grants/repository';
 import { route } from '../route';
 import { countEventSteps } from '../sponsored/repository';
 import { countActivityEvent, insertActivityEvent, lockForSync, renamePlayer, saveProfileSync, type SyncLock } from './repository';
+import { OneByOne } from './one-by-one';
 import { EVENTS_PER_DAY } from './rules';
 
 function stepSampleOf(player: SyncLock): StepSample | null {
@@ -20,6 +21,7 @@ function stepSampleOf(player: SyncLock): StepSample | null {
 
 export const profileRoutes: FastifyPluginAsync = async (app) => {
   const { db, clock } = app;
+  const syncs = new OneByOne();
 
   route(app, 'GET /api/me', async (request) => {
     const { player } = await requirePlayer(request);
@@ -40,7 +42,7 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
 
     const now = clock.now();
     const today = dayKey(now);
-    const saved = await db.transaction().execute(async (trx) => {
+    const saved = await syncs.run(player.id, () => db.transaction().execute(async (trx) => {
       const current = await lockForSync(trx, player.id);
       const judged = judgeStepRate(stepSampleOf(current), stepsToday, today, now, RATE_SAMPLE_RENEW_MS);
       await saveProfileSync(trx, player.id, {
@@ -58,7 +60,7 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
       const renamed = await renamePlayer(trx, current, { name: newName, paid: paid === true, now });
       if (renamed === undefined) throw new ServiceError('name_not_allowed');
       return { code: current.code, penalty, nameChanges: renamed.name_changes };
-    });
+    }));
     // Outside the player's lock: one statement, atomic by itself, and each entry keeps the day's
     // highest count, so syncs counted in either order add the same steps.
     await countEventSteps(db, player.id, stepsToday, today, now);
