@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
@@ -24,6 +25,7 @@ export function openDatabase(config: { database: DatabaseConfig }): DatabaseHand
     // a dense city) costs more than it saves and showed as 25 ms outliers.
     pool.on('connect', (client) => {
       client.query('set jit = off').catch(() => {});
+      nameStatements(client);
     });
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return { db, dialect: 'postgres', close: () => db.destroy() };
@@ -37,6 +39,39 @@ export function openDatabase(config: { database: DatabaseConfig }): DatabaseHand
   sqlite.pragma('busy_timeout = 5000');
   const db = new Kysely<Database>({ dialect: new QueuedSqliteDialect({ database: withStatementCache(sqlite) }) });
   return { db, dialect: 'sqlite', close: () => db.destroy() };
+}
+
+/** Named statements kept per connection, at most; the service runs a few dozen distinct ones. */
+const NAMED_PER_CONNECTION = 200;
+
+const names = new Map<string, string>();
+function statementName(text: string): string {
+  let name = names.get(text);
+  if (name === undefined) {
+    name = `w${createHash('sha1').update(text).digest('base64url')}`;
+    if (names.size >= STATEMENT_CACHE_SIZE) names.delete(names.keys().next().value!);
+    names.set(text, name);
+  }
+  return name;
+}
+
+/**
+ * Kysely sends each query's text to be parsed and planned anew. Named, a statement is parsed once
+ * per connection and then only bound and run, which spares PostgreSQL the most of the work of our
+ * short queries. Texts that vary (long IN lists) stop being named once a connection holds enough.
+ */
+function nameStatements(client: pg.PoolClient): void {
+  const query = client.query.bind(client) as (config: unknown, values?: unknown) => unknown;
+  const named = new Set<string>();
+  client.query = ((config: unknown, values?: unknown) => {
+    if (typeof config !== 'string' || !Array.isArray(values) || values.length === 0) return query(config, values);
+    const name = statementName(config);
+    if (!named.has(name)) {
+      if (named.size >= NAMED_PER_CONNECTION) return query(config, values);
+      named.add(name);
+    }
+    return query({ name, text: config, values });
+  }) as typeof client.query;
 }
 
 /**
