@@ -65,12 +65,13 @@ async function main(): Promise<void> {
   const path = join(dir, 'bench.sqlite');
   const config = { ...configFromEnv({}), database: { kind: 'sqlite' as const, path } };
   const handle = openDatabase(config);
+  let listBody: Buffer | undefined;
   const bare = createServer((request, response) => {
     // read the body like the service must, then answer a small JSON object
     request.resume();
     request.on('end', () => {
       response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
-      response.end('{"code":"WD-AAAAA","penalty":null}');
+      response.end(listBody ?? '{"code":"WD-AAAAA","penalty":null}');
     });
   });
   let reference: ReturnType<typeof bareSync> | undefined;
@@ -107,6 +108,11 @@ async function main(): Promise<void> {
     const bareGet = await run('bare node:http GET', barePort, '/api/challenges', { method: 'GET' });
     const serviceList = await run('GET /api/challenges', servicePort, '/api/challenges', list);
     figures.push({ name: 'GET /api/challenges / bare node:http', value: serviceList.requests.average / bareGet.requests.average, goal: 0.5 });
+    // the same, against a bare server sending a list as long: a full list is 350 times its answer
+    const sample = await fetch(`http://127.0.0.1:${servicePort}/api/challenges`, { headers: { authorization: `Bearer ${crowd.tokens[0]}` } });
+    listBody = Buffer.from(await sample.arrayBuffer());
+    const bareList = await run(`bare, ${listBody.length} bytes`, barePort, '/api/challenges', { method: 'GET' });
+    figures.push({ name: 'GET /api/challenges / bare node:http, a list as long', value: serviceList.requests.average / bareList.requests.average, goal: 0.5 });
     figures.push({ name: 'GET /api/challenges p99 ms', value: serviceList.latency.p99, goal: 15, atMost: true });
 
     figures.push(await floodIsolation(`http://127.0.0.1:${servicePort}/api/profile`, floodToken, serviceSync.requests.average / 2, { workers: WORKERS, seconds: SECONDS }));

@@ -64,8 +64,11 @@ async function supervise(config: ServiceConfig): Promise<void> {
   let stopping = false;
   let announced = false;
   const listening = new Set<number>();
+  // counted here: cluster.workers may still hold one that has exited but not yet disconnected
+  const alive = new Set<number>();
   const fork = () => {
     const worker = cluster.fork();
+    alive.add(worker.id);
     worker.on('message', (message: { listening?: number }) => {
       if (typeof message?.listening !== 'number') return;
       listening.add(worker.id);
@@ -77,10 +80,12 @@ async function supervise(config: ServiceConfig): Promise<void> {
   };
   let failed = false;
   cluster.on('exit', (worker, code, signal) => {
+    alive.delete(worker.id);
     const started = listening.delete(worker.id);
-    if (code !== 0) failed = true;
     if (stopping) {
-      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(failed ? 1 : 0);
+      // one still starting has no handler yet and simply ends on the signal
+      if (code !== 0 && signal !== 'SIGTERM') failed = true;
+      if (alive.size === 0) process.exit(failed ? 1 : 0);
       return;
     }
     // one that never came up (a taken port, say) would fail again at once
@@ -95,10 +100,9 @@ async function supervise(config: ServiceConfig): Promise<void> {
 
   onStopSignal(() => {
     stopping = true;
-    const workers = Object.values(cluster.workers ?? {});
-    if (workers.length === 0) process.exit(0);
+    if (alive.size === 0) process.exit(0);
     // a terminal's Ctrl-C reaches them too; a second signal is ignored there
-    for (const worker of workers) worker?.process.kill('SIGTERM');
+    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
     setTimeout(() => process.exit(1), SHUTDOWN_GRACE_MS + 2_000).unref();
   });
 }

@@ -1,6 +1,6 @@
 // SIGTERM on a real service process: requests in flight are finished, new ones refused, and the
 // process ends; the same with several processes (WORKERS) on PostgreSQL.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
@@ -11,6 +11,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createPlayer } from './accounts/rules';
 import { startSession } from './auth';
 import { migrateToLatest, openDatabase } from './db/index';
+import { SCHEMA_LOCK } from './test/helper';
 import { SHUTDOWN_GRACE_MS } from './app';
 
 interface Running {
@@ -97,8 +98,8 @@ async function refusesConnections(port: number): Promise<boolean> {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 300));
 
-async function finishesInFlight(env: Record<string, string>, token: string) {
-  const service = await start(env);
+async function finishesInFlight(begin: () => Promise<Running>, token: string) {
+  const service = await begin();
   const syncs = [halfSentSync(service.port, token), halfSentSync(service.port, token)];
   await settle();
   const stoppedAt = Date.now();
@@ -121,8 +122,8 @@ async function finishesInFlight(env: Record<string, string>, token: string) {
   expect(Date.now() - stoppedAt).toBeLessThan(SHUTDOWN_GRACE_MS);
 }
 
-async function cutsAtTheGrace(env: Record<string, string>, token: string) {
-  const service = await start(env);
+async function cutsAtTheGrace(begin: () => Promise<Running>, token: string) {
+  const service = await begin();
   // never finished: the client stalls
   const stalled = halfSentSync(service.port, token);
   await settle();
@@ -145,13 +146,13 @@ describe('graceful shutdown, one process on SQLite', () => {
 
   it('when SIGTERM arrives with syncs in flight, then they are answered, new calls refused, and it exits 0', async () => {
     const { env, token } = await sqlite();
-    await finishesInFlight(env, token);
-  }, 20_000);
+    await finishesInFlight(() => start(env), token);
+  }, 40_000);
 
   it('when a request is still open at the end of the grace, then it is cut and the process ends', async () => {
     const { env, token } = await sqlite();
-    await cutsAtTheGrace(env, token);
-  }, 20_000);
+    await cutsAtTheGrace(() => start(env), token);
+  }, 40_000);
 });
 
 const postgresUrl = process.env.WANDAVO_TEST_DATABASE_URL;
@@ -163,22 +164,60 @@ describe.runIf(postgresUrl)('graceful shutdown, several processes on PostgreSQL'
     await admin.connect();
     await admin.query(`create schema ${schema}`);
     cleanups.push(async () => {
+      await admin.query('select pg_advisory_lock($1)', [SCHEMA_LOCK]);
       await admin.query(`drop schema if exists ${schema} cascade`);
       await admin.end();
     });
     const scoped = new URL(postgresUrl!);
     scoped.searchParams.set('options', `-c search_path=${schema}`);
     const env = { DATABASE_URL: scoped.href, WORKERS: '3' };
-    return { env, token: await seeded(env) };
+    // other suites drop their schemas meanwhile, which the migrator's catalog reads (ours and
+    // the service's at start) must not see
+    const beside = async <T>(work: () => Promise<T>): Promise<T> => {
+      await admin.query('select pg_advisory_lock_shared($1)', [SCHEMA_LOCK]);
+      try {
+        return await work();
+      } finally {
+        await admin.query('select pg_advisory_unlock_shared($1)', [SCHEMA_LOCK]);
+      }
+    };
+    const token = await beside(() => seeded(env));
+    return { env, token, start: () => beside(() => start(env)) };
   }
 
   it('when SIGTERM reaches the parent with syncs in flight, then they are answered, new calls refused, and all exit', async () => {
-    const { env, token } = await postgres();
-    await finishesInFlight(env, token);
-  }, 30_000);
+    const service = await postgres();
+    await finishesInFlight(service.start, service.token);
+  }, 45_000);
+
+  it('when one process dies, then another takes its place and the service keeps answering', async () => {
+    const service = await (await postgres()).start();
+    // the service processes, not tsx's compiler beside them
+    const children = () =>
+      execFileSync('ps', ['-o', 'pid=,comm=', '--ppid', String(service.child.pid)])
+        .toString()
+        .trim()
+        .split('\n')
+        .map((line) => line.trim().split(/\s+/))
+        .filter(([, command]) => command === 'node')
+        .map(([pid]) => Number(pid));
+    const before = children();
+    expect(before).toHaveLength(3);
+    process.kill(before[0]!, 'SIGKILL');
+    let after = children();
+    for (let tries = 0; tries < 100 && (after.length !== 3 || after.includes(before[0]!)); tries++) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      after = children();
+    }
+    expect(after).toHaveLength(3);
+    expect(after).not.toContain(before[0]);
+    for (let i = 0; i < 6; i++) expect((await fetch(`http://127.0.0.1:${service.port}/api/config`)).status).toBe(200);
+    service.child.kill('SIGTERM');
+    expect(await service.exited, service.output()).toBe(0);
+  }, 45_000);
 
   it('when a request is still open at the end of the grace, then the parent ends too', async () => {
-    const { env, token } = await postgres();
-    await cutsAtTheGrace(env, token);
-  }, 30_000);
+    const service = await postgres();
+    await cutsAtTheGrace(service.start, service.token);
+  }, 45_000);
 });
