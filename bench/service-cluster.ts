@@ -111,8 +111,9 @@ async function measure(scopedUrl: string): Promise<Figure[]> {
   const one = rates.get(1)!;
   for (const processes of PROCESSES.slice(1)) {
     const many = rates.get(processes)!;
-    figures.push({ name: `POST /api/profile ×${processes} / ×1`, value: many.sync / one.sync, goal: processes === 4 ? 3 : 0 });
-    figures.push({ name: `GET /api/challenges ×${processes} / ×1`, value: many.list / one.list, goal: processes === 4 ? 3 : 0 });
+    const goal = processes === 4 ? { goal: 3 } : {};
+    figures.push({ name: `POST /api/profile ×${processes} / ×1`, value: many.sync / one.sync, ...goal });
+    figures.push({ name: `GET /api/challenges ×${processes} / ×1`, value: many.list / one.list, ...goal });
   }
   const bin = postgresBin();
   if (bin === null) console.log('pgbench skipped: no PostgreSQL programs under /usr/lib/postgresql');

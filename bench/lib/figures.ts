@@ -6,7 +6,8 @@ import { SYNC_BODY } from './players';
 export interface Figure {
   name: string;
   value: number;
-  goal: number;
+  /** None: shown for the record. */
+  goal?: number;
   /** The goal is a ceiling (latency) rather than a floor (a ratio of throughputs). */
   atMost?: boolean;
 }
@@ -14,8 +15,9 @@ export interface Figure {
 export function report(figures: Figure[]): void {
   console.log('');
   for (const { name, value, goal, atMost } of figures) {
-    const met = atMost ? value <= goal : value >= goal;
-    console.log(`${name.padEnd(52)} ${value.toFixed(2).padStart(8)}  (goal ${atMost ? '≤' : '≥'} ${goal}${met ? ', met' : ', NOT met'})`);
+    const met = goal === undefined || (atMost ? value <= goal : value >= goal);
+    const against = goal === undefined ? '' : `  (goal ${atMost ? '≤' : '≥'} ${goal}${met ? ', met' : ', NOT met'})`;
+    console.log(`${name.padEnd(52)} ${value.toFixed(2).padStart(8)}${against}`);
   }
 }
 
