@@ -9,6 +9,7 @@ import { buildApp } from '../server/app';
 import { configFromEnv } from '../server/config';
 import { migrateToLatest, openDatabase } from '../server/db/index';
 import { CONNECTIONS, SECONDS, listen, load } from './lib/load';
+import { unlimited } from './lib/unlimited';
 
 async function main(): Promise<void> {
   const bare = createServer((_request, response) => {
@@ -18,7 +19,7 @@ async function main(): Promise<void> {
   const barePort = await listen(bare);
 
   const dir = mkdtempSync(join(tmpdir(), 'wandavo-bench-'));
-  const config = { ...configFromEnv({}), database: { kind: 'sqlite' as const, path: join(dir, 'bench.sqlite') } };
+  const config = { ...configFromEnv(unlimited), database: { kind: 'sqlite' as const, path: join(dir, 'bench.sqlite') } };
   const database = openDatabase(config);
   await migrateToLatest(database.db, database.dialect);
   const app = buildApp({ config, db: database.db, logger: false });

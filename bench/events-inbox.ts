@@ -15,6 +15,7 @@ import type { Database, NewMessageRow, NewPlayerRow, NewSponsoredEventRow } from
 import { dayKey } from '../game/days';
 import { seededSource, type Random } from '../game/random';
 import { withBenchSchema } from './lib/postgres';
+import { unlimited } from './lib/unlimited';
 
 const EVENTS = 100_000;
 const CITY_EVENTS = 1_000;
@@ -222,7 +223,7 @@ async function seedAndMeasure(name: string, database: DatabaseHandle, config: Re
 async function onSqlite(now: number) {
   const dir = mkdtempSync(join(tmpdir(), 'wandavo-bench-'));
   const database: DatabaseConfig = { kind: 'sqlite', path: join(dir, 'bench.sqlite') };
-  const config = { ...configFromEnv({}), database };
+  const config = { ...configFromEnv(unlimited), database };
   const handle = openDatabase(config);
   try {
     await migrateToLatest(handle.db, handle.dialect);
@@ -236,7 +237,7 @@ async function onSqlite(now: number) {
 function onPostgres(url: string, now: number) {
   return withBenchSchema(url, async (scopedUrl) => {
     const database: DatabaseConfig = { kind: 'postgres', url: scopedUrl };
-    const config = { ...configFromEnv({}), database };
+    const config = { ...configFromEnv(unlimited), database };
     const handle = openDatabase(config);
     try {
       await migrateToLatest(handle.db, handle.dialect);

@@ -17,6 +17,7 @@ import { nearbyQuery, searchAround } from '../server/nearby/repository';
 import { dayKey } from '../game/days';
 import { seededSource } from '../game/random';
 import { withBenchSchema } from './lib/postgres';
+import { unlimited } from './lib/unlimited';
 
 const CHECKINS = 1_000_000;
 const CHECKINS_PER_PLAYER = 10;
@@ -289,7 +290,7 @@ async function onSqlite(world: World, now: number) {
   const dir = mkdtempSync(join(tmpdir(), 'wandavo-bench-'));
   const path = join(dir, 'bench.sqlite');
   const database: DatabaseConfig = { kind: 'sqlite', path };
-  const config = { ...configFromEnv({}), database };
+  const config = { ...configFromEnv(unlimited), database };
   try {
     const setup = openDatabase(config);
     await migrateToLatest(setup.db, setup.dialect);
@@ -313,7 +314,7 @@ async function onSqlite(world: World, now: number) {
 function onPostgres(url: string, world: World, now: number) {
   return withBenchSchema(url, async (scopedUrl) => {
     const database: DatabaseConfig = { kind: 'postgres', url: scopedUrl };
-    const config = { ...configFromEnv({}), database };
+    const config = { ...configFromEnv(unlimited), database };
     const handle = openDatabase(config);
     try {
       await migrateToLatest(handle.db, handle.dialect);

@@ -1,125 +1,130 @@
-// Throughput of two signed-in calls, POST /api/profile (a write) and GET /api/challenges (a full
-// list of 30), as a share of a bare Node server's in the same run, and their p99 latency. The list
-// is measured twice: as polls find it (kept since the last poll) and read from the database on
-// every call, the cost of the first poll after a change.
-// node --import tsx bench/service-throughput.ts
-// PostgreSQL too when WANDAVO_BENCH_DATABASE_URL is set (a fresh schema, dropped afterwards).
+// One service instance on SQLite under 1,000 signed-in players (each request signed in as one
+// picked at random), against references measured in the same run:
+// - POST /api/profile against a bare Fastify route running the same statements on better-sqlite3
+//   directly (session read, row lock, update, commit): the database's own cost;
+// - GET /api/challenges (full lists, kept between polls) against a bare node:http answer;
+// - other players' syncs at half the measured rate, alone and while one account floods the sync
+//   with 100 concurrent calls.
+// node --import tsx bench/service-throughput.ts (PostgreSQL and several processes: service-cluster.ts)
+import { createHash } from 'node:crypto';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import SqliteDatabase from 'better-sqlite3';
+import Fastify from 'fastify';
 import { createPlayer } from '../server/accounts/rules';
 import { buildApp } from '../server/app';
 import { startSession } from '../server/auth';
-import { newChallengeId } from '../server/challenges/rules';
-import { configFromEnv, type DatabaseConfig } from '../server/config';
+import { configFromEnv } from '../server/config';
 import { migrateToLatest, openDatabase } from '../server/db/index';
-import { CONNECTIONS, SECONDS, listen, load } from './lib/load';
-import { withBenchSchema } from './lib/postgres';
+import { dayKey } from '../game/days';
+import { floodIsolation, report, type Figure } from './lib/figures';
+import { listen, load, randomTokens, type LoadRequest } from './lib/load';
+import { seedCrowd, SYNC_BODY, PLAYERS, LOOK } from './lib/players';
+import { unlimited } from './lib/unlimited';
 
-const GOAL = 0.5;
-const LOOK = { fighter: 'taco', aura: 'a_sunny', pet: 'p_none', shoe: 's_tsinelas', shape: 'flame' };
-const LISTED = 30;
+const WORKERS = 4;
+const SECONDS = 8;
 
-async function serve(app: ReturnType<typeof buildApp>): Promise<number> {
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  return (app.server.address() as AddressInfo).port;
-}
-
-/** Seeds one signed-in player with a full list on the database, then loads each call beside the bare server. */
-async function measure(label: string, database: DatabaseConfig, barePort: number): Promise<Array<[string, number]>> {
-  const config = { ...configFromEnv({}), database };
-  const handle = openDatabase(config);
-  const apps: Array<ReturnType<typeof buildApp>> = [];
-  try {
-    await migrateToLatest(handle.db, handle.dialect);
-    const now = Date.now();
-    const ann = await createPlayer(handle.db, { name: 'Ann', email: 'ann@example.test', provider: 'email' }, now);
-    const bea = await createPlayer(handle.db, { name: 'Bea', email: 'bea@example.test', provider: 'email' }, now);
-    const token = await startSession(handle.db, ann.id, now);
-    // a full list: the most challenges it ever answers with
-    await handle.db
-      .insertInto('challenges')
-      .values(
-        Array.from({ length: LISTED }, (_, i) => ({
-          public_id: newChallengeId(),
-          from_player_id: i % 2 === 0 ? ann.id : bea.id,
-          to_player_id: i % 2 === 0 ? bea.id : ann.id,
-          from_look: JSON.stringify(LOOK),
-          to_look: JSON.stringify(LOOK),
-          from_steps: 1000 + i,
-          to_steps: 900,
-          status: 'done' as const,
-          winner: 'from' as const,
-          ultra: null,
-          forfeit: null,
-          created_at: now - i * 60_000,
-          decided_at: now - i * 60_000,
-        })),
-      )
-      .execute();
-    const kept = buildApp({ config, db: handle.db, logger: false });
-    const reading = buildApp({ config, db: handle.db, logger: false, keptLists: 0 });
-    apps.push(kept, reading);
-    const keptPort = await serve(kept);
-    const readingPort = await serve(reading);
-
-    const signedIn = { authorization: `Bearer ${token}` };
-    // the same steps each time: a steady sync that never trips the step-rate rule
-    const profile = { method: 'POST' as const, headers: { ...signedIn, 'content-type': 'application/json' }, body: JSON.stringify({ look: LOOK, stepsToday: 4000, dayStart: Date.parse(new Date(now).toISOString().slice(0, 10)) }) };
-    const challenges = { method: 'GET' as const, headers: signedIn };
-    console.log(`${CONNECTIONS} connections, ${SECONDS} s each, ${label}, one signed-in player`);
-    const ratios: Array<[string, number]> = [];
-    for (const [name, path, request, port] of [
-      ['POST /api/profile', '/api/profile', profile, keptPort],
-      ['GET /api/challenges', '/api/challenges', challenges, keptPort],
-      ['GET /api/challenges, read', '/api/challenges', challenges, readingPort],
-    ] as const) {
-      const bareRate = (await load(`bare ${request.method}`, `http://127.0.0.1:${barePort}${path}`, request)).requests.average;
-      const serviceRate = (await load(name, `http://127.0.0.1:${port}${path}`, request)).requests.average;
-      ratios.push([`${label} ${name}`, serviceRate / bareRate]);
-    }
-    return ratios;
-  } finally {
-    for (const app of apps) await app.close();
-    await handle.close();
-  }
-}
-
-async function onSqlite(barePort: number) {
-  const dir = mkdtempSync(join(tmpdir(), 'wandavo-bench-'));
-  try {
-    return await measure('SQLite', { kind: 'sqlite', path: join(dir, 'bench.sqlite') }, barePort);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
-
-function onPostgres(url: string, barePort: number) {
-  return withBenchSchema(url, (scopedUrl) => measure('PostgreSQL', { kind: 'postgres', url: scopedUrl }, barePort));
+/** The sync's own statements on better-sqlite3, behind a bare Fastify route. */
+function bareSync(path: string) {
+  const sqlite = new SqliteDatabase(path);
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('busy_timeout = 5000');
+  const session = sqlite.prepare(
+    `select players.*, sessions.last_used_at as s_used, sessions.expires_at as s_expires, sessions.revoked as s_revoked
+     from sessions inner join players on players.id = sessions.player_id where sessions.token_hash = ?`,
+  );
+  const lock = sqlite.prepare(
+    'update players set steps_today = steps_today where id = ? returning id, code, name, rate_steps, rate_at, rate_date',
+  );
+  const save = sqlite.prepare(
+    `update players set look = ?, steps_today = ?, steps_date = ?, synced_at = ?, rate_steps = ?, rate_at = ?, rate_date = ?
+     where id = ?`,
+  );
+  const sync = sqlite.transaction((playerId: number, look: string, steps: number, now: number) => {
+    const row = lock.get(playerId) as { code: string };
+    const today = dayKey(now);
+    save.run(look, steps, today, now, steps, now, today, playerId);
+    return row.code;
+  });
+  const app = Fastify({ logger: false });
+  app.post('/api/profile', async (request, reply) => {
+    const token = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '')?.[1] ?? '';
+    const player = session.get(createHash('sha256').update(token).digest('hex')) as { id: number } | undefined;
+    if (player === undefined) return reply.code(401).send({ error: 'unauthorized' });
+    const body = request.body as { look: typeof LOOK; stepsToday: number };
+    return { code: sync(player.id, JSON.stringify(body.look), body.stepsToday, Date.now()), penalty: null };
+  });
+  return { app, close: () => sqlite.close() };
 }
 
 async function main(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'wandavo-bench-'));
+  const path = join(dir, 'bench.sqlite');
+  const config = { ...configFromEnv(unlimited), database: { kind: 'sqlite' as const, path } };
+  const handle = openDatabase(config);
+  let listBody: Buffer | undefined;
   const bare = createServer((request, response) => {
     // read the body like the service must, then answer a small JSON object
     request.resume();
     request.on('end', () => {
       response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
-      response.end('{"code":"WD-AAAAA","penalty":null}');
+      response.end(listBody ?? '{"code":"WD-AAAAA","penalty":null}');
     });
   });
-  const barePort = await listen(bare);
+  let reference: ReturnType<typeof bareSync> | undefined;
+  const service = buildApp({ config, db: handle.db, logger: false });
   try {
-    const ratios = await onSqlite(barePort);
-    const url = process.env.WANDAVO_BENCH_DATABASE_URL;
-    if (url) ratios.push(...(await onPostgres(url, barePort)));
-    else console.log('PostgreSQL skipped (set WANDAVO_BENCH_DATABASE_URL)');
-    for (const [name, ratio] of ratios) {
-      console.log(`${name.padEnd(38)} service/bare ${ratio.toFixed(2)} (goal ${GOAL}${ratio >= GOAL ? ', met' : ', NOT met'})`);
+    await migrateToLatest(handle.db, handle.dialect);
+    const crowd = await seedCrowd(handle.db);
+    const flooder = await createPlayer(handle.db, { name: 'Flood', email: 'flood@example.test', provider: 'email' }, Date.now());
+    const floodToken = await startSession(handle.db, flooder.id, Date.now());
+    randomTokens(crowd.tokens);
+    reference = bareSync(path);
+
+    const barePort = await listen(bare);
+    await reference.app.listen({ port: 0, host: '127.0.0.1' });
+    const referencePort = (reference.app.server.address() as AddressInfo).port;
+    await service.listen({ port: 0, host: '127.0.0.1' });
+    const servicePort = (service.server.address() as AddressInfo).port;
+
+    const sync: LoadRequest = { method: 'POST', headers: { 'content-type': 'application/json' }, body: SYNC_BODY, randomTokens: true };
+    const list: LoadRequest = { method: 'GET', randomTokens: true };
+    const run = (name: string, port: number, path: string, request: LoadRequest) =>
+      load(name, `http://127.0.0.1:${port}${path}`, request, { workers: WORKERS, seconds: SECONDS });
+    // warm: compiled code, every list kept once
+    for (const [port, path, request] of [[referencePort, '/api/profile', sync], [servicePort, '/api/profile', sync], [servicePort, '/api/challenges', list]] as const) {
+      await load('warm-up', `http://127.0.0.1:${port}${path}`, request, { workers: WORKERS, seconds: 2, quiet: true });
     }
+
+    console.log(`100 connections, ${SECONDS} s each, SQLite, one instance, ${PLAYERS} players at random`);
+    const figures: Figure[] = [];
+    const referenceSync = await run('bare Fastify + SQLite sync', referencePort, '/api/profile', sync);
+    const serviceSync = await run('POST /api/profile', servicePort, '/api/profile', sync);
+    figures.push({ name: 'POST /api/profile / bare Fastify + SQLite', value: serviceSync.requests.average / referenceSync.requests.average, goal: 0.5 });
+    figures.push({ name: 'POST /api/profile p99 ms', value: serviceSync.latency.p99, goal: 25, atMost: true });
+    const bareGet = await run('bare node:http GET', barePort, '/api/challenges', { method: 'GET' });
+    const serviceList = await run('GET /api/challenges', servicePort, '/api/challenges', list);
+    figures.push({ name: 'GET /api/challenges / bare node:http', value: serviceList.requests.average / bareGet.requests.average, goal: 0.5 });
+    // the same, against a bare server sending a list as long: a full list is 350 times its answer
+    const sample = await fetch(`http://127.0.0.1:${servicePort}/api/challenges`, { headers: { authorization: `Bearer ${crowd.tokens[0]}` } });
+    listBody = Buffer.from(await sample.arrayBuffer());
+    const bareList = await run(`bare, ${listBody.length} bytes`, barePort, '/api/challenges', { method: 'GET' });
+    figures.push({ name: 'GET /api/challenges / bare node:http, a list as long', value: serviceList.requests.average / bareList.requests.average, goal: 0.5 });
+    figures.push({ name: 'GET /api/challenges p99 ms', value: serviceList.latency.p99, goal: 15, atMost: true });
+
+    figures.push(await floodIsolation(`http://127.0.0.1:${servicePort}/api/profile`, floodToken, serviceSync.requests.average / 2, { workers: WORKERS, seconds: SECONDS }));
+    report(figures);
   } finally {
+    await service.close();
+    await reference?.app.close();
+    reference?.close();
     await new Promise<void>((resolve) => bare.close(() => resolve()));
+    await handle.close();
+    rmSync(dir, { recursive: true, force: true });
   }
 }
 

@@ -1,7 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { LogController, type FastifyError, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyServerOptions } from 'fastify';
 import type { Kysely } from 'kysely';
-import { errorStatus, type ErrorCode } from '../contract/errors';
+import { errorStatus } from '../contract/errors';
 import { ceilings, type Ceilings } from './ceilings';
 import { systemClock, type Clock } from './clock';
 import type { LogLevel, ServiceConfig } from './config';
@@ -56,6 +56,9 @@ export interface BuildAppOptions {
 /** Every request body is small JSON; anything larger is refused before it is parsed. */
 export const BODY_LIMIT_BYTES = 64 * 1024;
 
+/** Requests in flight get this long after SIGTERM (server/main.ts); whatever is still open then is cut. */
+export const SHUTDOWN_GRACE_MS = 10_000;
+
 function loggerOptions(config: ServiceConfig, logger: BuildAppOptions['logger']): FastifyServerOptions['logger'] {
   if (logger === false) return false;
   return {
@@ -85,6 +88,8 @@ export function buildApp({ config, db, clock = systemClock, logger, mailer, rand
     // path and query values therefore arrive as text (declare them as patterned strings)
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false } },
     frameworkErrors: handleFrameworkError,
+    // Fastify's own 503 body is not one of ours; the hook below answers instead
+    return503OnClosing: false,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.decorate('config', config);
@@ -92,6 +97,20 @@ export function buildApp({ config, db, clock = systemClock, logger, mailer, rand
   app.decorate('clock', clock);
   app.decorate('ceilings', ceilings(clock, config.ceilings));
 
+  // While shutting down, requests that still reach this instance (pipelined on a kept-alive
+  // connection) are sent elsewhere, and those already past this hook are finished, each connection
+  // closed once idle: a kept-alive one would hold the shutdown until it timed out.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onRequest', async (_request, reply) => {
+    // answered here rather than thrown: a refusal expected while draining is no error to log
+    if (closing) return reply.code(errorStatus.service_unavailable).send({ error: 'service_unavailable' });
+  });
+  app.addHook('onResponse', async () => {
+    if (closing) app.server.closeIdleConnections();
+  });
   const https = config.publicBaseUrl.startsWith('https:');
   app.addHook('onRequest', async (request) => app.ceilings.byIp(request));
   app.addHook('onSend', async (_request, reply) => {

@@ -22,6 +22,7 @@ describe('configFromEnv', () => {
       geocoderBaseUrl: 'https://nominatim.openstreetmap.org',
       trustProxy: false,
       ceilings: { perIp: 3000, perPlayer: 1200, writesPerPlayer: 180 },
+      workers: 1,
     });
   });
 
@@ -62,6 +63,7 @@ describe('configFromEnv', () => {
       WEB_ROOT: '/srv/app',
       ART_ROOT: '/srv/art',
       NODE_ENV: 'production',
+      WORKERS: '4',
     });
     expect(config).toMatchObject({
       port: 9000,
@@ -86,6 +88,7 @@ describe('configFromEnv', () => {
       webRoot: '/srv/app',
       artRoot: '/srv/art',
       production: true,
+      workers: 4,
     });
   });
 
@@ -109,6 +112,8 @@ describe('configFromEnv', () => {
     [{ GEOCODER_BASE_URL: 'geo.example.test' }, 'GEOCODER_BASE_URL'],
     [{ TRUST_PROXY: '10.0.0.300' }, 'TRUST_PROXY'],
     [{ RATE_LIMIT_PER_IP: 'lots' }, 'RATE_LIMIT_PER_IP'],
+    [{ WORKERS: '0', DATABASE_URL: 'postgres://db/w' }, 'WORKERS'],
+    [{ WORKERS: '2' }, 'WORKERS'],
   ])('when %o is set, then start-up fails naming %s', (env, name) => {
     expect(() => configFromEnv(env)).toThrow(ConfigError);
     expect(() => configFromEnv(env)).toThrow(name);

@@ -48,6 +48,8 @@ export interface ServiceConfig {
   /** Whose `X-Forwarded-For` to believe, so limits per client address see the client, not the proxy. */
   trustProxy: TrustProxy;
   ceilings: CeilingSettings;
+  /** Service processes sharing the port (node:cluster); above 1 only on PostgreSQL. */
+  workers: number;
 }
 
 export class ConfigError extends Error {
@@ -150,6 +152,11 @@ export function configFromEnv(env: Env = process.env): ServiceConfig {
 
   const production = env.NODE_ENV === 'production';
 
+  const workers = wholeNumber('WORKERS', 1, 64);
+  if (workers < 1) problems.push('WORKERS must be at least 1');
+  // processes writing one SQLite file would wait on each other's locks with their loops blocked
+  if (workers > 1 && database.kind === 'sqlite') problems.push('WORKERS above 1 needs PostgreSQL (DATABASE_URL)');
+
   const googleWebClientIds = (text('GOOGLE_WEB_CLIENT_ID') ?? '')
     .split(',')
     .map((id) => id.trim())
@@ -207,6 +214,7 @@ export function configFromEnv(env: Env = process.env): ServiceConfig {
     geocoderBaseUrl,
     trustProxy,
     ceilings,
+    workers,
   };
   if (problems.length > 0) throw new ConfigError(problems);
   return config;

@@ -2,7 +2,11 @@
 // free port for the bare node:http server each bench compares against.
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 export const CONNECTIONS = 100;
 export const SECONDS = 5;
@@ -19,11 +23,43 @@ export interface LoadRequest {
   method?: 'GET' | 'POST';
   headers?: Record<string, string>;
   body?: string;
+  /** Each request signed in as a random one of these players (see `randomTokens`). */
+  randomTokens?: boolean;
+}
+
+export interface LoadOptions {
+  connections?: number;
+  seconds?: number;
+  workers?: number;
+  /** Requests a second in all; by default as fast as the answers come. */
+  rate?: number;
+  /** Failed requests are counted, not refused (a flood, say). */
+  tolerateFailures?: boolean;
+  /** No line printed (the soak's slices). */
+  quiet?: boolean;
+}
+
+const RANDOM_TOKEN = fileURLToPath(new URL('./random-token.cjs', import.meta.url));
+
+/** Makes `randomTokens` requests pick from these; the load's worker threads read them from a file. */
+export function randomTokens(tokens: string[]): void {
+  const dir = mkdtempSync(join(tmpdir(), 'wandavo-bench-tokens-'));
+  const file = join(dir, 'tokens.json');
+  writeFileSync(file, JSON.stringify(tokens));
+  process.env.WANDAVO_BENCH_TOKENS = file;
+  process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
 }
 
 // autocannon ships no types; this is the part of its API used here
 const autocannon = createRequire(import.meta.url)('autocannon') as (
-  options: { url: string; connections: number; duration: number; workers: number } & LoadRequest,
+  options: {
+    url: string;
+    connections: number;
+    duration: number;
+    workers: number;
+    overallRate?: number;
+    requests?: Array<{ setupRequest: string }>;
+  } & Omit<LoadRequest, 'randomTokens'>,
 ) => Promise<LoadResult>;
 
 export function listen(server: Server): Promise<number> {
@@ -35,14 +71,26 @@ export function listen(server: Server): Promise<number> {
 }
 
 /** Loads one URL, prints its line, and refuses a run in which requests failed. */
-export async function load(name: string, url: string, request: LoadRequest = {}): Promise<LoadResult> {
+export async function load(name: string, url: string, request: LoadRequest = {}, options: LoadOptions = {}): Promise<LoadResult> {
+  const { randomTokens: random, ...fixed } = request;
+  const workers = options.workers ?? 2;
   // the load comes from worker threads so it does not share the servers' event loop
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, workers: 2, ...request });
+  const result = await autocannon({
+    url,
+    connections: options.connections ?? CONNECTIONS,
+    duration: options.seconds ?? SECONDS,
+    workers,
+    // autocannon applies the rate to each worker
+    ...(options.rate === undefined ? {} : { overallRate: Math.max(1, Math.round(options.rate / workers)) }),
+    ...fixed,
+    ...(random ? { requests: [{ setupRequest: RANDOM_TOKEN }] } : {}),
+  });
   const failures = result.non2xx + result.errors + result.timeouts;
+  if (options.quiet) return result;
   console.log(
     `${name.padEnd(26)} ${Math.round(result.requests.average).toString().padStart(7)} req/s  p50 ${result.latency.p50} ms  p99 ${result.latency.p99} ms` +
       `  (${result.requests.total} requests${failures > 0 ? `, ${failures} FAILED` : ''})`,
   );
-  if (failures > 0) throw new Error(`${name}: ${failures} requests failed`);
+  if (failures > 0 && !options.tolerateFailures) throw new Error(`${name}: ${failures} requests failed`);
   return result;
 }

@@ -1,5 +1,6 @@
 // The PostgreSQL connection pool, bounded in time so an unreachable database turns into quick
 // refusals instead of requests that hang, and able to serve again as soon as the database is back.
+import { createHash } from 'node:crypto';
 import type { PostgresPool, PostgresPoolClient } from 'kysely';
 import pg from 'pg';
 import { isDatabaseUnavailable } from './unavailable';
@@ -52,6 +53,22 @@ export function postgresPool(url: string, { timeLimits = true, max = 10 }: { tim
   };
 }
 
+/** Named statements kept per connection, at most; the service runs a few dozen distinct ones. */
+const NAMED_PER_CONNECTION = 200;
+/** Names remembered for statement texts, shared by every connection. */
+const NAME_CACHE_SIZE = 500;
+
+const names = new Map<string, string>();
+function statementName(text: string): string {
+  let name = names.get(text);
+  if (name === undefined) {
+    name = `w${createHash('sha1').update(text).digest('base64url')}`;
+    if (names.size >= NAME_CACHE_SIZE) names.delete(names.keys().next().value!);
+    names.set(text, name);
+  }
+  return name;
+}
+
 /**
  * Lifts both time limits for the rest of the connection's current use: migrations may build an
  * index on a large table, or wait for another instance's migrations. Reset with `reset statement_timeout`.
@@ -67,6 +84,19 @@ const BOUNDED_STATEMENTS = 'reset statement_timeout';
 function guardedClient(client: pg.PoolClient, timeLimits: boolean): PostgresPoolClient {
   let broken: unknown;
   let unbounded = !timeLimits;
+  // Kysely sends each query's text to be parsed and planned anew. Named, a statement is parsed once
+  // per connection and then only bound and run, which spares PostgreSQL most of the work of our
+  // short queries. Texts that vary (long IN lists) stop being named once a connection holds enough.
+  const named = new Set<string>();
+  const nameOf = (sql: string, parameters: ReadonlyArray<unknown>): string | undefined => {
+    if (parameters.length === 0) return undefined;
+    const name = statementName(sql);
+    if (!named.has(name)) {
+      if (named.size >= NAMED_PER_CONNECTION) return undefined;
+      named.add(name);
+    }
+    return name;
+  };
   return {
     // Kysely streams through a cursor only when given one, which this service never is
     async query(sql: string, parameters: ReadonlyArray<unknown>) {
@@ -74,7 +104,13 @@ function guardedClient(client: pg.PoolClient, timeLimits: boolean): PostgresPool
       if (sql === UNBOUNDED_STATEMENTS) unbounded = true;
       else if (sql === BOUNDED_STATEMENTS) unbounded = !timeLimits;
       try {
-        const config = { text: sql, values: parameters as unknown[], query_timeout: unbounded ? undefined : QUERY_TIMEOUT_MS };
+        const name = nameOf(sql, parameters);
+        const config = {
+          text: sql,
+          values: parameters as unknown[],
+          query_timeout: unbounded ? undefined : QUERY_TIMEOUT_MS,
+          ...(name === undefined ? {} : { name }),
+        };
         return await client.query(config as pg.QueryConfig);
       } catch (error) {
         // a statement the server cancelled leaves its connection sound

@@ -12,10 +12,12 @@ import { route } from '../route';
 import { progressText, storeProgress } from '../progress/repository';
 import { countEventSteps } from '../sponsored/repository';
 import { countActivityEvent, insertActivityEvent, lockForSync, renamePlayer, saveProfileSync } from './repository';
+import { OneByOne } from './one-by-one';
 import { EVENTS_PER_DAY } from './rules';
 
 export const profileRoutes: FastifyPluginAsync = async (app) => {
   const { db, clock } = app;
+  const syncs = new OneByOne();
 
   route(app, 'GET /api/me', async (request) => {
     const { player } = await requirePlayer(request);
@@ -39,7 +41,7 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
     const progressBody = progress === undefined ? undefined : progressText(progress);
 
     const now = clock.now();
-    const saved = await db.transaction().execute(async (trx) => {
+    const saved = await syncs.run(player.id, () => db.transaction().execute(async (trx) => {
       const current = await lockForSync(trx, player.id);
       const counted = countSync(current, stepsToday, now, dayStart);
       await saveProfileSync(trx, player.id, {
@@ -64,7 +66,7 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
       const renamed = await renamePlayer(trx, current, { name: newName, paid: paid === true, now });
       if (renamed === undefined) throw new ServiceError('name_not_allowed');
       return { ...answer, nameChanges: renamed.name_changes };
-    });
+    }));
     // Outside the player's lock: one statement, atomic by itself, and each entry keeps the day's
     // highest count, so syncs counted in either order add the same steps. Forfeited steps are
     // no progress either.

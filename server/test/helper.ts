@@ -50,7 +50,7 @@ const sqlite: TestDialect = {
 
 // Kysely's migrator reads the catalog of every schema, which fails if another suite drops its
 // schema meanwhile: migrations hold this lock shared, a drop holds it alone.
-const SCHEMA_LOCK = 7_411_902;
+export const SCHEMA_LOCK = 7_411_902;
 
 async function withClient<T>(url: string, work: (client: pg.Client) => Promise<T>): Promise<T> {
   const client = new pg.Client({ connectionString: url });
