@@ -41,3 +41,10 @@ for (const dialect of dialects.filter((d) => d.name === 'postgres')) {
     });
   });
 }
+
+// named statements are PostgreSQL's alone
+if (!dialects.some((d) => d.name === 'postgres')) {
+  describe.skip('statements on postgres', () => {
+    it('runs when WANDAVO_TEST_DATABASE_URL is set', () => {});
+  });
+}
