@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { gridCell, snapToSpot } from '../checkins/rules';
 import { dayKey } from '../../game/days';
 import { isUniqueViolation } from './index';
-import { migrateTo, migrationBefore } from './migrations/index';
+import { migrationBefore } from './migrations/index';
 import { createPlayer, DAY, dialects, testClock } from '../test/helper';
 
 for (const dialect of dialects) {
@@ -28,7 +28,7 @@ for (const dialect of dialects) {
       try {
         const clock = testClock();
         const t = { db: database.db, clock };
-        await migrateTo(database.db, dialect.name, migrationBefore('0013_check_in_spots_and_nearby_power'));
+        await dialect.migrateTo(database, migrationBefore('0013_check_in_spots_and_nearby_power'));
         const today = dayKey(clock.now());
         const yesterday = dayKey(clock.now() - DAY);
         const ann = await createPlayer(t);

@@ -12,6 +12,7 @@ import type { Clock } from '../clock';
 import { configFromEnv, type ServiceConfig } from '../config';
 import type { Dialect } from '../db/dialect';
 import { migrateToLatest, openDatabase, type DatabaseHandle } from '../db/index';
+import { migrateTo } from '../db/migrations/index';
 import type { PlayerRow, PlayerUpdate } from '../db/schema';
 import type { Mailer } from '../mail/mailer';
 
@@ -26,6 +27,8 @@ export interface TestDialect {
   open(): Promise<TestDatabase>;
   /** Runs the migrations again on an opened database, safely beside other suites. */
   migrate(handle: DatabaseHandle): Promise<void>;
+  /** Moves an opened database to just after migration `name`, up or down, as safely. */
+  migrateTo(handle: DatabaseHandle, name: string): Promise<void>;
 }
 
 const sqlite: TestDialect = {
@@ -46,6 +49,7 @@ const sqlite: TestDialect = {
     };
   },
   migrate: (handle) => migrateToLatest(handle.db, handle.dialect),
+  migrateTo: (handle, name) => migrateTo(handle.db, handle.dialect, name),
 };
 
 // Kysely's migrator reads the catalog of every schema, which fails if another suite drops its
@@ -100,6 +104,11 @@ function postgres(url: string): TestDialect {
       withClient(url, async (client) => {
         await client.query('select pg_advisory_lock_shared($1)', [SCHEMA_LOCK]);
         await migrateToLatest(handle.db, handle.dialect);
+      }),
+    migrateTo: (handle, name) =>
+      withClient(url, async (client) => {
+        await client.query('select pg_advisory_lock_shared($1)', [SCHEMA_LOCK]);
+        await migrateTo(handle.db, handle.dialect, name);
       }),
   };
 }
