@@ -23,6 +23,8 @@ import { reportRoutes } from './reports/routes';
 import cors from '@fastify/cors';
 import { appShellCors } from './site/cors';
 import { siteRoutes, webShellFallback } from './site/routes';
+import { ReplayPictures } from './previews/previews';
+import { previewRoutes, replayPageHead } from './previews/routes';
 import { sponsoredRoutes } from './sponsored/routes';
 
 declare module 'fastify' {
@@ -75,6 +77,7 @@ export function buildApp({ config, db, clock = systemClock, logger, mailer, rand
   app.decorate('config', config);
   app.decorate('db', db);
   app.decorate('clock', clock);
+  app.decorate('replayPictures', new ReplayPictures(db));
 
   app.addHook('onSend', async (_request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
@@ -92,9 +95,10 @@ export function buildApp({ config, db, clock = systemClock, logger, mailer, rand
     );
   });
 
-  installErrorHandling(app, webShellFallback(config));
+  installErrorHandling(app, webShellFallback(config, (request) => replayPageHead(db, config, request)));
   app.register(cors, appShellCors);
   app.register(siteRoutes, { config });
+  app.register(previewRoutes);
   app.register(accountRoutes, {
     mailer: mailer === undefined ? mailerFromConfig(config, CODE_LIFETIME_MS / 60_000) : mailer,
   });

@@ -1,0 +1,260 @@
+// The 1200 × 630 picture a chat shows for a shared replay: the two champs in their looks on a
+// face-off scene, with the names and the score. The art is the game's own; only the text is
+// drawn here. Each layer (scene, champ pose, aura, pet) is rasterised once per process, so a new
+// replay costs one small text raster and one composite.
+import sharp, { type OverlayOptions } from 'sharp';
+import type { Replay, ReplaySide } from '../../contract/challenges';
+import { buildAuraFrames, layerCount } from '../../app/cosmetics/aura-paths';
+import { drawChamp } from '../../art/champs';
+import { svgDocument } from '../../art/kit/svg';
+import { petPicture } from '../../art/pets/pets';
+import { drawFaceoffScene, faceoffSceneCount } from '../../art/scenes/faceoff';
+import { champCatalog, isAvailableChamp, publicChamps, type ChampKey } from '../../game/champs';
+import { findItem } from '../../game/items';
+import { auraShapes } from '../../game/catalog';
+import type { AuraShape } from '../../contract/common';
+
+export const CARD = { width: 1200, height: 630 } as const;
+
+const ink = '#2b1d14';
+const FONT = "'DejaVu Sans', 'Liberation Sans', Arial, sans-serif";
+
+/** Where the champs stand, in percent of the card; the scene's stands sit under them. */
+const SPOTS = { L: { x: 24, y: 78 }, R: { x: 76, y: 78 } } as const;
+/** Champ frames are 334 × 370; shown this many pixels tall. */
+const CHAMP_H = 380;
+const CHAMP_W = Math.round((CHAMP_H * 334) / 370);
+const AURA_W = 330;
+const AURA_H = Math.round((AURA_W * 110) / 100);
+const PET_H = 150;
+const PET_W = Math.round((PET_H * 167) / 208);
+
+type Side = 'L' | 'R';
+type Raster = { input: Buffer; raw?: { width: number; height: number; channels: 4 } };
+
+function svgBuffer(w: number, h: number, body: string, scale: number): Buffer {
+  return Buffer.from(svgDocument(w, h, body, scale));
+}
+
+async function rasterise(svg: Buffer): Promise<Raster> {
+  const { data, info } = await sharp(svg).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  return { input: data, raw: { width: info.width, height: info.height, channels: 4 } };
+}
+
+function escapeXml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** A name as long as a card can hold; the rest becomes an ellipsis. */
+function shortName(name: string, max = 16): string {
+  const chars = [...name.trim()];
+  return chars.length > max ? chars.slice(0, max - 1).join('') + '…' : chars.join('');
+}
+
+/** The champ a replay side shows; an unknown or unavailable one shows the first public champ. */
+export function champOf(side: ReplaySide): ChampKey {
+  const key = side.look?.fighter;
+  return isAvailableChamp(key) ? key : publicChamps[0];
+}
+
+function auraOf(side: ReplaySide): { id: string; shape: AuraShape } | undefined {
+  const item = findItem(side.look?.aura);
+  if (!item || item.kind !== 'aura' || item.id === 'a_none') return undefined;
+  const shape = (auraShapes as readonly string[]).includes(side.look?.shape ?? '') ? (side.look!.shape as AuraShape) : 'flame';
+  return { id: item.id, shape };
+}
+
+function petFrameOf(side: ReplaySide): number | undefined {
+  const item = findItem(side.look?.pet);
+  return item?.kind === 'pet' && item.f !== undefined ? item.f : undefined;
+}
+
+const prismStops = ['#ff5f6d', '#ffc371', '#fff36b', '#6bffb8', '#5fb4ff', '#b57bff'];
+
+/** The aura still, as the app draws its first frame: darkest layer outside, lightest inside. */
+function auraMarkup(id: string, shape: AuraShape): string {
+  const item = findItem(id)!;
+  const frames = buildAuraFrames()[shape];
+  const prism = item.prism === true;
+  const defs = prism
+    ? `<defs><linearGradient id="pg" x1="0" y1="1" x2="0.6" y2="0">${prismStops
+        .map((c, k) => `<stop offset="${(k / (prismStops.length - 1)).toFixed(2)}" stop-color="${c}"/>`)
+        .join('')}</linearGradient></defs>`
+    : '';
+  const fills = prism ? ['url(#pg)', 'url(#pg)', '#ffffff'] : [darken(item.c2!), item.c2!, item.c1!];
+  const softOpacity = [0.85, 0.8, 0.75];
+  let out = defs + `<ellipse cx="50" cy="104" rx="34" ry="5" opacity=".3" fill="${prism ? '#7a5cff' : fills[0]}"/>`;
+  for (let layer = 0; layer < layerCount; layer++) {
+    const stroke = layer === 0 ? ` stroke="${ink}" stroke-width="2.8" stroke-linejoin="round"` : '';
+    const opacity = shape === 'flame' ? '' : ` opacity="${softOpacity[layer]}"`;
+    out += `<path d="${frames[layer][0]}" fill="${fills[layer]}"${stroke}${opacity}/>`;
+  }
+  return out;
+}
+
+/** The app mixes 72 % of the colour with a deep brown for the outer layer. */
+function darken(hex: string): string {
+  const a = parseInt(hex.slice(1), 16);
+  const b = 0x3a0a00;
+  const mix = (shift: number) => Math.round(((a >> shift) & 255) * 0.72 + ((b >> shift) & 255) * 0.28);
+  return `#${((mix(16) << 16) | (mix(8) << 8) | mix(0)).toString(16).padStart(6, '0')}`;
+}
+
+function mirrored(body: string, w: number): string {
+  return `<g transform="translate(${w} 0) scale(-1 1)">${body}</g>`;
+}
+
+/** Rasterised layers, kept for the life of the process: a few dozen small pictures at most. */
+class Layers {
+  private readonly kept = new Map<string, Promise<Raster>>();
+
+  private keep(key: string, make: () => Promise<Raster>): Promise<Raster> {
+    let layer = this.kept.get(key);
+    if (layer === undefined) {
+      layer = make();
+      this.kept.set(key, layer);
+      // a failed raster is tried again next time rather than kept
+      layer.catch(() => this.kept.delete(key));
+    }
+    return layer;
+  }
+
+  scene(index: number): Promise<Raster> {
+    // drawn at 1.5× like the phone's 2× screen, so lines and stands keep the app's weight
+    const w = CARD.width / 1.5;
+    const h = CARD.height / 1.5;
+    return this.keep(`scene:${index}`, () => rasterise(svgBuffer(w, h, `<rect width="${w}" height="${h}" fill="#8fd0ff"/>` + drawFaceoffScene(index, SPOTS, w, h), 1.5)));
+  }
+
+  champ(key: ChampKey, frame: number, side: Side): Promise<Raster> {
+    return this.keep(`champ:${key}:${frame}:${side}`, () => {
+      const body = drawChamp(key, frame);
+      return rasterise(svgBuffer(334, 370, side === 'R' ? mirrored(body, 334) : body, CHAMP_H / 370));
+    });
+  }
+
+  aura(id: string, shape: AuraShape): Promise<Raster> {
+    return this.keep(`aura:${id}:${shape}`, () => rasterise(svgBuffer(100, 110, auraMarkup(id, shape), AURA_W / 100)));
+  }
+
+  pet(frame: number, side: Side): Promise<Raster> {
+    return this.keep(`pet:${frame}:${side}`, () => {
+      // pets face right; the right side's pet turns to its champ
+      const body = petPicture.draw(frame);
+      return rasterise(svgBuffer(167, 208, side === 'R' ? mirrored(body, 167) : body, PET_H / 208));
+    });
+  }
+
+  /** Every scene, champ pose and aura, so the first replay of a run is drawn as fast as the rest. */
+  async warm(): Promise<void> {
+    const work: Promise<unknown>[] = [];
+    for (let i = 0; i < faceoffSceneCount; i++) work.push(this.scene(i));
+    for (const key of publicChamps.concat(Object.keys(champCatalog).filter(isAvailableChamp))) {
+      const { win, lose } = champCatalog[key];
+      for (const side of ['L', 'R'] as const) work.push(this.champ(key, win, side), this.champ(key, lose, side));
+    }
+    await Promise.all(work);
+  }
+}
+
+const layers = new Layers();
+
+/** Draws every layer in the background; the service calls it once it listens. */
+export function warmPreviewLayers(): Promise<void> {
+  return layers.warm();
+}
+
+/** The same replay always gets the same scene. */
+export function sceneIndexOf(id: string): number {
+  let h = 0;
+  for (const c of id) h = (h * 31 + c.charCodeAt(0)) >>> 0;
+  return h % faceoffSceneCount;
+}
+
+function spotPx(side: Side): { x: number; y: number } {
+  return { x: (SPOTS[side].x / 100) * CARD.width, y: (SPOTS[side].y / 100) * CARD.height };
+}
+
+async function sideLayers(side: Side, replaySide: ReplaySide, won: boolean): Promise<OverlayOptions[]> {
+  const { x, y } = spotPx(side);
+  const key = champOf(replaySide);
+  const frame = won ? champCatalog[key].win : champCatalog[key].lose;
+  const out: OverlayOptions[] = [];
+  const aura = auraOf(replaySide);
+  // the champ's feet stand a little below the spot, the aura's base at the same line
+  const feet = Math.min(CARD.height - 6, y + 40);
+  if (aura) out.push({ ...(await layers.aura(aura.id, aura.shape)), left: Math.round(x - AURA_W / 2), top: Math.round(feet - AURA_H * 0.97) });
+  out.push({ ...(await layers.champ(key, frame, side)), left: Math.round(x - CHAMP_W / 2), top: Math.round(feet - CHAMP_H) });
+  const pet = petFrameOf(replaySide);
+  if (pet !== undefined) {
+    // the pet stands on the outer side, clear of the score in the middle
+    const px = side === 'L' ? x - CHAMP_W / 2 - PET_W * 0.45 : x + CHAMP_W / 2 - PET_W * 0.55;
+    out.push({ ...(await layers.pet(pet, side)), left: Math.round(Math.max(4, Math.min(CARD.width - PET_W - 4, px))), top: Math.round(feet - PET_H) });
+  }
+  return out;
+}
+
+function outlinedText(x: number, y: number, size: number, text: string, fill: string, anchor = 'middle'): string {
+  const attrs = `x="${x}" y="${y}" font-family="${FONT}" font-size="${size}" font-weight="bold" text-anchor="${anchor}"`;
+  return (
+    `<text ${attrs} fill="none" stroke="${ink}" stroke-width="${Math.round(size / 5)}" stroke-linejoin="round">${escapeXml(text)}</text>` +
+    `<text ${attrs} fill="${fill}">${escapeXml(text)}</text>`
+  );
+}
+
+function replayText(replay: Replay): Buffer {
+  const { width: w } = CARD;
+  const left = shortName(replay.from.name);
+  const right = shortName(replay.to.name);
+  const winner = replay.winner === 'from' ? left : right;
+  const ultra = replay.ultra === undefined ? '' : shortName(replay.ultra === 'from' ? replay.from.name : replay.to.name);
+  let body =
+    outlinedText(spotPx('L').x, 72, 50, left, '#ffffff') +
+    outlinedText(spotPx('R').x, 72, 50, right, '#ffffff') +
+    outlinedText(w / 2, 250, 96, 'VS', '#ffd24d') +
+    `<rect x="${w / 2 - 190}" y="300" width="380" height="120" rx="26" fill="#ffffff" stroke="${ink}" stroke-width="6"/>` +
+    `<text x="${w / 2}" y="352" font-family="${FONT}" font-size="40" font-weight="bold" text-anchor="middle" fill="${ink}">${replay.from.steps.toLocaleString('en-US')} vs ${replay.to.steps.toLocaleString('en-US')}</text>` +
+    `<text x="${w / 2}" y="396" font-family="${FONT}" font-size="28" text-anchor="middle" fill="${ink}">steps</text>` +
+    outlinedText(w / 2, 490, 44, `${winner} won!`, '#ffd24d');
+  if (ultra) {
+    body +=
+      `<rect x="${w / 2 - 170}" y="520" width="340" height="48" rx="24" fill="#ffd24d" stroke="${ink}" stroke-width="4"/>` +
+      `<text x="${w / 2}" y="553" font-family="${FONT}" font-size="24" font-weight="bold" text-anchor="middle" fill="${ink}">ULTRA COMBO ×2</text>`;
+  }
+  body += outlinedText(w - 24, CARD.height - 22, 30, 'Wandavo', '#ffffff', 'end');
+  return svgBuffer(CARD.width, CARD.height, body, 1);
+}
+
+function encode(base: Raster, overlays: OverlayOptions[]): Promise<Buffer> {
+  // a fast deflate: the card is mostly flat colour, and a chat fetches it once
+  return sharp(base.input, base.raw ? { raw: base.raw } : {})
+    .composite(overlays)
+    .png({ compressionLevel: 4, adaptiveFiltering: false })
+    .toBuffer();
+}
+
+/** The card of one finished step-off, as PNG. */
+export async function drawReplayPicture(id: string, replay: Replay): Promise<Buffer> {
+  const [scene, left, right] = await Promise.all([
+    layers.scene(sceneIndexOf(id)),
+    sideLayers('L', replay.from, replay.winner === 'from'),
+    sideLayers('R', replay.to, replay.winner === 'to'),
+  ]);
+  return encode(scene, [...left, ...right, { input: replayText(replay), left: 0, top: 0 }]);
+}
+
+/** The card of a link that names no replay anyone may see: the game's own, nobody's data. */
+export async function drawGenericPicture(): Promise<Buffer> {
+  const [taco, second] = publicChamps;
+  const [scene, left, right] = await Promise.all([
+    layers.scene(0),
+    sideLayers('L', { name: '', steps: 0, look: { fighter: taco, aura: 'a_sunny', pet: 'p_none', shoe: 's_tsinelas', shape: 'flame' } }, true),
+    sideLayers('R', { name: '', steps: 0, look: { fighter: second ?? taco, aura: 'a_sky', pet: 'p_none', shoe: 's_tsinelas', shape: 'halo' } }, true),
+  ]);
+  const { width: w } = CARD;
+  const text =
+    outlinedText(w / 2, 150, 110, 'Wandavo', '#ffd24d') +
+    outlinedText(w / 2, 250, 40, 'Walk, check in and', '#ffffff') +
+    outlinedText(w / 2, 305, 40, 'step-off with your friends.', '#ffffff');
+  return encode(scene, [...left, ...right, { input: svgBuffer(CARD.width, CARD.height, text, 1), left: 0, top: 0 }]);
+}
