@@ -1,6 +1,7 @@
 import { buildApp } from './app';
 import { ConfigError, configFromEnv } from './config';
 import { migrateToLatest, openDatabase } from './db/index';
+import { warmPreviewLayers } from './previews/picture';
 
 async function main(): Promise<void> {
   let config;
@@ -22,6 +23,8 @@ async function main(): Promise<void> {
   const port = typeof address === 'object' && address !== null ? address.port : config.port;
   // the browser tests and the README wait for exactly this line
   console.log(`Wandavo service listening on http://${config.host}:${port}`);
+  // the first replay a chat unfurls should not wait for the scenes and champs to be rasterised
+  warmPreviewLayers().catch((error: unknown) => app.log.warn({ err: error }, 'replay picture layers'));
 
   let stopping = false;
   const stop = async (signal: string) => {

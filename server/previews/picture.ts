@@ -202,34 +202,45 @@ function outlinedText(x: number, y: number, size: number, text: string, fill: st
   );
 }
 
-function replayText(replay: Replay): Buffer {
-  const { width: w } = CARD;
+/** Text in card coordinates, rasterised only over its own box: most of the card carries none. */
+function textBox(left: number, top: number, width: number, height: number, body: string): OverlayOptions {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="${left} ${top} ${width} ${height}">${body}</svg>`;
+  return { input: Buffer.from(svg), left, top };
+}
+
+function replayText(replay: Replay): OverlayOptions[] {
+  const { width: w, height: h } = CARD;
   const left = shortName(replay.from.name);
   const right = shortName(replay.to.name);
   const winner = replay.winner === 'from' ? left : right;
-  const ultra = replay.ultra === undefined ? '' : shortName(replay.ultra === 'from' ? replay.from.name : replay.to.name);
-  let body =
-    outlinedText(spotPx('L').x, 72, 50, left, '#ffffff') +
-    outlinedText(spotPx('R').x, 72, 50, right, '#ffffff') +
+  const nameBox = (side: Side, name: string) => {
+    const x = Math.round(spotPx(side).x);
+    return textBox(Math.max(0, x - 300), 0, 600, 100, outlinedText(x, 72, 50, name, '#ffffff'));
+  };
+  let middle =
     outlinedText(w / 2, 250, 96, 'VS', '#ffd24d') +
     `<rect x="${w / 2 - 190}" y="300" width="380" height="120" rx="26" fill="#ffffff" stroke="${ink}" stroke-width="6"/>` +
     `<text x="${w / 2}" y="352" font-family="${FONT}" font-size="40" font-weight="bold" text-anchor="middle" fill="${ink}">${replay.from.steps.toLocaleString('en-US')} vs ${replay.to.steps.toLocaleString('en-US')}</text>` +
     `<text x="${w / 2}" y="396" font-family="${FONT}" font-size="28" text-anchor="middle" fill="${ink}">steps</text>` +
     outlinedText(w / 2, 490, 44, `${winner} won!`, '#ffd24d');
-  if (ultra) {
-    body +=
+  if (replay.ultra !== undefined) {
+    middle +=
       `<rect x="${w / 2 - 170}" y="520" width="340" height="48" rx="24" fill="#ffd24d" stroke="${ink}" stroke-width="4"/>` +
       `<text x="${w / 2}" y="553" font-family="${FONT}" font-size="24" font-weight="bold" text-anchor="middle" fill="${ink}">ULTRA COMBO ×2</text>`;
   }
-  body += outlinedText(w - 24, CARD.height - 22, 30, 'Wandavo', '#ffffff', 'end');
-  return svgBuffer(CARD.width, CARD.height, body, 1);
+  return [
+    nameBox('L', left),
+    nameBox('R', right),
+    textBox(w / 2 - 300, 160, 600, 420, middle),
+    textBox(w - 220, h - 70, 220, 70, outlinedText(w - 24, h - 22, 30, 'Wandavo', '#ffffff', 'end')),
+  ];
 }
 
 function encode(base: Raster, overlays: OverlayOptions[]): Promise<Buffer> {
   // a fast deflate: the card is mostly flat colour, and a chat fetches it once
   return sharp(base.input, base.raw ? { raw: base.raw } : {})
     .composite(overlays)
-    .png({ compressionLevel: 4, adaptiveFiltering: false })
+    .png({ compressionLevel: 3, adaptiveFiltering: false })
     .toBuffer();
 }
 
@@ -240,7 +251,7 @@ export async function drawReplayPicture(id: string, replay: Replay): Promise<Buf
     sideLayers('L', replay.from, replay.winner === 'from'),
     sideLayers('R', replay.to, replay.winner === 'to'),
   ]);
-  return encode(scene, [...left, ...right, { input: replayText(replay), left: 0, top: 0 }]);
+  return encode(scene, [...left, ...right, ...replayText(replay)]);
 }
 
 /** The card of a link that names no replay anyone may see: the game's own, nobody's data. */
@@ -251,10 +262,19 @@ export async function drawGenericPicture(): Promise<Buffer> {
     sideLayers('L', { name: '', steps: 0, look: { fighter: taco, aura: 'a_sunny', pet: 'p_none', shoe: 's_tsinelas', shape: 'flame' } }, true),
     sideLayers('R', { name: '', steps: 0, look: { fighter: second ?? taco, aura: 'a_sky', pet: 'p_none', shoe: 's_tsinelas', shape: 'halo' } }, true),
   ]);
-  const { width: w } = CARD;
-  const text =
-    outlinedText(w / 2, 150, 110, 'Wandavo', '#ffd24d') +
-    outlinedText(w / 2, 250, 40, 'Walk, check in and', '#ffffff') +
-    outlinedText(w / 2, 305, 40, 'step-off with your friends.', '#ffffff');
-  return encode(scene, [...left, ...right, { input: svgBuffer(CARD.width, CARD.height, text, 1), left: 0, top: 0 }]);
+  const { width: w, height: h } = CARD;
+  const tagline = 'Walk, check in and step-off with your friends.';
+  return encode(scene, [
+    ...left,
+    ...right,
+    textBox(w / 2 - 400, 20, 800, 160, outlinedText(w / 2, 140, 110, 'Wandavo', '#ffd24d')),
+    textBox(
+      w / 2 - 380,
+      h - 90,
+      760,
+      70,
+      `<rect x="${w / 2 - 370}" y="${h - 84}" width="740" height="58" rx="29" fill="#ffffff" stroke="${ink}" stroke-width="5"/>` +
+        `<text x="${w / 2}" y="${h - 44}" font-family="${FONT}" font-size="27" font-weight="bold" text-anchor="middle" fill="${ink}">${tagline}</text>`,
+    ),
+  ]);
 }
