@@ -4,7 +4,7 @@
 // replay costs one small text raster and one composite.
 import sharp, { type OverlayOptions } from 'sharp';
 import type { Replay, ReplaySide } from '../../contract/challenges';
-import { buildAuraFrames, layerCount } from '../../app/cosmetics/aura-paths';
+import { buildAuraFrames, layerCount } from '../../game/aura-paths';
 import { drawChamp } from '../../art/champs';
 import { svgDocument } from '../../art/kit/svg';
 import { petPicture } from '../../art/pets/pets';
