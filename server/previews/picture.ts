@@ -8,6 +8,8 @@ import { buildAuraFrames, layerCount } from '../../game/aura-paths';
 import { drawChamp } from '../../art/champs';
 import { svgDocument } from '../../art/kit/svg';
 import { petPicture } from '../../art/pets/pets';
+import { FRAME as SHOE_FRAME, SOLE } from '../../art/shoes/fit';
+import { shoeSheetPicture } from '../../art/shoes/shoes';
 import { drawFaceoffScene, faceoffSceneCount } from '../../art/scenes/faceoff';
 import { champCatalog, isAvailableChamp, publicChamps, type ChampKey } from '../../game/champs';
 import { findItem } from '../../game/items';
@@ -22,7 +24,7 @@ const FONT = "'DejaVu Sans', 'Liberation Sans', Arial, sans-serif";
 /** Where the champs stand, in percent of the card; the scene's stands sit under them. */
 const SPOTS = { L: { x: 24, y: 78 }, R: { x: 76, y: 78 } } as const;
 /** Champ frames are 334 × 370; shown this many pixels tall. */
-const CHAMP_H = 380;
+const CHAMP_H = 340;
 const CHAMP_W = Math.round((CHAMP_H * 334) / 370);
 const AURA_W = 330;
 const AURA_H = Math.round((AURA_W * 110) / 100);
@@ -64,6 +66,16 @@ function auraOf(side: ReplaySide): { id: string; shape: AuraShape } | undefined 
   return { id: item.id, shape };
 }
 
+/** A ride shoe as the app fits it under a champ `CHAMP_H` tall: its height, width and the champ's lift. */
+function rideOf(side: ReplaySide): { frame: number; height: number; width: number; lift: number } | undefined {
+  const item = findItem(side.look?.shoe);
+  if (item?.kind !== 'shoe' || item.ride === undefined) return undefined;
+  const { top, dh, sink } = item.ride;
+  const tall = CHAMP_H * dh;
+  const height = tall / (SOLE - top);
+  return { frame: item.f ?? 0, height, width: (height * SHOE_FRAME.w) / SHOE_FRAME.h, lift: 0.04 * height + tall * (1 - sink) };
+}
+
 function petFrameOf(side: ReplaySide): number | undefined {
   const item = findItem(side.look?.pet);
   return item?.kind === 'pet' && item.f !== undefined ? item.f : undefined;
@@ -100,6 +112,19 @@ function darken(hex: string): string {
   return `#${((mix(16) << 16) | (mix(8) << 8) | mix(0)).toString(16).padStart(6, '0')}`;
 }
 
+const rainbow = ['#ff3b3b', '#ffb000', '#fff000', '#3dff7a', '#29b6ff', '#a64dff', '#ff3b3b'];
+
+/** The prismatic champ: the app's rainbow laid over the champ in colour blend, inside its outline. */
+function prismatic(body: string): string {
+  const stops = rainbow.map((c, k) => `<stop offset="${(k / (rainbow.length - 1)).toFixed(2)}" stop-color="${c}"/>`).join('');
+  return (
+    `<defs><linearGradient id="rb" x1="0" y1="0" x2="1" y2="0.6">${stops}</linearGradient>` +
+    `<mask id="rm" mask-type="alpha"><g>${body}</g></mask></defs>` +
+    body +
+    `<rect width="334" height="370" fill="url(#rb)" opacity="0.85" mask="url(#rm)" style="mix-blend-mode:color"/>`
+  );
+}
+
 function mirrored(body: string, w: number): string {
   return `<g transform="translate(${w} 0) scale(-1 1)">${body}</g>`;
 }
@@ -126,10 +151,17 @@ class Layers {
     return this.keep(`scene:${index}`, () => rasterise(svgBuffer(w, h, `<rect width="${w}" height="${h}" fill="#8fd0ff"/>` + drawFaceoffScene(index, SPOTS, w, h), 1.5)));
   }
 
-  champ(key: ChampKey, frame: number, side: Side): Promise<Raster> {
-    return this.keep(`champ:${key}:${frame}:${side}`, () => {
-      const body = drawChamp(key, frame);
-      return rasterise(svgBuffer(334, 370, side === 'R' ? mirrored(body, 334) : body, CHAMP_H / 370));
+  champ(key: ChampKey, frame: number, side: Side, prism = false): Promise<Raster> {
+    return this.keep(`champ:${key}:${frame}:${side}:${prism}`, () => {
+      const pose = side === 'R' ? mirrored(drawChamp(key, frame), 334) : drawChamp(key, frame);
+      return rasterise(svgBuffer(334, 370, prism ? prismatic(pose) : pose, CHAMP_H / 370));
+    });
+  }
+
+  shoe(frame: number, height: number, side: Side): Promise<Raster> {
+    return this.keep(`shoe:${frame}:${side}`, () => {
+      const body = shoeSheetPicture.draw(frame);
+      return rasterise(svgBuffer(SHOE_FRAME.w, SHOE_FRAME.h, side === 'R' ? mirrored(body, SHOE_FRAME.w) : body, height / SHOE_FRAME.h));
     });
   }
 
@@ -181,15 +213,20 @@ async function sideLayers(side: Side, replaySide: ReplaySide, won: boolean): Pro
   const frame = won ? champCatalog[key].win : champCatalog[key].lose;
   const out: OverlayOptions[] = [];
   const aura = auraOf(replaySide);
-  // the champ's feet stand a little below the spot, the aura's base at the same line
-  const feet = Math.min(CARD.height - 6, y + 40);
+  const ride = rideOf(replaySide);
+  // the figure stands a little below the spot; a ride shoe lifts the champ and its aura
+  const ground = Math.min(CARD.height - 6, y + 55);
+  const feet = ground - (ride?.lift ?? 0);
   if (aura) out.push({ ...(await layers.aura(aura.id, aura.shape)), left: Math.round(x - AURA_W / 2), top: Math.round(feet - AURA_H * 0.97) });
-  out.push({ ...(await layers.champ(key, frame, side)), left: Math.round(x - CHAMP_W / 2), top: Math.round(feet - CHAMP_H) });
+  out.push({ ...(await layers.champ(key, frame, side, replaySide.look?.rainbow === true)), left: Math.round(x - CHAMP_W / 2), top: Math.round(feet - CHAMP_H) });
+  if (ride) {
+    out.push({ ...(await layers.shoe(ride.frame, ride.height, side)), left: Math.round(x - ride.width / 2), top: Math.round(ground + 0.02 * ride.height - ride.height) });
+  }
   const pet = petFrameOf(replaySide);
   if (pet !== undefined) {
     // the pet stands on the outer side, clear of the score in the middle
     const px = side === 'L' ? x - CHAMP_W / 2 - PET_W * 0.45 : x + CHAMP_W / 2 - PET_W * 0.55;
-    out.push({ ...(await layers.pet(pet, side)), left: Math.round(Math.max(4, Math.min(CARD.width - PET_W - 4, px))), top: Math.round(feet - PET_H) });
+    out.push({ ...(await layers.pet(pet, side)), left: Math.round(Math.max(4, Math.min(CARD.width - PET_W - 4, px))), top: Math.round(ground - PET_H) });
   }
   return out;
 }
