@@ -24,8 +24,8 @@ export function linkBase(config: ServiceConfig, request: FastifyRequest): string
 }
 
 /**
- * The extra head of the page shell at this address: the link card of the replay a `/replay/?id=`
- * page plays, the generic card for any other replay address, nothing elsewhere.
+ * The extra head of the page shell at this address: on `/replay/?id=` the link card of that replay,
+ * or the generic one when nobody may see it; nothing on any other page.
  */
 export async function replayPageHead(db: Kysely<Database>, config: ServiceConfig, request: FastifyRequest): Promise<string> {
   const path = request.url.split('?', 1)[0];
