@@ -11,7 +11,7 @@ import { petPicture } from '../../art/pets/pets';
 import { FRAME as SHOE_FRAME, SOLE } from '../../art/shoes/fit';
 import { shoeSheetPicture } from '../../art/shoes/shoes';
 import { drawFaceoffScene, faceoffSceneCount } from '../../art/scenes/faceoff';
-import { champCatalog, isAvailableChamp, publicChamps, type ChampKey } from '../../game/champs';
+import { champCatalog, champKeys, isAvailableChamp, publicChamps, type ChampKey } from '../../game/champs';
 import { findItem } from '../../game/items';
 import { auraShapes } from '../../game/catalog';
 import type { AuraShape } from '../../contract/common';
@@ -177,15 +177,19 @@ class Layers {
     });
   }
 
-  /** Every scene, champ pose and aura, so the first replay of a run is drawn as fast as the rest. */
+  /**
+   * Every scene and the champs' win and loss poses, so the first replay of a run is drawn as fast
+   * as the rest. One at a time: the service is answering players meanwhile.
+   */
   async warm(): Promise<void> {
-    const work: Promise<unknown>[] = [];
-    for (let i = 0; i < faceoffSceneCount; i++) work.push(this.scene(i));
-    for (const key of publicChamps.concat(Object.keys(champCatalog).filter(isAvailableChamp))) {
+    for (let i = 0; i < faceoffSceneCount; i++) await this.scene(i);
+    for (const key of champKeys.filter(isAvailableChamp)) {
       const { win, lose } = champCatalog[key];
-      for (const side of ['L', 'R'] as const) work.push(this.champ(key, win, side), this.champ(key, lose, side));
+      for (const side of ['L', 'R'] as const) {
+        await this.champ(key, win, side);
+        await this.champ(key, lose, side);
+      }
     }
-    await Promise.all(work);
   }
 }
 
