@@ -1,7 +1,7 @@
 // The 1200 × 630 picture a chat shows for a shared replay: the two champs in their looks on a
 // face-off scene, with the names and the score. The art is the game's own; only the text is
-// drawn here. Each layer (scene, champ pose, aura, pet) is rasterised once per process, so a new
-// replay costs one small text raster and one composite.
+// drawn here. Each layer (scene, champ pose, aura, shoe, pet) is rasterised once per process, so a
+// new replay costs a few small text rasters and one composite.
 import sharp, { type OverlayOptions } from 'sharp';
 import type { Replay, ReplaySide } from '../../contract/challenges';
 import { buildAuraFrames, layerCount } from '../../game/aura-paths';
@@ -47,9 +47,9 @@ function escapeXml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** A name as long as a card can hold; the rest becomes an ellipsis. */
+/** A name as long as a card can hold; the rest becomes an ellipsis. Control characters are no XML. */
 function shortName(name: string, max = 16): string {
-  const chars = [...name.trim()];
+  const chars = [...name.replace(/[\u0000-\u001f\u007f\ufffe\uffff]/g, '').trim()];
   return chars.length > max ? chars.slice(0, max - 1).join('') + '…' : chars.join('');
 }
 

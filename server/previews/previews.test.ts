@@ -93,6 +93,14 @@ for (const dialect of dialects) {
         expect(tags['og:description']).toBe('Bea won the step-off, 1,000 vs 500 steps. Watch it on Wandavo.');
       });
 
+      it('when a name is hostile markup with control characters, then its picture is still drawn, the text escaped', async () => {
+        await start();
+        await t.db.updateTable('players').set({ name: `${HOSTILE}\u0001\u001b]]>` }).where('id', '=', ann.id).execute();
+        const made = await createChallenge(t, ann, bea);
+        const res = await get(`/replay/${made.public_id}.png`);
+        expect([res.statusCode, res.headers['content-type'], res.headers['cache-control']]).toEqual([200, 'image/png', 'public, max-age=86400']);
+      });
+
       it.each([
         ['an unknown id', async () => 'AAAAAAAAAAAAAAAAAAAAAA'],
         ['a pending challenge', async () => (await createChallenge(t, ann, bea, { status: 'pending' })).public_id],
