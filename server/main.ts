@@ -1,7 +1,6 @@
 import { buildApp } from './app';
 import { ConfigError, configFromEnv } from './config';
 import { migrateToLatest, openDatabase } from './db/index';
-import { warmPreviewLayers } from './previews/picture';
 
 async function main(): Promise<void> {
   let config;
@@ -23,8 +22,13 @@ async function main(): Promise<void> {
   const port = typeof address === 'object' && address !== null ? address.port : config.port;
   // the browser tests and the README wait for exactly this line
   console.log(`Wandavo service listening on http://${config.host}:${port}`);
-  // the first replay a chat unfurls should not wait for the scenes and champs to be rasterised
-  warmPreviewLayers().catch((error: unknown) => app.log.warn({ err: error }, 'replay picture layers'));
+  // the first replay a chat unfurls should not wait for the scenes and champs to be rasterised;
+  // elsewhere a second of drawing at every start is not worth it
+  if (config.production) {
+    import('./previews/picture')
+      .then((picture) => picture.warmPreviewLayers())
+      .catch((error: unknown) => app.log.warn({ err: error }, 'replay picture layers'));
+  }
 
   let stopping = false;
   const stop = async (signal: string) => {

@@ -2,7 +2,9 @@
 // player input, so every value is escaped; an unknown replay never echoes its id back.
 import type { Replay } from '../../contract/challenges';
 import { escapeHtml } from '../site/pages';
-import { CARD } from './picture';
+
+/** The size of the picture, as chats like it. */
+export const CARD = { width: 1200, height: 630 } as const;
 
 export interface LinkCard {
   title: string;

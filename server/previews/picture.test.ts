@@ -2,7 +2,8 @@ import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Replay } from '../../contract/challenges';
 import type { ShownLook } from '../../contract/common';
-import { CARD, drawReplayPicture } from './picture';
+import { CARD } from './card';
+import { drawReplayPicture } from './picture';
 
 const look: ShownLook = { fighter: 'milktea', aura: 'a_sunny', pet: 'p_none', shoe: 's_tsinelas', shape: 'flame' };
 const base: Replay = { from: { name: 'Ann', look, steps: 1200 }, to: { name: 'Bea', look, steps: 900 }, winner: 'from' };

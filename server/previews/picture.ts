@@ -15,8 +15,7 @@ import { champCatalog, champKeys, isAvailableChamp, publicChamps, type ChampKey 
 import { findItem } from '../../game/items';
 import { auraShapes } from '../../game/catalog';
 import type { AuraShape } from '../../contract/common';
-
-export const CARD = { width: 1200, height: 630 } as const;
+import { CARD } from './card';
 
 const ink = '#2b1d14';
 const FONT = "'DejaVu Sans', 'Liberation Sans', Arial, sans-serif";

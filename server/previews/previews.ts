@@ -9,7 +9,6 @@ import { findChallengeView } from '../challenges/repository';
 import { isChallengeId } from '../challenges/rules';
 import { replayFromView } from '../challenges/wire';
 import type { Database } from '../db/schema';
-import { drawGenericPicture, drawReplayPicture } from './picture';
 
 /** About 250 KB a picture: some 250 recent replays, the ones a chat is busy unfurling. */
 const KEPT_BYTES = 64 * 1024 * 1024;
@@ -27,7 +26,11 @@ export interface PictureDrawers {
   generic(): Promise<Buffer>;
 }
 
-const artDrawers: PictureDrawers = { replay: drawReplayPicture, generic: drawGenericPicture };
+// the art and sharp load with the first picture asked for, not with every start of the service
+const artDrawers: PictureDrawers = {
+  replay: async (id, replay) => (await import('./picture')).drawReplayPicture(id, replay),
+  generic: async () => (await import('./picture')).drawGenericPicture(),
+};
 
 /** The replay anyone may watch under this id, or undefined (unknown, malformed or not finished). */
 export async function findReplay(db: Kysely<Database>, id: string): Promise<Replay | undefined> {
