@@ -1,8 +1,8 @@
 // GET /replay/{id}.png: the chat picture of a shared replay, drawn on its first request and then
 // answered from memory. Goals: first draw ≤ 150 ms, from the cache ≤ 5 ms (p99 of each).
 // node --import tsx bench/replay-image.ts   (npm run bench -- replay-image)
-// The service rasterises the art layers once it listens; the bench does the same before measuring
-// and prints the cost of a first picture in a cold process beside it.
+// A production service rasterises the art layers once it listens; the bench does the same before
+// measuring and prints the cost of a first picture in a cold process beside it.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, get as httpGet } from 'node:http';
 import { tmpdir } from 'node:os';
