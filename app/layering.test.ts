@@ -50,7 +50,9 @@ function allowed(place: string): (to: string) => boolean {
     if (rank >= 0) return (to) => shared(to) || appRooms.slice(0, rank).some((below) => to === `app/${below}`);
   }
   if (place === 'app') return (to) => shared(to) || to === 'app' || to.startsWith('app/');
-  if (place === 'server' || place === 'art') return (to) => shared(to) || to === place;
+  // the service draws the chat pictures of shared replays from the game's own art
+  if (place === 'server') return (to) => shared(to) || to === 'server' || to === 'art';
+  if (place === 'art') return (to) => shared(to) || to === 'art';
   if (place === 'game') return (to) => to === 'game' || to === 'contract';
   if (place === 'contract') return (to) => to === 'contract';
   return () => true;

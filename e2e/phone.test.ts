@@ -51,7 +51,8 @@ test('the phone build signs in and syncs against the service from the shell orig
   page.on('console', (message) => {
     if (/CORS|Access-Control/i.test(message.text())) refused.push(message.text());
   });
-  await useFakeNative(page);
+  // no fingerprint on this phone: its offer, 600 ms after sign-in, would race the clicks below
+  await useFakeNative(page, { fingerprintEnrolled: false });
 
   await page.goto(`${shellOrigin}/`);
   await page.getByRole('button', { name: '✉️ Continue with email' }).click();
@@ -78,4 +79,6 @@ test('the phone build signs in and syncs against the service from the shell orig
   // the profile sync crossed origins too
   await expect.poll(() => /"method":"POST","url":"\/api\/profile","status":200/.test(service.log.join(''))).toBe(true);
   expect(refused).toEqual([]);
+  // art still on its way when the test ends is of no interest; its handler must not fail the test
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
 });

@@ -28,6 +28,8 @@ import { reportRoutes } from './reports/routes';
 import cors from '@fastify/cors';
 import { appShellCors } from './site/cors';
 import { siteRoutes, webShellFallback } from './site/routes';
+import { ReplayPictures } from './previews/previews';
+import { previewRoutes, replayPageHead } from './previews/routes';
 import { sponsoredRoutes } from './sponsored/routes';
 
 declare module 'fastify' {
@@ -96,6 +98,7 @@ export function buildApp({ config, db, clock = systemClock, logger, mailer, rand
   app.decorate('db', db);
   app.decorate('clock', clock);
   app.decorate('ceilings', ceilings(clock, config.ceilings));
+  app.decorate('replayPictures', new ReplayPictures(db));
 
   // While shutting down, requests that still reach this instance (pipelined on a kept-alive
   // connection) are sent elsewhere, and those already past this hook are finished, each connection
@@ -132,11 +135,12 @@ export function buildApp({ config, db, clock = systemClock, logger, mailer, rand
     );
   });
 
-  installErrorHandling(app, webShellFallback(config));
+  installErrorHandling(app, webShellFallback(config, (request) => replayPageHead(db, config, request)));
   app.register(cors, appShellCors);
   refuseNulInBodies(app);
   app.register(siteRoutes, { config });
   app.register(healthRoutes);
+  app.register(previewRoutes);
   app.register(accountRoutes, {
     mailer: mailer === undefined ? mailerFromConfig(config, CODE_LIFETIME_MS / 60_000) : mailer,
   });

@@ -27,6 +27,8 @@ export interface ServiceConfig {
   database: DatabaseConfig;
   /** Scheme and host the service is reached at, without a trailing slash. */
   publicBaseUrl: string;
+  /** PUBLIC_BASE_URL was set; without it, links in pages follow the address a request came to. */
+  publicBaseUrlGiven: boolean;
   supportEmail: string;
   /** Google OAuth web client ids an ID token may be issued to; the first is offered to the app. */
   googleWebClientIds: string[];
@@ -193,6 +195,7 @@ export function configFromEnv(env: Env = process.env): ServiceConfig {
     host,
     database,
     publicBaseUrl,
+    publicBaseUrlGiven: baseUrlText !== undefined,
     supportEmail,
     googleWebClientIds,
     googleJwksUrl,

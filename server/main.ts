@@ -29,6 +29,13 @@ async function serve(config: ServiceConfig, migrate: boolean): Promise<void> {
   const port = typeof address === 'object' && address !== null ? address.port : config.port;
   if (cluster.isPrimary) announce(config.host, port);
   else process.send?.({ listening: port });
+  // the first replay a chat unfurls should not wait for the scenes and champs to be rasterised;
+  // elsewhere a second of drawing at every start is not worth it
+  if (config.production) {
+    import('./previews/picture')
+      .then((picture) => picture.warmPreviewLayers())
+      .catch((error: unknown) => app.log.warn({ err: error }, 'replay picture layers'));
+  }
 
   onStopSignal((signal) => {
     app.log.info({ signal }, 'shutting down');

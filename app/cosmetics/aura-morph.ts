@@ -3,7 +3,7 @@
 // the page and the aura worker move auras alike.
 import type { AuraShape } from '../../contract/common';
 import { auraShapes } from '../../game/catalog';
-import { auraFrames, buildAuraFrames } from './aura-paths';
+import { auraFrames, buildAuraFrames } from '../../game/aura-paths';
 
 // The easing of every step between two frames: cubic-bezier(.45, 0, .55, 1), slow in and out.
 const ease = { x1: 0.45, y1: 0, x2: 0.55, y2: 1 };

@@ -4,7 +4,7 @@ import type { AuraShape } from '../../contract/common';
 import { renderAura } from './aura';
 import { crawlOffset, eased, morphedOutline } from './aura-morph';
 import { tickAuras } from './aura-motion';
-import { buildAuraFrames } from './aura-paths';
+import { buildAuraFrames } from '../../game/aura-paths';
 
 const table = buildAuraFrames();
 const numbers = (d: string): number[] => (d.match(/-?\d+(\.\d+)?/g) ?? []).map(Number);

@@ -10,7 +10,7 @@ import { paintedArea } from './aura-paint';
 import type { AuraMessage } from './aura-worker';
 import { auraShapes } from '../../game/catalog';
 import type { AuraShape } from '../../contract/common';
-import { framesPerLayer } from './aura-paths';
+import { framesPerLayer } from '../../game/aura-paths';
 
 /** Redraws a second of each aura when the page draws them itself. */
 export const auraFps = 12;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AuraShape } from '../../contract/common';
 import { defaultState, setState } from '../core/state';
-import { blockPath, buildAuraFrames, flameLayers, haloPath, noise, sparklePath } from './aura-paths';
+import { blockPath, buildAuraFrames, flameLayers, haloPath, noise, sparklePath } from '../../game/aura-paths';
 import { renderAura } from './aura';
 import { findItem } from '../../game/catalog';
 

@@ -3,12 +3,12 @@
 // The morph and the rainbow crawl are named in data attributes and played by aura-motion.ts;
 // the shadow, layers and streaks are grouped as the part a canvas may paint instead.
 import { state } from '../core/state';
-import { auraFrames, buildAuraFrames, layerCount, sparklePath, type AuraFrames } from './aura-paths';
+import { auraFrames, buildAuraFrames, layerCount, sparklePath, type AuraFrames } from '../../game/aura-paths';
 import type { AuraShape } from '../../contract/common';
 import { auraShapes, findItem, type CosmeticItem, type Tier } from '../../game/catalog';
 import { shuffle } from '../../game/random';
 
-export { auraFrames, buildAuraFrames } from './aura-paths';
+export { auraFrames, buildAuraFrames } from '../../game/aura-paths';
 
 import { auraInk as ink, darkened, highlightStreaks, type AuraPicture } from './aura-paint';
 

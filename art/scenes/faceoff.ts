@@ -248,6 +248,13 @@ function drawFaceoff(look: Look, bg: FaceoffBackground, w: N, h: N): string {
   );
 }
 
+export const faceoffSceneCount = looks.length;
+
+/** Face-off scene `index` on a frame of any size with the champs' spots of your own (the replay card). */
+export function drawFaceoffScene(index: N, spots: Pick<FaceoffBackground, 'L' | 'R'>, w: N, h: N): string {
+  return drawFaceoff(looks[index % looks.length], { url: '', ...spots }, w, h);
+}
+
 export const faceoffPictures = picturesByFile.faceoffBackgrounds.map((bg, i) => {
   const look = looks[i % looks.length];
   const file = bg.url.slice(bg.url.lastIndexOf('/') + 1);

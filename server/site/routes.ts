@@ -8,6 +8,7 @@ import { route } from '../route';
 import { androidPage, buildMissingPage, privacyPage } from './pages';
 import { storedUpdateManifest } from './repository';
 import { currentUpdate, looksLikeFile, publicConfig, versionManifest } from './rules';
+import { withHeadTags } from '../previews/card';
 
 // The pages carry no script and only inline style; no other site may frame any page of ours.
 const PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
@@ -79,11 +80,14 @@ export const siteRoutes: FastifyPluginAsync<{ config: ServiceConfig }> = async (
   }
 };
 
+/** Tags a page adds to the shell's head (a shared replay's link card), or ''. */
+export type PageHead = (request: FastifyRequest) => Promise<string>;
+
 /**
  * Unknown non-file paths are the app's own pages (`/replay/?id=…`, `/replay/xyz`): they get the page
  * shell so the app can route them. A missing file stays a 404.
  */
-export function webShellFallback(config: ServiceConfig) {
+export function webShellFallback(config: ServiceConfig, head?: PageHead) {
   const indexFile = join(resolve(config.webRoot), 'index.html');
   const shellPolicy = appPolicy(config);
   return async (request: FastifyRequest, reply: FastifyReply): Promise<boolean> => {
@@ -98,6 +102,8 @@ export function webShellFallback(config: ServiceConfig) {
       sendPage(reply, buildMissingPage(), 503);
       return true;
     }
+    const tags = head === undefined ? '' : await head(request);
+    if (tags !== '') shell = withHeadTags(shell, tags);
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').header('content-security-policy', shellPolicy).send(shell);
     return true;
   };

@@ -1,7 +1,7 @@
 // Aura outline geometry: a deterministic noise, the three outline shapes and the frame table
 // every aura reuses, so drawing an aura never computes a curve.
-import type { AuraShape } from '../../contract/common';
-import { auraShapes } from '../../game/catalog';
+import type { AuraShape } from '../contract/common';
+import { auraShapes } from './items';
 
 /** A repeatable pseudo-random value in [0, 1): the same x gives the same outline on every run. */
 export function noise(x: number): number {
