@@ -23,7 +23,7 @@ import { dayKey } from '../game/days';
 import { floodIsolation, report, type Figure } from './lib/figures';
 import { listen, load, randomTokens, type LoadRequest } from './lib/load';
 import { seedCrowd, SYNC_BODY, PLAYERS, LOOK } from './lib/players';
-import { unlimited } from './lib/unlimited';
+import { fromOneAddress } from './lib/unlimited';
 
 const WORKERS = 4;
 const SECONDS = 8;
@@ -64,7 +64,7 @@ function bareSync(path: string) {
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'wandavo-bench-'));
   const path = join(dir, 'bench.sqlite');
-  const config = { ...configFromEnv(unlimited), database: { kind: 'sqlite' as const, path } };
+  const config = { ...configFromEnv(fromOneAddress), database: { kind: 'sqlite' as const, path } };
   const handle = openDatabase(config);
   let listBody: Buffer | undefined;
   const bare = createServer((request, response) => {
