@@ -7,31 +7,26 @@ import { fileURLToPath } from 'node:url';
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
-/** Installs the locked packages when node_modules is missing or older than the lock file. */
-export function ensureDependencies() {
-  const marker = join(root, 'node_modules', '.package-lock.json');
-  const lock = join(root, 'package-lock.json');
+/** Installs a folder's locked packages when its node_modules is missing or older than its lock file. */
+function ensureInstalled(folder, what) {
+  const marker = join(folder, 'node_modules', '.package-lock.json');
+  const lock = join(folder, 'package-lock.json');
   if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
-  console.log('Installing packages (npm ci)…');
-  const result = spawnSync(npm, ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
+  console.log(`Installing ${what} (npm ci)…`);
+  const result = spawnSync(npm, ['ci', '--no-audit', '--no-fund'], { cwd: folder, stdio: 'inherit' });
   if (result.status !== 0) {
-    console.error('npm ci failed; see the messages above.');
+    console.error(`npm ci for ${what} failed; see the messages above.`);
     process.exit(result.status ?? 1);
   }
 }
 
-/** The same for the Android shell in native/, which pins its own packages (and Node 22 for its CLI). */
+export function ensureDependencies() {
+  ensureInstalled(root, 'packages');
+}
+
+/** The Android shell in native/ pins its own packages (and Node 22 for its CLI). */
 export function ensureNativeDependencies() {
-  const folder = join(root, 'native');
-  const marker = join(folder, 'node_modules', '.package-lock.json');
-  const lock = join(folder, 'package-lock.json');
-  if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
-  console.log("Installing the Android shell's packages (npm ci in native/)…");
-  const result = spawnSync(npm, ['ci', '--no-audit', '--no-fund'], { cwd: folder, stdio: 'inherit' });
-  if (result.status !== 0) {
-    console.error('npm ci in native/ failed; see the messages above.');
-    process.exit(result.status ?? 1);
-  }
+  ensureInstalled(join(root, 'native'), "the Android shell's packages");
 }
 
 export function bin(pkg, file) {

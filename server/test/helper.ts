@@ -105,9 +105,10 @@ function postgres(url: string): TestDialect {
         await client.query('select pg_advisory_lock_shared($1)', [SCHEMA_LOCK]);
         await migrateToLatest(handle.db, handle.dialect);
       }),
+    // a migration down drops tables, which others' catalog reads must not see half done: held alone
     migrateTo: (handle, name) =>
       withClient(url, async (client) => {
-        await client.query('select pg_advisory_lock_shared($1)', [SCHEMA_LOCK]);
+        await client.query('select pg_advisory_lock($1)', [SCHEMA_LOCK]);
         await migrateTo(handle.db, handle.dialect, name);
       }),
   };
