@@ -1,6 +1,6 @@
 // SIGTERM on a real service process: requests in flight are finished, new ones refused, and the
 // process ends; the same with several processes (WORKERS) on PostgreSQL.
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
@@ -12,6 +12,7 @@ import { createPlayer } from './accounts/rules';
 import { startSession } from './auth';
 import { migrateToLatest, openDatabase } from './db/index';
 import { SCHEMA_LOCK } from './test/helper';
+import { spawnService } from './test/service-process';
 import { SHUTDOWN_GRACE_MS } from './app';
 
 interface Running {
@@ -40,27 +41,10 @@ async function seeded(env: Record<string, string>): Promise<string> {
   }
 }
 
-function start(env: Record<string, string>): Promise<Running> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: '0', LOG_LEVEL: 'warn', NODE_ENV: 'test', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
-  cleanups.push(async () => {
-    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
-    await exited;
-  });
-  let output = '';
-  return new Promise((resolve, reject) => {
-    const seen = (chunk: Buffer) => {
-      output += chunk.toString();
-      const port = /listening on http:\/\/[^:]+:(\d+)/.exec(output)?.[1];
-      if (port !== undefined) resolve({ child, port: Number(port), exited, output: () => output });
-    };
-    child.stdout!.on('data', seen);
-    child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    void exited.then((code) => reject(new Error(`service ended (${code}) before listening:\n${output}`)));
-  });
+async function start(env: Record<string, string>): Promise<Running> {
+  const service = await spawnService({ LOG_LEVEL: 'warn', NODE_ENV: 'test', ...env });
+  cleanups.push(() => service.kill('SIGKILL'));
+  return { child: service.child, port: service.port, exited: service.exited, output: () => service.log.join('') };
 }
 
 /** A sync whose body is only half sent: in flight until `finish`, which may pipeline more after it. */

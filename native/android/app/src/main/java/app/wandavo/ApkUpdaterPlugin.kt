@@ -11,6 +11,8 @@ import com.getcapacitor.PluginMethod
 import com.getcapacitor.annotation.CapacitorPlugin
 import java.io.File
 import java.io.IOException
+import java.io.InputStream
+import java.io.OutputStream
 import java.net.HttpURLConnection
 import java.net.URL
 import java.security.MessageDigest
@@ -85,19 +87,11 @@ class ApkUpdaterPlugin : Plugin() {
             val status = connection.responseCode
             if (status != HttpURLConnection.HTTP_OK) throw IOException("HTTP $status")
             val total = connection.contentLengthLong
-            val digest = MessageDigest.getInstance("SHA-256")
-            var bytes = 0L
             var shownPercent = -1
             var shownBytes = 0L
-            connection.inputStream.use { input ->
+            val got = connection.inputStream.use { input ->
                 part.outputStream().use { output ->
-                    val buffer = ByteArray(64 * 1024)
-                    while (true) {
-                        val read = input.read(buffer)
-                        if (read < 0) break
-                        output.write(buffer, 0, read)
-                        digest.update(buffer, 0, read)
-                        bytes += read
+                    sha256Copying(input, output) { bytes ->
                         if (total > 0) {
                             val percent = (bytes * 100 / total).toInt()
                             if (percent != shownPercent) {
@@ -111,7 +105,7 @@ class ApkUpdaterPlugin : Plugin() {
                     }
                 }
             }
-            if (hex(digest.digest()) != expected) {
+            if (got != expected) {
                 part.delete()
                 throw ChecksumMismatch()
             }
@@ -137,15 +131,20 @@ class ApkUpdaterPlugin : Plugin() {
         notifyListeners("progress", JSObject().put("percent", percent).put("bytes", bytes))
     }
 
-    private fun sha256Of(file: File): String {
+    private fun sha256Of(file: File): String = file.inputStream().use { input -> sha256Copying(input, null) {} }
+
+    /** Reads `input` to its end, writing it to `output` when given; `onRead` hears the bytes so far. */
+    private fun sha256Copying(input: InputStream, output: OutputStream?, onRead: (Long) -> Unit): String {
         val digest = MessageDigest.getInstance("SHA-256")
-        file.inputStream().use { input ->
-            val buffer = ByteArray(64 * 1024)
-            while (true) {
-                val read = input.read(buffer)
-                if (read < 0) break
-                digest.update(buffer, 0, read)
-            }
+        val buffer = ByteArray(64 * 1024)
+        var bytes = 0L
+        while (true) {
+            val read = input.read(buffer)
+            if (read < 0) break
+            output?.write(buffer, 0, read)
+            digest.update(buffer, 0, read)
+            bytes += read
+            onRead(bytes)
         }
         return hex(digest.digest())
     }
