@@ -133,7 +133,7 @@ async function main(): Promise<void> {
   try {
     report(await withBenchSchema(postgres.url, measure));
   } finally {
-    postgres.stop();
+    await postgres.stop();
   }
 }
 

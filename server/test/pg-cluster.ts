@@ -43,7 +43,16 @@ export interface PrivateCluster {
   destroy(): Promise<void>;
 }
 
-export async function startPrivateCluster(bin: string): Promise<PrivateCluster> {
+/**
+ * Tests want it fast (no fsync); a bench measuring throughput wants it durable, as production
+ * runs it, and room for several service processes beside pgbench.
+ */
+export interface ClusterOptions {
+  fsync?: boolean;
+  maxConnections?: number;
+}
+
+export async function startPrivateCluster(bin: string, { fsync = false, maxConnections = 100 }: ClusterOptions = {}): Promise<PrivateCluster> {
   const dir = mkdtempSync(join(tmpdir(), 'wandavo-pg-'));
   const port = await freePort();
   // PostgreSQL refuses to run as root; CI runs as root, so the cluster then belongs to "postgres"
@@ -59,7 +68,7 @@ export async function startPrivateCluster(bin: string): Promise<PrivateCluster> 
     asRoot ? ['su', ['postgres', '-s', '/bin/sh', '-c', [join(bin, tool), ...args].map(quote).join(' ')]] : [join(bin, tool), args];
   const pg = (tool: string, ...args: string[]) => run(...command(tool, args));
   const data = join(dir, 'data');
-  const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=100`;
+  const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=${fsync ? 'on' : 'off'} -c max_connections=${maxConnections}`;
 
   await pg('initdb', '-D', data, '-A', 'trust', '-U', owner);
   const start = async () => {
