@@ -3,6 +3,8 @@ import Fastify, { LogController, type FastifyServerOptions } from 'fastify';
 import type { Kysely } from 'kysely';
 import { errorStatus } from '../contract/errors';
 import { ceilings, type Ceilings } from './ceilings';
+import { refuseFloodingSession, tokenHashOfHeader } from './auth';
+import { floodGate } from './flood-gate';
 import { systemClock, type Clock } from './clock';
 import type { LogLevel, ServiceConfig } from './config';
 import type { Database } from './db/schema';
@@ -78,7 +80,11 @@ const trustHops = (hops: number) => (_address: string, hop: number) => hop < hop
 const HSTS = 'max-age=31536000';
 
 export function buildApp({ config, db, clock = systemClock, logger, mailer, random, keptLists }: BuildAppOptions) {
+  const limits = ceilings(clock, config.ceilings);
+  const https = config.publicBaseUrl.startsWith('https:');
+  const sharedHeaders = { 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer', ...(https ? { 'strict-transport-security': HSTS } : {}) };
   const app = Fastify({
+    serverFactory: floodGate(limits, tokenHashOfHeader, sharedHeaders),
     logger: loggerOptions(config, logger),
     // Fastify's own two lines per request give way to the single one below
     logController: new LogController({ disableRequestLogging: true }),
@@ -97,7 +103,7 @@ export function buildApp({ config, db, clock = systemClock, logger, mailer, rand
   app.decorate('config', config);
   app.decorate('db', db);
   app.decorate('clock', clock);
-  app.decorate('ceilings', ceilings(clock, config.ceilings));
+  app.decorate('ceilings', limits);
   app.decorate('replayPictures', new ReplayPictures(db));
 
   // While shutting down, requests that still reach this instance (pipelined on a kept-alive
@@ -114,13 +120,14 @@ export function buildApp({ config, db, clock = systemClock, logger, mailer, rand
   app.addHook('onResponse', async () => {
     if (closing) app.server.closeIdleConnections();
   });
-  const https = config.publicBaseUrl.startsWith('https:');
-  app.addHook('onRequest', async (request) => app.ceilings.byIp(request));
+  app.addHook('onRequest', async (request) => {
+    app.ceilings.byIp(request);
+    // before the body is read: a session in a retry loop costs as little as it can
+    refuseFloodingSession(request);
+  });
+  // links out of the app (a sponsor's page, the privacy page's mail link) tell nothing of where they came from
   app.addHook('onSend', async (_request, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
-    // links out of the app (a sponsor's page, the privacy page's mail link) tell nothing of where they came from
-    reply.header('referrer-policy', 'no-referrer');
-    if (https) reply.header('strict-transport-security', HSTS);
+    reply.headers(sharedHeaders);
   });
   // One line per request. The query is left out: it is the one place a secret could ride along.
   app.addHook('onResponse', async (request, reply) => {

@@ -42,24 +42,52 @@ export interface SignedIn {
   tokenHash: string;
 }
 
-function bearerToken(request: FastifyRequest): string | null {
-  const header = request.headers.authorization;
+function bearerOf(header: string | undefined): string | null {
   if (header === undefined) return null;
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
   return match?.[1] ?? '';
 }
 
+function bearerToken(request: FastifyRequest): string | null {
+  return bearerOf(request.headers.authorization);
+}
+
+/** The hash of a well-formed bearer token in an Authorization header, else null. */
+export function tokenHashOfHeader(header: string | undefined): string | null {
+  const token = bearerOf(header);
+  return token === null || !TOKEN_PATTERN.test(token) ? null : hashToken(token);
+}
+
+const tokenHashes = new WeakMap<FastifyRequest, string>();
+
+/** Hashed once per request: the ceilings look at it before the session is read. */
+function tokenHashOf(request: FastifyRequest, token: string): string {
+  let tokenHash = tokenHashes.get(request);
+  if (tokenHash === undefined) {
+    tokenHash = hashToken(token);
+    tokenHashes.set(request, tokenHash);
+  }
+  return tokenHash;
+}
+
+/** Refuses a call whose session is already over a ceiling in this window, without reading it. */
+export function refuseFloodingSession(request: FastifyRequest): void {
+  const token = bearerToken(request);
+  if (token === null || !TOKEN_PATTERN.test(token)) return;
+  request.server.ceilings.bySession(request, tokenHashOf(request, token));
+}
+
 async function signedInBy(request: FastifyRequest, token: string): Promise<SignedIn | null> {
   if (!TOKEN_PATTERN.test(token)) return null;
   const { db, clock } = request.server;
-  const tokenHash = hashToken(token);
+  const tokenHash = tokenHashOf(request, token);
   const found = await findSessionWithPlayer(db, tokenHash);
   const now = clock.now();
   if (found === undefined || found.session.revoked === 1 || found.session.expires_at <= now) return null;
   // bots are players only so challenges can name them; no session may act as one
   if (found.player.bot === 1) return null;
   if (found.player.banned === 1) throw new ServiceError('account_banned');
-  request.server.ceilings.byPlayer(request, found.player.id);
+  request.server.ceilings.byPlayer(request, found.player.id, tokenHash);
   if (now - found.session.last_used_at >= SESSION_TOUCH_INTERVAL_MS) {
     await touchSession(db, tokenHash, now, now + SESSION_LIFETIME_MS);
   }

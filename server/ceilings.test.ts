@@ -1,6 +1,8 @@
+import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { CeilingSettings } from './ceilings';
 import type { TrustProxy } from './config';
+import { REPEAT_HOLD_MS } from './flood-gate';
 import { bearer, buildTestApp, createPlayer, dialects, MINUTE, signIn, type TestApp } from './test/helper';
 
 const OFF: CeilingSettings = { perIp: 0, perPlayer: 0, writesPerPlayer: 0 };
@@ -63,6 +65,40 @@ for (const dialect of dialects) {
       expect((await post('/api/inbox/9/read', ann)).json()).toEqual({ error: 'rate_limited', retryAt: windowEnd });
       expect((await post('/api/inbox/1/claim', ann)).statusCode).toBe(404);
       expect((await get('/api/me', { token: ann })).statusCode).toBe(200);
+    });
+
+    it.each([
+      ['over the player ceiling', { perPlayer: 2 }, 'GET', '/api/me'],
+      ['over one write route\'s ceiling', { writesPerPlayer: 2 }, 'POST', '/api/inbox/1/read'],
+    ] as const)('when a session %s calls again, then the server refuses it after a pause without reading it, with the same headers, until the window ends', async (_case, ceiling, method, url) => {
+      const windowEnd = await open(ceiling);
+      await t.app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = t.app.server.address() as AddressInfo;
+      const ann = await signIn(t, await createPlayer(t));
+      const call = () =>
+        fetch(`http://127.0.0.1:${port}${url}`, {
+          method,
+          headers: { ...bearer(ann), origin: 'http://localhost', ...(method === 'POST' ? { 'content-type': 'application/json' } : {}) },
+          ...(method === 'POST' ? { body: '{}' } : {}),
+        });
+      const statuses = [];
+      for (let i = 0; i < 3; i++) statuses.push((await call()).status);
+      expect(statuses.slice(2)).toEqual([429]);
+      // gone from the database: an answer that read it would be 401
+      await t.db.deleteFrom('sessions').execute();
+      const started = performance.now();
+      const repeat = await call();
+      expect(performance.now() - started).toBeGreaterThanOrEqual(REPEAT_HOLD_MS - 50);
+      expect(repeat.status).toBe(429);
+      expect(await repeat.json()).toEqual({ error: 'rate_limited', retryAt: windowEnd });
+      expect(Object.fromEntries(['content-type', 'x-content-type-options', 'referrer-policy', 'access-control-allow-origin'].map((name) => [name, repeat.headers.get(name)]))).toEqual({
+        'content-type': 'application/json; charset=utf-8',
+        'x-content-type-options': 'nosniff',
+        'referrer-policy': 'no-referrer',
+        'access-control-allow-origin': 'http://localhost',
+      });
+      t.clock.set(windowEnd);
+      expect((await call()).status).toBe(401);
     });
 
     it.each([

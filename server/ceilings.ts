@@ -43,6 +43,8 @@ export function fixedWindowCounter(clock: Clock, limit: number, windowMs = CEILI
   };
 }
 
+const pathOf = (url: string): string => url.split('?', 1)[0]!;
+
 export type Ceilings = ReturnType<typeof ceilings>;
 
 export function ceilings(clock: Clock, settings: CeilingSettings) {
@@ -50,21 +52,59 @@ export function ceilings(clock: Clock, settings: CeilingSettings) {
   const ip = counter(settings.perIp);
   const player = counter(settings.perPlayer);
   const writes = counter(settings.writesPerPlayer);
-  const refuseOver = (retryAt: number | null | undefined) => {
-    if (retryAt != null) throw new ServiceError('rate_limited', { retryAt });
+  // Sessions refused in this window, with the time the refusal ends: a client in a retry loop is
+  // answered from here without reading its session, so the loop costs others as little as can be.
+  let refused = new Map<string, number>();
+  const writeRoute = (request: FastifyRequest): string | null => {
+    // routes that only read are left to the player-wide ceiling
+    const route = request.routeOptions.url ?? '';
+    if (request.method === 'GET' || request.method === 'HEAD' || WRITES_WITHOUT_OWN_CEILING.has(route)) return null;
+    return route;
+  };
+  const refuseOver = (retryAt: number | null | undefined, session?: string) => {
+    if (retryAt == null) return;
+    if (session !== undefined) refused.set(session, retryAt);
+    throw new ServiceError('rate_limited', { retryAt });
+  };
+  const refusedUntil = (key: string, now: number): number | null => {
+    const until = refused.get(key);
+    if (until === undefined) return null;
+    if (until > now) return until;
+    // every refusal of a window ends with it
+    refused = new Map();
+    return null;
   };
   return {
     /** On every request, before anything is read. */
     byIp(request: FastifyRequest): void {
       refuseOver(ip?.take(request.ip));
     },
+    /**
+     * Before routing: the end of this session's refusal, player-wide or of this very address, or
+     * null. Nothing is counted.
+     */
+    refusedSession(tokenHash: string, method: string | undefined, url: string | undefined): number | null {
+      const now = clock.now();
+      const all = refusedUntil(tokenHash, now);
+      if (all !== null || method === 'GET' || method === 'HEAD') return all;
+      return refusedUntil(`${tokenHash} ${method} ${pathOf(url ?? '')}`, now);
+    },
+    /** On every call with a token, before its session is read: refuses a session already over a ceiling. */
+    bySession(request: FastifyRequest, tokenHash: string): void {
+      const now = clock.now();
+      refuseOver(refusedUntil(tokenHash, now));
+      const route = writeRoute(request);
+      if (route !== null) refuseOver(refusedUntil(`${tokenHash} ${route}`, now));
+    },
     /** On every signed-in call, once the player is known. */
-    byPlayer(request: FastifyRequest, playerId: number): void {
-      refuseOver(player?.take(String(playerId)));
-      // routes that only read are left to the ceiling above
-      const route = request.routeOptions.url ?? '';
-      if (request.method === 'GET' || request.method === 'HEAD' || WRITES_WITHOUT_OWN_CEILING.has(route)) return;
-      refuseOver(writes?.take(`${playerId} ${route}`));
+    byPlayer(request: FastifyRequest, playerId: number, tokenHash: string): void {
+      refuseOver(player?.take(String(playerId)), tokenHash);
+      const route = writeRoute(request);
+      if (route === null) return;
+      const retryAt = writes?.take(`${playerId} ${route}`);
+      // the same address is refused before routing too, where only the address is known
+      if (retryAt != null) refused.set(`${tokenHash} ${request.method} ${pathOf(request.url)}`, retryAt);
+      refuseOver(retryAt, `${tokenHash} ${route}`);
     },
   };
 }

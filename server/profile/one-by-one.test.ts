@@ -28,7 +28,22 @@ describe('OneByOne', () => {
     await expect(first).rejects.toThrow('1a failed');
     expect(await second).toBe('b');
     expect(log).toEqual(['1a start', '2 start', '1b start']);
+    await new Promise((resolve) => setImmediate(resolve));
     expect(queue.size).toBe(0);
+  });
+
+  it('when work is queued behind other work, then it starts on a later turn, so callbacks waiting meanwhile (other requests) run first', async () => {
+    const queue = new OneByOne();
+    const log: string[] = [];
+    void queue.run(1, async () => {
+      log.push('first');
+    });
+    const queued = queue.run(1, async () => {
+      log.push('queued');
+    });
+    setImmediate(() => log.push('another request'));
+    await queued;
+    expect(log).toEqual(['first', 'another request', 'queued']);
   });
 });
 

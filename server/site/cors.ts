@@ -3,8 +3,10 @@ import type { FastifyCorsOptions } from '@fastify/cors';
 // The Android shell's web view loads the app from its own origin (http:// for a service on the
 // local network, https:// otherwise) and calls the service from there. Calls carry a bearer token,
 // never a cookie, so allowing these origins lends no ambient credentials to anyone.
+export const appShellOrigins: readonly string[] = ['https://localhost', 'http://localhost', 'capacitor://localhost'];
+
 export const appShellCors: FastifyCorsOptions = {
-  origin: ['https://localhost', 'http://localhost', 'capacitor://localhost'],
+  origin: [...appShellOrigins],
   methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
   allowedHeaders: ['content-type', 'authorization'],
   maxAge: 600,

@@ -1,0 +1,49 @@
+// A session already refused in this window (a client in a retry loop, say) is answered by the
+// HTTP server itself, before Fastify builds a request for it, and only after a pause: a loop that
+// calls again as soon as it is answered then runs at a walk, and each repeat costs the players
+// beside it next to nothing. Everything else goes on to Fastify untouched. These repeats leave no
+// log line each; the refusal that started them was logged as any other answer.
+import { createServer, type IncomingMessage, type RequestListener, type Server } from 'node:http';
+import { errorStatus } from '../contract/errors';
+import type { Ceilings } from './ceilings';
+import { appShellOrigins } from './site/cors';
+
+/** How long a repeat waits for its refusal: 100 connections in a loop then make 200 calls a second. */
+export const REPEAT_HOLD_MS = 500;
+
+/** Fastify hands its server factory its own options, defaults filled in. */
+type ServerOptions = Record<string, unknown>;
+
+/**
+ * A Fastify `serverFactory` set up as Fastify sets up its own server. `tokenHash` gives the hash
+ * of the request's bearer token, or null without a well-formed one.
+ */
+export function floodGate(
+  limits: Ceilings,
+  tokenHash: (authorization: string | undefined) => string | null,
+  headers: Record<string, string>,
+  holdMs = REPEAT_HOLD_MS,
+) {
+  const refusedAt = (request: IncomingMessage): number | null => {
+    const hash = tokenHash(request.headers.authorization);
+    return hash === null ? null : limits.refusedSession(hash, request.method, request.url);
+  };
+  return (handler: RequestListener, options: ServerOptions): Server => {
+    const server = createServer((request, response) => {
+      const retryAt = refusedAt(request);
+      if (retryAt === null) return handler(request, response);
+      const origin = request.headers.origin;
+      // the shell's web view may read the refusal only with the header its calls get from CORS
+      const cors = origin !== undefined && appShellOrigins.includes(origin) ? { 'access-control-allow-origin': origin, vary: 'Origin' } : {};
+      const body = JSON.stringify({ error: 'rate_limited', retryAt });
+      setTimeout(() => {
+        response.writeHead(errorStatus.rate_limited, { ...headers, ...cors, 'content-type': 'application/json; charset=utf-8' });
+        response.end(body);
+      }, holdMs);
+    });
+    server.keepAliveTimeout = options.keepAliveTimeout as number;
+    server.requestTimeout = options.requestTimeout as number;
+    server.setTimeout(options.connectionTimeout as number);
+    return server;
+  };
+}
