@@ -1,8 +1,14 @@
 // The figures a service bench ends with, each against its goal, and the flood measurement
 // the single- and multi-process benches share.
-import { load, type LoadOptions } from './load';
+import { execFile } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { CONNECTIONS, type LoadOptions } from './load';
 import { paced } from './paced';
 import { SYNC_BODY } from './players';
+
+const run = promisify(execFile);
+const FLOOD = fileURLToPath(new URL('./flood-process.cjs', import.meta.url));
 
 export interface Figure {
   name: string;
@@ -30,12 +36,21 @@ export async function floodIsolation(url: string, floodToken: string, rate: numb
   const sync = { method: 'POST' as const, headers: { 'content-type': 'application/json' }, body: SYNC_BODY };
   const others = { rate: Math.round(rate), seconds: options.seconds ?? 5 };
   const alone = await paced(`others at ${others.rate}/s`, url, { ...sync, randomTokens: true }, others);
+  const floodOptions = {
+    url,
+    ...sync,
+    headers: { ...sync.headers, authorization: `Bearer ${floodToken}` },
+    connections: CONNECTIONS,
+    duration: others.seconds,
+    workers: options.workers ?? 2,
+  };
   const [beside, flood] = await Promise.all([
     paced('others beside the flood', url, { ...sync, randomTokens: true }, others),
-    load('one account ×100', url, { ...sync, headers: { ...sync.headers, authorization: `Bearer ${floodToken}` } }, { ...options, tolerateFailures: true }),
+    run(process.execPath, [FLOOD, JSON.stringify(floodOptions)], { maxBuffer: 1 << 20 }),
   ]);
   const failed = alone.non2xx + beside.non2xx;
   if (failed > 0) throw new Error(`${failed} of the other players' syncs failed`);
-  console.log(`  the flood: ${flood.non2xx} of ${flood.requests.total} refused (non-2xx)`);
+  const { total, non2xx } = JSON.parse(flood.stdout) as { total: number; non2xx: number };
+  console.log(`  one account ×${CONNECTIONS}: ${total} calls, ${non2xx} refused (non-2xx)`);
   return { name: 'others\' sync p99 with a flood / without', value: beside.latency.p99 / Math.max(1, alone.latency.p99), goal: 2, atMost: true };
 }
