@@ -2,7 +2,8 @@
 // picked at random), against references measured in the same run:
 // - POST /api/profile against a bare Fastify route running the same statements on better-sqlite3
 //   directly (session read, row lock, update, commit): the database's own cost;
-// - GET /api/challenges (full lists, kept between polls) against a bare node:http answer;
+// - GET /api/challenges (full lists, kept between polls) against a bare node:http answer, and
+//   as the app polls it: naming the list it holds, answered 304 while nothing changed;
 // - other players' syncs at half the measured rate, alone and while one account floods the sync
 //   with 100 concurrent calls.
 // node --import tsx bench/service-throughput.ts (PostgreSQL and several processes: service-cluster.ts)
@@ -115,6 +116,12 @@ async function main(): Promise<void> {
     const bareList = await run(`bare, ${listBody.length} bytes`, barePort, '/api/challenges', { method: 'GET' });
     figures.push({ name: 'GET /api/challenges / bare node:http, a list as long', value: serviceList.requests.average / bareList.requests.average, goal: 0.5 });
     figures.push({ name: 'GET /api/challenges p99 ms', value: serviceList.latency.p99, goal: 15, atMost: true });
+    // the poll as the app makes it: each player names the list it holds, and mostly nothing changed
+    // (each load thread stands for the phones and learns each player's tag first: about one poll
+    // in eleven gets the full list)
+    const polls = await run('GET /api/challenges, held', servicePort, '/api/challenges', { ...list, heldLists: true });
+    figures.push({ name: 'GET /api/challenges, lists held / bare node:http', value: polls.requests.average / bareGet.requests.average, goal: 0.5 });
+    figures.push({ name: 'GET /api/challenges, lists held, p99 ms', value: polls.latency.p99, goal: 15, atMost: true });
 
     figures.push(await floodIsolation(`http://127.0.0.1:${servicePort}/api/profile`, floodToken, serviceSync.requests.average / 2, { workers: WORKERS, seconds: SECONDS }));
     report(figures);

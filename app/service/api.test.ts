@@ -84,6 +84,21 @@ describe('apiRequest', () => {
     expect([init.method, new URL(url).pathname, init.body]).toEqual([method, path, body]);
   });
 
+  it('when a GET answer carried a tag, then the next call names it and a 304 gives the same answer; another session or a POST names none', async () => {
+    state.session = 'tok123';
+    const list = '{"challenges":[{"id":"c1"}]}';
+    const answers = [new Response(list, { status: 200, headers: { etag: '"t1"' } }), new Response(null, { status: 304 }), new Response('{"challenges":[]}', { status: 200, headers: { etag: '"t2"' } })];
+    fake.respond = async () => answers.shift() ?? new Response('{}', { status: 200 });
+    expect(await apiRequest('GET /api/challenges')).toEqual({ challenges: [{ id: 'c1' }] });
+    expect(await apiRequest('GET /api/challenges')).toEqual({ challenges: [{ id: 'c1' }] });
+    expect(await apiRequest('GET /api/challenges')).toEqual({ challenges: [] });
+    await apiRequest('POST /api/challenges', { code: 'WD-AAAAA' });
+    state.session = 'another';
+    await apiRequest('GET /api/challenges');
+    const named = fake.fetchCalls.map(({ init }) => (init.headers as Record<string, string>)['If-None-Match']);
+    expect(named).toEqual([undefined, '"t1"', '"t1"', undefined, undefined]);
+  });
+
   it('when signed in, then a GET carries the bearer token and the JSON content type', async () => {
     state.session = 'tok123';
     await apiRequest('GET /api/me');

@@ -51,12 +51,21 @@ export function requestLine(endpoint: EndpointKey, params?: Record<string, strin
   return { method: endpoint.slice(0, space), path };
 }
 
+/**
+ * The last answer to each GET that carried an entity tag (the challenge list), with the session
+ * it was for: a poll names the tag, and a 304 means that text is still the answer.
+ */
+const tagged = new Map<string, { session: string | null; tag: string; text: string }>();
+
 export async function apiRequest<K extends EndpointKey>(endpoint: K, ...args: RequestArgs<K>): Promise<Answer<K>> {
   const { method } = requestLine(endpoint);
   const [body, params] = (method === 'GET' ? [undefined, args[0]] : args) as [unknown, Record<string, string> | undefined];
   const { path } = requestLine(endpoint, params);
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (state.session) headers.Authorization = `Bearer ${state.session}`;
+  const held = method === 'GET' ? tagged.get(path) : undefined;
+  const session = state.session ?? null;
+  if (held !== undefined && held.session === session) headers['If-None-Match'] = held.tag;
   const abort = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -71,8 +80,14 @@ export async function apiRequest<K extends EndpointKey>(endpoint: K, ...args: Re
       signal: abort.signal,
       cache: 'no-store',
     });
-    const data = asRecord(await response.text());
-    if (response.ok) return data as Answer<K>;
+    if (response.status === 304 && headers['If-None-Match'] !== undefined) return asRecord(held!.text) as Answer<K>;
+    const text = await response.text();
+    const data = asRecord(text);
+    if (response.ok) {
+      const tag = method === 'GET' ? response.headers.get('etag') : null;
+      if (tag !== null) tagged.set(path, { session, tag, text });
+      return data as Answer<K>;
+    }
     const code = typeof data.error === 'string' && data.error !== '' ? data.error : '';
     throw new ApiError(code || `http_${response.status}`, code || 'offline', data as Partial<ErrorBody>);
   } catch (error) {

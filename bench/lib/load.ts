@@ -13,6 +13,7 @@ export const SECONDS = 5;
 
 export interface LoadResult {
   requests: { average: number; total: number };
+  statusCodeStats: Record<string, { count: number } | undefined>;
   latency: { p50: number; p99: number };
   non2xx: number;
   errors: number;
@@ -25,6 +26,8 @@ export interface LoadRequest {
   body?: string;
   /** Each request signed in as a random one of these players (see `randomTokens`). */
   randomTokens?: boolean;
+  /** With `randomTokens`: each player names the tag of the list it last got, and a 304 is an answer. */
+  heldLists?: boolean;
 }
 
 export interface LoadOptions {
@@ -40,6 +43,8 @@ export interface LoadOptions {
 }
 
 const RANDOM_TOKEN = fileURLToPath(new URL('./random-token.cjs', import.meta.url));
+const RANDOM_TOKEN_HELD = fileURLToPath(new URL('./random-token-held.cjs', import.meta.url));
+const HELD_TAG = fileURLToPath(new URL('./held-tag.cjs', import.meta.url));
 
 /** Makes `randomTokens` requests pick from these; the load's worker threads read them from a file. */
 export function randomTokens(tokens: string[]): void {
@@ -58,8 +63,8 @@ const autocannon = createRequire(import.meta.url)('autocannon') as (
     duration: number;
     workers: number;
     overallRate?: number;
-    requests?: Array<{ setupRequest: string }>;
-  } & Omit<LoadRequest, 'randomTokens'>,
+    requests?: Array<{ setupRequest: string; onResponse?: string }>;
+  } & Omit<LoadRequest, 'randomTokens' | 'heldLists'>,
 ) => Promise<LoadResult>;
 
 export function listen(server: Server): Promise<number> {
@@ -72,7 +77,7 @@ export function listen(server: Server): Promise<number> {
 
 /** Loads one URL, prints its line, and refuses a run in which requests failed. */
 export async function load(name: string, url: string, request: LoadRequest = {}, options: LoadOptions = {}): Promise<LoadResult> {
-  const { randomTokens: random, ...fixed } = request;
+  const { randomTokens: random, heldLists, ...fixed } = request;
   const workers = options.workers ?? 2;
   // the load comes from worker threads so it does not share the servers' event loop
   const result = await autocannon({
@@ -83,13 +88,14 @@ export async function load(name: string, url: string, request: LoadRequest = {},
     // autocannon applies the rate to each worker
     ...(options.rate === undefined ? {} : { overallRate: Math.max(1, Math.round(options.rate / workers)) }),
     ...fixed,
-    ...(random ? { requests: [{ setupRequest: RANDOM_TOKEN }] } : {}),
+    ...(random ? { requests: [heldLists ? { setupRequest: RANDOM_TOKEN_HELD, onResponse: HELD_TAG } : { setupRequest: RANDOM_TOKEN }] } : {}),
   });
-  const failures = result.non2xx + result.errors + result.timeouts;
+  const notModified = heldLists ? (result.statusCodeStats['304']?.count ?? 0) : 0;
+  const failures = result.non2xx - notModified + result.errors + result.timeouts;
   if (options.quiet) return result;
   console.log(
     `${name.padEnd(26)} ${Math.round(result.requests.average).toString().padStart(7)} req/s  p50 ${result.latency.p50} ms  p99 ${result.latency.p99} ms` +
-      `  (${result.requests.total} requests${failures > 0 ? `, ${failures} FAILED` : ''})`,
+      `  (${result.requests.total} requests${notModified > 0 ? `, ${notModified} not modified` : ''}${failures > 0 ? `, ${failures} FAILED` : ''})`,
   );
   if (failures > 0 && !options.tolerateFailures) throw new Error(`${name}: ${failures} requests failed`);
   return result;

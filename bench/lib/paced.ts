@@ -46,5 +46,5 @@ export async function paced(name: string, url: string, request: LoadRequest, opt
     `${name.padEnd(26)} ${Math.round(all.length / options.seconds).toString().padStart(7)} req/s  p50 ${latency.p50} ms  p99 ${latency.p99} ms` +
       `  (${all.length} requests, paced${failed > 0 ? `, ${failed} FAILED` : ''})`,
   );
-  return { requests: { average: all.length / options.seconds, total: all.length }, latency, non2xx: failed, errors: 0, timeouts: 0 };
+  return { requests: { average: all.length / options.seconds, total: all.length }, statusCodeStats: {}, latency, non2xx: failed, errors: 0, timeouts: 0 };
 }

@@ -4,7 +4,7 @@ import type { PlayerRow } from '../db/schema';
 import { createChallenge, look } from '../test/challenges';
 import { giveFriends } from '../test/friends';
 import { bearer, buildTestApp, createPlayer, DAY, dialects, SECOND, signIn, type TestApp } from '../test/helper';
-import { KEPT_AT_MOST_MS, KeptLists } from './kept-lists';
+import { KEPT_AT_MOST_MS, KeptLists, listTag } from './kept-lists';
 
 type Listed = Array<Record<string, any>>;
 
@@ -35,7 +35,14 @@ for (const dialect of dialects) {
       expect(res.statusCode, res.body).toBe(200);
       return res.json();
     };
-    const listOf = async (by: PlayerRow, app: App = t.app) => (await call(app, by, 'GET', '/api/challenges')).challenges as Listed;
+    /** The tag of the list last read, as the app would hold it. */
+    let lastTag: string | undefined;
+    const listOf = async (by: PlayerRow, app: App = t.app) => {
+      const res = await app.inject({ method: 'GET', url: '/api/challenges', headers: bearer(tokens.get(by.id)!) });
+      expect(res.statusCode, res.body).toBe(200);
+      lastTag = res.headers.etag as string;
+      return res.json().challenges as Listed;
+    };
     /** Ann's pending challenge to Bea, kept in Ann's list, then answered on the other instance. */
     const answered = async (by: PlayerRow, action: 'accept' | 'decline' | 'cancel') => {
       const { public_id: id } = await createChallenge(t, ann, bea, { status: 'pending' });
@@ -94,13 +101,35 @@ for (const dialect of dialects) {
       ],
     ];
 
+    /** A poll as the app makes it, naming the tag of the list it holds. */
+    const poll = (by: PlayerRow, tag?: string, app: App = t.app) =>
+      app.inject({ method: 'GET', url: '/api/challenges', headers: { ...bearer(tokens.get(by.id)!), ...(tag === undefined ? {} : { 'if-none-match': tag }) } });
+
     for (const [change, act, check] of changes) {
-      it(`when a kept list changes on another instance (${change}), then the next poll here shows it`, async () => {
+      it(`when a kept list changes on another instance (${change}), then the next poll here shows it, even naming the old list's tag`, async () => {
         await listOf(ann);
         const id = await act();
-        check(await listOf(ann), id);
+        const tag = lastTag;
+        const next = await poll(ann, tag);
+        expect(next.statusCode).toBe(200);
+        expect(next.headers.etag).not.toBe(tag);
+        check(next.json().challenges, id);
       });
     }
+
+    it('when a poll names the tag of the list it holds, then the answer is 304 without the list, on either instance, until the list changes', async () => {
+      await createChallenge(t, bea, ann, { status: 'pending' });
+      const first = await poll(ann);
+      const tag = first.headers.etag as string;
+      expect(first.headers['cache-control']).toBe('private, no-cache');
+      for (const [app, named] of [[t.app, tag], [other, tag], [t.app, `W/${tag}`], [t.app, `"other", ${tag}`]] as const) {
+        const again = await poll(ann, named, app);
+        expect([again.statusCode, again.body, again.headers.etag]).toEqual([304, '', tag]);
+      }
+      expect((await poll(ann, '"other"')).statusCode).toBe(200);
+      // another player's list with the same tag named is still that player's own
+      expect((await poll(bea, tag)).json().challenges).toHaveLength(1);
+    });
 
     it('when a listed challenge expires or ages out, then the next poll leaves it out without any write', async () => {
       const { public_id: finished } = await createChallenge(t, bea, ann);
@@ -128,13 +157,13 @@ for (const dialect of dialects) {
 describe('KeptLists', () => {
   it('when more lists are kept than it holds, then the least recently read goes first', () => {
     const kept = new KeptLists(2);
-    const list = (body: string) => ({ rev: 0, shown: 0, staleAt: 100, body });
+    const list = (body: string) => ({ rev: 0, shown: 0, staleAt: 100, body, tag: listTag(body) });
     const now = { rev: 0, shown: 0, at: 0 };
     kept.set(1, list('one'));
     kept.set(2, list('two'));
-    expect(kept.get(1, now)).toBe('one');
+    expect(kept.get(1, now)?.body).toBe('one');
     kept.set(3, list('three'));
-    expect([kept.get(1, now), kept.get(2, now), kept.get(3, now)]).toEqual(['one', undefined, 'three']);
+    expect([kept.get(1, now)?.body, kept.get(2, now)?.body, kept.get(3, now)?.body]).toEqual(['one', undefined, 'three']);
     expect(kept.get(1, { ...now, rev: 1 })).toBeUndefined();
   });
 });

@@ -3,6 +3,7 @@
 // how players are shown (renames, champs turning prismatic or not) moved (both come from the
 // database, so a change made by another instance counts too) or when one of its challenges leaves
 // the list by time, and in any case after ten minutes.
+import { createHash } from 'node:crypto';
 import type { ChallengeRow } from '../db/schema';
 import { FINISHED_LISTED_MS, PENDING_LIFETIME_MS } from './rules';
 
@@ -14,6 +15,8 @@ export interface KeptList {
   staleAt: number;
   /** The answer as sent, serialized by the route's schema. */
   body: string;
+  /** Its entity tag, quoted: a poll that names it is answered 304 without the list. */
+  tag: string;
 }
 
 /**
@@ -35,6 +38,20 @@ export function listStaleAt(rows: ReadonlyArray<Pick<ChallengeRow, 'status' | 'c
   return staleAt;
 }
 
+/** The entity tag of an answer: a hash of its text, so equal lists have equal tags on every instance. */
+export function listTag(body: string): string {
+  return `"${createHash('sha256').update(body).digest('base64url').slice(0, 22)}"`;
+}
+
+/** True when an If-None-Match header names the tag (weak or strong, alone or in a list). */
+export function namesTag(ifNoneMatch: string | undefined, tag: string): boolean {
+  if (ifNoneMatch === undefined) return false;
+  return ifNoneMatch.split(',').some((entry) => {
+    const named = entry.trim();
+    return named === '*' || named === tag || named === `W/${tag}`;
+  });
+}
+
 /** At most `size` lists, the least recently used dropped first. */
 export class KeptLists {
   readonly #lists = new Map<number, KeptList>();
@@ -42,7 +59,7 @@ export class KeptLists {
   constructor(readonly size: number) {}
 
   /** The kept list when it is still what the database holds. */
-  get(playerId: number, now: { rev: number; shown: number; at: number }): string | undefined {
+  get(playerId: number, now: { rev: number; shown: number; at: number }): KeptList | undefined {
     const kept = this.#lists.get(playerId);
     if (kept === undefined) return undefined;
     if (kept.rev !== now.rev || kept.shown !== now.shown || now.at >= kept.staleAt) {
@@ -52,7 +69,7 @@ export class KeptLists {
     // moved to the back: Map keeps insertion order, so the front is the least recently used
     this.#lists.delete(playerId);
     this.#lists.set(playerId, kept);
-    return kept.body;
+    return kept;
   }
 
   set(playerId: number, list: KeptList): void {

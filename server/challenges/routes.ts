@@ -1,9 +1,9 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Random } from '../../game/random';
 import { requirePlayer } from '../auth';
 import { route } from '../route';
 import { BOTS } from './bots';
-import { KeptLists, listStaleAt } from './kept-lists';
+import { KeptLists, listStaleAt, listTag, namesTag, type KeptList } from './kept-lists';
 import { shownChangeCount } from './repository';
 import { secureRandom } from './rules';
 import { challengeService } from './service';
@@ -14,9 +14,15 @@ const KEPT_LISTS = 10_000;
 const SHOWN_READ_MS = 1000;
 const JSON_TYPE = 'application/json; charset=utf-8';
 
-/** A string with a JSON type goes out as it is, past the response schema: it is text that schema already wrote. */
-function sendJsonText(reply: FastifyReply, text: string): FastifyReply {
-  return reply.type(JSON_TYPE).send(text);
+/**
+ * The list goes out as it is, past the response schema (it is text that schema already wrote),
+ * or as a 304 without it when the app already holds it: most polls find nothing new.
+ */
+function sendList(request: FastifyRequest, reply: FastifyReply, list: Pick<KeptList, 'body' | 'tag'>): FastifyReply {
+  // the app keeps the list itself; no cache between may keep a player's list
+  reply.header('etag', list.tag).header('cache-control', 'private, no-cache');
+  if (namesTag(request.headers['if-none-match'], list.tag)) return reply.code(304).send();
+  return reply.type(JSON_TYPE).send(list.body);
 }
 
 export const challengeRoutes: FastifyPluginAsync<{ random?: Random; keptLists?: number }> = async (app, options) => {
@@ -48,11 +54,12 @@ export const challengeRoutes: FastifyPluginAsync<{ random?: Random; keptLists?: 
     // both read before the list, so a change landing meanwhile makes the next call read again
     const current = { rev: player.challenges_rev, shown: await shownNow(now), at: now };
     const kept = keptLists.get(player.id, current);
-    if (kept !== undefined) return sendJsonText(reply, kept);
+    if (kept !== undefined) return sendList(request, reply, kept);
     const views = await challenges.listed(player.id, now);
     const body = String(reply.serialize({ challenges: views.map((view) => challengeFromView(view, player.id)) }));
-    keptLists.set(player.id, { rev: current.rev, shown: current.shown, staleAt: listStaleAt(views, now), body });
-    return sendJsonText(reply, body);
+    const list = { rev: current.rev, shown: current.shown, staleAt: listStaleAt(views, now), body, tag: listTag(body) };
+    keptLists.set(player.id, list);
+    return sendList(request, reply, list);
   });
 
   route(app, 'POST /api/challenges/:id/accept', async (request) => {

@@ -32,4 +32,16 @@ describe('calls from the Android shell', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['access-control-allow-origin']).toBe('https://localhost');
   });
+
+  it('when the shell polls its challenge list naming the list it holds, then it may send the tag and read the new one', async () => {
+    const preflight = await t.app.inject({
+      method: 'OPTIONS',
+      url: '/api/challenges',
+      headers: { origin: 'http://localhost', 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization,if-none-match' },
+    });
+    expect(String(preflight.headers['access-control-allow-headers'])).toMatch(/if-none-match/);
+    const token = await signIn(t, await createPlayer(t));
+    const res = await t.app.inject({ method: 'GET', url: '/api/challenges', headers: { ...bearer(token), origin: 'http://localhost' } });
+    expect(String(res.headers['access-control-expose-headers'])).toMatch(/etag/i);
+  });
 });

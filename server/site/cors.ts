@@ -8,6 +8,8 @@ export const appShellOrigins: readonly string[] = ['https://localhost', 'http://
 export const appShellCors: FastifyCorsOptions = {
   origin: [...appShellOrigins],
   methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
-  allowedHeaders: ['content-type', 'authorization'],
+  allowedHeaders: ['content-type', 'authorization', 'if-none-match'],
+  // the challenge list's tag, which the app names on its next poll
+  exposedHeaders: ['etag'],
   maxAge: 600,
 };

@@ -1,0 +1,6 @@
+// Keeps the tag of each answered list for the player who asked (see random-token-held.cjs).
+const tags = require('./held-tags.cjs');
+
+module.exports = function keepTag(_status, _body, context, headers) {
+  if (headers.etag !== undefined && context.token !== undefined) tags.set(context.token, headers.etag);
+};

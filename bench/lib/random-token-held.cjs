@@ -1,0 +1,12 @@
+// Like random-token.cjs, for a poll as the app makes it: the request names the tag of the list
+// this player already holds, if any, so an unchanged list comes back as a 304.
+const randomToken = require('./random-token.cjs');
+const tags = require('./held-tags.cjs');
+
+module.exports = function randomTokenHolding(request, context) {
+  const signed = randomToken(request);
+  const token = signed.headers.authorization;
+  context.token = token;
+  const tag = tags.get(token);
+  return tag === undefined ? signed : { ...signed, headers: { ...signed.headers, 'if-none-match': tag } };
+};
