@@ -42,8 +42,15 @@ const clearRooted = prepare((db, playerId: number, now: number) =>
  * found nothing (`false`) lifts it: a sync sent before the check leaves the key out. Reads first
  * so that the usual sync, with nothing to change, costs one read.
  */
-export async function syncRooted(db: Kysely<Database>, playerId: number, rooted: boolean | undefined, now: number): Promise<Penalty | null> {
-  const uncleared = (await unclearedPenalties(db, playerId, now)).rows;
+export async function syncRooted(
+  db: Kysely<Database>,
+  playerId: number,
+  rooted: boolean | undefined,
+  now: number,
+  /** False when the caller knows no pause is in force: nothing then needs reading. */
+  maybePaused = true,
+): Promise<Penalty | null> {
+  const uncleared = maybePaused ? (await unclearedPenalties(db, playerId, now)).rows : [];
   const standing = uncleared.some((penalty) => penalty.reason === ROOTED);
   if (rooted === true && !standing) {
     await insertPenalty(db, playerId, { until: null, reason: ROOTED }, now);

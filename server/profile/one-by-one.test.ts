@@ -74,7 +74,7 @@ for (const dialect of dialects.filter((d) => d.name === 'postgres')) {
       const isLocked = new Promise<void>((resolve) => (locked = resolve));
       // a long sync of Ann's elsewhere (another instance) holds her row
       const holder = t.db.transaction().execute(async (trx) => {
-        await lockForSync(trx, ann.id);
+        await lockForSync(trx, ann.id, Date.now());
         locked();
         await held;
       });

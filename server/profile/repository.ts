@@ -54,19 +54,41 @@ const SYNC_COLUMNS = [
 
 export type SyncLock = Pick<PlayerRow, (typeof SYNC_COLUMNS)[number]>;
 
-const lockForSyncRow = prepare((db, playerId: number) =>
+const lockForSyncRow = prepare((db, playerId: number, now: number) =>
   db
     .updateTable('players')
     .set((eb) => ({ steps_today: eb.ref('steps_today') }))
     .where('id', '=', playerId)
-    .returning(SYNC_COLUMNS),
+    .returning(SYNC_COLUMNS)
+    // read with the lock, so the usual sync (no pause, no sponsored event) spends no query on either
+    .returning((eb) => [
+      eb
+        .exists(
+          eb
+            .selectFrom('penalties')
+            .select('penalties.id')
+            .whereRef('penalties.player_id', '=', 'players.id')
+            .where('penalties.cleared_at', 'is', null)
+            .where((w) => w.or([w('penalties.until', 'is', null), w('penalties.until', '>', now)])),
+        )
+        .as('paused'),
+      eb.exists(eb.selectFrom('event_entries').select('event_entries.event_id').whereRef('event_entries.player_id', '=', 'players.id')).as('entered'),
+    ]),
 );
 
+export interface SyncLockWithFlags extends SyncLock {
+  /** The player has a pause in force, so the rooted rule must read them. */
+  paused: boolean;
+  /** The player has joined a sponsored event, so the sync's steps may count for it. */
+  entered: boolean;
+}
+
 /** `lockPlayer` for the sync, which reads only a few columns of the row (wide rows are slow to read). */
-export async function lockForSync(db: Kysely<Database>, playerId: number): Promise<SyncLock> {
-  const row = (await lockForSyncRow(db, playerId)).rows[0];
+export async function lockForSync(db: Kysely<Database>, playerId: number, now: number): Promise<SyncLockWithFlags> {
+  const row = (await lockForSyncRow(db, playerId, now)).rows[0];
   if (row === undefined) throw new Error(`player ${playerId} is gone`);
-  return row;
+  // PostgreSQL answers exists() with a boolean, SQLite with 0 or 1
+  return { ...row, paused: Boolean(row.paused), entered: Boolean(row.entered) };
 }
 
 const saveSync = prepare(

@@ -42,7 +42,7 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
 
     const now = clock.now();
     const saved = await syncs.run(player.id, () => db.transaction().execute(async (trx) => {
-      const current = await lockForSync(trx, player.id);
+      const current = await lockForSync(trx, player.id, now);
       const counted = countSync(current, stepsToday, now, dayStart);
       await saveProfileSync(trx, player.id, {
         look: JSON.stringify({ fighter: look.fighter, aura: look.aura, pet: look.pet, shoe: look.shoe, shape: look.shape }),
@@ -57,11 +57,11 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
         rate_date: counted.sample.date,
       });
       if (counted.penalty !== null) await insertPenalty(trx, player.id, counted.penalty, now);
-      const penalty = await syncRooted(trx, player.id, rooted, now);
+      const penalty = await syncRooted(trx, player.id, rooted, now, current.paused || counted.penalty !== null);
       // the players row keeps a copy of the latest check-in: today's when it is of today
       const base = current.checkin_day === counted.day ? current.checkin_base : null;
       const power = powerOf({ steps_today: counted.stepsToday, steps_date: counted.day }, now, base);
-      const answer = { code: current.code, penalty, power, stepsToday: counted.stepsToday };
+      const answer = { code: current.code, penalty, power, stepsToday: counted.stepsToday, entered: current.entered };
       if (newName === undefined) return answer;
       const renamed = await renamePlayer(trx, current, { name: newName, paid: paid === true, now });
       if (renamed === undefined) throw new ServiceError('name_not_allowed');
@@ -69,9 +69,9 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
     }));
     // Outside the player's lock: one statement, atomic by itself, and each entry keeps the day's
     // highest count, so syncs counted in either order add the same steps. Forfeited steps are
-    // no progress either.
-    await countEventSteps(db, player.id, saved.stepsToday, dayKey(now), now);
-    const { stepsToday: _counted, ...answer } = saved;
+    // no progress either. A player joining meanwhile loses nothing: the next sync counts it.
+    if (saved.entered) await countEventSteps(db, player.id, saved.stepsToday, dayKey(now), now);
+    const { stepsToday: _counted, entered: _entered, ...answer } = saved;
     // the copy is one row replaced whole, and only by a newer revision, so it needs no lock of its own
     if (progress === undefined || progressBody === undefined) return answer;
     return { ...answer, progressRevision: await storeProgress(db, player.id, progress, progressBody, now) };
