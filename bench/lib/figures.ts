@@ -2,9 +2,10 @@
 // the single- and multi-process benches share.
 import { execFile } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
+import { setTimeout } from 'node:timers/promises';
 import { promisify } from 'node:util';
 import { CONNECTIONS, type LoadOptions } from './load';
-import { paced } from './paced';
+import { paced, PACED_WARM_UP_SECONDS } from './paced';
 import { SYNC_BODY } from './players';
 
 const run = promisify(execFile);
@@ -30,7 +31,8 @@ export function report(figures: Figure[]): void {
 
 /**
  * Other players' syncs at a steady `rate` (random accounts, paced), alone and while one account
- * sends 100 concurrent syncs as fast as they are answered: the ratio of their p99s.
+ * sends 100 concurrent syncs as fast as they are answered: the ratio of their p99s. Each paced run
+ * warms up for a second first, left out of its figures; the flood starts when that second ends.
  */
 export async function floodIsolation(url: string, floodToken: string, rate: number, options: LoadOptions): Promise<Figure> {
   const sync = { method: 'POST' as const, headers: { 'content-type': 'application/json' }, body: SYNC_BODY };
@@ -44,9 +46,10 @@ export async function floodIsolation(url: string, floodToken: string, rate: numb
     duration: others.seconds,
     workers: options.workers ?? 2,
   };
+  // the flood starts as the measured part of the other players' syncs does, so its onset counts
   const [beside, flood] = await Promise.all([
     paced('others beside the flood', url, { ...sync, randomTokens: true }, others),
-    run(process.execPath, [FLOOD, JSON.stringify(floodOptions)], { maxBuffer: 1 << 20 }),
+    setTimeout(PACED_WARM_UP_SECONDS * 1000).then(() => run(process.execPath, [FLOOD, JSON.stringify(floodOptions)], { maxBuffer: 1 << 20 })),
   ]);
   const failed = alone.non2xx + beside.non2xx;
   if (failed > 0) throw new Error(`${failed} of the other players' syncs failed`);

@@ -15,6 +15,9 @@ export interface PacedOptions {
   connections?: number;
 }
 
+/** Sent first and left out of the figures: the first second's answers wait on the load's own start. */
+export const PACED_WARM_UP_SECONDS = 1;
+
 function percentile(sorted: Float64Array, p: number): number {
   return sorted.length === 0 ? 0 : sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
 }
@@ -30,7 +33,7 @@ export async function paced(name: string, url: string, request: LoadRequest, opt
         headers: request.headers ?? {},
         body: request.body,
         rate: options.rate / THREADS,
-        seconds: options.seconds,
+        seconds: PACED_WARM_UP_SECONDS + options.seconds,
         connections,
         tokensFile: request.randomTokens ? process.env.WANDAVO_BENCH_TOKENS : undefined,
       },
@@ -39,7 +42,8 @@ export async function paced(name: string, url: string, request: LoadRequest, opt
     worker.once('error', reject);
   }));
   const results = await Promise.all(runs);
-  const all = Float64Array.from(results.flatMap((result) => Array.from(result.latencies))).sort();
+  const warmUp = Math.round((options.rate / THREADS) * PACED_WARM_UP_SECONDS);
+  const all = Float64Array.from(results.flatMap((result) => Array.from(result.latencies.subarray(warmUp)))).sort();
   const failed = results.reduce((sum, result) => sum + result.failed, 0);
   const latency = { p50: Math.round(percentile(all, 50) * 10) / 10, p99: Math.round(percentile(all, 99) * 10) / 10 };
   console.log(
