@@ -1,5 +1,10 @@
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { createPlayer, dialects, testClock } from '../test/helper';
+import { CHECKPOINT_EVERY_MS, migrateToLatest, openDatabase } from './index';
 
 for (const dialect of dialects) {
   describe(dialect.name, () => {
@@ -32,3 +37,29 @@ for (const dialect of dialects) {
     });
   });
 }
+
+describe('sqlite write-ahead log', () => {
+  it('when the service writes, then a thread of its own copies the log into the file, and a reopened file holds every write', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'wandavo-log-'));
+    const path = join(dir, 'log.sqlite');
+    try {
+      const handle = openDatabase({ database: { kind: 'sqlite', path } });
+      await migrateToLatest(handle.db, handle.dialect);
+      // wait out the copy of the migrations, then measure the file
+      await new Promise((resolve) => setTimeout(resolve, 3 * CHECKPOINT_EVERY_MS));
+      const before = statSync(path).size;
+      // about 100 pages: far below the thousand at which a connection would copy them itself
+      const rows = Array.from({ length: 200 }, (_, i) => ({ name: `Walker ${i}`, note: 'x'.repeat(2000) }));
+      for (const row of rows) await sql`insert into service_secrets (name, value) values (${row.name}, ${row.note})`.execute(handle.db);
+      expect(statSync(path).size).toBe(before);
+      await expect.poll(() => statSync(path).size, { timeout: 10 * CHECKPOINT_EVERY_MS }).toBeGreaterThan(before + 200 * 2000);
+      await handle.close();
+      const reopened = openDatabase({ database: { kind: 'sqlite', path } });
+      const count = await sql<{ n: number }>`select count(*) as n from service_secrets where name like 'Walker %'`.execute(reopened.db);
+      expect(count.rows[0]!.n).toBe(200);
+      await reopened.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,4 +1,6 @@
 import { mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
 import { dirname } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, SqliteDriver, type DatabaseConnection, type Driver, type SqliteDialectConfig } from 'kysely';
@@ -31,9 +33,51 @@ export function openDatabase(config: { database: DatabaseConfig }, { timeLimits 
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
+  const checkpoints = settings.path === ':memory:' ? null : checkpointer(sqlite, settings.path);
   const db = new Kysely<Database>({ dialect: new QueuedSqliteDialect({ database: withStatementCache(sqlite) }) });
-  return { db, dialect: 'sqlite', close: () => db.destroy() };
+  return {
+    db,
+    dialect: 'sqlite',
+    async close() {
+      await checkpoints?.stop();
+      // the last connection to close copies what is left and removes the log
+      await db.destroy();
+    },
+  };
 }
+
+/** How often the log is copied into the file; between copies it grows by what was written. */
+export const CHECKPOINT_EVERY_MS = 500;
+/** A log this large is cut back to it once copied, instead of keeping its largest size for good. */
+const LOG_SIZE_LIMIT_BYTES = 64 * 1024 * 1024;
+
+/**
+ * Moves the log's checkpoints to a thread of their own (checkpointer.mjs). Should that thread
+ * fail, the connection checkpoints itself again, as SQLite does by default.
+ */
+function checkpointer(sqlite: SqliteDatabase.Database, path: string): { stop(): Promise<void> } {
+  sqlite.pragma(`journal_size_limit = ${LOG_SIZE_LIMIT_BYTES}`);
+  sqlite.pragma('wal_autocheckpoint = 0');
+  const worker = new Worker(CHECKPOINTER, { workerData: { path, everyMs: CHECKPOINT_EVERY_MS } });
+  // an operator command's process ends when its work does
+  worker.unref();
+  let stopping = false;
+  const exited = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
+  const fallBack = () => {
+    if (!stopping && sqlite.open) sqlite.pragma('wal_autocheckpoint = 1000');
+  };
+  worker.once('error', fallBack);
+  worker.once('exit', fallBack);
+  return {
+    async stop() {
+      stopping = true;
+      worker.postMessage('stop');
+      await exited;
+    },
+  };
+}
+
+const CHECKPOINTER = fileURLToPath(new URL('./checkpointer.mjs', import.meta.url));
 
 /**
  * Kysely's SQLite driver hands its one connection out through a lock that wakes every waiting
