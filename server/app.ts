@@ -3,7 +3,7 @@ import Fastify, { LogController, type FastifyServerOptions } from 'fastify';
 import type { Kysely } from 'kysely';
 import { errorStatus } from '../contract/errors';
 import { ceilings, type Ceilings } from './ceilings';
-import { refuseFloodingSession, tokenHashOfHeader } from './auth';
+import { refuseFloodingSession, tokenHashOf } from './auth';
 import { floodGate } from './flood-gate';
 import { systemClock, type Clock } from './clock';
 import type { LogLevel, ServiceConfig } from './config';
@@ -84,7 +84,7 @@ export function buildApp({ config, db, clock = systemClock, logger, mailer, rand
   const https = config.publicBaseUrl.startsWith('https:');
   const sharedHeaders = { 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer', ...(https ? { 'strict-transport-security': HSTS } : {}) };
   const app = Fastify({
-    serverFactory: floodGate(limits, tokenHashOfHeader, sharedHeaders),
+    serverFactory: floodGate(limits, tokenHashOf, sharedHeaders),
     logger: loggerOptions(config, logger),
     // Fastify's own two lines per request give way to the single one below
     logController: new LogController({ disableRequestLogging: true }),

@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
 import type { FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import { findSessionWithPlayer, insertSession, touchSession } from './accounts/repository';
@@ -52,35 +53,32 @@ function bearerToken(request: FastifyRequest): string | null {
   return bearerOf(request.headers.authorization);
 }
 
-/** The hash of a well-formed bearer token in an Authorization header, else null. */
-export function tokenHashOfHeader(header: string | undefined): string | null {
-  const token = bearerOf(header);
-  return token === null || !TOKEN_PATTERN.test(token) ? null : hashToken(token);
-}
+const tokenHashes = new WeakMap<IncomingMessage, string | null>();
 
-const tokenHashes = new WeakMap<FastifyRequest, string>();
-
-/** Hashed once per request: the ceilings look at it before the session is read. */
-function tokenHashOf(request: FastifyRequest, token: string): string {
-  let tokenHash = tokenHashes.get(request);
+/**
+ * The hash of the request's well-formed bearer token, else null. Hashed once per request: the
+ * HTTP server and the ceilings look at it before the session is read.
+ */
+export function tokenHashOf(message: IncomingMessage): string | null {
+  let tokenHash = tokenHashes.get(message);
   if (tokenHash === undefined) {
-    tokenHash = hashToken(token);
-    tokenHashes.set(request, tokenHash);
+    const token = bearerOf(message.headers.authorization);
+    tokenHash = token === null || !TOKEN_PATTERN.test(token) ? null : hashToken(token);
+    tokenHashes.set(message, tokenHash);
   }
   return tokenHash;
 }
 
 /** Refuses a call whose session is already over a ceiling in this window, without reading it. */
 export function refuseFloodingSession(request: FastifyRequest): void {
-  const token = bearerToken(request);
-  if (token === null || !TOKEN_PATTERN.test(token)) return;
-  request.server.ceilings.bySession(request, tokenHashOf(request, token));
+  const tokenHash = tokenHashOf(request.raw);
+  if (tokenHash !== null) request.server.ceilings.bySession(request, tokenHash);
 }
 
 async function signedInBy(request: FastifyRequest, token: string): Promise<SignedIn | null> {
   if (!TOKEN_PATTERN.test(token)) return null;
   const { db, clock } = request.server;
-  const tokenHash = tokenHashOf(request, token);
+  const tokenHash = tokenHashOf(request.raw)!;
   const found = await findSessionWithPlayer(db, tokenHash);
   const now = clock.now();
   if (found === undefined || found.session.revoked === 1 || found.session.expires_at <= now) return null;

@@ -16,16 +16,16 @@ type ServerOptions = Record<string, unknown>;
 
 /**
  * A Fastify `serverFactory` set up as Fastify sets up its own server. `tokenHash` gives the hash
- * of the request's bearer token, or null without a well-formed one.
+ * of the request's bearer token, or null without a well-formed one (kept for the session read).
  */
 export function floodGate(
   limits: Ceilings,
-  tokenHash: (authorization: string | undefined) => string | null,
+  tokenHash: (request: IncomingMessage) => string | null,
   headers: Record<string, string>,
   holdMs = REPEAT_HOLD_MS,
 ) {
   const refusedAt = (request: IncomingMessage): number | null => {
-    const hash = tokenHash(request.headers.authorization);
+    const hash = tokenHash(request);
     return hash === null ? null : limits.refusedSession(hash, request.method, request.url);
   };
   return (handler: RequestListener, options: ServerOptions): Server => {

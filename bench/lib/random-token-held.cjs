@@ -1,7 +1,9 @@
 // Like random-token.cjs, for a poll as the app makes it: the request names the tag of the list
-// this player already holds, if any, so an unchanged list comes back as a 304.
+// this player already holds, if any, so an unchanged list comes back as a 304. `tags` is each
+// load thread's memory of those lists (filled by held-tag.cjs), one per player.
 const randomToken = require('./random-token.cjs');
-const tags = require('./held-tags.cjs');
+
+const tags = new Map();
 
 module.exports = function randomTokenHolding(request, context) {
   const signed = randomToken(request);
@@ -10,3 +12,4 @@ module.exports = function randomTokenHolding(request, context) {
   const tag = tags.get(token);
   return tag === undefined ? signed : { ...signed, headers: { ...signed.headers, 'if-none-match': tag } };
 };
+module.exports.tags = tags;
