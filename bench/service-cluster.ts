@@ -8,19 +8,19 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createPlayer } from '../server/accounts/rules';
-import { startSession } from '../server/auth';
 import { migrateToLatest, openDatabase } from '../server/db/index';
 import { dayKey } from '../game/days';
-import { floodIsolation, report, type Figure } from './lib/figures';
+import { FLOOD_ROUNDS, floodIsolation, report, type Figure } from './lib/figures';
 import { CONNECTIONS, load, randomTokens, type LoadRequest } from './lib/load';
 import { benchPostgres, postgresBin, withBenchSchema } from './lib/postgres';
-import { LOOK, PLAYERS, seedCrowd, SYNC_BODY } from './lib/players';
+import { LOOK, PLAYERS, seedCrowd, seedFlooders, SYNC_BODY } from './lib/players';
 import { startService } from './lib/service';
 
 const SECONDS = 8;
 const LOAD_THREADS = 4;
 const PROCESSES = [1, 2, 4] as const;
+/** The process counts the flood figure is taken on. */
+const FLOODED: readonly number[] = [1, 4];
 
 /** The sync's own statements as a pgbench script: session read, row lock, update, commit. */
 function pgbenchScript(firstId: number, lastId: number): string {
@@ -72,12 +72,11 @@ function pgbench(bin: string, scopedUrl: string, script: string): number {
 async function measure(scopedUrl: string): Promise<Figure[]> {
   const handle = openDatabase({ database: { kind: 'postgres', url: scopedUrl } });
   let crowd;
-  let floodToken;
+  let floodTokens;
   try {
     await migrateToLatest(handle.db, handle.dialect);
     crowd = await seedCrowd(handle.db);
-    const flooder = await createPlayer(handle.db, { name: 'Flood', email: 'flood@example.test', provider: 'email' }, Date.now());
-    floodToken = await startSession(handle.db, flooder.id, Date.now());
+    floodTokens = await seedFlooders(handle.db, FLOOD_ROUNDS * FLOODED.length);
   } finally {
     await handle.close();
   }
@@ -100,8 +99,8 @@ async function measure(scopedUrl: string): Promise<Figure[]> {
       const syncs = await load(`POST /api/profile ×${processes}`, `${service.url}/api/profile`, sync, options);
       const lists = await load(`GET /api/challenges ×${processes}`, `${service.url}/api/challenges`, list, options);
       rates.set(processes, { sync: syncs.requests.average, list: lists.requests.average });
-      if (processes === 1 || processes === 4) {
-        const flood = await floodIsolation(`${service.url}/api/profile`, floodToken, syncs.requests.average / 2, options);
+      if (FLOODED.includes(processes)) {
+        const flood = await floodIsolation(`${service.url}/api/profile`, floodTokens.splice(0, FLOOD_ROUNDS), syncs.requests.average / 2, options);
         figures.push({ ...flood, name: `${flood.name}, ×${processes}` });
       }
     } finally {

@@ -15,15 +15,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import Fastify from 'fastify';
-import { createPlayer } from '../server/accounts/rules';
 import { buildApp } from '../server/app';
-import { startSession } from '../server/auth';
 import { configFromEnv } from '../server/config';
 import { migrateToLatest, openDatabase } from '../server/db/index';
 import { dayKey } from '../game/days';
-import { floodIsolation, report, type Figure } from './lib/figures';
+import { FLOOD_ROUNDS, floodIsolation, report, type Figure } from './lib/figures';
 import { listen, load, randomTokens, type LoadRequest } from './lib/load';
-import { seedCrowd, SYNC_BODY, PLAYERS, LOOK } from './lib/players';
+import { seedCrowd, seedFlooders, SYNC_BODY, PLAYERS, LOOK } from './lib/players';
 import { fromOneAddress } from './lib/unlimited';
 
 const WORKERS = 4;
@@ -81,8 +79,7 @@ async function main(): Promise<void> {
   try {
     await migrateToLatest(handle.db, handle.dialect);
     const crowd = await seedCrowd(handle.db);
-    const flooder = await createPlayer(handle.db, { name: 'Flood', email: 'flood@example.test', provider: 'email' }, Date.now());
-    const floodToken = await startSession(handle.db, flooder.id, Date.now());
+    const floodTokens = await seedFlooders(handle.db, FLOOD_ROUNDS);
     randomTokens(crowd.tokens);
     reference = bareSync(path);
 
@@ -123,7 +120,7 @@ async function main(): Promise<void> {
     figures.push({ name: 'GET /api/challenges, lists held / bare node:http', value: polls.requests.average / bareGet.requests.average, goal: 0.5 });
     figures.push({ name: 'GET /api/challenges, lists held, p99 ms', value: polls.latency.p99, goal: 15, atMost: true });
 
-    figures.push(await floodIsolation(`http://127.0.0.1:${servicePort}/api/profile`, floodToken, serviceSync.requests.average / 2, { workers: WORKERS, seconds: SECONDS }));
+    figures.push(await floodIsolation(`http://127.0.0.1:${servicePort}/api/profile`, floodTokens, serviceSync.requests.average / 2, { workers: WORKERS, seconds: SECONDS }));
     report(figures);
   } finally {
     await service.close();

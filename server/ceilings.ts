@@ -2,7 +2,7 @@
 // instance. The game's own limits (codes, challenges a day, …) live in the database and hold
 // across instances; these only stop floods, so a few more calls through a second instance are fine.
 import type { FastifyRequest } from 'fastify';
-import type { Clock } from './clock';
+import { systemClock, type Clock } from './clock';
 import { ServiceError } from './errors';
 
 export interface CeilingSettings {
@@ -12,9 +12,14 @@ export interface CeilingSettings {
   perPlayer: number;
   /** Calls of one player to one write route in a minute. */
   writesPerPlayer: number;
+  /** Calls of one session arriving in one second, counted as they arrive. */
+  burstPerSession: number;
 }
 
 export const CEILING_WINDOW_MS = 60_000;
+/** How long a session that sent too many calls at once is turned away. */
+export const BURST_HOLD_MS = 3_000;
+const BURST_WINDOW_MS = 1_000;
 
 // The activity log keeps a day's first 500 events and drops the rest without a word, and the app
 // sends a burst of them while a player browses the wardrobe: refusing them would only add noise.
@@ -52,6 +57,18 @@ export function ceilings(clock: Clock, settings: CeilingSettings) {
   const ip = counter(settings.perIp);
   const player = counter(settings.perPlayer);
   const writes = counter(settings.writesPerPlayer);
+  // Bursts are counted and held on the real clock: what one costs the players beside it is a
+  // matter of real time, whatever the service's clock says.
+  const burst = settings.burstPerSession > 0 ? fixedWindowCounter(systemClock, settings.burstPerSession, BURST_WINDOW_MS) : null;
+  const bursting = new Map<string, number>();
+  const burstingFor = (tokenHash: string): number | null => {
+    const until = bursting.get(tokenHash);
+    if (until === undefined) return null;
+    const left = until - systemClock.now();
+    if (left > 0) return left;
+    bursting.delete(tokenHash);
+    return null;
+  };
   // Sessions refused in this window, with the time the refusal ends: a client in a retry loop is
   // answered from here without reading its session, so the loop costs others as little as can be.
   let refused = new Map<string, number>();
@@ -80,13 +97,24 @@ export function ceilings(clock: Clock, settings: CeilingSettings) {
       refuseOver(ip?.take(request.ip));
     },
     /**
-     * Before routing: the end of this session's refusal, player-wide or of this very address, or
-     * null. Nothing is counted.
+     * As a call arrives, before routing: the end of this session's refusal, player-wide or of
+     * this very address, or null. Counts the arrival; one too many in a burst refuses the session
+     * for a few seconds.
      */
     refusedSession(tokenHash: string, method: string | undefined, url: string | undefined): number | null {
       const now = clock.now();
       const all = refusedUntil(tokenHash, now);
-      if (all !== null || method === 'GET' || method === 'HEAD') return all;
+      if (all !== null) return all;
+      const left = burstingFor(tokenHash);
+      if (left !== null) return now + left;
+      if (burst?.take(tokenHash) != null) {
+        const realNow = systemClock.now();
+        // sessions whose hold is over and that never called again
+        if (bursting.size >= 1_000) for (const [held, until] of bursting) if (until <= realNow) bursting.delete(held);
+        bursting.set(tokenHash, realNow + BURST_HOLD_MS);
+        return now + BURST_HOLD_MS;
+      }
+      if (method === 'GET' || method === 'HEAD') return null;
       return refusedUntil(`${tokenHash} ${method} ${pathOf(url ?? '')}`, now);
     },
     /** On every call with a token, before its session is read: refuses a session already over a ceiling. */

@@ -22,7 +22,7 @@ describe('configFromEnv', () => {
       production: false,
       geocoderBaseUrl: 'https://nominatim.openstreetmap.org',
       trustProxy: false,
-      ceilings: { perIp: 3000, perPlayer: 1200, writesPerPlayer: 180 },
+      ceilings: { perIp: 3000, perPlayer: 1200, writesPerPlayer: 180, burstPerSession: 20 },
       workers: 1,
     });
   });
@@ -38,8 +38,8 @@ describe('configFromEnv', () => {
   });
 
   it('when the ceilings are set, then each is taken, and 0 turns one off', () => {
-    const config = configFromEnv({ RATE_LIMIT_PER_IP: '0', RATE_LIMIT_PER_PLAYER: '100', RATE_LIMIT_WRITES_PER_PLAYER: '7' });
-    expect(config.ceilings).toEqual({ perIp: 0, perPlayer: 100, writesPerPlayer: 7 });
+    const config = configFromEnv({ RATE_LIMIT_PER_IP: '0', RATE_LIMIT_PER_PLAYER: '100', RATE_LIMIT_WRITES_PER_PLAYER: '7', RATE_LIMIT_BURST_PER_SESSION: '12' });
+    expect(config.ceilings).toEqual({ perIp: 0, perPlayer: 100, writesPerPlayer: 7, burstPerSession: 12 });
   });
 
   it('when everything is set, then each value is taken', () => {

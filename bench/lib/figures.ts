@@ -2,7 +2,6 @@
 // the single- and multi-process benches share.
 import { execFile } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { setTimeout } from 'node:timers/promises';
 import { promisify } from 'node:util';
 import { CONNECTIONS, type LoadOptions } from './load';
 import { paced, PACED_WARM_UP_SECONDS } from './paced';
@@ -29,31 +28,45 @@ export function report(figures: Figure[]): void {
   }
 }
 
+/** Rounds of the flood figure: each needs an account of its own. */
+export const FLOOD_ROUNDS = 3;
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
 /**
  * Other players' syncs at a steady `rate` (random accounts, paced), alone and while one account
  * sends 100 concurrent syncs as fast as they are answered: the ratio of their p99s. Each paced run
  * warms up for a second first, left out of its figures; the flood starts when that second ends.
+ * A p99 of a few seconds moves with any stall of the machine, so the rounds alternate and the
+ * figure takes the median of each; each round's flood is an account of its own, so none starts
+ * already refused.
  */
-export async function floodIsolation(url: string, floodToken: string, rate: number, options: LoadOptions): Promise<Figure> {
+export async function floodIsolation(url: string, floodTokens: string[], rate: number, options: LoadOptions): Promise<Figure> {
   const sync = { method: 'POST' as const, headers: { 'content-type': 'application/json' }, body: SYNC_BODY };
   const others = { rate: Math.round(rate), seconds: options.seconds ?? 5 };
-  const alone = await paced(`others at ${others.rate}/s`, url, { ...sync, randomTokens: true }, others);
-  const floodOptions = {
-    url,
-    ...sync,
-    headers: { ...sync.headers, authorization: `Bearer ${floodToken}` },
-    connections: CONNECTIONS,
-    duration: others.seconds,
-    workers: options.workers ?? 2,
-  };
-  // the flood starts as the measured part of the other players' syncs does, so its onset counts
-  const [beside, flood] = await Promise.all([
-    paced('others beside the flood', url, { ...sync, randomTokens: true }, others),
-    setTimeout(PACED_WARM_UP_SECONDS * 1000).then(() => run(process.execPath, [FLOOD, JSON.stringify(floodOptions)], { maxBuffer: 1 << 20 })),
-  ]);
-  const failed = alone.non2xx + beside.non2xx;
-  if (failed > 0) throw new Error(`${failed} of the other players' syncs failed`);
-  const { total, non2xx } = JSON.parse(flood.stdout) as { total: number; non2xx: number };
-  console.log(`  one account ×${CONNECTIONS}: ${total} calls, ${non2xx} refused (non-2xx)`);
-  return { name: 'others\' sync p99 with a flood / without', value: beside.latency.p99 / Math.max(1, alone.latency.p99), goal: 2, atMost: true };
+  const alone: number[] = [];
+  const beside: number[] = [];
+  for (const floodToken of floodTokens) {
+    const without = await paced(`others at ${others.rate}/s`, url, { ...sync, randomTokens: true }, others);
+    const floodOptions = {
+      url,
+      ...sync,
+      headers: { ...sync.headers, authorization: `Bearer ${floodToken}` },
+      connections: CONNECTIONS,
+      seconds: others.seconds,
+      // the flood starts as the measured part of the other players' syncs does, so its onset counts
+      startAt: Date.now() + PACED_WARM_UP_SECONDS * 1000,
+    };
+    const [withFlood, flood] = await Promise.all([
+      paced('others beside the flood', url, { ...sync, randomTokens: true }, others),
+      run(process.execPath, [FLOOD, JSON.stringify(floodOptions)], { maxBuffer: 1 << 20 }),
+    ]);
+    const failed = without.non2xx + withFlood.non2xx;
+    if (failed > 0) throw new Error(`${failed} of the other players' syncs failed`);
+    const { total, non2xx } = JSON.parse(flood.stdout) as { total: number; non2xx: number };
+    console.log(`  one account ×${CONNECTIONS}: ${total} calls, ${non2xx} refused (non-2xx)`);
+    alone.push(without.latency.p99);
+    beside.push(withFlood.latency.p99);
+  }
+  return { name: 'others\' sync p99 with a flood / without', value: median(beside) / Math.max(1, median(alone)), goal: 2, atMost: true };
 }

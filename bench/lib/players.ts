@@ -50,3 +50,13 @@ export async function seedCrowd(db: Kysely<Database>, count = PLAYERS, now = Dat
 
 /** A steady sync that never trips the step-rate rule: the same steps each time. */
 export const SYNC_BODY = JSON.stringify({ look: LOOK, stepsToday: 4000 });
+
+/** Signed-in accounts for the flood figure, one for each of its rounds. */
+export async function seedFlooders(db: Kysely<Database>, count: number, now = Date.now()): Promise<string[]> {
+  const tokens: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const player = await createPlayer(db, { name: `Flood ${i}`, email: `flood${i}@example.test`, provider: 'email' }, now);
+    tokens.push(await startSession(db, player.id, now));
+  }
+  return tokens;
+}

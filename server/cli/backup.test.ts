@@ -39,7 +39,8 @@ describe('admin backup', () => {
     const clock = testClock();
     const t = { db: database.db, clock };
     const token = await signIn(t, await createPlayer(t));
-    app = buildApp({ config: testConfig(), db: database.db, clock, logger: false });
+    // one session writes as fast as it is answered; the burst ceiling has tests of its own
+    app = buildApp({ config: testConfig({ ceilings: { ...testConfig().ceilings, burstPerSession: 0 } }), db: database.db, clock, logger: false });
     await app.listen({ port: 0, host: '127.0.0.1' });
     const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/api/events`;
     let sent = 0;

@@ -44,7 +44,8 @@ describe.skipIf(bin === undefined)('postgres', () => {
     const proxiedUrl = new URL(cluster.url);
     proxiedUrl.port = String(proxy.port);
     proxied = openDatabase({ database: { kind: 'postgres', url: proxiedUrl.href } });
-    app = buildApp({ config: testConfig(), db: proxied.db, logger: false });
+    // a few sessions call as fast as they are answered; the burst ceiling has tests of its own
+    app = buildApp({ config: testConfig({ ceilings: { ...testConfig().ceilings, burstPerSession: 0 } }), db: proxied.db, logger: false });
     await app.listen({ port: 0, host: '127.0.0.1' });
     url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   });

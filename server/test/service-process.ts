@@ -76,6 +76,7 @@ export function startServiceProcess(env: Record<string, string>): Promise<Servic
     RATE_LIMIT_PER_IP: '0',
     RATE_LIMIT_PER_PLAYER: '0',
     RATE_LIMIT_WRITES_PER_PLAYER: '0',
+    RATE_LIMIT_BURST_PER_SESSION: '0',
     ...env,
   });
 }
