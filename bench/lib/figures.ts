@@ -29,7 +29,7 @@ export function report(figures: Figure[]): void {
 }
 
 /** Rounds of the flood figure: each needs an account of its own. */
-export const FLOOD_ROUNDS = 3;
+export const FLOOD_ROUNDS = 5;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
