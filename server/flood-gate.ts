@@ -8,7 +8,11 @@ import { errorStatus } from '../contract/errors';
 import type { Ceilings } from './ceilings';
 import { appShellOrigins } from './site/cors';
 
-/** How long a repeat waits for its refusal: 100 connections in a loop then make 200 calls a second. */
+/**
+ * How long a repeat waits for its refusal at least; each waits up to as long again, at random.
+ * 100 connections in a loop then make about 130 calls a second, and their answers, refused all
+ * at once, do not all come due in the same turn of the event loop.
+ */
 export const REPEAT_HOLD_MS = 500;
 
 /** Fastify hands its server factory its own options, defaults filled in. */
@@ -39,7 +43,7 @@ export function floodGate(
       setTimeout(() => {
         response.writeHead(errorStatus.rate_limited, { ...headers, ...cors, 'content-type': 'application/json; charset=utf-8' });
         response.end(body);
-      }, holdMs);
+      }, holdMs * (1 + Math.random()));
     });
     server.keepAliveTimeout = options.keepAliveTimeout as number;
     server.requestTimeout = options.requestTimeout as number;
