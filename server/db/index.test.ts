@@ -50,7 +50,10 @@ describe('sqlite write-ahead log', () => {
       const before = statSync(path).size;
       // about 100 pages: far below the thousand at which a connection would copy them itself
       const rows = Array.from({ length: 200 }, (_, i) => ({ name: `Walker ${i}`, note: 'x'.repeat(2000) }));
-      for (const row of rows) await sql`insert into service_secrets (name, value) values (${row.name}, ${row.note})`.execute(handle.db);
+      // one commit, done well within one round of the thread even on a loaded machine
+      await handle.db.transaction().execute(async (trx) => {
+        for (const row of rows) await sql`insert into service_secrets (name, value) values (${row.name}, ${row.note})`.execute(trx);
+      });
       expect(statSync(path).size).toBe(before);
       await expect.poll(() => statSync(path).size, { timeout: 10 * CHECKPOINT_EVERY_MS }).toBeGreaterThan(before + 200 * 2000);
       await handle.close();
