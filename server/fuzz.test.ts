@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endpoints, type EndpointKey } from '../contract/endpoints';
 import { errorStatus } from '../contract/errors';
 import { routeOf } from './route';
-import { bearer, buildTestApp, createPlayer, dialects, signIn, testConfig, type TestApp } from './test/helper';
+import { bearer, buildTestApp, createPlayer, dialects, noBurstCeiling, signIn, type TestApp } from './test/helper';
 
 type Json = unknown;
 type JsonSchema = {
@@ -236,11 +236,10 @@ for (const dialect of dialects) {
 
     beforeAll(async () => {
       // nothing may reach Google: a closed local port stands in for its keys
-      // a few sessions send every case as fast as they are answered: the burst ceiling, which has
-      // tests of its own, would hold most of them
+      // a few sessions send every case as fast as they are answered
       t = await buildTestApp({
         dialect,
-        config: { googleWebClientIds: ['fuzz.apps.googleusercontent.com'], googleJwksUrl: 'http://127.0.0.1:9/certs', ceilings: { ...testConfig().ceilings, burstPerSession: 0 } },
+        config: { googleWebClientIds: ['fuzz.apps.googleusercontent.com'], googleJwksUrl: 'http://127.0.0.1:9/certs', ...noBurstCeiling },
       });
       await t.app.listen({ port: 0, host: '127.0.0.1' });
       port = (t.app.server.address() as AddressInfo).port;

@@ -8,7 +8,7 @@ import SqliteDatabase from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp, type App } from '../app';
 import { migrateToLatest, openDatabase, type DatabaseHandle } from '../db/index';
-import { createPlayer, DAY, signIn, testClock, testConfig } from '../test/helper';
+import { createPlayer, DAY, noBurstCeiling, signIn, testClock, testConfig } from '../test/helper';
 
 const run = promisify(execFile);
 const admin = (args: string[], env: Record<string, string>) =>
@@ -39,8 +39,8 @@ describe('admin backup', () => {
     const clock = testClock();
     const t = { db: database.db, clock };
     const token = await signIn(t, await createPlayer(t));
-    // one session writes as fast as it is answered; the burst ceiling has tests of its own
-    app = buildApp({ config: testConfig({ ceilings: { ...testConfig().ceilings, burstPerSession: 0 } }), db: database.db, clock, logger: false });
+    // one session writes as fast as it is answered
+    app = buildApp({ config: testConfig(noBurstCeiling), db: database.db, clock, logger: false });
     await app.listen({ port: 0, host: '127.0.0.1' });
     const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/api/events`;
     let sent = 0;

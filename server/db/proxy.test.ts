@@ -6,7 +6,7 @@ import { seededSource } from '../../game/random';
 import { buildApp, type App } from '../app';
 import { SURVEY_GIFT } from '../feedback/rules';
 import { PASS, startFaultProxy, type Fault, type FaultProxy } from '../test/fault-proxy';
-import { testConfig } from '../test/helper';
+import { noBurstCeiling, testConfig } from '../test/helper';
 import { postgresBinaries, startPrivateCluster, type PrivateCluster } from '../test/pg-cluster';
 import { missingWrites, seedPlayers, sendCall, sendWrite, unexpectedOutcomes, type WriteOutcome } from '../test/writes';
 import { migrateToLatest, openDatabase, type DatabaseHandle } from './index';
@@ -44,8 +44,8 @@ describe.skipIf(bin === undefined)('postgres', () => {
     const proxiedUrl = new URL(cluster.url);
     proxiedUrl.port = String(proxy.port);
     proxied = openDatabase({ database: { kind: 'postgres', url: proxiedUrl.href } });
-    // a few sessions call as fast as they are answered; the burst ceiling has tests of its own
-    app = buildApp({ config: testConfig({ ceilings: { ...testConfig().ceilings, burstPerSession: 0 } }), db: proxied.db, logger: false });
+    // a few sessions call as fast as they are answered
+    app = buildApp({ config: testConfig(noBurstCeiling), db: proxied.db, logger: false });
     await app.listen({ port: 0, host: '127.0.0.1' });
     url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   });

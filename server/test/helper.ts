@@ -148,6 +148,12 @@ export function testConfig(overrides: Partial<ServiceConfig> = {}): ServiceConfi
   };
 }
 
+/**
+ * For a test that sends one session's calls as fast as they are answered through a listening
+ * server: the burst ceiling, which has tests of its own, would hold most of them.
+ */
+export const noBurstCeiling: Partial<ServiceConfig> = { ceilings: { ...testConfig().ceilings, burstPerSession: 0 } };
+
 export interface SentCode {
   to: string;
   code: string;
