@@ -101,28 +101,6 @@ for (const dialect of dialects) {
       expect((await call()).status).toBe(401);
     });
 
-    it('when one session sends more calls at once than its burst ceiling, then the rest are refused as they arrive, for a few seconds, and other sessions go on', async () => {
-      await open({ burstPerSession: 5 });
-      await t.app.listen({ port: 0, host: '127.0.0.1' });
-      const { port } = t.app.server.address() as AddressInfo;
-      const ann = await signIn(t, await createPlayer(t));
-      const bob = await signIn(t, await createPlayer(t));
-      const me = (token: string) => fetch(`http://127.0.0.1:${port}/api/me`, { headers: bearer(token) });
-      // all within one second of the real clock, which the burst is counted on
-      await new Promise((resolve) => setTimeout(resolve, 1000 - (Date.now() % 1000)));
-      const answers = await Promise.all(Array.from({ length: 8 }, () => me(ann)));
-      expect(answers.map((answer) => answer.status).sort()).toEqual([200, 200, 200, 200, 200, 429, 429, 429]);
-      const refused = answers.find((answer) => answer.status === 429)!;
-      expect(await refused.json()).toEqual({ error: 'rate_limited', retryAt: t.clock.now() + BURST_HOLD_MS });
-      expect((await me(bob)).status).toBe(200);
-      // the refusal outlasts the second it was counted in, and ends with its hold, in real time
-      const heldAt = Date.now();
-      await new Promise((resolve) => setTimeout(resolve, 1000 - (heldAt % 1000)));
-      expect((await me(ann)).status).toBe(429);
-      await new Promise((resolve) => setTimeout(resolve, BURST_HOLD_MS - (Date.now() - heldAt)));
-      expect((await me(ann)).status).toBe(200);
-    });
-
     it.each([
       ['trusted', true, [200, 200, 200, 200, 429]],
       ['not trusted', false, [200, 200, 429, 429, 429]],
@@ -136,3 +114,31 @@ for (const dialect of dialects) {
     });
   });
 }
+
+// counted and held before anything is read, so one database shows it
+describe('a burst of one session', () => {
+  let t: TestApp;
+  afterEach(() => t?.close());
+
+  it('when one session sends more calls at once than its burst ceiling, then the rest are refused as they arrive, for a few seconds, and other sessions go on', async () => {
+    t = await buildTestApp({ dialect: dialects[0]!, config: { ceilings: { ...OFF, burstPerSession: 5 } } });
+    await t.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = t.app.server.address() as AddressInfo;
+    const ann = await signIn(t, await createPlayer(t));
+    const bob = await signIn(t, await createPlayer(t));
+    const me = (token: string) => fetch(`http://127.0.0.1:${port}/api/me`, { headers: bearer(token) });
+    // all within one second of the real clock, which the burst is counted on
+    await new Promise((resolve) => setTimeout(resolve, 1000 - (Date.now() % 1000)));
+    const answers = await Promise.all(Array.from({ length: 8 }, () => me(ann)));
+    expect(answers.map((answer) => answer.status).sort()).toEqual([200, 200, 200, 200, 200, 429, 429, 429]);
+    const refused = answers.find((answer) => answer.status === 429)!;
+    expect(await refused.json()).toEqual({ error: 'rate_limited', retryAt: t.clock.now() + BURST_HOLD_MS });
+    expect((await me(bob)).status).toBe(200);
+    // the refusal outlasts the second it was counted in, and ends with its hold, in real time
+    const heldAt = Date.now();
+    await new Promise((resolve) => setTimeout(resolve, 1000 - (heldAt % 1000)));
+    expect((await me(ann)).status).toBe(429);
+    await new Promise((resolve) => setTimeout(resolve, BURST_HOLD_MS - (Date.now() - heldAt)));
+    expect((await me(ann)).status).toBe(200);
+  }, 30_000);
+});

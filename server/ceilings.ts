@@ -17,8 +17,12 @@ export interface CeilingSettings {
 }
 
 export const CEILING_WINDOW_MS = 60_000;
-/** How long a session that sent too many calls at once is turned away. */
-export const BURST_HOLD_MS = 3_000;
+/**
+ * How long a session that sent too many calls at once is turned away. Each time a loop is let in
+ * again, a whole burst of calls is worked on at once; held this long, a loop gets in six times a
+ * minute.
+ */
+export const BURST_HOLD_MS = 10_000;
 const BURST_WINDOW_MS = 1_000;
 
 // The activity log keeps a day's first 500 events and drops the rest without a word, and the app
