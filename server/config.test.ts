@@ -22,7 +22,7 @@ describe('configFromEnv', () => {
       production: false,
       geocoderBaseUrl: 'https://nominatim.openstreetmap.org',
       trustProxy: false,
-      ceilings: { perIp: 3000, perPlayer: 1200, writesPerPlayer: 180, burstPerSession: 20 },
+      ceilings: { perIp: 3000, perPlayer: 1200, writesPerPlayer: 180, burstPerSession: 50 },
       workers: 1,
     });
   });

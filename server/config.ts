@@ -188,7 +188,7 @@ export function configFromEnv(env: Env = process.env): ServiceConfig {
     perIp: wholeNumber('RATE_LIMIT_PER_IP', 3000),
     perPlayer: wholeNumber('RATE_LIMIT_PER_PLAYER', 1200),
     writesPerPlayer: wholeNumber('RATE_LIMIT_WRITES_PER_PLAYER', 180),
-    burstPerSession: wholeNumber('RATE_LIMIT_BURST_PER_SESSION', 20),
+    burstPerSession: wholeNumber('RATE_LIMIT_BURST_PER_SESSION', 50),
   };
 
   const config: ServiceConfig = {
