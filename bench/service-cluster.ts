@@ -4,10 +4,11 @@
 // transaction at the same client count, and other players' syncs beside a one-account flood.
 // On WANDAVO_BENCH_DATABASE_URL, or a private cluster started for the run.
 // node --import tsx bench/service-cluster.ts
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { migrateToLatest, openDatabase } from '../server/db/index';
 import { dayKey } from '../game/days';
 import { FLOOD_ROUNDS, floodIsolation, report, type Figure } from './lib/figures';
@@ -69,6 +70,31 @@ function pgbench(bin: string, scopedUrl: string, script: string): number {
   }
 }
 
+/** bare-pg-sync.ts on `processes` processes, once they all listen. */
+async function startBareSync(scopedUrl: string, processes: number): Promise<{ url: string; stop(): Promise<void> }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(new URL('./lib/bare-pg-sync.ts', import.meta.url))], {
+    env: { ...process.env, DATABASE_URL: scopedUrl, PROCESSES: String(processes) },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const url = await new Promise<string>((resolve, reject) => {
+    let printed = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      printed += chunk.toString();
+      const found = /listening on (http:\/\/\S+)/.exec(printed)?.[1];
+      if (found !== undefined) resolve(found);
+    });
+    void exited.then(() => reject(new Error(`the bare sync ended before it listened:\n${printed}`)));
+  });
+  return {
+    url,
+    async stop() {
+      child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}
+
 async function measure(scopedUrl: string): Promise<Figure[]> {
   const handle = openDatabase({ database: { kind: 'postgres', url: scopedUrl } });
   let crowd;
@@ -114,11 +140,22 @@ async function measure(scopedUrl: string): Promise<Figure[]> {
     figures.push({ name: `POST /api/profile ×${processes} / ×1`, value: many.sync / one.sync, ...goal });
     figures.push({ name: `GET /api/challenges ×${processes} / ×1`, value: many.list / one.list, ...goal });
   }
+  // what Node itself makes of the same transaction on as many processes, without the service around it
+  const bare = await startBareSync(scopedUrl, 4);
+  let bareRate;
+  try {
+    await load('warm-up', `${bare.url}/api/profile`, sync, { ...options, seconds: 2, quiet: true });
+    bareRate = (await load('bare Fastify + pg sync ×4', `${bare.url}/api/profile`, sync, options)).requests.average;
+  } finally {
+    await bare.stop();
+  }
+  figures.push({ name: 'POST /api/profile ×4 / bare Fastify + pg ×4', value: rates.get(4)!.sync / bareRate });
   const bin = postgresBin();
   if (bin === null) console.log('pgbench skipped: no PostgreSQL programs under /usr/lib/postgresql');
   else {
     const tps = pgbench(bin, scopedUrl, pgbenchScript(firstId, lastId));
     figures.push({ name: 'POST /api/profile ×4 / pgbench', value: rates.get(4)!.sync / tps, goal: 0.5 });
+    figures.push({ name: 'bare Fastify + pg ×4 / pgbench', value: bareRate / tps });
   }
   return figures;
 }

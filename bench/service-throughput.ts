@@ -3,7 +3,8 @@
 // - POST /api/profile against a bare Fastify route running the same statements on better-sqlite3
 //   directly (session read, row lock, update, commit): the database's own cost;
 // - GET /api/challenges (full lists, kept between polls) against a bare node:http answer, and
-//   as the app polls it: naming the list it holds, answered 304 while nothing changed;
+//   as the app polls it: naming the list it holds, answered 304 while nothing changed; beside
+//   them, a bare Fastify route that only reads the caller's session;
 // - other players' syncs at half the measured rate, alone and while one account floods the sync
 //   with 100 concurrent calls.
 // node --import tsx bench/service-throughput.ts (PostgreSQL and several processes: service-cluster.ts)
@@ -27,7 +28,7 @@ import { fromOneAddress } from './lib/unlimited';
 const WORKERS = 4;
 const SECONDS = 8;
 
-/** The sync's own statements on better-sqlite3, behind a bare Fastify route. */
+/** The sync's own statements on better-sqlite3, behind a bare Fastify route; and a poll that only reads its session. */
 function bareSync(path: string) {
   const sqlite = new SqliteDatabase(path);
   sqlite.pragma('journal_mode = WAL');
@@ -56,6 +57,13 @@ function bareSync(path: string) {
     if (player === undefined) return reply.code(401).send({ error: 'unauthorized' });
     const body = request.body as { look: typeof LOOK; stepsToday: number };
     return { code: sync(player.id, JSON.stringify(body.look), body.stepsToday, Date.now()), penalty: null };
+  });
+  // the least a signed-in poll can do: read its session, then answer as the bare node:http server does
+  app.get('/api/challenges', async (request, reply) => {
+    const token = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '')?.[1] ?? '';
+    const player = session.get(createHash('sha256').update(token).digest('hex')) as { id: number } | undefined;
+    if (player === undefined) return reply.code(401).send({ error: 'unauthorized' });
+    return reply.type('application/json; charset=utf-8').send('{"code":"WD-AAAAA","penalty":null}');
   });
   return { app, close: () => sqlite.close() };
 }
@@ -119,6 +127,9 @@ async function main(): Promise<void> {
     const polls = await run('GET /api/challenges, held', servicePort, '/api/challenges', { ...list, heldLists: true });
     figures.push({ name: 'GET /api/challenges, lists held / bare node:http', value: polls.requests.average / bareGet.requests.average, goal: 0.5 });
     figures.push({ name: 'GET /api/challenges, lists held, p99 ms', value: polls.latency.p99, goal: 15, atMost: true });
+    const sessionOnly = await run('bare Fastify, session read', referencePort, '/api/challenges', list);
+    figures.push({ name: 'bare Fastify + SQLite session read / bare node:http', value: sessionOnly.requests.average / bareGet.requests.average });
+    figures.push({ name: 'bare Fastify + SQLite session read, p99 ms', value: sessionOnly.latency.p99 });
 
     figures.push(await floodIsolation(`http://127.0.0.1:${servicePort}/api/profile`, floodTokens, serviceSync.requests.average / 2, { workers: WORKERS, seconds: SECONDS }));
     report(figures);
