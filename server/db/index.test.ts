@@ -1,6 +1,8 @@
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { createPlayer, dialects, testClock } from '../test/helper';
@@ -61,6 +63,21 @@ describe('sqlite write-ahead log', () => {
       const count = await sql<{ n: number }>`select count(*) as n from service_secrets where name like 'Walker %'`.execute(reopened.db);
       expect(count.rows[0]!.n).toBe(200);
       await reopened.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('when a program with nothing else to do closes the file, then it goes on with what comes after', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'wandavo-log-'));
+    try {
+      // the log's thread is stopped on close; waiting for it must keep the program alive
+      const script = `import { openDatabase } from ${JSON.stringify(fileURLToPath(new URL('./index.ts', import.meta.url)))};
+        const handle = openDatabase({ database: { kind: 'sqlite', path: ${JSON.stringify(join(dir, 'closed.sqlite'))} } });
+        await handle.close();
+        console.log('after close');`;
+      const printed = execFileSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], { encoding: 'utf8' });
+      expect(printed.trim()).toBe('after close');
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

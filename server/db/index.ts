@@ -71,6 +71,9 @@ function checkpointer(sqlite: SqliteDatabase.Database, path: string): { stop(): 
   return {
     async stop() {
       stopping = true;
+      // held until it has stopped: otherwise a process with nothing else to do would end right
+      // here, and whatever its caller meant to do after closing would never run
+      worker.ref();
       worker.postMessage('stop');
       await exited;
     },
