@@ -1,7 +1,8 @@
 // GET /api/sponsored over 100,000 running events world-wide (1,000 of them around one city) and
 // GET /api/inbox for players with 50 own messages each among 1,000 broadcasts: p50 and p99 per call.
 // node --import tsx bench/events-inbox.ts
-// PostgreSQL too when WANDAVO_BENCH_DATABASE_URL is set (a fresh schema, dropped afterwards).
+// PostgreSQL too: on WANDAVO_BENCH_DATABASE_URL (a fresh schema, dropped afterwards), or a private
+// cluster started for the run when PostgreSQL is installed.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,7 +15,7 @@ import { migrateToLatest, openDatabase, type DatabaseHandle } from '../server/db
 import type { Database, NewMessageRow, NewPlayerRow, NewSponsoredEventRow } from '../server/db/schema';
 import { dayKey } from '../game/days';
 import { seededSource, type Random } from '../game/random';
-import { withBenchSchema } from './lib/postgres';
+import { benchPostgres, withBenchSchema } from './lib/postgres';
 import { unlimited } from './lib/unlimited';
 
 const EVENTS = 100_000;
@@ -255,9 +256,15 @@ async function main(): Promise<void> {
       `\nGET /api/inbox: ${INBOX_CALLERS} callers with ${OWN_MESSAGES} own messages each and ${BROADCASTS} broadcasts.`,
   );
   const results: Array<[string, Measured[]]> = [['sqlite', await onSqlite(now)]];
-  const url = process.env.WANDAVO_BENCH_DATABASE_URL;
-  if (url) results.push(['postgres', await onPostgres(url, now)]);
-  else console.log('postgres   skipped (set WANDAVO_BENCH_DATABASE_URL)');
+  const postgres = await benchPostgres();
+  if (postgres === null) console.log('postgres   skipped (set WANDAVO_BENCH_DATABASE_URL or install PostgreSQL)');
+  else {
+    try {
+      results.push(['postgres', await onPostgres(postgres.url, now)]);
+    } finally {
+      await postgres.stop();
+    }
+  }
   for (const [name, measured] of results) {
     for (const { call, p99 } of measured) console.log(`${name.padEnd(10)} ${call.padEnd(20)} p99 ${p99 <= 10 ? 'within' : 'OVER'} the 10 ms goal`);
   }

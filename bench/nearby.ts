@@ -1,7 +1,8 @@
 // GET /api/nearby over a million check-ins, half of them in 20 dense cities: p50 and p99 per call,
 // with the database at rest and while city players sync (each sync rewrites the power the ranking reads).
 // node --import tsx bench/nearby.ts
-// PostgreSQL too when WANDAVO_BENCH_DATABASE_URL is set (a fresh schema, dropped afterwards).
+// PostgreSQL too: on WANDAVO_BENCH_DATABASE_URL (a fresh schema, dropped afterwards), or a private
+// cluster started for the run when PostgreSQL is installed.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,7 +17,7 @@ import { migrateToLatest, openDatabase, type DatabaseHandle } from '../server/db
 import { nearbyQuery, searchAround } from '../server/nearby/repository';
 import { dayKey } from '../game/days';
 import { seededSource } from '../game/random';
-import { withBenchSchema } from './lib/postgres';
+import { benchPostgres, withBenchSchema } from './lib/postgres';
 import { unlimited } from './lib/unlimited';
 
 const CHECKINS = 1_000_000;
@@ -339,9 +340,15 @@ async function main(): Promise<void> {
   const world = makeWorld(now);
   console.log(`GET /api/nearby: ${CHECKINS} check-ins over ${DAYS} days, half in ${CITIES} cities; ${world.cityCallers.length} city callers`);
   const results: Array<[string, Awaited<ReturnType<typeof measure>>]> = [['sqlite', await onSqlite(world, now)]];
-  const url = process.env.WANDAVO_BENCH_DATABASE_URL;
-  if (url) results.push(['postgres', await onPostgres(url, world, now)]);
-  else console.log('postgres   skipped (set WANDAVO_BENCH_DATABASE_URL)');
+  const postgres = await benchPostgres();
+  if (postgres === null) console.log('postgres   skipped (set WANDAVO_BENCH_DATABASE_URL or install PostgreSQL)');
+  else {
+    try {
+      results.push(['postgres', await onPostgres(postgres.url, world, now)]);
+    } finally {
+      await postgres.stop();
+    }
+  }
   for (const [name, { atRest, whileSyncing }] of results) {
     const verdict = (p99: number) => `p99 ${p99.toFixed(2)} ms ${p99 <= 10 ? 'within' : 'OVER'} the 10 ms goal`;
     console.log(`${name.padEnd(10)} at rest ${verdict(atRest.p99)}; while others sync ${verdict(whileSyncing.p99)}`);
