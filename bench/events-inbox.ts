@@ -15,7 +15,7 @@ import { migrateToLatest, openDatabase, type DatabaseHandle } from '../server/db
 import type { Database, NewMessageRow, NewPlayerRow, NewSponsoredEventRow } from '../server/db/schema';
 import { dayKey } from '../game/days';
 import { seededSource, type Random } from '../game/random';
-import { benchPostgres, withBenchSchema } from './lib/postgres';
+import { withBenchPostgres, withBenchSchema } from './lib/postgres';
 import { unlimited } from './lib/unlimited';
 
 const EVENTS = 100_000;
@@ -256,15 +256,9 @@ async function main(): Promise<void> {
       `\nGET /api/inbox: ${INBOX_CALLERS} callers with ${OWN_MESSAGES} own messages each and ${BROADCASTS} broadcasts.`,
   );
   const results: Array<[string, Measured[]]> = [['sqlite', await onSqlite(now)]];
-  const postgres = await benchPostgres();
+  const postgres = await withBenchPostgres((url) => onPostgres(url, now));
   if (postgres === null) console.log('postgres   skipped (set WANDAVO_BENCH_DATABASE_URL or install PostgreSQL)');
-  else {
-    try {
-      results.push(['postgres', await onPostgres(postgres.url, now)]);
-    } finally {
-      await postgres.stop();
-    }
-  }
+  else results.push(['postgres', postgres]);
   for (const [name, measured] of results) {
     for (const { call, p99 } of measured) console.log(`${name.padEnd(10)} ${call.padEnd(20)} p99 ${p99 <= 10 ? 'within' : 'OVER'} the 10 ms goal`);
   }

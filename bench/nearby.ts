@@ -17,7 +17,7 @@ import { migrateToLatest, openDatabase, type DatabaseHandle } from '../server/db
 import { nearbyQuery, searchAround } from '../server/nearby/repository';
 import { dayKey } from '../game/days';
 import { seededSource } from '../game/random';
-import { benchPostgres, withBenchSchema } from './lib/postgres';
+import { withBenchPostgres, withBenchSchema } from './lib/postgres';
 import { unlimited } from './lib/unlimited';
 
 const CHECKINS = 1_000_000;
@@ -340,15 +340,9 @@ async function main(): Promise<void> {
   const world = makeWorld(now);
   console.log(`GET /api/nearby: ${CHECKINS} check-ins over ${DAYS} days, half in ${CITIES} cities; ${world.cityCallers.length} city callers`);
   const results: Array<[string, Awaited<ReturnType<typeof measure>>]> = [['sqlite', await onSqlite(world, now)]];
-  const postgres = await benchPostgres();
+  const postgres = await withBenchPostgres((url) => onPostgres(url, world, now));
   if (postgres === null) console.log('postgres   skipped (set WANDAVO_BENCH_DATABASE_URL or install PostgreSQL)');
-  else {
-    try {
-      results.push(['postgres', await onPostgres(postgres.url, world, now)]);
-    } finally {
-      await postgres.stop();
-    }
-  }
+  else results.push(['postgres', postgres]);
   for (const [name, { atRest, whileSyncing }] of results) {
     const verdict = (p99: number) => `p99 ${p99.toFixed(2)} ms ${p99 <= 10 ? 'within' : 'OVER'} the 10 ms goal`;
     console.log(`${name.padEnd(10)} at rest ${verdict(atRest.p99)}; while others sync ${verdict(whileSyncing.p99)}`);

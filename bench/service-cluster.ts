@@ -4,17 +4,17 @@
 // transaction at the same client count, and other players' syncs beside a one-account flood.
 // On WANDAVO_BENCH_DATABASE_URL, or a private cluster started for the run.
 // node --import tsx bench/service-cluster.ts
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { migrateToLatest, openDatabase } from '../server/db/index';
 import { dayKey } from '../game/days';
 import { FLOOD_ROUNDS, floodIsolation, report, type Figure } from './lib/figures';
 import { CONNECTIONS, load, randomTokens, type LoadRequest } from './lib/load';
-import { benchPostgres, postgresBin, withBenchSchema } from './lib/postgres';
+import { postgresBin, withBenchPostgres, withBenchSchema } from './lib/postgres';
 import { LOOK, PLAYERS, seedCrowd, seedFlooders, SYNC_BODY } from './lib/players';
+import { spawnService } from '../server/test/service-process';
 import { startService } from './lib/service';
 
 const SECONDS = 8;
@@ -70,31 +70,6 @@ function pgbench(bin: string, scopedUrl: string, script: string): number {
   }
 }
 
-/** bare-pg-sync.ts on `processes` processes, once they all listen. */
-async function startBareSync(scopedUrl: string, processes: number): Promise<{ url: string; stop(): Promise<void> }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(new URL('./lib/bare-pg-sync.ts', import.meta.url))], {
-    env: { ...process.env, DATABASE_URL: scopedUrl, PROCESSES: String(processes) },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const url = await new Promise<string>((resolve, reject) => {
-    let printed = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      printed += chunk.toString();
-      const found = /listening on (http:\/\/\S+)/.exec(printed)?.[1];
-      if (found !== undefined) resolve(found);
-    });
-    void exited.then(() => reject(new Error(`the bare sync ended before it listened:\n${printed}`)));
-  });
-  return {
-    url,
-    async stop() {
-      child.kill('SIGTERM');
-      await exited;
-    },
-  };
-}
-
 async function measure(scopedUrl: string): Promise<Figure[]> {
   const handle = openDatabase({ database: { kind: 'postgres', url: scopedUrl } });
   let crowd;
@@ -141,7 +116,7 @@ async function measure(scopedUrl: string): Promise<Figure[]> {
     figures.push({ name: `GET /api/challenges ×${processes} / ×1`, value: many.list / one.list, ...goal });
   }
   // what Node itself makes of the same transaction on as many processes, without the service around it
-  const bare = await startBareSync(scopedUrl, 4);
+  const bare = await spawnService({ DATABASE_URL: scopedUrl, PROCESSES: '4' }, 'bench/lib/bare-pg-sync.ts');
   let bareRate;
   try {
     await load('warm-up', `${bare.url}/api/profile`, sync, { ...options, seconds: 2, quiet: true });
@@ -161,16 +136,9 @@ async function measure(scopedUrl: string): Promise<Figure[]> {
 }
 
 async function main(): Promise<void> {
-  const postgres = await benchPostgres();
-  if (postgres === null) {
-    console.log('skipped: set WANDAVO_BENCH_DATABASE_URL or install PostgreSQL');
-    return;
-  }
-  try {
-    report(await withBenchSchema(postgres.url, measure));
-  } finally {
-    await postgres.stop();
-  }
+  const figures = await withBenchPostgres((url) => withBenchSchema(url, measure));
+  if (figures === null) console.log('skipped: set WANDAVO_BENCH_DATABASE_URL or install PostgreSQL');
+  else report(figures);
 }
 
 main().catch((error: unknown) => {

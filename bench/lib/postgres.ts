@@ -44,3 +44,14 @@ export async function benchPostgres(): Promise<{ url: string; stop(): Promise<vo
   const cluster = await startPrivateCluster(bin, { fsync: true, maxConnections: 300 });
   return { url: cluster.url, stop: () => cluster.destroy() };
 }
+
+/** Runs `work` on `benchPostgres`'s database and stops it afterwards; null when there is none. */
+export async function withBenchPostgres<T>(work: (url: string) => Promise<T>): Promise<T | null> {
+  const postgres = await benchPostgres();
+  if (postgres === null) return null;
+  try {
+    return await work(postgres.url);
+  } finally {
+    await postgres.stop();
+  }
+}

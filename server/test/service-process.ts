@@ -21,11 +21,12 @@ export interface ServiceProcess {
 
 /**
  * Starts the service on a free port of 127.0.0.1 with these settings over the environment's and
- * waits until it listens (the line the README and every harness wait for).
+ * waits until it listens (the line the README and every harness wait for). `script` is another
+ * server that prints the same line (a bench's bare reference).
  */
-export async function spawnService(env: Record<string, string>): Promise<ServiceProcess> {
+export async function spawnService(env: Record<string, string>, script = 'server/main.ts'): Promise<ServiceProcess> {
   const log: string[] = [];
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
     cwd: root,
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
