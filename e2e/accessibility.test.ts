@@ -2,6 +2,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { codeFromLog, logLineCount, signInByApi, type SignedIn } from './accounts';
 import { expectNoSeriousViolations } from './axe';
+import { installClock, runClock } from './clock';
 import { seedRecord } from './fake-native';
 import { useService } from './service';
 
@@ -23,7 +24,7 @@ async function openTab(page: Page, id: string) {
 
 /** Lets the step-off's timers run until `done` holds. */
 async function runUntil(page: Page, done: () => Promise<boolean>) {
-  for (let i = 0; i < 40 && !(await done()); i++) await page.clock.runFor(500);
+  await runClock(page, 20_000, { stepMs: 500, until: done });
   expect(await done()).toBe(true);
 }
 
@@ -45,6 +46,8 @@ test('the sign-in screen: the choice, the e-mail form and the code form', async 
 });
 
 test('a new guest: the champ pick, Home, the background picker and every tab', async ({ page }) => {
+  // a long story: 6 to 14 s on an idle machine, more than twice that beside another run
+  test.slow();
   await page.goto(service.url + '/');
   await page.locator('#gname').fill('Mika');
   await page.getByRole('button', { name: 'Go', exact: true }).click();
@@ -74,6 +77,8 @@ test('a new guest: the champ pick, Home, the background picker and every tab', a
 });
 
 test('the Style screen: every tab of swatches, an item and a champ tried on', async ({ page }) => {
+  // a long story: 6 to 14 s on an idle machine, more than twice that beside another run
+  test.slow();
   await seedRecord(page, { ...guest, coins: 700, owned: ['a_none', 'a_sunny', 'p_none', 's_tsinelas', 'a_blaze', 's_ube'] });
   await page.goto(service.url + '/');
   await openTab(page, 'wardrobe');
@@ -97,10 +102,10 @@ test('the Style screen: every tab of swatches, an item and a champ tried on', as
 });
 
 test('a resting guest: the Jester, then Home with the resting strip', async ({ page }) => {
-  await page.clock.install({ time: start });
+  await installClock(page, { time: start });
   await seedRecord(page, { ...guest, penalty: { until: start.getTime() + 30 * 60_000, reason: 'teleport:30 km' } });
   await page.goto(service.url + '/');
-  await page.clock.runFor(1000);
+  await runClock(page, 1000);
   await expect(page.locator('#jester')).toContainText('horse');
   await expectNoSeriousViolations(page, 'Jester');
   await page.locator('#jester [data-action="jok"]').click();
@@ -109,6 +114,8 @@ test('a resting guest: the Jester, then Home with the resting strip', async ({ p
 });
 
 test('signed in: the Step-off screen with its lists, a bot step-off, its result and the accepted ping', async ({ page, request }) => {
+  // a long story: 6 to 14 s on an idle machine, more than twice that beside another run
+  test.slow();
   // one at a time: each sign-in reads the newest code in the service log
   const ana = await signInByApi(service, request, 'ana@a11y.test', 'Ana Walker');
   const bo = await signInByApi(service, request, 'bo@a11y.test', 'Bo Strider');
@@ -117,7 +124,7 @@ test('signed in: the Step-off screen with its lists, a bot step-off, its result 
   expect((await api(request, bo, '/api/checkin', { lat: nearby.latitude, lng: nearby.longitude })).ok()).toBe(true);
   expect((await api(request, bo, '/api/challenges', { code: ana.user.code })).ok()).toBe(true);
 
-  await page.clock.install({ time: start });
+  await installClock(page, { time: start });
   await page.route(/\/reverse\?/, (route) => route.fulfill({ json: { address: { road: 'Rizal Avenue' } } }));
   await seedRecord(page, { session: ana.token, user: { provider: 'email', ...ana.user }, fighter: 'taco', champs: ['taco'] });
   await page.goto(service.url + '/');
@@ -148,7 +155,7 @@ test('signed in: the Step-off screen with its lists, a bot step-off, its result 
   const listed = await (await request.get(`${service.url}/api/challenges`, { headers: { Authorization: `Bearer ${cy.token}` } })).json();
   const fromAna = listed.challenges.find((c: { from: { code: string } }) => c.from.code === ana.user.code);
   expect((await api(request, cy, `/api/challenges/${fromAna.id}/accept`, {})).ok()).toBe(true);
-  await page.clock.runFor(30_000);
+  await runClock(page, 30_000);
   await expect(page.locator('#chping')).toContainText('Cy Sprinter accepted!');
   await expectNoSeriousViolations(page, 'accepted ping');
 });
@@ -181,7 +188,7 @@ test('the replay viewer: its result and the "Replay not found" card', async ({ p
   const answer = await api(request, rita, '/api/challenges', { code: bots[0].code });
   const { result } = await answer.json();
 
-  await page.clock.install({ time: start });
+  await installClock(page, { time: start });
   await page.goto(`${service.url}/replay/?id=${encodeURIComponent(String(result.id))}`);
   await expect(page.locator('#arena')).toBeVisible();
   await page.locator('#faceoff .fo-skip').click();

@@ -18,6 +18,5 @@ test('the Home aura is painted off the main thread and keeps moving', async ({ p
   const box = (await aura.boundingBox())!;
   const shot = () => page.screenshot({ clip: box, animations: 'allow' });
   const first = await shot();
-  await page.waitForTimeout(400);
-  expect((await shot()).equals(first)).toBe(false);
+  await expect.poll(async () => (await shot()).equals(first), { message: 'the aura canvas never changed' }).toBe(false);
 });

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { installClock, jumpClock } from './clock';
 import { seedRecord } from './fake-native';
 import { useService } from './service';
 
@@ -28,7 +29,7 @@ async function pressCheckIn(page: Page) {
 test.use({ permissions: ['geolocation'], geolocation: manila });
 
 test('a guest checks in under a place name, then a jump of 30 km in five minutes meets the Jester', async ({ page, context }) => {
-  await page.clock.install({ time: new Date('2026-05-04T03:00:00Z') });
+  await installClock(page, { time: new Date('2026-05-04T03:00:00Z') });
   await fakeGeocoder(page);
   await seedRecord(page, { user: { provider: 'guest', name: 'Ana' }, fighter: 'taco', champs: ['taco'] });
   await page.goto(service.url + '/');
@@ -42,7 +43,7 @@ test('a guest checks in under a place name, then a jump of 30 km in five minutes
   expect(record.checkin).toMatchObject({ lat: manila.latitude, lng: manila.longitude, place: 'Rizal Avenue', date: '2026-05-04', base: 1800 });
 
   await context.setGeolocation(farAway);
-  await page.clock.fastForward('05:00');
+  await jumpClock(page, '05:00');
   await pressCheckIn(page);
   await expect(page.locator('#jester')).toContainText('horse');
   await expect(page.locator('#jester')).toContainText('(in 30 min)');

@@ -1,39 +1,30 @@
 // Sponsored step events in the browser: an operator puts one up near the player, who checks in,
 // joins, walks past the goal and claims the prize once; and every state of an event card meets
 // the accessibility check, down to a 320-pixel phone.
-import { execFileSync } from 'node:child_process';
-import { join } from 'node:path';
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { EventBoard, SponsoredEvent } from '../contract/messages';
 import { signInByApi, type SignedIn } from './accounts';
+import { admin } from './admin';
 import { expectNoSeriousViolations } from './axe';
 import { seedRecord } from './fake-native';
+import { expect, test, type NewPhone } from './phones';
 import { checkInHere } from './players';
 import { useService } from './service';
 
 const service = useService();
 const manila = { latitude: 14.5995, longitude: 120.9842 };
 
-/** Runs an operator command on the test service's database and returns what it printed. */
-function admin(...args: string[]): string {
-  return execFileSync(process.execPath, ['--import', 'tsx', 'server/cli/admin.ts', ...args], {
-    env: { ...process.env, SQLITE_PATH: join(service.dir, 'wandavo.sqlite'), DATABASE_URL: '' },
-    encoding: 'utf8',
-  });
-}
-
 /** `event create` prints the new event's id on its last line. */
-function createEvent(options: Record<string, string | number>): string {
-  const printed = admin('event', 'create', ...Object.entries(options).flatMap(([key, value]) => [`--${key}`, String(value)]));
+async function createEvent(options: Record<string, string | number>): Promise<string> {
+  const printed = await admin(service, 'event', 'create', ...Object.entries(options).flatMap(([key, value]) => [`--${key}`, String(value)]));
   const line = printed.trim().split('\n').at(-1) ?? '';
   const id = /^\s*(\d+)\s*$/.exec(line)?.[1] ?? /\b(\d+)\b/.exec(line)?.[1];
   if (!id) throw new Error(`event create printed no id:\n${printed}`);
   return id;
 }
 
-async function playerPage(browser: Browser, who: SignedIn, viewport = { width: 390, height: 844 }): Promise<Page> {
-  const context = await browser.newContext({ permissions: ['geolocation'], geolocation: manila, viewport });
-  const page = await context.newPage();
+async function playerPage(newPhone: NewPhone, who: SignedIn, viewport = { width: 390, height: 844 }): Promise<Page> {
+  const page = await newPhone({ permissions: ['geolocation'], geolocation: manila, viewport });
   await page.route(/\/reverse\?/, (route) => route.fulfill({ json: { address: { road: 'Rizal Avenue' } } }));
   await seedRecord(page, { session: who.token, user: { provider: 'email', ...who.user }, fighter: 'taco', champs: ['taco'] });
   await page.goto(service.url + '/');
@@ -43,9 +34,11 @@ async function playerPage(browser: Browser, who: SignedIn, viewport = { width: 3
 
 const storedCoins = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('wd_state') ?? '{}').coins as number);
 
-test('an event near the player: check in, the tab appears, join, walk past the goal, claim the prize once', async ({ browser, request }) => {
+test('an event near the player: check in, the tab appears, join, walk past the goal, claim the prize once', async ({ newPhone, request }) => {
+  // a long story: 6 to 14 s on an idle machine, more than twice that beside another run
+  test.slow();
   const ana = await signInByApi(service, request, 'ana@events.test', 'Ana Walker');
-  const id = createEvent({
+  const id = await createEvent({
     title: 'Quiapo Step Fest',
     lat: manila.latitude,
     lng: manila.longitude,
@@ -57,7 +50,7 @@ test('an event near the player: check in, the tab appears, join, walk past the g
     sponsor: 'Taho Express',
   });
 
-  const page = await playerPage(browser, ana);
+  const page = await playerPage(newPhone, ana);
   // not checked in: only events already joined would be listed
   await expect(page.locator('#nav .nav-btn')).toHaveCount(4);
   await expect(page.locator('.evteaser')).toHaveCount(0);
@@ -109,7 +102,7 @@ test('an event near the player: check in, the tab appears, join, walk past the g
   expect(await storedCoins(page)).toBe(before + 150);
 });
 
-test('every state of an event card on a 320-pixel phone: no serious accessibility problem, no name cut off', async ({ browser, request }) => {
+test('every state of an event card on a 320-pixel phone: no serious accessibility problem, no name cut off', async ({ newPhone, request }) => {
   const bo = await signInByApi(service, request, 'bo@events.test', 'Bartholomew Cruz');
   const day = 86_400_000;
   const base = { radius: 3, goal: 12000, prize: 1500, near: false, joined: false, progress: 0, claimed: false, ends: Date.now() + 5 * day };
@@ -125,7 +118,7 @@ test('every state of an event card on a 320-pixel phone: no serious accessibilit
     3: { top: [{ rank: 1, name: 'Cleopatra Santos-Villanueva', fighter: 'pizza', steps: 12800, done: true, me: false }, you], me: { rank: 2, progress: 4500 }, total: 2 },
     4: { top: [{ rank: 1, name: 'Maximiliano Cruz', fighter: 'burger', steps: 15000, done: true, me: false }], me: { rank: 38, progress: 12000 }, total: 38 },
   };
-  const page = await playerPage(browser, bo, { width: 320, height: 720 });
+  const page = await playerPage(newPhone, bo, { width: 320, height: 720 });
   // the list and boards as the service would give them, so all five states show at once
   await page.route(/\/api\/sponsored$/, (route) => route.fulfill({ json: { events: list } }));
   await page.route(/\/api\/sponsored\/\d+\/board$/, (route) => {

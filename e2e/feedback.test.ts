@@ -1,23 +1,17 @@
 // Feedback and the quick survey against the real service: the survey a few seconds after start,
 // its 50 coins claimed from the inbox once; feedback sent from the profile sheet.
-import { execFileSync } from 'node:child_process';
-import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { signInByApi } from './accounts';
+import { admin } from './admin';
 import { expectNoSeriousViolations } from './axe';
 import { seedRecord } from './fake-native';
 import { useService } from './service';
 
 const service = useService();
 
-function admin(...args: string[]): string {
-  return execFileSync(process.execPath, ['--import', 'tsx', 'server/cli/admin.ts', ...args], {
-    env: { ...process.env, SQLITE_PATH: join(service.dir, 'wandavo.sqlite'), DATABASE_URL: '' },
-    encoding: 'utf8',
-  });
-}
-
 test('the survey pays 50 coins through the inbox once; feedback reaches the team', async ({ page, request }) => {
+  // a long story: 6 to 14 s on an idle machine, more than twice that beside another run
+  test.slow();
   const ana = await signInByApi(service, request, 'ana@feedback.test', 'Ana Walker');
   await seedRecord(page, { session: ana.token, user: { provider: 'email', ...ana.user }, fighter: 'taco', champs: ['taco'], coins: 50, surveyDone: undefined });
   await page.goto(service.url + '/');
@@ -57,7 +51,7 @@ test('the survey pays 50 coins through the inbox once; feedback reaches the team
   await form.getByRole('button', { name: 'Send feedback' }).click();
   await expect(page.locator('#toast')).toHaveText('Thank you! 💛 The team got your feedback');
   await expect(form).toHaveCount(0);
-  const listed = admin('feedback');
+  const listed = await admin(service, 'feedback');
   expect(listed).toContain(ana.user.code);
   expect(listed).toContain('idea');
   expect(listed).toContain('More champs, please!');

@@ -1,9 +1,10 @@
 // Two players against the real service: a friend request and its answer, the friends card with
 // today's steps, then a report with a block that keeps them apart until it is lifted.
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { signInByApi, type SignedIn } from './accounts';
 import { expectNoSeriousViolations } from './axe';
 import { seedRecord } from './fake-native';
+import { expect, test, type NewPhone } from './phones';
 import { checkInHere, openStepOffTab } from './players';
 import { useService } from './service';
 
@@ -15,20 +16,21 @@ const nearby = { latitude: manila.latitude + 2 / 111.19492664455873, longitude: 
 const post = (request: APIRequestContext, who: SignedIn, path: string, data: unknown) =>
   request.post(`${service.url}${path}`, { headers: { Authorization: `Bearer ${who.token}` }, data });
 
-async function playerPage(browser: Browser, who: SignedIn, fighter: string, geolocation: typeof manila): Promise<Page> {
-  const context = await browser.newContext({ permissions: ['geolocation'], geolocation, viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
+async function playerPage(newPhone: NewPhone, who: SignedIn, fighter: string, geolocation: typeof manila): Promise<Page> {
+  const page = await newPhone({ permissions: ['geolocation'], geolocation });
   await page.route(/\/reverse\?/, (route) => route.fulfill({ json: { address: { road: 'Rizal Avenue' } } }));
   await seedRecord(page, { session: who.token, user: { provider: 'email', ...who.user }, fighter, champs: [fighter] });
   await page.goto(service.url + '/');
   return page;
 }
 
-test('a friend request and its answer, the friends card with steps, then a report and block that keep them apart', async ({ browser, request }) => {
+test('a friend request and its answer, the friends card with steps, then a report and block that keep them apart', async ({ newPhone, request }) => {
+  // a long story: 6 to 14 s on an idle machine, more than twice that beside another run
+  test.slow();
   const ana = await signInByApi(service, request, 'ana@friends.test', 'Ana Walker');
   const bo = await signInByApi(service, request, 'bo@friends.test', 'Bo Strider');
-  const pageA = await playerPage(browser, ana, 'taco', manila);
-  const pageB = await playerPage(browser, bo, 'pizza', nearby);
+  const pageA = await playerPage(newPhone, ana, 'taco', manila);
+  const pageB = await playerPage(newPhone, bo, 'pizza', nearby);
   for (const page of [pageA, pageB]) await checkInHere(page);
 
   // Ana asks from Bo's row in "Near you"

@@ -1,8 +1,8 @@
-import { execFileSync } from 'node:child_process';
-import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { signInByApi } from './accounts';
+import { admin } from './admin';
 import { seedRecord } from './fake-native';
+import { afterCall } from './players';
 import { useService } from './service';
 
 const service = useService();
@@ -13,13 +13,12 @@ test('coins an operator grants arrive with their note when the app starts again'
   await page.goto(service.url + '/');
   await expect(page.locator('.coinpill')).toHaveText('50');
 
-  execFileSync(process.execPath, ['--import', 'tsx', 'server/cli/admin.ts', 'gift', user.code, '120', 'Thanks for walking with us'], {
-    env: { ...process.env, SQLITE_PATH: join(service.dir, 'wandavo.sqlite'), DATABASE_URL: '' },
-  });
+  await admin(service, 'gift', user.code, '120', 'Thanks for walking with us');
   await page.reload();
   await expect(page.locator('#toast')).toHaveText('🎁 +120 coins! Thanks for walking with us');
   await expect(page.locator('.coinpill')).toHaveText('170');
-  await page.reload();
-  await page.waitForTimeout(500);
+  // a new start claims again and is paid nothing
+  const claimed = await afterCall(page, '/api/grants/claim', () => page.reload());
+  expect(await claimed.json()).toMatchObject({ coins: 0 });
   await expect(page.locator('.coinpill')).toHaveText('170');
 });

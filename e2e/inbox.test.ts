@@ -1,27 +1,20 @@
 // The inbox against the real service: an operator's gift message pops up by itself once, its
 // coins are claimed once, and a second claim pays nothing.
-import { execFileSync } from 'node:child_process';
-import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { signInByApi } from './accounts';
+import { admin } from './admin';
 import { expectNoSeriousViolations } from './axe';
 import { seedRecord } from './fake-native';
+import { afterCall } from './players';
 import { useService } from './service';
 
 const service = useService();
-
-function admin(...args: string[]): string {
-  return execFileSync(process.execPath, ['--import', 'tsx', 'server/cli/admin.ts', ...args], {
-    env: { ...process.env, SQLITE_PATH: join(service.dir, 'wandavo.sqlite'), DATABASE_URL: '' },
-    encoding: 'utf8',
-  });
-}
 
 const coins = (page: import('@playwright/test').Page) => page.evaluate(() => JSON.parse(localStorage.getItem('wd_state') ?? '{}').coins as number);
 
 test('a gift message pops up by itself once; its coins are claimed once', async ({ page, request }) => {
   const ana = await signInByApi(service, request, 'ana@inbox.test', 'Ana Walker');
-  admin('message', ana.user.code, '--title', 'A gift for walking', '--body', 'Thanks for every step!\nSee you out there.', '--coins', '120', '--popup', '--kind', 'gift');
+  await admin(service, 'message', ana.user.code, '--title', 'A gift for walking', '--body', 'Thanks for every step!\nSee you out there.', '--coins', '120', '--popup', '--kind', 'gift');
 
   await seedRecord(page, { session: ana.token, user: { provider: 'email', ...ana.user }, fighter: 'taco', champs: ['taco'], coins: 50 });
   await page.goto(service.url + '/');
@@ -32,9 +25,8 @@ test('a gift message pops up by itself once; its coins are claimed once', async 
   await expect(page.locator('#popmsg')).toHaveCount(0);
 
   // it popped up once: a new start does not bring it back
-  await page.reload();
+  await afterCall(page, '/api/inbox', () => page.reload());
   await expect(page.locator('.screen-home')).toBeVisible();
-  await page.waitForTimeout(500);
   await expect(page.locator('#popmsg')).toHaveCount(0);
 
   await page.getByRole('button', { name: /^Inbox/ }).click();

@@ -1,8 +1,9 @@
 // Layout on narrow phones, measured from bounding boxes: player rows keep their name and ID in
 // view beside or above their controls, and a toast never sits on the control the player needs next.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { codeFromLog, logLineCount, signInByApi, type SignedIn } from './accounts';
 import { seedRecord } from './fake-native';
+import { expect, test } from './phones';
 import { useService } from './service';
 
 const service = useService();
@@ -65,14 +66,12 @@ function rowProblems(page: Page): Promise<string[]> {
 }
 
 for (const width of [320, 360, 390]) {
-  test(`at ${width} px the Step-off screen's rows keep every name and ID in view`, async ({ browser }) => {
-    const context = await browser.newContext({ viewport: { width, height: 800 } });
-    const page = await context.newPage();
+  test(`at ${width} px the Step-off screen's rows keep every name and ID in view`, async ({ newPhone }) => {
+    const page = await newPhone({ viewport: { width, height: 800 } });
     await anaOnStepOff(page);
     await expect(page.locator('.chcard')).toContainText('Maximiliano Cruz');
     expect(await rowProblems(page)).toEqual([]);
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(width);
-    await context.close();
   });
 }
 
@@ -100,9 +99,8 @@ function rankRowProblems(page: Page): Promise<string[]> {
 }
 
 for (const width of [320, 360, 390]) {
-  test(`at ${width} px the Ranks boards keep every name in view beside or above its value`, async ({ browser }) => {
-    const context = await browser.newContext({ viewport: { width, height: 800 } });
-    const page = await context.newPage();
+  test(`at ${width} px the Ranks boards keep every name in view beside or above its value`, async ({ newPhone }) => {
+    const page = await newPhone({ viewport: { width, height: 800 } });
     await anaOnStepOff(page);
     await page.locator('#nav [data-id="ranks"]').click();
     await expect(page.locator('.rankrow')).toHaveCount(3);
@@ -111,14 +109,14 @@ for (const width of [320, 360, 390]) {
     await expect(page.locator('.rankrow.own')).toBeVisible();
     expect(await rankRowProblems(page)).toEqual([]);
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(width);
-    await context.close();
   });
 }
 
 /** Where the toast is, once it has settled, and the controls of the open pop-up it must stay clear of. */
 async function toastOverControls(page: Page, controls: string): Promise<string[]> {
   await expect(page.locator('#toast')).toHaveClass(/show/);
-  await page.waitForTimeout(400);
+  // its entrance is a transition: measured where it comes to rest
+  await expect.poll(() => page.locator('#toast').evaluate((toast) => toast.getAnimations().length)).toBe(0);
   return page.evaluate((selector) => {
     const toast = document.getElementById('toast')!.getBoundingClientRect();
     return [...document.querySelectorAll<HTMLElement>(selector)]
@@ -130,9 +128,8 @@ async function toastOverControls(page: Page, controls: string): Promise<string[]
   }, controls);
 }
 
-test("a toast over a step-off's result stays clear of its buttons", async ({ browser }) => {
-  const context = await browser.newContext({ viewport: { width: 360, height: 640 }, permissions: ['clipboard-read', 'clipboard-write'] });
-  const page = await context.newPage();
+test("a toast over a step-off's result stays clear of its buttons", async ({ newPhone }) => {
+  const page = await newPhone({ viewport: { width: 360, height: 640 }, permissions: ['clipboard-read', 'clipboard-write'] });
   await anaOnStepOff(page);
   await page.locator('.botcard [data-action="botch"]').first().click();
   await page.locator('#faceoff .fo-skip').click();
@@ -141,7 +138,6 @@ test("a toast over a step-off's result stays clear of its buttons", async ({ bro
   await page.locator('#res [data-action="sharereplay"]').click();
   await expect(page.locator('#toast')).toHaveText('Replay link copied!');
   expect(await toastOverControls(page, '#res button, #res a')).toEqual([]);
-  await context.close();
 });
 
 test('the sign-in screen fits an 844 px phone, and the code toast leaves "Resend code" and "Change email" free', async ({ page }) => {

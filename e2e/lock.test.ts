@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { signInByApi } from './accounts';
 import { expectNoSeriousViolations } from './axe';
+import { installClock, jumpClock } from './clock';
 import { answerFingerprint, fingerprintPrompts, fireNative, seedRecord, useFakeNative } from './fake-native';
 import { useService } from './service';
 
@@ -8,7 +9,7 @@ const service = useService();
 
 test('on the phone with the lock on, a minute and a second away brings the lock and the prompt; a fingerprint shows the game', async ({ page, request }) => {
   const account = await signInByApi(service, request, 'lock@example.com', 'Lia');
-  await page.clock.install({ time: new Date('2026-05-04T03:00:00Z') });
+  await installClock(page, { time: new Date('2026-05-04T03:00:00Z') });
   await useFakeNative(page);
   await seedRecord(page, { session: account.token, user: { provider: 'email', ...account.user }, fighter: 'taco', champs: ['taco'], bio: true });
   await page.goto(service.url + '/');
@@ -20,7 +21,7 @@ test('on the phone with the lock on, a minute and a second away brings the lock 
   await expect(lock).toHaveCount(0);
 
   await fireNative(page, 'pause');
-  await page.clock.fastForward('01:01');
+  await jumpClock(page, '01:01');
   await fireNative(page, 'resume');
   await expect(lock).toBeVisible();
   await expect(lock).toContainText('Hi Lia! Use your fingerprint to continue.');

@@ -1,5 +1,5 @@
-// Moves a signed-in player's page makes in the two-player browser tests.
-import { expect, type Page } from '@playwright/test';
+// Moves a player's page makes in the browser tests, and waiting for what a call brought.
+import { expect, type Page, type Response } from '@playwright/test';
 
 /** Home, then Step-off: entering the tab again loads its lists anew. */
 export async function openStepOffTab(page: Page): Promise<void> {
@@ -13,4 +13,14 @@ export async function checkInHere(page: Page): Promise<void> {
   await openStepOffTab(page);
   await page.getByRole('button', { name: 'Check in here' }).click();
   await expect(page.locator('#toast')).toHaveText('📍 Checked in at Rizal Avenue');
+}
+
+/** Runs `act`, then waits until the page's call to `path` has been answered whole and the page has had a turn to take the answer in. */
+export async function afterCall(page: Page, path: string, act: () => Promise<unknown>): Promise<Response> {
+  const answered = page.waitForResponse((response) => new URL(response.url()).pathname === path);
+  await act();
+  const response = await answered;
+  await response.finished();
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  return response;
 }

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { signInByApi } from './accounts';
+import { installClock, jumpClock } from './clock';
 import { seedRecord } from './fake-native';
 import { useService } from './service';
 
@@ -20,7 +21,7 @@ test("a player who checks in right after walking with the demo counter sees the 
   };
 
   // the page's clock moves on by itself and when told; the service keeps real time
-  await page.clock.install();
+  await installClock(page);
   await page.route(/\/reverse\?/, (route) => route.fulfill({ json: { address: { road: 'Rizal Avenue' } } }));
   const today = new Date().toISOString().slice(0, 10);
   await seedRecord(page, { session: pat.token, user: { provider: 'email', ...pat.user }, fighter: 'taco', champs: ['taco'], demo: { date: today, steps: 0 } });
@@ -43,10 +44,10 @@ test("a player who checks in right after walking with the demo counter sees the 
   // a minute on, one more walk, and a minute later the Step-off screen again: by then the
   // service has heard the new count, and both sides count it from the same base
   const heard = page.waitForResponse((res) => res.url().endsWith('/api/profile') && res.request().postDataJSON().stepsToday === 1500);
-  await page.clock.fastForward(61_000);
+  await jumpClock(page, 61_000);
   await page.locator('#nav [data-id="home"]').click();
   await walk.click();
-  await page.clock.fastForward(61_000);
+  await jumpClock(page, 61_000);
   await page.locator('#nav [data-id="battle"]').click();
   await heard;
   await expect(power).toHaveText('Power +500 steps');

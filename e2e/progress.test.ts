@@ -1,18 +1,13 @@
 // Progress follows the account: what one phone earned and bought is there after signing out and in
 // again, and on a second phone (a second browser context) signed in to the same account.
-import { execFileSync } from 'node:child_process';
-import { join } from 'node:path';
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { codeFromLog, logLineCount } from './accounts';
+import { admin } from './admin';
+import { expect, test } from './phones';
 import { useService } from './service';
 
 const service = useService();
 const email = 'roam@progress.test';
-
-async function phone(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  return context.newPage();
-}
 
 async function signIn(page: Page, name?: string): Promise<void> {
   await page.goto(service.url + '/');
@@ -27,12 +22,6 @@ async function signIn(page: Page, name?: string): Promise<void> {
   await page.getByRole('button', { name: '✅ Sign in' }).click();
 }
 
-function gift(code: string, coins: number): void {
-  execFileSync(process.execPath, ['--import', 'tsx', 'server/cli/admin.ts', 'gift', code, String(coins), 'For the road'], {
-    env: { ...process.env, SQLITE_PATH: join(service.dir, 'wandavo.sqlite'), DATABASE_URL: '' },
-  });
-}
-
 async function expectRestored(page: Page): Promise<void> {
   // straight to Home with the champ, the balance and the aura bought on the first phone
   await expect(page.locator('.screen-home')).toBeVisible();
@@ -44,15 +33,17 @@ async function expectRestored(page: Page): Promise<void> {
   expect(record.owned).toContain('a_mint');
 }
 
-test('coins won and an aura bought on one phone are there after signing out and in, and on a second phone', async ({ browser }) => {
-  const first = await phone(browser);
+test('coins won and an aura bought on one phone are there after signing out and in, and on a second phone', async ({ newPhone }) => {
+  // a long story: 6 to 14 s on an idle machine, more than twice that beside another run
+  test.slow();
+  const first = await newPhone();
   await signIn(first, 'Roam Ana');
   await first.locator('.pickcard[data-id="taco"]').click();
   await first.getByRole('button', { name: "Let's walk!" }).click();
   await expect(first.locator('.screen-home')).toBeVisible();
   const code = await first.evaluate(() => JSON.parse(localStorage.getItem('wd_state') ?? '{}').user.code as string);
 
-  gift(code, 1100);
+  await admin(service, 'gift', code, '1100', 'For the road');
   await first.reload();
   await expect(first.locator('.coinpill')).toHaveText('1,150');
   await first.locator('#nav [data-id="wardrobe"]').click();
@@ -69,7 +60,7 @@ test('coins won and an aura bought on one phone are there after signing out and 
   await signIn(first);
   await expectRestored(first);
 
-  const second = await phone(browser);
+  const second = await newPhone();
   await signIn(second);
   await expectRestored(second);
 });

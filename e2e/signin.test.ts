@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { codeFromLog, logLineCount } from './accounts';
+import { afterCall } from './players';
 import { useService } from './service';
 
 const service = useService();
@@ -22,9 +23,9 @@ async function askForCode(page: Page, email: string): Promise<string> {
 test('a guest picks a name and reaches the champ pick', async ({ page }) => {
   await page.goto(service.url + '/');
   await page.locator('#gname').fill('Mika');
-  await page.getByRole('button', { name: 'Go', exact: true }).click();
-  await expect(page.locator('.screen-pick')).toBeVisible();
-  await page.waitForTimeout(300);
+  // the service's word on the name comes after the pick shows; the guest stays
+  const checked = await afterCall(page, '/api/check-name', () => page.getByRole('button', { name: 'Go', exact: true }).click());
+  expect(await checked.json()).toEqual({ ok: true });
   await expect(page.locator('.screen-pick')).toBeVisible();
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('wd_state') ?? '{}'));
   expect(stored.user).toEqual({ provider: 'guest', name: 'Mika' });

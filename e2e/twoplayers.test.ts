@@ -1,6 +1,8 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { signInByApi, type SignedIn } from './accounts';
+import { installClock, runClock } from './clock';
 import { seedRecord } from './fake-native';
+import { expect, test, type NewPhone } from './phones';
 import { checkInHere, openStepOffTab } from './players';
 import { useService } from './service';
 
@@ -9,10 +11,9 @@ const manila = { latitude: 14.5995, longitude: 120.9842 };
 // 2 km due north
 const nearby = { latitude: 14.5995 + 2 / 111.19492664455873, longitude: 120.9842 };
 
-async function playerPage(browser: Browser, who: SignedIn, fighter: string, geolocation: typeof manila): Promise<Page> {
-  const context = await browser.newContext({ permissions: ['geolocation'], geolocation, viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  await page.clock.install({ time: new Date('2026-05-04T03:00:00Z') });
+async function playerPage(newPhone: NewPhone, who: SignedIn, fighter: string, geolocation: typeof manila): Promise<Page> {
+  const page = await newPhone({ permissions: ['geolocation'], geolocation });
+  await installClock(page, { time: new Date('2026-05-04T03:00:00Z') });
   await page.route(/\/reverse\?/, (route) => route.fulfill({ json: { address: { road: 'Rizal Avenue' } } }));
   await seedRecord(page, { session: who.token, user: { provider: 'email', ...who.user }, fighter, champs: [fighter] });
   await page.goto(service.url + '/');
@@ -26,16 +27,18 @@ async function skipToResult(page: Page) {
   await expect(page.locator('#arena')).toBeVisible();
   for (let i = 0; i < 20 && !(await page.locator('#res').isVisible()); i++) {
     await page.locator('[data-action="noop"]:visible').first().click({ timeout: 500 }).catch(() => {});
-    await page.clock.runFor(500);
+    await runClock(page, 500);
   }
   await expect(page.locator('#res')).toBeVisible();
 }
 
-test('two players near each other: challenge, accept, the accepted ping, each paid once', async ({ browser, request }) => {
+test('two players near each other: challenge, accept, the accepted ping, each paid once', async ({ newPhone, request }) => {
+  // a long story: 6 to 14 s on an idle machine, more than twice that beside another run
+  test.slow();
   const ana = await signInByApi(service, request, 'ana@example.test', 'Ana Walker');
   const bo = await signInByApi(service, request, 'bo@example.test', 'Bo Strider');
-  const pageA = await playerPage(browser, ana, 'taco', manila);
-  const pageB = await playerPage(browser, bo, 'pizza', nearby);
+  const pageA = await playerPage(newPhone, ana, 'taco', manila);
+  const pageB = await playerPage(newPhone, bo, 'pizza', nearby);
 
   for (const page of [pageA, pageB]) await checkInHere(page);
 
@@ -52,7 +55,7 @@ test('two players near each other: challenge, accept, the accepted ping, each pa
 
   // the challenged player's list refreshes every 30 seconds
   await openStepOffTab(pageB);
-  await pageB.clock.runFor(30_000);
+  await runClock(pageB, 30_000);
   await expect(pageB.getByText('📨 Challenges for you')).toBeVisible();
   await pageB.getByRole('button', { name: 'Accept' }).click();
   await skipToResult(pageB);
@@ -62,7 +65,7 @@ test('two players near each other: challenge, accept, the accepted ping, each pa
   await pageB.locator('#res [data-action="closeres"]').click();
 
   // the challenger hears of it on the next 30-second refresh
-  await pageA.clock.runFor(30_000);
+  await runClock(pageA, 30_000);
   await expect(pageA.locator('#chping')).toContainText('🤝 Bo Strider accepted!');
   await pageA.getByRole('button', { name: 'Watch the step-off' }).click();
   await skipToResult(pageA);
@@ -79,9 +82,9 @@ test('two players near each other: challenge, accept, the accepted ping, each pa
   expect(await coins(pageA)).toBe(55);
 });
 
-test('a bot step-off, then Rematch, each paying 5 for a win or 1 for a loss', async ({ browser, request }) => {
+test('a bot step-off, then Rematch, each paying 5 for a win or 1 for a loss', async ({ newPhone, request }) => {
   const cy = await signInByApi(service, request, 'cy@example.test', 'Cy Trainer');
-  const page = await playerPage(browser, cy, 'burger', manila);
+  const page = await playerPage(newPhone, cy, 'burger', manila);
   await openStepOffTab(page);
   let before = await coins(page);
   await page.locator('[data-action="botch"]').first().click();

@@ -26,8 +26,9 @@ test('a required update covers the app, ignores the back button and shows its do
 
   await dialog.getByRole('button', { name: 'Update now' }).click();
   await expect(page.locator('#updpct')).toHaveText('Downloading… 40%');
-  const scale = await page.locator('#updfill').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);
-  expect(scale).toBeCloseTo(0.4, 1);
+  // the bar eases to its width, so read it once it has arrived
+  const scale = () => page.locator('#updfill').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);
+  await expect.poll(scale).toBeCloseTo(0.4, 2);
   await expect(page.locator('#updbtn')).toBeDisabled();
 
   await releaseDownload(page);

@@ -1,9 +1,9 @@
-import { execFileSync } from 'node:child_process';
-import { join } from 'node:path';
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { frameStyle, mugFrame, pictureSet } from '../game/catalog';
 import { signInByApi, type SignedIn } from './accounts';
+import { admin } from './admin';
 import { seedRecord } from './fake-native';
+import { expect, test, type NewPhone } from './phones';
 import { useService } from './service';
 
 const service = useService();
@@ -11,31 +11,24 @@ const manila = { latitude: 14.5995, longitude: 120.9842 };
 // 2 km due north
 const nearby = { latitude: manila.latitude + 2 / 111.19492664455873, longitude: manila.longitude };
 
-function gift(code: string, coins: number, note: string): void {
-  execFileSync(process.execPath, ['--import', 'tsx', 'server/cli/admin.ts', 'gift', code, String(coins), note], {
-    env: { ...process.env, SQLITE_PATH: join(service.dir, 'wandavo.sqlite'), DATABASE_URL: '' },
-  });
-}
-
 const checkIn = (request: APIRequestContext, who: SignedIn, at: typeof manila) =>
   request.post(`${service.url}/api/checkin`, { headers: { Authorization: `Bearer ${who.token}` }, data: { lat: at.latitude, lng: at.longitude } });
 
-async function playerPage(browser: Browser, who: SignedIn, geolocation: typeof manila): Promise<Page> {
-  const context = await browser.newContext({ permissions: ['geolocation'], geolocation, viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
+async function playerPage(newPhone: NewPhone, who: SignedIn, geolocation: typeof manila): Promise<Page> {
+  const page = await newPhone({ permissions: ['geolocation'], geolocation });
   await page.route(/\/reverse\?/, (route) => route.fulfill({ json: { address: { road: 'Rizal Avenue' } } }));
   await seedRecord(page, { session: who.token, user: { provider: 'email', ...who.user }, fighter: 'taco', champs: ['taco'] });
   await page.goto(service.url + '/');
   return page;
 }
 
-test('gifted coins buy an aura and a champ; the stage and Home wear them and a player nearby sees the new champ', async ({ browser, request }) => {
+test('gifted coins buy an aura and a champ; the stage and Home wear them and a player nearby sees the new champ', async ({ newPhone, request }) => {
   const ana = await signInByApi(service, request, 'ana@style.test', 'Ana Walker');
   const bo = await signInByApi(service, request, 'bo@style.test', 'Bo Strider');
-  gift(ana.user.code, 1100, 'For a new look');
+  await admin(service, 'gift', ana.user.code, '1100', 'For a new look');
   expect((await checkIn(request, ana, manila)).ok()).toBe(true);
 
-  const page = await playerPage(browser, ana, manila);
+  const page = await playerPage(newPhone, ana, manila);
   await expect(page.locator('#toast')).toHaveText('🎁 +1100 coins! For a new look');
   await expect(page.locator('.coinpill')).toHaveText('1,150');
   await page.locator('#nav [data-id="wardrobe"]').click();
@@ -62,7 +55,7 @@ test('gifted coins buy an aura and a champ; the stage and Home wear them and a p
   await page.locator('#nav [data-id="home"]').click();
   await expect(page.locator(`.hero ${dressed}`)).toHaveCount(1);
 
-  const other = await playerPage(browser, bo, nearby);
+  const other = await playerPage(newPhone, bo, nearby);
   await other.locator('#nav [data-id="battle"]').click();
   await other.getByRole('button', { name: 'Check in here' }).click();
   const row = other.locator('.nearcard .prow', { hasText: 'Ana Walker' });
