@@ -7,7 +7,7 @@ import { button } from '../core/markup';
 import { closeModal, openModal } from '../core/modal';
 import { iconSheet } from '../core/pictures';
 import type { Room } from '../core/room';
-import { render, shell } from '../core/shell';
+import { invalidate, shell } from '../core/shell';
 import { renderIcon } from '../core/sprites';
 import { saveState, state } from '../core/state';
 import { showToast } from '../core/toast';
@@ -76,7 +76,7 @@ export async function setFingerprint(on: boolean): Promise<void> {
     saveState();
     showToast('Fingerprint lock off');
   }
-  render();
+  invalidate();
 }
 
 export async function unlock(): Promise<void> {

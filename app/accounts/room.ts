@@ -2,7 +2,7 @@
 // lock, and the back button stepping back through the sign-in views.
 import type { Actions } from '../core/actions';
 import type { Room } from '../core/room';
-import { render } from '../core/shell';
+import { invalidate } from '../core/shell';
 import { state } from '../core/state';
 import { lockActions, lockListeners } from './lock';
 import { renderLogin } from './login';
@@ -28,7 +28,7 @@ export const accounts: Room = {
   back: () => {
     if (state.user || login.mode === 'none') return false;
     login.mode = 'none';
-    render();
+    invalidate();
     return true;
   },
 };

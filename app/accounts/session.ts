@@ -2,12 +2,12 @@
 // sign-in, and signing out.
 import { lifecycle } from '../core/lifecycle';
 import { closeModal } from '../core/modal';
-import { render, shell } from '../core/shell';
+import { invalidate, navigate } from '../core/shell';
 import { settings } from '../core/settings';
 import { resetState, saveState, state, type User } from '../core/state';
 import { showToast } from '../core/toast';
 import { platform } from '../platform';
-import { ApiError, apiRequest, type Answer } from '../service/api';
+import { ApiError, apiRequest, asApiError, type Answer } from '../service/api';
 import { serviceConfig } from '../sync/config';
 import { errorMessage } from '../service/errors';
 import { progressToSend } from '../sync/progress';
@@ -28,8 +28,8 @@ export function googleClientId(): string {
 
 export function setLoginMode(mode: LoginMode, focus?: string): void {
   login.mode = mode;
-  render();
-  if (focus) field(focus)?.focus();
+  const drawn = invalidate();
+  if (focus) void drawn.then(() => field(focus)?.focus());
 }
 
 export function startSession(answer: SignInAnswer): void {
@@ -49,7 +49,7 @@ export function startSession(answer: SignInAnswer): void {
   login.mode = 'none';
   saveState();
   lifecycle.signIn.emit();
-  render();
+  invalidate();
 }
 
 export async function signInGoogle(): Promise<void> {
@@ -85,7 +85,7 @@ export async function sendEmailCode(resend = false): Promise<void> {
   try {
     await apiRequest('POST /api/auth/email/start', { email });
   } catch (error) {
-    showToast(errorMessage(error as ApiError));
+    showToast(errorMessage(error));
     if (button) button.disabled = false;
     return;
   }
@@ -106,7 +106,7 @@ export async function verifyEmailCode(): Promise<void> {
   try {
     startSession(await apiRequest('POST /api/auth/email/verify', { email: login.pendingEmail, code, name }));
   } catch (error) {
-    const failure = error as ApiError;
+    const failure = asApiError(error);
     const left = failure.data?.attemptsLeft;
     showToast(errorMessage(failure) + (typeof left === 'number' ? ` (${left} tries left)` : ''));
     if (button) button.disabled = false;
@@ -122,14 +122,14 @@ export async function playAsGuest(): Promise<void> {
   const guest: User = { provider: 'guest', name };
   state.user = guest;
   saveState();
-  render();
+  invalidate();
   try {
     const answer = await apiRequest('POST /api/check-name', { name });
     // only this guest is sent back: a player who signed in meanwhile stays
     if (answer.ok !== true && state.user === guest) {
       state.user = null;
       saveState();
-      render();
+      invalidate();
       showToast(errorMessage(new ApiError('name_not_allowed', 'name_not_allowed')));
     }
   } catch {
@@ -157,8 +157,7 @@ export async function signOut(): Promise<void> {
   }
   lifecycle.signOut.emit();
   resetState();
-  shell.currentTab = 'home';
-  render();
+  await navigate('home');
 }
 
 export function openPrivacy(event: Event): void {

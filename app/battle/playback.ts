@@ -1,16 +1,16 @@
 // Finished challenges played from the player's side, and shared replay links played to a viewer.
 import { isBotCode } from '../../game/bots';
-import { stepOffReward } from '../../game/rewards';
 import type { Actions } from '../core/actions';
 import { closeModal } from '../core/modal';
 import { settings } from '../core/settings';
-import { shell } from '../core/shell';
+import { beginTakeover, shell } from '../core/shell';
 import { pushCapped, saveState, state } from '../core/state';
 import { auraShapes, availableChamps, findItem, isAvailableChamp, publicChamps, type ItemKind } from '../../game/catalog';
 import { isRainbowChamp, renderFighter } from '../cosmetics/figure';
 import { platform } from '../platform';
 import { apiRequest, requestTimeoutMs } from '../service/api';
-import { getAppLink } from './results';
+import { getAppLink, newBadges, showResult, showViewerResult } from './results';
+import { settleStepOff } from './settle';
 import { playStepOff, stepOffRunning } from './stepoff';
 import type { Challenge, ChallengeSide, Replay, ReplayAnswer, ReplaySide } from '../../contract/challenges';
 import type { AuraShape, ShownLook } from '../../contract/common';
@@ -73,11 +73,9 @@ export function challengeSides(challenge: Challenge): ChallengeSides {
   return { me, op, iWin, ultra };
 }
 
-/** Coins for the final outcome: once per challenge, less against a training bot. */
-export function challengeReward(challenge: Challenge, claimed: boolean, rematch?: string | null): (win: boolean) => number {
-  if (claimed) return () => 0;
-  const bot = Boolean(rematch) || isBotCode(challenge.from?.code) || isBotCode(challenge.to?.code);
-  return (win) => stepOffReward(bot, win);
+/** A step-off against a training bot pays less. */
+export function againstBot(challenge: Challenge, rematch?: string | null): boolean {
+  return Boolean(rematch) || isBotCode(challenge.from?.code) || isBotCode(challenge.to?.code);
 }
 
 function reportForfeit(challengeId: string): void {
@@ -85,7 +83,7 @@ function reportForfeit(challengeId: string): void {
   apiRequest('POST /api/challenges/:id/forfeit', {}, { id: challengeId }).catch((error: unknown) => console.warn('forfeit', error));
 }
 
-/** Plays a finished challenge from the player's side; its reward is paid once, however it is reached. */
+/** Plays a finished challenge from the player's side, then pays and counts it once, however it is reached. */
 export async function watchChallenge(challenge: Challenge, rematch?: string | null): Promise<void> {
   // a second tap while the pictures decode would play it, and pay it, twice
   if (stepOffRunning()) return;
@@ -93,20 +91,16 @@ export async function watchChallenge(challenge: Challenge, rematch?: string | nu
   state.seenCh = pushCapped(state.seenCh, id);
   saveState();
   const { me, op, iWin, ultra } = challengeSides(challenge);
-  const paid = () => state.claimedCh?.includes(id) === true;
-  const claimed = paid();
-  const reward = challengeReward(challenge, claimed, rematch);
-  await playStepOff(me, op, iWin, {
-    ultra,
-    rematch: rematch ?? null,
-    replay: claimed,
-    shareId: id,
-    rewardFor: (win) => (paid() ? 0 : reward(win)),
-    onForfeit: () => reportForfeit(id),
-    onDone: () => {
-      if (!paid()) state.claimedCh = pushCapped(state.claimedCh, id);
-    },
-  });
+  const replay = state.claimedCh?.includes(id) === true;
+  const options = { rematch: rematch ?? null, shareId: id };
+  const outcome = await playStepOff(me, op, iWin, { ...options, ultra, replay, onForfeit: () => reportForfeit(id) });
+  if (outcome === null) return;
+  const settled = settleStepOff(state, { id, bot: againstBot(challenge, rematch), replay }, outcome.leftWins);
+  Object.assign(state, settled.record);
+  // a step-off watched again was counted the first time: its badges were told then
+  const earned = settled.counted ? newBadges(state, outcome.leftWins) : [];
+  saveState();
+  showResult({ ...outcome, left: me, right: op, reward: settled.reward, earned, options });
 }
 
 /** The shared replay of this run: its id from the address, and its record once fetched. */
@@ -140,12 +134,10 @@ async function fetchReplay(id: string): Promise<Replay> {
 }
 
 function showReplayMissing(): void {
-  shell.battleActive = false;
   closeModal('res');
   document.getElementById('faceoff')?.remove();
-  document.getElementById('nav')?.remove();
-  const app = document.getElementById('app');
-  if (!app) return;
+  // the viewer's run has no screens of its own: the card keeps the page
+  const app = beginTakeover();
   app.innerHTML =
     '<section class="screen screen-replay"><div class="card replaymiss">' +
     renderFighter(publicChamps[0], { size: 110, frame: 'lose', idle: false }) +
@@ -162,11 +154,10 @@ export async function playReplayLink(): Promise<void> {
     }
     const { from, to, winner, ultra } = replayLink.record;
     // No prism here: each side's look decides, as it does for anyone watching from outside.
-    await playStepOff(lookCombatant(from, publicChamps[0]), lookCombatant(to, publicChamps[0]), winner === 'from', {
-      viewer: true,
-      replay: true,
-      ultra: ultra === 'from' ? 'L' : ultra === 'to' ? 'R' : null,
-    });
+    const left = lookCombatant(from, publicChamps[0]);
+    const right = lookCombatant(to, publicChamps[0]);
+    const outcome = await playStepOff(left, right, winner === 'from', { replay: true, ultra: ultra === 'from' ? 'L' : ultra === 'to' ? 'R' : null });
+    if (outcome) showViewerResult({ left, right, leftWins: outcome.leftWins, ultra: outcome.ultra });
   } catch (error) {
     console.warn('replay', error);
     showReplayMissing();
@@ -195,7 +186,6 @@ export async function launchReplayLink(): Promise<boolean> {
 export const playbackActions = {
   replayagain: () => {
     closeModal('res');
-    shell.battleActive = false;
     return playReplayLink();
   },
 } satisfies Partial<Actions>;

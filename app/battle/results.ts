@@ -1,11 +1,12 @@
-// The end of a step-off: the payout and its result pop-up, and the viewer's payment-free card.
+// The end of a step-off: its result pop-up, and the viewer's payment-free card. They draw what
+// the settlement decided; closing either gives the screen back.
 import type { Actions } from '../core/actions';
 import { escapeHtml, formatCount } from '../core/format';
 import { button } from '../core/markup';
 import { closeModal, openModal } from '../core/modal';
 import { settings } from '../core/settings';
-import { render, shell } from '../core/shell';
-import { saveState, state, type PlayerState } from '../core/state';
+import { endTakeover, showTab } from '../core/shell';
+import { state, type PlayerState } from '../core/state';
 import { showToast } from '../core/toast';
 import { findItem, mugFrame } from '../../game/catalog';
 import { iconSheet, mugSheet, petAltSheet } from '../core/pictures';
@@ -23,17 +24,8 @@ export function newBadges(now: PlayerState, leftWins: boolean): Badge[] {
 }
 
 export function showResult(result: StepOffResult): void {
-  const { leftWins, reward, options } = result;
-  state.coins += reward;
-  // a step-off watched again was counted the first time: five rewatches of one win are not five wins
-  const counted = options.replay !== true;
-  if (counted && leftWins) state.wins += 1;
-  else if (counted) state.losses += 1;
-  options.onDone?.();
-  const earned = counted ? newBadges(state, leftWins) : [];
-  saveState();
-  if (leftWins) confettiBurst();
-  openModal('res', resultCard(result, earned), { cardClass: 'rescard', back: closeResult });
+  if (result.leftWins) confettiBurst();
+  openModal('res', resultCard(result), { cardClass: 'rescard', back: closeResult });
 }
 
 export function showViewerResult(result: ViewerResult): void {
@@ -42,10 +34,9 @@ export function showViewerResult(result: ViewerResult): void {
 
 /** Closing a result ends the step-off and shows the Step-off screen. */
 function closeResult(): void {
-  shell.battleActive = false;
+  endTakeover();
   closeModal('res');
-  shell.currentTab = 'battle';
-  render();
+  void showTab('battle');
 }
 
 const sideName = (left: Combatant, right: Combatant, side: Side) => (side === 'L' ? left.name : right.name);
@@ -82,14 +73,14 @@ export function getAppLink(): string {
   return `<a class="btn primary" href="${escapeHtml(`${settings.serviceBaseUrl}/android`)}">Get Wandavo</a>`;
 }
 
-function resultCard({ left, right, leftWins, reward, forfeited, options }: StepOffResult, earned: Badge[]): string {
+function resultCard({ left, right, leftWins, reward, forfeited, ultra, earned, options }: StepOffResult): string {
   const parts = [
     leftWins ? winFigure() : loseFigure(right),
     `<h2 id="res-title" class="restitle">${leftWins ? 'Victory!' : 'So close!'}</h2>`,
     `<p class="muted ressteps">${stepsLine(left, right)}</p>`,
   ];
-  if (options.ultra) {
-    parts.push(`<p><span class="pill resultra">🌈 ULTRA COMBO by ${escapeHtml(sideName(left, right, options.ultra))} — steps ×2!</span></p>`);
+  if (ultra) {
+    parts.push(`<p><span class="pill resultra">🌈 ULTRA COMBO by ${escapeHtml(sideName(left, right, ultra))} — steps ×2!</span></p>`);
   }
   if (forfeited) parts.push(`<p class="resskip">⏩ You skipped, so your Ultra Combo didn't count.</p>`);
   parts.push(

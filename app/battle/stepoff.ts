@@ -1,11 +1,11 @@
-// Plays a decided step-off: arena, face-off, blows, defeat, victory, then the result.
-import { shell } from '../core/shell';
+// Plays a decided step-off: arena, face-off, blows, defeat, victory. What it pays and the pop-up
+// that shows it come after, from the outcome it returns.
+import { beginTakeover } from '../core/shell';
 import { sleep } from '../core/format';
 import { showToast } from '../core/toast';
 import { arenaScreen, pickStage, playDefeat, playFaceOff, playMove, playUltraCombo, playVictory, stagePictures } from './arena';
 import { battleWait, newBattle, nextMove as drawMove, runBattle, skipBattle, type Battle, type Move } from './engine';
-import { showResult, showViewerResult } from './results';
-import type { Combatant, Side, StepOffOptions } from './types';
+import type { Combatant, Side, StepOffOptions, StepOffOutcome } from './types';
 
 /** The last frame stays up this long, even when skipped. */
 export const finalHoldMs = 900;
@@ -46,20 +46,22 @@ export function stepOffRunning(): boolean {
   return current !== null;
 }
 
-/** Plays one step-off to its result; a call while another is starting or playing does nothing. */
-export async function playStepOff(left: Combatant, right: Combatant, leftWins: boolean, options: StepOffOptions = {}): Promise<void> {
-  if (current) return;
+/**
+ * Plays one step-off to its end and says how it ended; the screen stays the step-off's until its
+ * result is closed. A call while another is starting or playing does nothing and answers null.
+ */
+export async function playStepOff(left: Combatant, right: Combatant, leftWins: boolean, options: StepOffOptions = {}): Promise<StepOffOutcome | null> {
+  if (current) return null;
   const battle = newBattle(left, right, leftWins, options, Math.random);
   current = battle;
   let pictures: HTMLImageElement[] = [];
   try {
-    shell.battleActive = true;
+    const app = beginTakeover();
     const stage = pickStage(battle);
     // held until the step-off ends, so the decoded pictures stay decoded
     pictures = await decodePictures(stagePictures(battle, stage));
     document.getElementById('nav')?.remove();
-    const app = document.getElementById('app');
-    if (app) app.innerHTML = arenaScreen(battle, stage);
+    app.innerHTML = arenaScreen(battle, stage);
     const skip = () => {
       if (current === battle) pressSkip();
     };
@@ -78,11 +80,5 @@ export async function playStepOff(left: Combatant, right: Combatant, leftWins: b
     if (current === battle) current = null;
     pictures.length = 0;
   }
-
-  const reward = options.rewardFor?.(battle.outcome) ?? 0;
-  if (options.viewer) {
-    showViewerResult({ left, right, leftWins: battle.outcome, ultra: battle.ultra });
-    return;
-  }
-  showResult({ left, right, leftWins: battle.outcome, reward, forfeited: battle.forfeited, options: { ...options, ultra: battle.ultra } });
+  return { leftWins: battle.outcome, forfeited: battle.forfeited, ultra: battle.ultra };
 }

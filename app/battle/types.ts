@@ -1,5 +1,6 @@
 // The records a step-off is made of, shared by the sequence, its results and challenge playback.
 import type { AuraShape } from '../../contract/common';
+import type { Badge } from './badges';
 
 export type Side = 'L' | 'R';
 
@@ -25,25 +26,28 @@ export interface StepOffOptions {
   replay?: boolean;
   /** The result offers "Share replay" for this challenge. */
   shareId?: string | null;
-  /** Coins for the final outcome (true = the left side won). */
-  rewardFor?: (leftWins: boolean) => number;
   /** Called once, when a skip forfeits the player's ultra combo, with the new outcome. */
   onForfeit?: (leftWins: boolean) => void;
-  /** Called by the payout after coins and record change, before the record is saved. */
-  onDone?: () => void;
-  /** Watching a shared link: nothing is paid or recorded. */
-  viewer?: boolean;
 }
 
-/** What the sequence hands the payout and result pop-up when it ends (not in viewer mode). */
-export interface StepOffResult {
+/** How a played step-off ended. */
+export interface StepOffOutcome {
+  leftWins: boolean;
+  /** A skip gave up the player's ultra combo. */
+  forfeited: boolean;
+  /** The ultra combo that counted, after any forfeit. */
+  ultra: Side | null;
+}
+
+/** What the result pop-up draws: the sides, how it ended and what it paid. */
+export interface StepOffResult extends StepOffOutcome {
   left: Combatant;
   right: Combatant;
-  leftWins: boolean;
   reward: number;
-  forfeited: boolean;
-  /** `ultra` after any forfeit, `rematch`, `shareId`, `onDone`. */
-  options: StepOffOptions;
+  /** Badges this result has just earned. */
+  earned: Badge[];
+  /** `rematch` and `shareId` offer their buttons. */
+  options: Pick<StepOffOptions, 'rematch' | 'shareId'>;
 }
 
 /** What the sequence hands the viewer result. */

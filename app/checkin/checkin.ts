@@ -2,13 +2,14 @@
 import type { Actions } from '../core/actions';
 import { todayKey } from '../core/format';
 import { listeners } from '../core/events';
-import { render, shell } from '../core/shell';
+import { showTab } from '../core/shell';
 import { settings } from '../core/settings';
 import { saveState, state } from '../core/state';
 import { showToast } from '../core/toast';
 import { judgeTeleport } from '../../game/fairplay';
 import { platform, type Position } from '../platform';
-import { apiRequest } from '../service/api';
+import { apiRequest, asApiError } from '../service/api';
+import { errorMessage } from '../service/errors';
 import { acceptPenalty, penaltyGate, setPenalty } from '../steps/fairplay';
 import { refreshSteps, todaySteps } from '../steps/steps';
 import { syncProfile } from '../sync/sync';
@@ -46,8 +47,15 @@ export async function validateCheckIn(position: Position, now = Date.now()): Pro
     await apiRequest('POST /api/checkin', { lat: position.lat, lng: position.lng });
     return true;
   } catch (error) {
-    // the service is out of reach or said something else: check in on the phone all the same
-    return !acceptPenalty(error);
+    if (acceptPenalty(error)) return false;
+    const failure = asApiError(error);
+    // the service refused it (too many at once, …): no check-in the service does not have either
+    if (failure.code !== 'offline') {
+      showToast(errorMessage(failure));
+      return false;
+    }
+    // the service is out of reach: check in on the phone all the same
+    return true;
   }
 }
 
@@ -86,8 +94,7 @@ export async function checkIn(): Promise<void> {
   state.checkin = { lat: position.lat, lng: position.lng, place, time: Date.now(), date: todayKey(), base: todaySteps };
   saveState();
   showToast(`📍 Checked in at ${place}`);
-  shell.currentTab = 'battle';
-  render();
+  await showTab('battle');
 }
 
 export const actions = { checkin: checkIn } satisfies Partial<Actions>;

@@ -1,17 +1,16 @@
 // The shell: start-up order, the screen dispatcher, the bottom bar, timers and lifecycle.
 import { platform } from '../platform';
 import { dispatchAction, invokeAction, type Actions, type ActionName } from './actions';
-import { backSteps, launchers, lifecycle, timers } from './lifecycle';
+import { backSteps, launchers, lifecycle, timers, type TabEntry } from './lifecycle';
 import { arenaOnScreen, backThroughModals } from './modal';
 import { iconSheet } from './pictures';
 import { screens, tabShown, type ScreenName, type Tab } from './screens';
 import { frameCss } from './sprites';
 import { composeDefaultState, loadState, setState, state } from './state';
 
-/** In-memory state of the shell; never persisted. */
+/** In-memory state of the shell; never persisted. `currentTab` is written by `navigate` alone. */
 export const shell = {
   currentTab: 'home' as Tab,
-  battleActive: false,
   nativeBuild: false,
 };
 
@@ -28,19 +27,110 @@ export function scrollToTop(): void {
   window.scrollTo(0, 0);
 }
 
+// A step-off draws #app itself from its start until its result is closed: no redraw touches it.
+let takenOver = false;
+
+/** Hands #app to a step-off; the bottom bar goes with it. */
+export function beginTakeover(): HTMLElement {
+  takenOver = true;
+  document.getElementById('nav')?.remove();
+  return container();
+}
+
+/** The step-off has ended: what is drawn next is a screen again. */
+export function endTakeover(): void {
+  takenOver = false;
+}
+
+/** A step-off owns the screen, from its start until its result is closed. */
+export function takeoverActive(): boolean {
+  return takenOver;
+}
+
+/** The screen drawn now: the sign-in screen without a player, else the current tab. */
+export function currentScreen(): ScreenName {
+  return state.user ? shell.currentTab : 'login';
+}
+
+/** One of these screens is the one showing, and no step-off covers it. */
+export function showing(...names: ScreenName[]): boolean {
+  return !takenOver && names.includes(currentScreen());
+}
+
+/** The field the player is typing in, so a redraw under their fingers keeps what they typed. */
+function typedField(): { id: string; value: string; start: number | null; end: number | null } | null {
+  const field = document.activeElement;
+  if (!(field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement) || !field.id || !container().contains(field)) return null;
+  return { id: field.id, value: field.value, start: field.selectionStart, end: field.selectionEnd };
+}
+
+function restoreField(kept: ReturnType<typeof typedField>): void {
+  const field = kept && document.getElementById(kept.id);
+  if (!kept || !(field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement)) return;
+  field.value = kept.value;
+  field.focus();
+  if (kept.start !== null && kept.end !== null) field.setSelectionRange(kept.start, kept.end);
+}
+
 function draw(name: ScreenName): void {
+  const kept = typedField();
   container().innerHTML = screens[name](state);
   if (name !== 'login' && name !== 'pick') document.body.insertAdjacentHTML('beforeend', renderNavBar());
+  restoreField(kept);
   lifecycle.rendered.emit(name);
 }
 
+/** Draws the current screen now. Outside the core, `invalidate` asks for it instead. */
 export function render(): void {
-  if (shell.battleActive && arenaOnScreen()) return;
-  shell.battleActive = false;
+  redrawQueued = null;
+  // a takeover whose scene has gone (it failed on the way) gives the screen back
+  if (takenOver && arenaOnScreen()) return;
+  takenOver = false;
   document.getElementById('nav')?.remove();
   if (!state.user) return draw('login');
   if (!state.fighter) shell.currentTab = 'pick';
   draw(shell.currentTab);
+}
+
+// The screens a queued redraw is for ('any' when one asked for whatever shows), and its moment.
+let redrawQueued: Set<ScreenName> | 'any' | null = null;
+let redrawDone: Promise<void> = Promise.resolve();
+
+function flushRedraw(): void {
+  const wanted = redrawQueued;
+  if (wanted === null) return;
+  redrawQueued = null;
+  if (takenOver && arenaOnScreen()) return;
+  if (wanted === 'any' || wanted.has(currentScreen())) render();
+}
+
+/**
+ * Asks for the current screen to be drawn again at the end of this task; several asks make one
+ * drawing. With screens named, only when one of them is showing by then. Under a step-off nothing
+ * is drawn: its end draws the screen anew.
+ */
+export function invalidate(...only: ScreenName[]): Promise<void> {
+  if (redrawQueued === null) redrawDone = Promise.resolve().then(flushRedraw);
+  if (only.length === 0) redrawQueued = 'any';
+  else if (redrawQueued !== 'any') redrawQueued = new Set([...(redrawQueued ?? []), ...only]);
+  // resolves once the drawing is done, for what must touch the new screen (a field to focus)
+  return redrawDone;
+}
+
+/** The one way to a tab: the rooms' steps for entering it run, each awaited in turn, then it is drawn from the top. */
+export async function navigate(tab: Tab, via: TabEntry = 'tab'): Promise<void> {
+  shell.currentTab = tab;
+  await lifecycle.tabEnter.emitInOrder(tab, via);
+  // a later navigation has drawn its own tab meanwhile
+  if (shell.currentTab !== tab) return;
+  render();
+  scrollToTop();
+}
+
+/** Shows a tab: entered when another one shows, drawn again when it is the one showing. */
+export async function showTab(tab: Tab): Promise<void> {
+  if (shell.currentTab !== tab) return navigate(tab);
+  render();
 }
 
 const navButtons: readonly { label: string; tab: Tab; icon: keyof typeof iconSheet.frames; optional?: boolean }[] = [
@@ -66,16 +156,9 @@ export function renderNavBar(): string {
   return `<nav id="nav" class="nav" style="--cols:${shown.length}">${items}</nav>`;
 }
 
-async function switchTab(tab: Tab): Promise<void> {
-  shell.currentTab = tab;
-  await lifecycle.tabEnter.emitInOrder(tab, 'tab');
-  render();
-  scrollToTop();
-}
-
 export const actions = {
   tab: async ({ id }) => {
-    if (isTab(id) && id !== 'pick') await switchTab(id);
+    if (isTab(id) && id !== 'pick') await navigate(id);
   },
 } satisfies Partial<Actions>;
 
@@ -85,10 +168,7 @@ export function onBackButton(): void {
   if (backThroughModals(exitApp)) return;
   for (const step of backSteps) if (step()) return;
   if (state.user && shell.currentTab !== 'home') {
-    shell.currentTab = 'home';
-    lifecycle.tabEnter.emit('home', 'back');
-    render();
-    scrollToTop();
+    void navigate('home', 'back');
     return;
   }
   exitApp();

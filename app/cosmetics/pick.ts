@@ -2,11 +2,10 @@
 // Style screen's champ grid shares (tapping a champ not owned there tries it on).
 import { escapeHtml, formatCount } from '../core/format';
 import { button } from '../core/markup';
-import { render, scrollToTop, shell } from '../core/shell';
+import { invalidate, navigate, scrollToTop } from '../core/shell';
 import { saveState, state, type PlayerState } from '../core/state';
 import { showToast } from '../core/toast';
 import { availableChamps, champCatalog, champItemId, champPrice, comingSoonChamps, findChamp, ownsChamp } from '../../game/catalog';
-import { refreshSteps } from '../steps/steps';
 import { logActivity, syncProfile } from '../sync/sync';
 import { renderFighter } from './figure';
 
@@ -72,14 +71,14 @@ export function pick(key: string): void {
     state.fighter = champ.key;
     delete state.retired;
     saveState();
-    render();
+    invalidate();
     logActivity('equip', champItemId(champ.key));
     void syncProfile();
     return;
   }
   tryOn.triedChamp = champ.key;
   tryOn.triedItem = null;
-  render();
+  invalidate();
   scrollToTop();
   logActivity('try', champItemId(champ.key));
 }
@@ -89,9 +88,6 @@ export async function pickDone(): Promise<void> {
     if (!state.champs.includes(state.fighter)) state.champs.push(state.fighter);
     saveState();
   }
-  shell.currentTab = 'home';
-  await refreshSteps();
-  render();
-  // The grid may have been scrolled down to its last champ; Home starts at its top bar.
-  scrollToTop();
+  // entering Home counts the steps and starts at its top bar, however far the grid was scrolled
+  await navigate('home');
 }

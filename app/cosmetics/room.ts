@@ -3,7 +3,7 @@ import { availableChamps } from '../../game/catalog';
 import type { Actions } from '../core/actions';
 import { champSheet } from '../core/pictures';
 import type { Room } from '../core/room';
-import { shell } from '../core/shell';
+import { showing, takeoverActive } from '../core/shell';
 import { state } from '../core/state';
 import { platform } from '../platform';
 import { buildAuraFrames } from './aura';
@@ -27,7 +27,7 @@ let tick = 0;
 
 /** Cycling figures stand still, uncounted, while a step-off owns the screen or the page is hidden. */
 function figureCycle(): void {
-  if (shell.battleActive || !platform.lifecycle.isVisible()) return;
+  if (takeoverActive() || !platform.lifecycle.isVisible()) return;
   tick += 1;
   figureCycleTick(tick);
 }
@@ -48,7 +48,7 @@ export const cosmetics: Room = {
   // Leaving the pick screen with a champ worn keeps it, as "Let's walk!" does: an unconfirmed
   // first champ would leave every other champ free.
   back: () => {
-    if (shell.currentTab !== 'pick' || !state.fighter) return false;
+    if (!showing('pick') || !state.fighter) return false;
     void pickDone();
     return true;
   },

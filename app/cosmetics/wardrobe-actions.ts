@@ -3,7 +3,7 @@
 import { auraShapes, champItemId, champPrice, findChamp, findItem, ownsChamp } from '../../game/catalog';
 import { confettiBurst } from '../core/celebrate';
 import { formatCount } from '../core/format';
-import { render } from '../core/shell';
+import { invalidate } from '../core/shell';
 import { saveState, state } from '../core/state';
 import { showToast } from '../core/toast';
 import { logActivity, syncProfile } from '../sync/sync';
@@ -24,13 +24,13 @@ export function wearOrTry(id: string | undefined): void {
     state[item.kind] = item.id;
     tryOn.triedItem = null;
     saveState();
-    render();
+    invalidate();
     logActivity('equip', item.id);
     void syncProfile(true);
     return;
   }
   tryOn.triedItem = item.id;
-  render();
+  invalidate();
   logActivity('preview', item.id);
 }
 
@@ -47,7 +47,7 @@ export function buyItem(id: string | undefined): void {
   const legendary = item.tier === 'legendary';
   if (legendary) confettiBurst();
   showToast(`${legendary ? '🌈 ' : ''}${item.name} equipped!`);
-  render();
+  invalidate();
 }
 
 export function buyChamp(key: string | undefined): void {
@@ -59,7 +59,7 @@ export function buyChamp(key: string | undefined): void {
   state.fighter = champ.key;
   tryOn.triedChamp = null;
   saveState();
-  render();
+  invalidate();
   confettiBurst();
   showToast(`${champ.name} joined your team! ⭐`);
   logActivity('buy', champItemId(champ.key));
@@ -68,12 +68,12 @@ export function buyChamp(key: string | undefined): void {
 
 export function endItemTryOn(): void {
   tryOn.triedItem = null;
-  render();
+  invalidate();
 }
 
 export function endChampTryOn(): void {
   tryOn.triedChamp = null;
-  render();
+  invalidate();
 }
 
 export function switchWardrobeTab(id: string | undefined): void {
@@ -81,7 +81,7 @@ export function switchWardrobeTab(id: string | undefined): void {
   if (!tab) return;
   wardrobe.tab = tab;
   clearTryOn(false);
-  render();
+  invalidate();
 }
 
 export function chooseAuraShape(id: string | undefined): void {
@@ -89,7 +89,7 @@ export function chooseAuraShape(id: string | undefined): void {
   if (!shape) return;
   state.auraShape = shape;
   saveState();
-  render();
+  invalidate();
   logActivity('equip', `shape_${shape}`);
   void syncProfile(true);
 }

@@ -5,7 +5,7 @@ import { confettiBurst } from '../core/celebrate';
 import { formatCount } from '../core/format';
 import { saveState, state } from '../core/state';
 import { showToast } from '../core/toast';
-import { ApiError, apiRequest } from '../service/api';
+import { apiRequest, asApiError, type ApiError } from '../service/api';
 import { errorMessage } from '../service/errors';
 import { refreshSteps } from '../steps/steps';
 import { syncProfile } from '../sync/sync';
@@ -29,7 +29,7 @@ async function eventCall(action: 'evjoin' | 'evclaim', tap: Tap, work: (id: stri
   try {
     await work(id);
   } catch (error) {
-    failed = error instanceof ApiError ? error : new ApiError(String(error), 'offline');
+    failed = asApiError(error);
   }
   eventCallsRunning.delete(id);
   // after a success the refetched list has drawn the card anew; a button still there may be tried again
@@ -42,7 +42,7 @@ async function join(id: string): Promise<void> {
   await syncProfile(true);
   await apiRequest('POST /api/sponsored/:id/join', {}, { id });
   showToast('You joined! Steps from now on count 👟');
-  await refreshEvents(true);
+  await refreshEvents();
 }
 
 async function claim(id: string): Promise<void> {
@@ -56,7 +56,7 @@ async function claim(id: string): Promise<void> {
     confettiBurst();
     showToast(`🏆 +${formatCount(coins)} coins!`);
   }
-  await refreshEvents(true);
+  await refreshEvents();
 }
 
 function joinFailure(error: ApiError): string {

@@ -6,7 +6,7 @@ import { button, pill } from '../core/markup';
 import { iconSheet, mugSheet, shownPicture } from '../core/pictures';
 import { coinIcon, renderIcon } from '../core/sprites';
 import type { PlayerState } from '../core/state';
-import { eventCallsRunning, eventsCache, type BoardEntry, type SponsoredEvent } from './store';
+import { boardOf, eventCallsRunning, type BoardEntry, type SponsoredEvent } from './store';
 
 const dayMs = 86_400_000;
 const mugSize = 34;
@@ -102,7 +102,7 @@ export function renderEventCard(event: SponsoredEvent, s: PlayerState): string {
     `<p class="evterms">${icon('pin', 16, 'pinico')}<span class="evplacename">${escapeHtml(event.place ?? '')}</span>` +
     ` · walk ${formatCount(Number(event.goal) || 0)} steps · prize <span class="evprize">${coinIcon(14)}${formatCount(Number(event.prize) || 0)}</span></p>` +
     `<div class="evaction">${actionArea(event, id)}</div>` +
-    `<div class="evboard">${renderBoard(eventsCache.eventBoards.get(id), s)}</div>` +
+    `<div class="evboard">${renderBoard(boardOf(id), s)}</div>` +
     '</article>'
   );
 }

@@ -4,17 +4,17 @@
 import { checkedIn } from '../checkin/checkin';
 import { background } from '../core/events';
 import type { Room } from '../core/room';
-import { shell } from '../core/shell';
+import { showing } from '../core/shell';
 import { syncProfile, accountLoaded } from '../sync/sync';
 import { eventActions } from './actions';
 import { renderEvents, renderTeaser } from './screen';
-import { ensureBoards, ensureEventList, eventsCache, refreshEvents, resetEvents, signedIn } from './store';
+import { ensureBoards, ensureEventList, eventCallsRunning, eventList, refreshEvents, signedIn } from './store';
 
-const forcedRefresh = background('events', () => refreshEvents(true));
+const forcedRefresh = background('events', refreshEvents);
 
 function eventsTabShown(): boolean {
-  const listed = signedIn() && (eventsCache.eventList?.length ?? 0) > 0;
-  return listed || shell.currentTab === 'events';
+  const listed = signedIn() && eventList.value.length > 0;
+  return listed || showing('events');
 }
 
 export const events: Room = {
@@ -39,8 +39,8 @@ export const events: Room = {
       },
     ],
     resume: [forcedRefresh],
-    signIn: [resetEvents],
-    signOut: [resetEvents],
+    signIn: [() => eventCallsRunning.clear()],
+    signOut: [() => eventCallsRunning.clear()],
   },
   install() {
     accountLoaded.on(forcedRefresh);

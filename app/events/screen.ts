@@ -7,7 +7,7 @@ import { renderIcon } from '../core/sprites';
 import { state, type PlayerState } from '../core/state';
 import { renderTopBar } from '../core/topbar';
 import { renderEventCard } from './card';
-import { eventsCache, type SponsoredEvent } from './store';
+import { eventList, type SponsoredEvent } from './store';
 
 const trophy = (size: number, cls: string) => renderIcon(iconSheet, iconSheet.frames.trophy, size, cls);
 
@@ -20,8 +20,8 @@ function teaserLine(events: readonly SponsoredEvent[]): string {
 
 /** The Home card: the first event and how many there are; nothing for a guest or without events. */
 export function renderTeaser(s: PlayerState = state): string {
-  const events = eventsCache.eventList;
-  if (!s.session || !events || events.length === 0) return '';
+  const events = eventList.value;
+  if (!s.session || events.length === 0) return '';
   return (
     `<button type="button" class="card strip evteaser" ${actionAttrs('tab', { id: 'events' })}>` +
     trophy(40, 'stripart') +
@@ -40,7 +40,7 @@ export function renderEvents(s: PlayerState = state): string {
       '</section>'
     );
   }
-  const events = eventsCache.eventList ?? [];
+  const events = eventList.value;
   const cards =
     events.length > 0
       ? events.map((event) => renderEventCard(event, s)).join('')

@@ -5,7 +5,7 @@ import type { RanksAnswer } from '../../contract/friends';
 import { isAvailableChamp, publicChamps } from '../../game/catalog';
 import { seededRandom } from '../../game/random';
 import type { PlayerState } from '../core/state';
-import { friendsCache } from '../social/friends-store';
+import { friends } from '../social/friends-store';
 import { nearby } from '../social/store';
 import { todaySteps } from '../steps/steps';
 
@@ -37,14 +37,14 @@ const byValue = (rows: BoardRow[]) => rows.sort((a, b) => b.value - a.value);
 /** Players checked in near the player, in the service's order, steps hidden; the player slotted in by `above`. */
 export function nearbyBoard(s: PlayerState): BoardRow[] {
   // a guest never asks who is near, so a list left from an earlier sign-in is not theirs
-  const others = s.checkin && s.session ? [...nearby.players].sort((a, b) => (Number(a.rank) || 0) - (Number(b.rank) || 0)) : [];
+  const others = s.checkin && s.session ? [...nearby.value.players].sort((a, b) => (Number(a.rank) || 0) - (Number(b.rank) || 0)) : [];
   const rows = others.map((player): BoardRow => ({ name: String(player.name ?? ''), champ: champOf(player.look), value: 0, hidden: true, own: false }));
-  rows.splice(Math.min(Math.max(0, nearby.above), rows.length), 0, ownRow(s, todaySteps));
+  rows.splice(Math.min(Math.max(0, nearby.value.above), rows.length), 0, ownRow(s, todaySteps));
   return rows;
 }
 
 export function friendsBoard(s: PlayerState): BoardRow[] {
-  const rows = friendsCache.friends.map((friend): BoardRow => ({
+  const rows = friends.value.friends.map((friend): BoardRow => ({
     name: String(friend.name ?? ''),
     champ: champOf(friend.look),
     value: Number(friend.stepsToday) || 0,

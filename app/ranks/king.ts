@@ -18,7 +18,7 @@ const royaltyDays = 10;
  * asks, and is alone on the board.
  */
 function nearbyKnown(s: PlayerState): boolean {
-  return !s.session || (nearby.loaded && !nearby.loading && !nearby.failed);
+  return !s.session || (nearby.answered && !nearby.failed && nearby.status !== 'loading');
 }
 
 /** Run on every drawing of the Ranks screen. */

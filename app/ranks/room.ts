@@ -2,19 +2,20 @@
 // needs once it is drawn, and the king check on every drawing.
 import type { Actions } from '../core/actions';
 import type { Room } from '../core/room';
-import { render } from '../core/shell';
-import { ensureFriends } from '../social/friends-store';
-import { ensureNearby } from '../social/loaders';
+import { invalidate } from '../core/shell';
+import { state } from '../core/state';
+import { ensureFriends, friends } from '../social/friends-store';
+import { ensureNearby } from '../social/store';
 import { checkKing } from './king';
 import { renderRanks } from './screen';
 import { isRanksTab, ranksView } from './tab';
-import { ensureWinsBoard, expireWinsBoard, resetWinsBoard } from './wins';
+import { ensureWinsBoard, expireWinsBoard } from './wins';
 
 export const actions = {
   rank: ({ id }) => {
     if (!isRanksTab(id)) return;
     ranksView.tab = id;
-    render();
+    invalidate('ranks');
   },
 } satisfies Partial<Actions>;
 
@@ -28,9 +29,14 @@ export const ranks: Room = {
   actions,
   screens: { ranks: renderRanks },
   on: {
-    tabEnter: [(tab) => (tab === 'ranks' ? expireWinsBoard() : undefined)],
+    tabEnter: [
+      (tab) => {
+        if (tab !== 'ranks') return;
+        expireWinsBoard();
+        // a friend who accepted on their phone is on the board now, not after a Step-off visit
+        if (state.session) void friends.refresh();
+      },
+    ],
     rendered: [(screen) => (screen === 'ranks' ? ranksDrawn() : undefined)],
-    signIn: [resetWinsBoard],
-    signOut: [resetWinsBoard],
   },
 };

@@ -51,13 +51,13 @@ const secretNote = () => `<p class="rankfoot muted">${lockIcon()} Other players'
 function nearbyCard(s: PlayerState): string {
   let lead = '';
   if (!s.checkin) lead = '<p class="rankhint">Check in to see the local throne.</p>';
-  else if (s.session && (!nearby.loaded || nearby.loading)) lead = '<p class="muted loadline">Looking around…</p>';
+  else if (s.session && !nearby.answered) lead = '<p class="muted loadline">Looking around…</p>';
   return lead + boardRows(nearbyBoard(s), 'steps') + secretNote();
 }
 
 function allTimeCard(s: PlayerState): string {
-  if (s.session && winsBoard.answer) {
-    return boardRows(realWinsBoard(s, winsBoard.answer), 'wins') + '<p class="rankfoot muted">Wins in step-offs between players — bots don\'t count.</p>';
+  if (s.session && winsBoard.value) {
+    return boardRows(realWinsBoard(s, winsBoard.value), 'wins') + '<p class="rankfoot muted">Wins in step-offs between players — bots don\'t count.</p>';
   }
   if (s.session && !winsBoard.failed) return '<p class="muted loadline">Loading the all-time board…</p>';
   return (

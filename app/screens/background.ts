@@ -2,7 +2,7 @@
 import { escapeHtml } from '../core/format';
 import { actionAttrs } from '../core/markup';
 import { closeModal, openModal } from '../core/modal';
-import { render } from '../core/shell';
+import { invalidate } from '../core/shell';
 import { saveState, state } from '../core/state';
 import { logActivity } from '../sync/sync';
 import { backgroundButtonImage, homeBackground, homeBackgrounds } from '../core/pictures';
@@ -39,6 +39,6 @@ export function setBackground(id: string | undefined): void {
   state.homeBg = chosen.id;
   saveState();
   closeModal('bgm');
-  render();
+  invalidate();
   logActivity('equip', `bg_${chosen.id}`);
 }

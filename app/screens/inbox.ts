@@ -5,25 +5,45 @@ import { confettiBurst } from '../core/celebrate';
 import { escapeHtml, formatCount } from '../core/format';
 import { actionAttrs, button, pill } from '../core/markup';
 import { closeModal, isModalShown, modalOpen, openModal } from '../core/modal';
+import { remoteData } from '../core/remote';
 import { inboxImage, shownPicture } from '../core/pictures';
 import type { Tab } from '../core/screens';
 import { settings } from '../core/settings';
-import { render, scrollToTop, shell } from '../core/shell';
+import { invalidate, navigate, takeoverActive } from '../core/shell';
 import { coinIcon } from '../core/sprites';
 import { saveState, state, type PlayerState } from '../core/state';
 import { showToast } from '../core/toast';
 import { platform } from '../platform';
-import { ApiError, apiRequest } from '../service/api';
+import type { InboxMessage } from '../../contract/messages';
+import { apiRequest } from '../service/api';
 import { errorMessage } from '../service/errors';
-import { resetChallengeList, resetNearby } from '../social/store';
-import { inboxCache, type InboxMessage } from './inbox-cache';
 
 const unreadCap = 9;
 export const inboxRefreshMs = 60_000;
 
+// the count last drawn in the top bar: an answer that changes it draws the screen again
+let unreadShown = 0;
+
+export const inbox = remoteData({
+  name: 'inbox',
+  empty: () => ({ messages: [] as InboxMessage[], unread: 0 }),
+  load: async () => {
+    const answer = await apiRequest('GET /api/inbox');
+    return { messages: Array.isArray(answer.messages) ? answer.messages : [], unread: Math.max(0, Number(answer.unread) || 0) };
+  },
+  shownOn: [],
+  settled: () => {
+    if (inbox.failed) return;
+    if (inbox.value.unread !== unreadShown) invalidate();
+    unreadShown = inbox.value.unread;
+    if (isModalShown('inbox')) drawList();
+    showPopupMessage();
+  },
+});
+
 export function inboxButton(s: PlayerState): string {
   if (!s.session) return '';
-  const unread = inboxCache.unread;
+  const unread = inbox.value.unread;
   const shown = unread > unreadCap ? `${unreadCap}+` : formatCount(unread);
   const count = unread > 0 ? `<span class="unread">${shown}</span>` : '';
   // the name holds the count as shown, so what is read out matches what is seen
@@ -45,7 +65,7 @@ export function timeLabel(at: number, now = Date.now()): string {
   return new Date(at).toLocaleDateString(undefined, { month: 'short', day: 'numeric' });
 }
 
-const findMessage = (id: string | undefined) => inboxCache.messages.find((message) => String(message.id) === id);
+const findMessage = (id: string | undefined) => inbox.value.messages.find((message) => String(message.id) === id);
 const hasCoins = (message: InboxMessage) => (Number(message.coins) || 0) > 0;
 
 function listRow(message: InboxMessage): string {
@@ -62,7 +82,7 @@ function listRow(message: InboxMessage): string {
 }
 
 function listView(): string {
-  const rows = inboxCache.messages.map(listRow).join('');
+  const rows = inbox.value.messages.map(listRow).join('');
   return (
     '<div class="inboxhead">' +
     `<h2 id="inbox-title"><img src="${escapeHtml(inboxImage)}" alt="" width="38" height="38" />Inbox</h2>` +
@@ -110,28 +130,15 @@ function drawDetail(id: string | undefined): void {
 function markRead(message: InboxMessage): void {
   if (message.read) return;
   message.read = true;
-  inboxCache.unread = Math.max(0, inboxCache.unread - 1);
+  inbox.update((list) => ({ ...list, unread: Math.max(0, list.unread - 1) }));
   apiRequest('POST /api/inbox/:id/read', {}, { id: String(message.id) }).catch((error: unknown) => console.warn('inbox', error));
 }
 
-let inboxTime = 0;
-
+/** Asks the service again; unforced, at most once a minute. */
 export async function refreshInbox(force: boolean): Promise<void> {
   if (!state.session) return;
-  if (!force && Date.now() - inboxTime < inboxRefreshMs) return;
-  inboxTime = Date.now();
-  const unreadBefore = inboxCache.unread;
-  try {
-    const answer = await apiRequest('GET /api/inbox');
-    inboxCache.messages = Array.isArray(answer.messages) ? answer.messages : [];
-    inboxCache.unread = Math.max(0, Number(answer.unread) || 0);
-  } catch (error) {
-    console.warn('inbox', error);
-    return;
-  }
-  if (inboxCache.unread !== unreadBefore && !shell.battleActive && !modalOpen()) render();
-  if (isModalShown('inbox')) drawList();
-  showPopupMessage();
+  if (!force && inbox.asked && !inbox.olderThan(inboxRefreshMs)) return;
+  await inbox.refresh();
 }
 
 /** A fetch found a pop-up while the screen was busy: the next free drawing of the screen shows it. */
@@ -139,8 +146,8 @@ let popupWaiting = false;
 
 /** The first unread pop-up message, once, when nothing else is on screen. */
 export function showPopupMessage(): void {
-  const message = state.session ? inboxCache.messages.find((m) => m.popup && !m.read) : undefined;
-  popupWaiting = message !== undefined && (!state.fighter || shell.battleActive || modalOpen());
+  const message = state.session ? inbox.value.messages.find((m) => m.popup && !m.read) : undefined;
+  popupWaiting = message !== undefined && (!state.fighter || takeoverActive() || modalOpen());
   if (!message || popupWaiting) return;
   markRead(message);
   const image = shownPicture(message.image);
@@ -179,13 +186,7 @@ export function showWaitingPopup(): void {
 /** A call to action: a screen of the app, or a page of the service's site; anything else is ignored. */
 export function openLink(target: string): void {
   if ((appTargets as readonly string[]).includes(target)) {
-    shell.currentTab = target as Tab;
-    if (target === 'battle') {
-      resetChallengeList();
-      resetNearby();
-    }
-    render();
-    scrollToTop();
+    void navigate(target as Tab);
     return;
   }
   if (isOwnSitePage(target)) platform.browser.open(target);
@@ -201,7 +202,7 @@ async function claimMessage(id: string | undefined, control: HTMLElement): Promi
     coins = Number((await apiRequest('POST /api/inbox/:id/claim', {}, { id: String(message.id) })).coins) || 0;
   } catch (error) {
     pressed.disabled = false;
-    showToast(errorMessage(error as ApiError));
+    showToast(errorMessage(error));
     return;
   }
   message.claimed = true;
@@ -209,7 +210,7 @@ async function claimMessage(id: string | undefined, control: HTMLElement): Promi
     state.coins += coins;
     saveState();
     // the top bar behind the inbox shows the new balance at once
-    if (!shell.battleActive) render();
+    invalidate();
     confettiBurst();
     showToast(`🎁 +${formatCount(coins)} coins!`);
   }
@@ -219,14 +220,12 @@ async function claimMessage(id: string | undefined, control: HTMLElement): Promi
 /** Closing the inbox draws the screen again, so the top bar shows the count as it now stands. */
 function closeInbox(): void {
   closeModal('inbox');
-  render();
+  invalidate();
 }
 
-/** Signing out forgets the old account's messages. */
+/** Signing out: no pop-up of the old account's waits for the next one. */
 export function forgetInbox(): void {
-  inboxCache.messages = [];
-  inboxCache.unread = 0;
-  inboxTime = 0;
+  unreadShown = 0;
   popupWaiting = false;
 }
 

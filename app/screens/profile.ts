@@ -7,15 +7,15 @@ import { actionAttrs, button } from '../core/markup';
 import { closeModal, isModalShown, openModal } from '../core/modal';
 import { iconSheet, updateImage } from '../core/pictures';
 import { settings } from '../core/settings';
-import { render, shell } from '../core/shell';
+import { invalidate, shell, takeoverActive } from '../core/shell';
 import { coinIcon, renderIcon } from '../core/sprites';
 import { saveState, state } from '../core/state';
 import { showToast } from '../core/toast';
 import { playerFace } from '../core/topbar';
 import { platform } from '../platform';
-import { ApiError, apiRequest } from '../service/api';
+import { apiRequest, asApiError } from '../service/api';
 import { errorMessage } from '../service/errors';
-import { blocksCache, ensureFriends, friendsCache, loadBlocks } from '../social/friends-store';
+import { blocks, ensureFriends, friends } from '../social/friends-store';
 import { setPenalty } from '../steps/fairplay';
 import { profileBody } from '../sync/sync';
 
@@ -45,11 +45,10 @@ function playerIdCard(): string {
 }
 
 function friendsCard(): string {
-  ensureFriends();
-  const n = friendsCache.friends.length;
+  const n = friends.value.friends.length;
   const k = rainbowFriends - n;
   const line = n >= rainbowFriends ? '🌈 Rainbow champ unlocked — everyone sees it!' : `${k} more friend${k === 1 ? '' : 's'} to turn your champ rainbow`;
-  const rows = friendsCache.friends.map(
+  const rows = friends.value.friends.map(
     (friend) =>
       `<li class="profrow"><span><b>${escapeHtml(String(friend.name ?? ''))}</b><small>${escapeHtml(String(friend.code ?? ''))}</small></span>` +
       `${button('frremove', 'Remove', { id: String(friend.code ?? ''), className: 'small ghost' })}</li>`,
@@ -80,12 +79,8 @@ function nameCard(): string {
 }
 
 function blockedCard(): string {
-  if (!blocksCache.loaded) {
-    blocksCache.loaded = true;
-    void loadBlocks();
-  }
-  if (blocksCache.blocked.length === 0) return '';
-  const rows = blocksCache.blocked.map(
+  if (blocks.value.length === 0) return '';
+  const rows = blocks.value.map(
     (player) =>
       `<li class="profrow"><span><b>${escapeHtml(String(player.name ?? ''))}</b><small>${escapeHtml(String(player.code ?? ''))}</small></span>` +
       `${button('unblock', 'Unblock', { id: String(player.code ?? ''), className: 'small ghost' })}</li>`,
@@ -132,17 +127,22 @@ let refreshQueued = false;
 
 /** After a drawing of the screen: once, when it has finished, and never under a step-off. */
 export function queueProfileRefresh(): void {
-  if (refreshQueued || shell.battleActive) return;
+  if (refreshQueued || takeoverActive()) return;
   refreshQueued = true;
   queueMicrotask(() => {
     refreshQueued = false;
-    if (!shell.battleActive) refreshProfileSheet();
+    if (!takeoverActive()) refreshProfileSheet();
   });
 }
 
 function openProfile(): void {
   closeModal('prof');
   openModal('prof', renderProfileSheet(), { cardClass: 'profsheet', back: 'close' });
+  // each answer draws the sheet anew
+  if (state.session) {
+    ensureFriends();
+    blocks.ensure();
+  }
 }
 
 let renaming = false;
@@ -160,7 +160,7 @@ async function renameAccount(): Promise<void> {
   if (!state.session || !state.user) {
     if (state.user) state.user.name = name;
     saveState();
-    render();
+    invalidate();
     return void showToast('Name saved ✓');
   }
   renaming = true;
@@ -172,10 +172,10 @@ async function renameAccount(): Promise<void> {
     user.name = name;
     if (answer.penalty !== undefined) setPenalty(answer.penalty);
     saveState();
-    render();
+    invalidate();
     showToast(paid ? `Name saved ✓ (−🪙 ${formatCount(renamePrice)})` : 'Name saved ✓ — your free change is used');
   } catch (error) {
-    const failure = error as ApiError;
+    const failure = asApiError(error);
     showToast(failure.data?.error === 'name_not_allowed' ? 'That name is not allowed — try another' : errorMessage(failure));
   } finally {
     renaming = false;

@@ -3,7 +3,7 @@
 import type { Actions } from '../core/actions';
 import { closeModal } from '../core/modal';
 import type { Room } from '../core/room';
-import { shell } from '../core/shell';
+import { takeoverActive } from '../core/shell';
 import { platform } from '../platform';
 import { socialListsLoaded } from '../social/friends-store';
 import { accountLoaded } from '../sync/sync';
@@ -42,7 +42,7 @@ export const screensRoom: Room = {
     {
       everyMs: inboxPollMs,
       run: () => {
-        if (platform.lifecycle.isVisible() && !shell.battleActive) void refreshInbox(false);
+        if (platform.lifecycle.isVisible() && !takeoverActive()) void refreshInbox(false);
       },
     },
   ],

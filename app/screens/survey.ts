@@ -6,7 +6,7 @@ import { escapeHtml } from '../core/format';
 import { button } from '../core/markup';
 import { closeModal, isModalShown, modalOpen, openModal } from '../core/modal';
 import { iconSheet } from '../core/pictures';
-import { shell } from '../core/shell';
+import { takeoverActive } from '../core/shell';
 import { coinIcon, renderIcon } from '../core/sprites';
 import { saveState, state } from '../core/state';
 import { showToast } from '../core/toast';
@@ -91,7 +91,7 @@ function surveyCard(): string {
 
 /** Asked only of a signed-in player with a champ who has neither finished nor skipped it, and never over anything. */
 export function showSurvey(): void {
-  if (!state.session || state.surveyDone || !state.fighter || shell.battleActive || modalOpen()) return;
+  if (!state.session || state.surveyDone || !state.fighter || takeoverActive() || modalOpen()) return;
   surveyStep = 0;
   surveyAnswers = {};
   openModal('survey', surveyCard(), { cardClass: 'survcard', back: 'close' });

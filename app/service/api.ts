@@ -1,7 +1,7 @@
 // The one way the app talks to the game service: JSON in, JSON out, one failure shape. Calls are
 // named by their key in the service's endpoint map, so a path, body or answer that does not match
 // the service fails the type check.
-import type { ErrorBody } from '../../contract/errors';
+import { errorStatus, type ErrorBody, type ErrorCode } from '../../contract/errors';
 import type { AnswerOf, BodyOf, EndpointKey, ParamsOf } from '../../contract/endpoints';
 import { settings } from '../core/settings';
 import { state } from '../core/state';
@@ -9,18 +9,28 @@ import { platform } from '../platform';
 
 export const requestTimeoutMs = 15_000;
 
+/** A code of the service's catalogue, or "offline" when no answer came (or one without a code). */
+export type ApiErrorCode = ErrorCode | 'offline';
+
+const isErrorCode = (code: string): code is ErrorCode => Object.hasOwn(errorStatus, code);
+
 export class ApiError extends Error {
-  /** What errorMessage and callers switch on: the service's code, or "offline"; never empty. */
-  readonly code: string;
+  /** What errorMessage and callers switch on. */
+  readonly code: ApiErrorCode;
   /** The parsed body of a failed answer; absent for time-outs and transport failures. */
   readonly data?: Partial<ErrorBody>;
 
-  constructor(message: string, code: string, data?: Partial<ErrorBody>) {
+  constructor(message: string, code: ApiErrorCode, data?: Partial<ErrorBody>) {
     super(message);
     this.name = 'ApiError';
     this.code = code;
     this.data = data;
   }
+}
+
+/** Whatever a call threw, as the one failure shape: anything but an ApiError is a call that never got an answer. */
+export function asApiError(error: unknown): ApiError {
+  return error instanceof ApiError ? error : new ApiError(error instanceof Error ? error.message : String(error), 'offline');
 }
 
 /** The body (unless a GET), then the path's parameters (when it has any). */
@@ -88,8 +98,10 @@ export async function apiRequest<K extends EndpointKey>(endpoint: K, ...args: Re
       if (tag !== null) tagged.set(path, { session, tag, text });
       return data as Answer<K>;
     }
-    const code = typeof data.error === 'string' && data.error !== '' ? data.error : '';
-    throw new ApiError(code || `http_${response.status}`, code || 'offline', data as Partial<ErrorBody>);
+    const named = typeof data.error === 'string' ? data.error : '';
+    // a code newer than this build is still the service's refusal, worded as the generic one
+    const code: ApiErrorCode = named === '' ? 'offline' : isErrorCode(named) ? named : 'internal';
+    throw new ApiError(named || `http_${response.status}`, code, data as Partial<ErrorBody>);
   } catch (error) {
     if (error instanceof ApiError) throw error;
     if (timedOut) throw new ApiError('timeout', 'offline');

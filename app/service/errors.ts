@@ -1,17 +1,18 @@
 // The one-line texts shown when a call the player started fails: one for every code the service
-// can answer with, so a new code without its text fails the type check.
-import type { ErrorBody, ErrorCode } from '../../contract/errors';
+// can answer with, so a new code without its text fails the type check. No code reaches the
+// player as it is: the console keeps it for whoever debugs.
+import type { ErrorBody } from '../../contract/errors';
 import { formatCount } from '../core/format';
 import { settings } from '../core/settings';
-import type { ApiError } from './api';
+import { asApiError, type ApiErrorCode } from './api';
 
 type Data = Partial<ErrorBody>;
-type Text = string | ((data: Data, code: string) => string);
+type Text = string | ((data: Data) => string);
 
-/** For codes that mean the call itself was at fault: nothing the player can act on but report it. */
-const unexpected = (_data: Data, code: string): string => `Something went wrong (${code})`;
+/** For codes that mean the call itself was at fault: nothing the player can act on but try again. */
+const unexpected = 'Something went wrong. Try again in a minute.';
 
-const texts: Record<ErrorCode | 'offline', Text> = {
+const texts: Record<ApiErrorCode, Text> = {
   offline: "Can't reach the Wandavo server. Check your internet and try again.",
   invalid_email: 'That email address looks wrong.',
   too_many_requests: 'Too many codes requested. Wait 15 minutes.',
@@ -43,26 +44,26 @@ const texts: Record<ErrorCode | 'offline', Text> = {
   unauthorized: 'Please sign in again.',
   rest_required: 'The Jester says: take a rest first.',
   rooted_device: 'Progress is paused on rooted phones.',
-  too_far_from_event: (data, code) => (typeof data.km === 'number' ? `Check in within ${formatCount(data.km)} km of the event first` : unexpected(data, code)),
-  goal_not_reached: (data, code) =>
-    typeof data.goal === 'number' && typeof data.progress === 'number'
-      ? `Almost! ${formatCount(data.goal - data.progress)} steps to go`
-      : unexpected(data, code),
+  too_far_from_event: (data) => (typeof data.km === 'number' ? `Check in within ${formatCount(data.km)} km of the event first` : 'Check in closer to the event first.'),
+  goal_not_reached: (data) =>
+    typeof data.goal === 'number' && typeof data.progress === 'number' ? `Almost! ${formatCount(data.goal - data.progress)} steps to go` : 'Almost! Walk a little more.',
   too_much_feedback: 'That is a lot of feedback today — thank you! Try again tomorrow.',
   rate_limited: 'Easy there — too many taps at once. Try again in a moment.',
   service_unavailable: 'The Wandavo server is taking a short break. Try again in a minute.',
-  bad_request: unexpected,
-  not_found: unexpected,
-  forbidden: unexpected,
+  bad_request: "That didn't go through. Update the app, or try again in a minute.",
+  not_found: 'That is not there any more.',
+  forbidden: "That isn't possible for this account.",
   internal: unexpected,
 };
 
-export function errorMessage(error: Pick<ApiError, 'code' | 'message' | 'data'>): string {
+/** The text for a failed call: any failure, an ApiError or whatever else a call threw. */
+export function errorMessage(failure: unknown): string {
+  const error = asApiError(failure);
   const retryAt = error.data?.retryAt;
   if (error.code === 'challenge_cooldown' && typeof retryAt === 'number') {
     const minutes = Math.max(1, Math.ceil((retryAt - Date.now()) / 60_000));
     return `You can challenge them again in ${minutes} min ⏳`;
   }
-  const text = Object.hasOwn(texts, error.code) ? texts[error.code as keyof typeof texts] : unexpected;
-  return typeof text === 'function' ? text(error.data ?? {}, error.code || error.message) : text;
+  const text = Object.hasOwn(texts, error.code) ? texts[error.code] : unexpected;
+  return typeof text === 'function' ? text(error.data ?? {}) : text;
 }

@@ -3,19 +3,18 @@
 import { watchChallenge } from '../battle/playback';
 import type { Challenge } from '../../contract/challenges';
 import type { Actions } from '../core/actions';
-import { arenaOnScreen, closeModal } from '../core/modal';
-import { render, shell } from '../core/shell';
+import { closeModal, isModalShown } from '../core/modal';
+import { endTakeover, invalidate, showTab } from '../core/shell';
 import { saveState, state } from '../core/state';
 import { showToast } from '../core/toast';
-import { ApiError, apiRequest, type Answer } from '../service/api';
+import { apiRequest, asApiError, type Answer } from '../service/api';
 import { errorMessage } from '../service/errors';
 import { acceptPenalty, penaltyGate } from '../steps/fairplay';
 import { refreshSteps } from '../steps/steps';
 import { syncProfile } from '../sync/sync';
 import { challengePauseMs, cooldownMinutes } from './cooldown';
-import { refreshChallenges } from './loaders';
 import { typedPlayerId } from './rows';
-import { findChallenge, resetBots, resetChallengeList } from './store';
+import { bots, challengeList, findChallenge } from './store';
 
 export type ChallengeAction = 'challenge' | 'chaccept' | 'chdecline' | 'chcancel' | 'botch';
 
@@ -31,16 +30,16 @@ function pausedBy(error: unknown): boolean {
 /** How a refused challenge call is told; `rowCode` is the player ID a row's button carried. */
 function challengeFailed(error: unknown, rowCode?: string): void {
   if (pausedBy(error)) return;
-  const failure = error as ApiError;
+  const failure = asApiError(error);
   const retryAt = failure.data?.retryAt;
   if (failure.code === 'challenge_cooldown' && typeof retryAt === 'number' && rowCode) {
     // Back-dated so that the row's pause runs out exactly when the service allows the next one.
     state.chSent = { ...state.chSent, [rowCode.toUpperCase()]: retryAt - challengePauseMs };
     saveState();
-    if (shell.currentTab === 'battle') render();
+    invalidate('battle');
   }
   showToast(errorMessage(failure));
-  if (failure.code === 'challenge_closed') void refreshChallenges();
+  if (failure.code === 'challenge_closed') void challengeList.refresh();
 }
 
 const markDone = (result: Challenge, mine: boolean): Challenge => ({ ...result, mine, status: 'done' });
@@ -71,7 +70,7 @@ async function sendChallenge(rowCode?: string): Promise<void> {
     saveState();
     showToast(`Challenge sent to ${answer.to?.name ?? code}! 🤝`);
   }
-  await refreshChallenges();
+  await challengeList.refresh();
 }
 
 async function challengeBot(code: string | undefined): Promise<void> {
@@ -82,12 +81,12 @@ async function challengeBot(code: string | undefined): Promise<void> {
     await syncProfile(true);
     answer = await apiRequest('POST /api/challenges', { code });
   } catch (error) {
-    if (!pausedBy(error)) showToast(errorMessage(error as ApiError));
+    if (!pausedBy(error)) showToast(errorMessage(error));
     return;
   }
-  resetBots();
+  bots.reset();
   if (answer.result) await watchChallenge(markDone(answer.result, true), code);
-  await refreshChallenges();
+  await challengeList.refresh();
 }
 
 async function acceptChallenge(id: string | undefined): Promise<void> {
@@ -102,8 +101,8 @@ async function acceptChallenge(id: string | undefined): Promise<void> {
     challengeFailed(error);
     return;
   }
-  resetChallengeList();
-  void refreshChallenges();
+  challengeList.reset();
+  void challengeList.refresh();
   if (answer.result) await watchChallenge(markDone(answer.result, false));
 }
 
@@ -115,7 +114,7 @@ async function closeChallenge(id: string | undefined, how: 'decline' | 'cancel')
     challengeFailed(error);
     return;
   }
-  await refreshChallenges();
+  await challengeList.refresh();
 }
 
 const run: Record<ChallengeAction, (id?: string) => Promise<void>> = {
@@ -152,19 +151,18 @@ export const challengeActions = {
   chcancel: ({ id }) => runChallengeAction('chcancel', id),
   botch: ({ id }) => runChallengeAction('botch', id),
   rematch: async ({ id }) => {
-    shell.battleActive = false;
     closeModal('res');
     await runChallengeAction('botch', id);
     // A rematch that could not start would leave the finished arena behind.
-    if (!shell.battleActive && arenaOnScreen()) {
-      shell.currentTab = 'battle';
-      render();
+    if (!isModalShown('res')) {
+      endTakeover();
+      await showTab('battle');
     }
   },
   chreload: ({ event }) => {
     event.preventDefault();
-    resetChallengeList();
-    render();
+    challengeList.reset();
+    invalidate('battle');
   },
   chpinglater: () => void closeModal('chping'),
   chwatch: ({ id }) => watchListed(id),

@@ -15,7 +15,7 @@ export function cooldownMinutes(code: string, now = Date.now()): number {
 /** Whether I already have a challenge out to this code that should stop a second one. */
 export function challengedBack(code: string, now = Date.now()): boolean {
   const wanted = code.toUpperCase();
-  return challengeList.challenges.some(
+  return challengeList.value.some(
     (c) =>
       c.mine === true &&
       String(c.to?.code ?? '').toUpperCase() === wanted &&

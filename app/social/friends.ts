@@ -9,9 +9,9 @@ import { iconSheet } from '../core/pictures';
 import { renderIcon } from '../core/sprites';
 import { state } from '../core/state';
 import { showToast } from '../core/toast';
-import { ApiError, apiRequest } from '../service/api';
+import { apiRequest, asApiError } from '../service/api';
 import { errorMessage } from '../service/errors';
-import { friendsCache, isFriend, loadFriends, requestSent } from './friends-store';
+import { friends, isFriend, requestSent } from './friends-store';
 import { challengeControl, rowMug, typedPlayerId } from './rows';
 
 const friendRowsShown = 5;
@@ -32,8 +32,8 @@ function friendRow(mug: string, name: string, detail: string, end: string): stri
 
 export function renderFriendsCard(): string {
   if (!state.session) return '';
-  const { friends, incoming } = friendsCache;
-  if (friends.length === 0 && incoming.length === 0) return '';
+  const { friends: friendList, incoming } = friends.value;
+  if (friendList.length === 0 && incoming.length === 0) return '';
   const rows = [
     ...incoming.map((request) => {
       const code = String(request.code ?? '');
@@ -42,16 +42,16 @@ export function renderFriendsCard(): string {
         button('frdecline', '✕', { id: code, className: 'small ghost iconbtn', title: 'Decline' });
       return friendRow(rowMug(request.look, 42), String(request.name ?? ''), 'wants to be friends', end);
     }),
-    ...friends.slice(0, friendRowsShown).map((friend) => {
+    ...friendList.slice(0, friendRowsShown).map((friend) => {
       const code = String(friend.code ?? '');
       const steps = `<b>${formatCount(Number(friend.stepsToday) || 0)}</b> steps today`;
       return friendRow(rowMug(friend.look, 42), String(friend.name ?? ''), steps, challengeControl(code));
     }),
   ];
-  const more = friends.length > friendRowsShown ? `<p class="muted small">+${friends.length - friendRowsShown} more — see Ranks → Friends</p>` : '';
+  const more = friendList.length > friendRowsShown ? `<p class="muted small">+${friendList.length - friendRowsShown} more — see Ranks → Friends</p>` : '';
   return (
     '<div class="card friendscard">' +
-    `<h2>${highFive(26, 'headico')}Friends <small class="muted">· ${friends.length}${rainbowLine(friends.length)}</small></h2>` +
+    `<h2>${highFive(26, 'headico')}Friends <small class="muted">· ${friendList.length}${rainbowLine(friendList.length)}</small></h2>` +
     `<div class="prows">${rows.join('')}</div>${more}` +
     '</div>'
   );
@@ -75,10 +75,10 @@ async function askFriend(rowCode: string | undefined): Promise<void> {
     const answer = await apiRequest('POST /api/friends/request', { code });
     showToast(answer.status === 'friends' ? "You're friends now! 🤝" : 'Friend request sent 🤝');
   } catch (error) {
-    showToast(errorMessage(error as ApiError));
+    showToast(errorMessage(error));
     return;
   }
-  await loadFriends();
+  await friends.refresh();
 }
 
 const answers = {
@@ -87,16 +87,25 @@ const answers = {
   remove: { endpoint: 'POST /api/friends/remove', done: 'Removed from friends' },
 } as const;
 
+const sameCode = (a: unknown, b: string) => String(a ?? '').toUpperCase() === b.toUpperCase();
+
 async function answerFriend(how: keyof typeof answers, code: string | undefined): Promise<void> {
   if (!code) return;
   try {
     await apiRequest(answers[how].endpoint, { code });
   } catch (error) {
-    showToast(errorMessage(error as ApiError));
+    if (how !== 'remove' && asApiError(error).code === 'not_found') {
+      // withdrawn or answered on another phone: the row goes, and the lists are asked for anew
+      showToast('That request is gone');
+      friends.update((lists) => ({ ...lists, incoming: lists.incoming.filter((request) => !sameCode(request.code, code)) }));
+      void friends.refresh();
+      return;
+    }
+    showToast(errorMessage(error));
     return;
   }
   showToast(answers[how].done);
-  await loadFriends();
+  await friends.refresh();
 }
 
 let friendCallRunning = false;

@@ -4,14 +4,13 @@ import type { Challenge } from '../../contract/challenges';
 import { escapeHtml } from '../core/format';
 import { button } from '../core/markup';
 import { modalOpen, openModal } from '../core/modal';
-import { shell } from '../core/shell';
+import { takeoverActive } from '../core/shell';
 import { controlIcon } from '../core/sprites';
 import { pushCapped, saveState, state } from '../core/state';
-import { challengeList } from './store';
 
 /** The finished challenge I sent to a player, now accepted, that I have not watched or been told of. */
-function acceptedToAnnounce(): Challenge | undefined {
-  return challengeList.challenges.find(
+function acceptedToAnnounce(challenges: readonly Challenge[]): Challenge | undefined {
+  return challenges.find(
     (c) =>
       c.mine === true &&
       c.status === 'done' &&
@@ -39,7 +38,7 @@ function showAcceptedPing(challenge: Challenge): void {
 }
 
 /** After each refresh of the list. Not recorded when it cannot show now: the next refresh tries again. */
-export function announceAccepted(): void {
-  const accepted = acceptedToAnnounce();
-  if (accepted && !shell.battleActive && !modalOpen()) showAcceptedPing(accepted);
+export function announceAccepted(challenges: readonly Challenge[]): void {
+  const accepted = acceptedToAnnounce(challenges);
+  if (accepted && !takeoverActive() && !modalOpen()) showAcceptedPing(accepted);
 }

@@ -7,13 +7,13 @@ import { escapeHtml } from '../core/format';
 import { button } from '../core/markup';
 import { closeModal, openModal } from '../core/modal';
 import { reportImage } from '../core/pictures';
-import { render } from '../core/shell';
+import { invalidate } from '../core/shell';
 import { state } from '../core/state';
 import { showToast } from '../core/toast';
 import { ApiError, apiRequest } from '../service/api';
 import { errorMessage } from '../service/errors';
-import { resetBlocks } from './friends-store';
-import { resetChallengeList, resetNearby } from './store';
+import { blocks, friends } from './friends-store';
+import { challengeList, nearby } from './store';
 
 // the service refuses a longer note
 const reportNoteMaxLength = 300;
@@ -75,11 +75,12 @@ export function countReportNote(event: Event): void {
   if (counter) counter.textContent = `${event.target.value.length}/${reportNoteMaxLength}`;
 }
 
-/** Who a block hides the player from must be asked again. */
+/** Who a block hides the player from must be asked again; it ended any friendship with them too. */
 function blockedLists(): void {
-  resetBlocks();
-  resetNearby();
-  resetChallengeList();
+  blocks.reset();
+  nearby.reset();
+  challengeList.reset();
+  void friends.refresh();
 }
 
 async function sendReport(code: string | undefined, control: HTMLElement): Promise<void> {
@@ -102,12 +103,12 @@ async function sendReport(code: string | undefined, control: HTMLElement): Promi
     }
   } catch (error) {
     (control as HTMLButtonElement).disabled = false;
-    showToast(errorMessage(error as ApiError));
+    showToast(errorMessage(error));
     return;
   }
   closeModal('rep');
   showToast(blocking ? 'Reported and blocked. Thanks — our team will take a look 💛' : 'Thanks — our team will take a look 💛');
-  render();
+  invalidate();
 }
 
 async function blockOnly(code: string | undefined, name: string | undefined, control: HTMLElement): Promise<void> {
@@ -117,13 +118,13 @@ async function blockOnly(code: string | undefined, name: string | undefined, con
     await apiRequest('POST /api/block', { code });
   } catch (error) {
     (control as HTMLButtonElement).disabled = false;
-    showToast(errorMessage(error as ApiError));
+    showToast(errorMessage(error));
     return;
   }
   blockedLists();
   closeModal('rep');
   showToast(`${name || 'Player'} is blocked`);
-  render();
+  invalidate();
 }
 
 async function unblock(code: string | undefined): Promise<void> {
@@ -131,13 +132,14 @@ async function unblock(code: string | undefined): Promise<void> {
   try {
     await apiRequest('POST /api/unblock', { code });
   } catch (error) {
-    showToast(errorMessage(error as ApiError));
+    showToast(errorMessage(error));
     return;
   }
-  resetBlocks();
-  resetNearby();
+  nearby.reset();
+  blocks.reset();
+  void blocks.refresh();
   showToast('Unblocked');
-  render();
+  invalidate();
 }
 
 export const reportActions = {

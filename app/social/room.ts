@@ -3,22 +3,20 @@
 import { checkedIn } from '../checkin/checkin';
 import { background } from '../core/events';
 import type { Room } from '../core/room';
-import { render, shell } from '../core/shell';
+import { invalidate, showing } from '../core/shell';
 import { state } from '../core/state';
 import { platform } from '../platform';
 import { challengeActions } from './challenges';
 import { addFriendButton, friendActions } from './friends';
-import { loadFriends } from './friends-store';
+import { friends } from './friends-store';
 import { countReportNote, reportActions, reportButton } from './report';
-import { ensureStepOffLists, refreshChallenges, refreshStaleChallenges } from './loaders';
+import { challengeList, ensureStepOffLists, nearby, refreshStaleChallenges } from './store';
 import { renderStepOffScreen } from './stepoff-screen';
-import { resetChallengeList, resetNearby } from './store';
 
 export const challengeRefreshMs = 30_000;
 
 function challengeRefreshTick(): void {
-  const tabPolls = shell.currentTab === 'battle' || shell.currentTab === 'home';
-  if (state.session && !shell.battleActive && platform.lifecycle.isVisible() && tabPolls) background('challenges', refreshChallenges)();
+  if (state.session && platform.lifecycle.isVisible() && showing('battle', 'home')) background('challenges', challengeList.poll)();
 }
 
 export const social: Room = {
@@ -30,23 +28,23 @@ export const social: Room = {
     tabEnter: [
       (tab, via) => {
         if (tab !== 'battle' || via !== 'tab') return;
-        resetNearby();
+        nearby.reset();
         refreshStaleChallenges();
-        if (state.session) void loadFriends();
+        if (state.session) void friends.refresh();
       },
     ],
     rendered: [(screen) => (screen === 'battle' ? ensureStepOffLists() : undefined)],
     resume: [
       () => {
-        if (shell.currentTab !== 'battle') return;
-        resetChallengeList();
-        render();
+        if (!showing('battle')) return;
+        challengeList.reset();
+        invalidate('battle');
       },
     ],
   },
   timers: [{ everyMs: challengeRefreshMs, run: challengeRefreshTick }],
   install() {
-    checkedIn.on(resetNearby);
+    checkedIn.on(nearby.reset);
     document.addEventListener('input', countReportNote);
   },
 };

@@ -10,7 +10,8 @@ import { state, type PlayerState } from '../core/state';
 import { renderTopBar } from '../core/topbar';
 import { renderFriendsCard } from './friends';
 import { botRow, finishedRow, forYouRow, nearbyRow, waitingRow } from './rows';
-import { botList, challengeList, nearby } from './store';
+import { errorMessage } from '../service/errors';
+import { bots, challengeList, nearby } from './store';
 
 const finishedShown = 3;
 
@@ -19,8 +20,8 @@ const pinIcon = (size: number) => renderIcon(iconSheet, iconSheet.frames.pin, si
 function nearbyCard(): string {
   let body: string;
   if (!state.session) body = '<p class="muted">Sign in to see real players near you.</p>';
-  else if (!nearby.loaded || nearby.loading) body = '<p class="muted loadline">Looking around…</p>';
-  else if (nearby.players.length > 0) body = `<div class="prows">${nearby.players.map(nearbyRow).join('')}</div>`;
+  else if (!nearby.answered) body = '<p class="muted loadline">Looking around…</p>';
+  else if (nearby.value.players.length > 0) body = `<div class="prows">${nearby.value.players.map(nearbyRow).join('')}</div>`;
   else body = '<p class="muted">Nobody else has checked in near you in the last 12 hours. Train with a bot below, or share your Player ID.</p>';
   return (
     '<div class="card nearcard">' +
@@ -56,12 +57,12 @@ function section(heading: string, text: string, rows: string[]): string {
 
 export function renderChallengesCard(): string {
   if (!state.session) return '';
-  const list = challengeList.challenges;
+  const list = challengeList.value;
   const forYou = list.filter((c) => !c.mine && c.status === 'pending');
   const waiting = list.filter((c) => c.mine && c.status === 'pending');
   const finished = list.filter((c) => c.status === 'done').slice(0, finishedShown);
   const nothing = forYou.length + waiting.length + finished.length === 0;
-  if (nothing && challengeList.loaded && !challengeList.error) return '';
+  if (nothing && challengeList.answered && !challengeList.failed) return '';
 
   const parts: string[] = [];
   if (forYou.length > 0) {
@@ -69,20 +70,20 @@ export function renderChallengesCard(): string {
   }
   if (waiting.length > 0) parts.push(section('⏳ Waiting for answer', '', waiting.map(waitingRow)));
   if (finished.length > 0) parts.push(section(finished.length === 1 ? '🏁 Last step-off' : `🏁 Last ${finished.length} step-offs`, '', finished.map(finishedRow)));
-  if (!challengeList.loaded) parts.push('<p class="muted loadline">Loading challenges…</p>');
-  if (challengeList.error) {
-    parts.push(`<p class="cherror">${escapeHtml(challengeList.error)} <a href="#" class="retry" ${actionAttrs('chreload')}>Retry</a></p>`);
+  if (!challengeList.answered) parts.push('<p class="muted loadline">Loading challenges…</p>');
+  if (challengeList.failed) {
+    parts.push(`<p class="cherror">${escapeHtml(errorMessage(challengeList.error))} <a href="#" class="retry" ${actionAttrs('chreload')}>Retry</a></p>`);
   }
   return `<div class="card chcard">${parts.join('')}</div>`;
 }
 
 export function renderBotsCard(): string {
-  if (!botList.loaded || botList.bots.length === 0) return '';
+  if (bots.value.length === 0) return '';
   return (
     '<div class="card botcard">' +
     `<h2>🤖 Training bots ${pill('beta', 'beta')}</h2>` +
     '<p class="muted">Unlimited step-offs — bots accept instantly. Win 🪙 5, lose 🪙 1. Hit Rematch to go again.</p>' +
-    `<div class="prows">${botList.bots.map(botRow).join('')}</div>` +
+    `<div class="prows">${bots.value.map(botRow).join('')}</div>` +
     '</div>'
   );
 }

@@ -1,56 +1,70 @@
-// What the Step-off screen shows from the service, in memory: the players near the check-in, the
-// training bots and the challenge list. Each list stays not loaded until a screen needs it.
+// What the Step-off screen shows from the service: the players near the check-in, the training
+// bots and the challenge list. Each is loaded once the screen is drawn, and drawn again when it
+// answers.
 import type { Bot, Challenge } from '../../contract/challenges';
 import type { NearbyPlayer } from '../../contract/nearby';
+import { remoteData, type Remote } from '../core/remote';
+import { state } from '../core/state';
+import { apiRequest } from '../service/api';
+import { ensureFriends } from './friends-store';
+import { announceAccepted } from './ping';
 
-/** Players checked in near the player's check-in, in the service's order. */
-export const nearby = {
-  loaded: false,
-  loading: false,
-  players: [] as NearbyPlayer[],
-  /** How many of them rank above the player on the nearby board. */
-  above: 0,
-  /** The last load failed: the empty list says nothing about who is near. */
-  failed: false,
-  /** Grows with every reset, so the answer of a load started before one is dropped. */
-  generation: 0,
-};
+/** An answer without the list reads as an empty one. */
+const asList = <T>(value: T[] | undefined): T[] => (Array.isArray(value) ? value : []);
 
-export const botList = {
-  loaded: false,
-  bots: [] as Bot[],
-};
+/** Players checked in near the player's check-in, in the service's order, and how many rank above the player. */
+export const nearby = remoteData({
+  name: 'nearby',
+  empty: () => ({ players: [] as NearbyPlayer[], above: 0 }),
+  load: async () => {
+    const answer = await apiRequest('GET /api/nearby');
+    return { players: asList(answer.players), above: typeof answer.above === 'number' ? answer.above : 0 };
+  },
+  shownOn: ['battle', 'ranks'],
+  onFailure: 'empty',
+});
 
-export const challengeList = {
-  loaded: false,
-  challenges: [] as Challenge[],
-  /** Why the last load failed; empty when it did not. */
-  error: '',
-  /** When the last load answered (ms); 0 before any. */
-  answeredAt: 0,
-};
+export const bots = remoteData({
+  name: 'bots',
+  empty: (): Bot[] => [],
+  load: async () => asList((await apiRequest('GET /api/bots')).bots),
+  shownOn: ['battle'],
+  onFailure: 'empty',
+});
 
-export function resetNearby(): void {
-  nearby.loaded = false;
-  nearby.loading = false;
-  nearby.players = [];
-  nearby.failed = false;
-  nearby.generation += 1;
+export const challengeList: Remote<Challenge[]> = remoteData({
+  name: 'challenges',
+  empty: (): Challenge[] => [],
+  load: async () => asList((await apiRequest('GET /api/challenges')).challenges),
+  shownOn: ['battle'],
+  onFailure: 'empty',
+  settled: (): void => announceAccepted(challengeList.value),
+});
+
+/** A list older than this is asked for again when the player opens the Step-off tab. */
+export const challengeListFreshMs = 10_000;
+
+/** Opening the tab: a challenge a friend has just sent shows now, not at the next poll. */
+export function refreshStaleChallenges(): void {
+  if (challengeList.olderThan(challengeListFreshMs)) void challengeList.refresh();
 }
 
-export function resetBots(): void {
-  botList.loaded = false;
-  botList.bots = [];
+/** Asked for once per check-in while signed in; the Ranks board uses it too. */
+export function ensureNearby(): void {
+  if (state.session && state.checkin) nearby.ensure();
 }
 
-export function resetChallengeList(): void {
-  challengeList.loaded = false;
-  challengeList.challenges = [];
-  challengeList.error = '';
+/** What the Step-off screen needs, each list once until it is reset. */
+export function ensureStepOffLists(): void {
+  if (!state.session) return;
+  ensureFriends();
+  challengeList.ensure();
+  bots.ensure();
+  ensureNearby();
 }
 
 /** Ids arrive as the service sends them (numbers or texts) and leave controls as texts. */
 export function findChallenge(id: string | undefined): Challenge | undefined {
   if (id === undefined) return undefined;
-  return challengeList.challenges.find((challenge) => String(challenge.id) === id);
+  return challengeList.value.find((challenge) => String(challenge.id) === id);
 }

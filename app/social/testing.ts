@@ -1,9 +1,9 @@
 // Shared set-up of the Step-off screen suites (tests only): a fake service that answers by
 // "METHOD /path", and Ana signed in on the Step-off tab with every list still to load.
-import { shell } from '../core/shell';
+import { resetRemoteData } from '../core/remote';
+import { endTakeover, shell } from '../core/shell';
 import { composeDefaultState, defaultState, setState, state } from '../core/state';
 import type { FakePlatform } from '../platform/fake';
-import { nearby, resetBots, resetChallengeList, resetNearby } from './store';
 
 export type Answer = { status?: number; body: unknown };
 export type Answers = Record<string, (body: Record<string, unknown>) => Answer | Promise<Answer>>;
@@ -22,9 +22,6 @@ export function signedInOnStepOffTab(): void {
   setState(defaultState());
   Object.assign(state, { user: { provider: 'email', name: 'Ana', code: 'WD-ANA01' }, session: 'tok', fighter: 'taco', champs: ['taco'] });
   shell.currentTab = 'battle';
-  shell.battleActive = false;
-  resetNearby();
-  nearby.loading = false;
-  resetBots();
-  resetChallengeList();
+  endTakeover();
+  resetRemoteData();
 }

@@ -4,7 +4,7 @@ import type { Actions } from '../core/actions';
 import { escapeHtml, todayKey } from '../core/format';
 import { button } from '../core/markup';
 import { closeModal, openModal } from '../core/modal';
-import { render, shell } from '../core/shell';
+import { invalidate } from '../core/shell';
 import type { Penalty } from '../../contract/account';
 import { saveState, state } from '../core/state';
 import { showToast } from '../core/toast';
@@ -31,7 +31,8 @@ export function setPenalty(next: Penalty | null | undefined): void {
   state.penalty = penalty;
   saveState();
   if (penalty && !samePenalty(previous, penalty)) showJester();
-  if (!penalty && previous && shell.currentTab === 'home') render();
+  // the resting strip on Home goes with the pause
+  if (!penalty && previous) invalidate('home');
 }
 
 /**
@@ -123,14 +124,14 @@ async function clearMyRest(): Promise<void> {
   try {
     await apiRequest('POST /api/admin/players/:id/clearjester', {}, { id: String(id) });
   } catch (error) {
-    showToast(errorMessage(error as ApiError));
+    showToast(errorMessage(error));
     return;
   }
   state.penalty = null;
   saveState();
   closeModal('jester');
   showToast('Jester cleared');
-  render();
+  invalidate();
 }
 
 export const actions = {

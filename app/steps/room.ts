@@ -1,9 +1,9 @@
 // What the steps room hands the shell.
 import type { Actions } from '../core/actions';
 import { background } from '../core/events';
-import { arenaOnScreen, modalOpen } from '../core/modal';
+import { arenaOnScreen } from '../core/modal';
 import type { Room } from '../core/room';
-import { render, shell } from '../core/shell';
+import { invalidate, shell } from '../core/shell';
 import { state } from '../core/state';
 import { actions as fairPlayActions, runDeviceCheck, scheduleJester } from './fairplay';
 import { boostedStepsMs, connectHealth, linkHealth, refreshSteps, walk } from './steps';
@@ -13,7 +13,7 @@ function boostedStepsTick(): void {
   if (!state.user?.boost || arenaOnScreen()) return;
   background('steps', async () => {
     await refreshSteps();
-    if (shell.currentTab === 'home' && !modalOpen()) render();
+    invalidate('home');
   })();
 }
 

@@ -2,7 +2,7 @@
 // boosted steps, and dropping yesterday's check-in.
 import { todayKey } from '../core/format';
 import { listeners } from '../core/events';
-import { render } from '../core/shell';
+import { invalidate } from '../core/shell';
 import { saveState, state } from '../core/state';
 import { showToast } from '../core/toast';
 import { platform } from '../platform';
@@ -124,13 +124,13 @@ export async function walk(): Promise<void> {
   demoCounter().steps += demoWalkSteps;
   saveState();
   await refreshSteps();
-  render();
+  invalidate();
   showToast('+500 steps');
 }
 
 export async function linkHealth(): Promise<void> {
   if (!(await connectHealth())) return;
   await refreshSteps();
-  render();
+  invalidate();
   showToast('Health Connect linked!');
 }

@@ -1,5 +1,5 @@
 // The service's own configuration, asked for once at start-up.
-import { render } from '../core/shell';
+import { invalidate } from '../core/shell';
 import { state } from '../core/state';
 import type { ConfigAnswer } from '../../contract/site';
 import { apiRequest } from '../service/api';
@@ -15,5 +15,5 @@ export async function loadServiceConfig(): Promise<void> {
     return;
   }
   // the sign-in screen's Google button depends on it
-  if (!state.user) render();
+  invalidate('login');
 }

@@ -1,7 +1,7 @@
 // The signed-in player's progress follows the account: the service keeps a copy, sent with the
 // profile sync whenever it changed, and a phone takes or merges that copy at sign-in.
 import type { Progress, ProgressAnswer } from '../../contract/progress';
-import { render, shell } from '../core/shell';
+import { invalidate, navigate, showing } from '../core/shell';
 import { saveState, state } from '../core/state';
 import {
   backgroundIdPattern,
@@ -168,12 +168,12 @@ export async function restoreProgress(owner: RecordOwner): Promise<void> {
     const localRevision = owner === 'same' ? (state.progressRev ?? 0) : 0;
     takeProgress(owner === 'other' ? answer.progress : mergeProgress(currentProgress(), localRevision, answer.progress, answer.revision));
     // a new phone waiting on the pick screen already has its champ
-    if (shell.currentTab === 'pick' && state.fighter) shell.currentTab = 'home';
+    if (showing('pick') && state.fighter) void navigate('home');
   }
   state.progressOf = account;
   adopt(answer);
   saveState();
-  render();
+  invalidate();
 }
 
 /** The copy to send with a sync: only once the record follows the account, and only when it changed. */

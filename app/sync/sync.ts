@@ -2,7 +2,8 @@
 // the player ID, the fair-play pause, coin gifts, and items it grants or takes back.
 import { confettiBurst } from '../core/celebrate';
 import { listeners } from '../core/events';
-import { render } from '../core/shell';
+import { invalidate } from '../core/shell';
+import { lifecycle } from '../core/lifecycle';
 import type { Grant, ProfileSync } from '../../contract/account';
 import type { Look } from '../../contract/common';
 import { saveState, state } from '../core/state';
@@ -11,7 +12,7 @@ import { availableChamps, defaultLook, findItem, publicChamps } from '../../game
 import { todayKey } from '../core/format';
 import { acceptPenalty, deviceClean, deviceRooted, setPenalty } from '../steps/fairplay';
 import { countDayStart, todaySteps } from '../steps/steps';
-import { ApiError, apiRequest, type Answer } from '../service/api';
+import { apiRequest, asApiError, type Answer } from '../service/api';
 import { accountKey, progressAnswered, progressToSend, refuseProgress, resetProgressSync, restoreProgress } from './progress';
 
 export const syncThrottleMs = 60_000;
@@ -61,7 +62,7 @@ async function send(body: ProfileSync): Promise<void> {
     setPenalty(answer.penalty ?? null);
     if (body.progress) progressAnswered(body.progress, answer.progressRevision);
   } catch (error) {
-    if (body.progress && (error as ApiError).code === 'bad_request') {
+    if (body.progress && asApiError(error).code === 'bad_request') {
       // a copy the service will not keep must not hold back the steps
       console.warn('progress refused', error);
       refuseProgress();
@@ -120,7 +121,7 @@ export async function claimGifts(): Promise<void> {
     if (coins <= 0) return;
     state.coins += coins;
     saveState();
-    render();
+    invalidate();
     confettiBurst();
     const note = Array.isArray(answer.notes) && typeof answer.notes[0] === 'string' ? answer.notes[0] : '';
     showToast(`🎁 +${coins} coins! ${note}`);
@@ -171,11 +172,13 @@ export async function loadAccount(): Promise<void> {
   try {
     answer = await apiRequest('GET /api/me');
   } catch (error) {
-    if ((error as ApiError).message === 'unauthorized') {
+    if (asApiError(error).code === 'unauthorized') {
+      // the session ended elsewhere: nothing of this account stays on screen
+      lifecycle.signOut.emit();
       state.session = null;
       state.user = null;
       saveState();
-      render();
+      invalidate();
       showToast('Please sign in again');
     }
     return;
