@@ -2,14 +2,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dispatchAction } from '../core/actions';
 import { settings } from '../core/settings';
-import { shell } from '../core/shell';
+import { endTakeover } from '../core/shell';
+import { resetRemoteData } from '../core/remote';
 import { composeDefaultState, defaultState, setState, state } from '../core/state';
 import { publicChamps } from '../../game/catalog';
 import { setPlatform } from '../platform';
 import { fakePlatform, type FakePlatform } from '../platform/fake';
 import { installRooms } from '../rooms';
 import { challengeList } from '../social/store';
-import { challengeReward, challengeSides, openReplayLink, replayLink, watchChallenge } from './playback';
+import { againstBot, challengeSides, openReplayLink, replayLink, watchChallenge } from './playback';
 import type { Challenge, ChallengeSide } from '../../contract/challenges';
 
 let fake: FakePlatform;
@@ -38,8 +39,8 @@ beforeEach(() => {
   composeDefaultState();
   setState(defaultState());
   Object.assign(state, { user: { provider: 'email', name: 'Ana Now' }, fighter: 'taco', aura: 'a_sunny', pet: 'p_goat', shoe: 's_tsinelas', auraShape: 'block', session: 'tok' });
-  shell.battleActive = false;
-  challengeList.challenges = [];
+  endTakeover();
+  resetRemoteData();
   Object.assign(replayLink, { id: null, record: null });
   vi.useFakeTimers();
 });
@@ -80,17 +81,14 @@ describe('challengeSides', () => {
   });
 });
 
-describe('the reward rule', () => {
+describe('a step-off against a bot', () => {
   it.each([
-    ['a player', challenge(), false, undefined, [30, 5]],
-    ['a bot by its code', challenge({ to: player('WD-BOT03', 'Coach Bo') }), false, undefined, [5, 1]],
-    ['a bot as challenger', challenge({ from: player('WD-BOT01', 'Coach Lu') }), false, undefined, [5, 1]],
-    ['a rematch whose bot code lacks WD-BOT', challenge({ to: player('WD-TRN09', 'Trainer') }), false, 'WD-TRN09', [5, 1]],
-    ['an already claimed challenge', challenge(), true, undefined, [0, 0]],
-    ['an already claimed bot step-off', challenge({ to: player('WD-BOT03', 'Coach Bo') }), true, 'WD-BOT03', [0, 0]],
-  ])('%s pays %j', (_, c, claimed, rematch, [win, loss]) => {
-    const reward = challengeReward(c, claimed, rematch);
-    expect([reward(true), reward(false)]).toEqual([win, loss]);
+    ['a player', challenge(), undefined, false],
+    ['a bot by its code', challenge({ to: player('WD-BOT03', 'Coach Bo') }), undefined, true],
+    ['a bot as challenger', challenge({ from: player('WD-BOT01', 'Coach Lu') }), undefined, true],
+    ['a rematch whose bot code lacks WD-BOT', challenge({ to: player('WD-TRN09', 'Trainer') }), 'WD-TRN09', true],
+  ])('%s: %s', (_, c, rematch, bot) => {
+    expect(againstBot(c, rematch)).toBe(bot);
   });
 });
 
@@ -150,7 +148,7 @@ describe('watching a challenge', () => {
 
 describe('the watch buttons', () => {
   it('chwatch plays a listed challenge; an id no longer listed does nothing', async () => {
-    challengeList.challenges = [challenge({ id: 12 as unknown as string })];
+    challengeList.update(() => [challenge({ id: 12 as unknown as string })]);
     tap('<button data-action="chwatch" data-id="99"></button>');
     expect(document.getElementById('arena')).toBeNull();
     tap('<button data-action="chwatch" data-id="12"></button>');
@@ -161,7 +159,7 @@ describe('the watch buttons', () => {
   });
 
   it('chpingwatch closes the accepted pop-up first', async () => {
-    challengeList.challenges = [challenge()];
+    challengeList.update(() => [challenge()]);
     document.body.insertAdjacentHTML('beforeend', '<div id="chping" class="modal"></div>');
     tap('<button data-action="chpingwatch" data-id="7"></button>');
     expect(document.getElementById('chping')).toBeNull();

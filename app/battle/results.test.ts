@@ -2,12 +2,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { dispatchAction, registerActions } from '../core/actions';
 import { settings } from '../core/settings';
-import { shell } from '../core/shell';
-import { composeDefaultState, defaultState, setState, state, storageKey } from '../core/state';
+import { beginTakeover, shell, takeoverActive } from '../core/shell';
+import { composeDefaultState, defaultState, setState, state } from '../core/state';
 import { setPlatform } from '../platform';
 import { fakePlatform, type FakePlatform } from '../platform/fake';
-import { resultActions, showResult, showViewerResult } from './results';
-import type { Combatant, StepOffOptions, StepOffResult } from './types';
+import { newBadges, resultActions, showResult, showViewerResult } from './results';
+import { badges } from './badges';
+import type { Combatant, Side, StepOffResult } from './types';
 
 let fake: FakePlatform;
 registerActions(resultActions);
@@ -17,8 +18,8 @@ const side = (name: string, steps: number, fighter = 'taco'): Combatant => ({
   name, fighter, aura: 'a_sunny', pet: 'p_none', shoe: 's_tsinelas', steps,
 });
 
-function result(leftWins: boolean, reward: number, options: StepOffOptions = {}, forfeited = false): StepOffResult {
-  return { left: side('Ana', 4200), right: side('Zed', 3100, 'burger'), leftWins, reward, forfeited, options };
+function result(leftWins: boolean, reward: number, options: StepOffResult['options'] = {}, { forfeited = false, ultra = null as Side | null, earned = [] as StepOffResult['earned'] } = {}): StepOffResult {
+  return { left: side('Ana', 4200), right: side('Zed', 3100, 'burger'), leftWins, reward, forfeited, ultra, earned, options };
 }
 
 beforeEach(() => {
@@ -29,44 +30,47 @@ beforeEach(() => {
   setState(defaultState());
   state.user = { provider: 'guest', name: 'Ana' };
   state.fighter = 'taco';
-  shell.battleActive = true;
+  beginTakeover();
 });
 
 const card = () => document.querySelector('#res.modal .modal-card')!;
 const texts = (selector: string) => [...document.querySelectorAll(selector)].map((e) => e.textContent?.trim());
-const stored = () => JSON.parse(fake.stored.get(storageKey) ?? '{}');
 const tap = async (selector: string) => {
   document.querySelector<HTMLElement>(selector)!.click();
   await new Promise((r) => setTimeout(r, 0));
 };
 
-describe('the payout', () => {
+describe('the badges a result has just earned', () => {
   it.each([
-    ['the first step-off, won', 0, 0, true, ['👟 New badge: 1st Step-off', '⭐ New badge: First Win']],
-    ['the fifth win', 4, 3, true, ['🔥 New badge: 5 Wins']],
-    ['the sixth win', 5, 3, true, []],
-    ['the first step-off, lost', 0, 0, false, ['👟 New badge: 1st Step-off']],
-    ['the tenth win', 9, 0, true, ['🎯 New badge: Step Hunter']],
-  ])('%s shows %j', (_, wins, losses, won, pills) => {
-    Object.assign(state, { wins, losses, coins: 100, bestDay: 12000, wasKing: true });
-    showResult(result(won, won ? 30 : 5));
+    ['the first step-off, won', 1, 0, true, ['1st Step-off', 'First Win']],
+    ['the fifth win', 5, 3, true, ['5 Wins']],
+    ['the sixth win', 6, 3, true, []],
+    ['the first step-off, lost', 0, 1, false, ['1st Step-off']],
+    ['the tenth win', 10, 0, true, ['Step Hunter']],
+  ])('%s: %j', (_, wins, losses, won, names) => {
+    // the record as it stands after this result was counted
+    Object.assign(state, { wins, losses, bestDay: 12000, wasKing: true });
+    expect(newBadges(state, won).map((badge) => badge.name)).toEqual(names);
+  });
+});
+
+describe('the result pop-up', () => {
+  it.each([
+    ['a win with two new badges', true, ['1st Step-off', 'First Win'], ['👟 New badge: 1st Step-off', '⭐ New badge: First Win']],
+    ['a loss with none', false, [], []],
+  ])('%s shows its badges, title and cheer', (_, won, names, pills) => {
+    const coins = state.coins;
+    showResult(result(won, won ? 30 : 5, {}, { earned: badges.filter((badge) => names.includes(badge.name)) }));
     expect(texts('.resbadge')).toEqual(pills);
-    expect(state).toMatchObject({ coins: won ? 130 : 105, wins: wins + (won ? 1 : 0), losses: losses + (won ? 0 : 1) });
-    expect(stored()).toMatchObject({ coins: state.coins, wins: state.wins, losses: state.losses });
     expect(card().querySelector('.restitle')!.textContent).toBe(won ? 'Victory!' : 'So close!');
     expect(document.querySelectorAll('body > .confetti')).toHaveLength(won ? 40 : 0);
+    // what it pays was settled before: the pop-up only draws it
+    expect(state.coins).toBe(coins);
+    expect(fake.stored.size).toBe(0);
   });
 
-  it.each([
-    ['played for the first time with nothing to pay, counts', false, 3],
-    ['watched again, counts nothing', true, 2],
-  ])('a challenge %s; onDone runs before the save', (_, replay, losses) => {
-    Object.assign(state, { wins: 2, losses: 2, coins: 70 });
-    const seen: unknown[] = [];
-    showResult(result(false, 0, { replay, onDone: () => seen.push([state.losses, stored().losses]) }));
-    expect(seen).toEqual([[losses, undefined]]);
-    expect(state).toMatchObject({ coins: 70, losses });
-    expect(stored().losses).toBe(losses);
+  it('a playing that paid nothing says the reward was collected', () => {
+    showResult(result(false, 0));
     expect(card().querySelector('.resclaimed')!.textContent).toBe('Reward already collected');
     expect(card().querySelector('.resreward')).toBeNull();
   });
@@ -82,14 +86,14 @@ describe('the payout', () => {
   });
 
   it('a forfeited ultra combo shows the skip note and no ultra pill', () => {
-    showResult(result(true, 30, { ultra: null }, true));
+    showResult(result(true, 30, {}, { forfeited: true }));
     expect(card().querySelector('.resultra')).toBeNull();
     expect(card().querySelector('.resskip')!.textContent).toBe("⏩ You skipped, so your Ultra Combo didn't count.");
   });
 
   it("the opponent's ultra combo names the opponent; a lost fight shows who won and the comforting pet", () => {
     state.pet = 'p_dog';
-    const fight = result(false, 5, { ultra: 'R' });
+    const fight = result(false, 5, {}, { ultra: 'R' });
     fight.right.name = '<Zed>';
     showResult(fight);
     expect(card().querySelector('.resultra')!.textContent).toBe('🌈 ULTRA COMBO by <Zed> — steps ×2!');
@@ -121,7 +125,7 @@ describe('the payout', () => {
     showResult(result(true, 5));
     await tap('[data-action="closeres"]');
     expect(document.getElementById('res')).toBeNull();
-    expect(shell.battleActive).toBe(false);
+    expect(takeoverActive()).toBe(false);
     expect(shell.currentTab).toBe('battle');
   });
 });

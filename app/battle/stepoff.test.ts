@@ -1,17 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installRoom } from '../core/room';
-import { onBackButton, shell } from '../core/shell';
+import { endTakeover, onBackButton, takeoverActive } from '../core/shell';
 import { defaultState, setState } from '../core/state';
 import { setPlatform } from '../platform';
 import { fakePlatform, type FakePlatform } from '../platform/fake';
-import { showResult, showViewerResult } from './results';
 import { champSheet } from '../core/pictures';
 import { forfeitToast, pictureWaitMs, playStepOff, pressSkip } from './stepoff';
 import { battle } from './room';
-import type { Combatant, Side, StepOffOptions, StepOffResult } from './types';
-
-vi.mock(import('./results'), async (original) => ({ ...(await original()), showResult: vi.fn(), showViewerResult: vi.fn() }));
+import type { Combatant, Side, StepOffOptions } from './types';
 
 /** Face-off 2400 ms, pause 1000 ms, first blow 990 ms: the ultra combo starts here. */
 const ultraStartsAt = 4390;
@@ -25,9 +22,7 @@ beforeEach(() => {
   fake = fakePlatform(true);
   setPlatform(fake);
   setState(defaultState());
-  shell.battleActive = false;
-  vi.mocked(showResult).mockClear();
-  vi.mocked(showViewerResult).mockClear();
+  endTakeover();
 });
 
 afterEach(() => {
@@ -47,15 +42,13 @@ async function start(leftSteps: number, rightSteps: number, leftWins: boolean, o
   return { left, right, done };
 }
 
-const result = (): StepOffResult => vi.mocked(showResult).mock.calls[0][0];
 const click = (selector: string) => document.querySelector<HTMLElement>(selector)?.click();
 const toast = () => document.getElementById('toast')?.textContent ?? '';
 
 describe('a step-off played to its end', () => {
-  it('when nobody skips, then the arena plays every blow and hands the result on', async () => {
-    const rewardFor = vi.fn((won: boolean) => (won ? 50 : 10));
-    const { left, done } = await start(8000, 3000, true, { ultra: 'L', rewardFor, shareId: 'c1' });
-    expect(shell.battleActive).toBe(true);
+  it('when nobody skips, then the arena plays every blow and says how it ended', async () => {
+    const { left, done } = await start(8000, 3000, true, { ultra: 'L', shareId: 'c1' });
+    expect(takeoverActive()).toBe(true);
     expect(document.getElementById('nav')).toBeNull();
     for (const id of ['arena', 'hpL', 'hpR', 'stL', 'stR', 'sL', 'sR', 'log', 'skip', 'faceoff']) {
       expect(document.getElementById(id), id).not.toBeNull();
@@ -69,24 +62,23 @@ describe('a step-off played to its end', () => {
     expect(document.getElementById('log')?.textContent).toBe('🌈 Ana unleashed an ULTRA COMBO!');
     expect(fake.vibrations).toContainEqual([60, 40, 60, 40, 160]);
     await vi.advanceTimersByTimeAsync(60_000);
-    await done;
-    expect(showResult).toHaveBeenCalledOnce();
-    expect(result()).toMatchObject({ leftWins: true, reward: 50, forfeited: false, options: { ultra: 'L', shareId: 'c1' } });
+    expect(await done).toEqual({ leftWins: true, forfeited: false, ultra: 'L' });
+    // the result and what it pays are its caller's: the scene stays until the result is closed
+    expect(document.getElementById('res')).toBeNull();
     expect(left.steps).toBe(16000);
     expect(document.getElementById('stL')?.textContent).toBe('16,000');
     expect(document.getElementById('hpR')?.style.transform).toBe('scaleX(0)');
     expect(document.getElementById('log')?.textContent).toBe('Ana wins with 16,000 steps!');
     expect(document.querySelector('#sR .fighter')?.classList.contains('dropped')).toBe(true);
     expect(document.querySelector('#sR .petslot.comfort .comfort-art')).not.toBeNull();
-    expect(shell.battleActive).toBe(true);
+    expect(takeoverActive()).toBe(true);
   });
 
-  it('when watched from a shared link, then the viewer result opens and no payout', async () => {
-    const { done } = await start(3000, 4000, false, { viewer: true, replay: true, ultra: 'R' });
+  it('a playing that is started while another runs does nothing', async () => {
+    const { done } = await start(3000, 4000, false, { replay: true, ultra: 'R' });
+    expect(await playStepOff(side('Cy', 'taco', 1), side('Di', 'burger', 2), true)).toBeNull();
     await vi.advanceTimersByTimeAsync(60_000);
-    await done;
-    expect(showResult).not.toHaveBeenCalled();
-    expect(vi.mocked(showViewerResult).mock.calls[0][0]).toMatchObject({ leftWins: false, ultra: 'R' });
+    expect(await done).toEqual({ leftWins: false, forfeited: false, ultra: 'R' });
     expect(document.getElementById('log')?.textContent).toBe('Ben out-walked you by 5,000 steps.');
   });
 });
@@ -108,10 +100,10 @@ describe('skipping', () => {
     await vi.advanceTimersByTimeAsync(at);
     click('#skip');
     await vi.advanceTimersByTimeAsync(5000);
-    await done;
+    const outcome = await done;
     const forfeited = reported !== null;
     expect(onForfeit.mock.calls).toEqual(forfeited ? [[reported]] : []);
-    expect(result()).toMatchObject({ leftWins: shown, forfeited, options: { ultra: forfeited ? null : options.ultra } });
+    expect(outcome).toEqual({ leftWins: shown, forfeited, ultra: forfeited ? null : options.ultra });
     expect(toast()).toBe(forfeited ? forfeitToast : '');
     const ultraSide: Side | null = forfeited ? null : (options.ultra ?? null);
     expect(left.steps).toBe(ultraSide === 'L' ? 2 * l : l);
@@ -126,9 +118,8 @@ describe('skipping', () => {
     click('#skip');
     pressSkip();
     await vi.advanceTimersByTimeAsync(5000);
-    await done;
+    expect((await done)?.leftWins).toBe(true);
     expect(onForfeit).toHaveBeenCalledOnce();
-    expect(result().leftWins).toBe(true);
   });
 
   it('when its pictures decode slowly, then the step-off waits for them at most 400 ms, the ones it paints first', async () => {
@@ -159,9 +150,10 @@ describe('skipping', () => {
     const { done } = await start(3000, 2000, true);
     await vi.advanceTimersByTimeAsync(100);
     onBackButton();
+    let ended = false;
+    void done.then(() => (ended = true));
     await vi.advanceTimersByTimeAsync(900);
-    await done;
-    expect(showResult).toHaveBeenCalledOnce();
+    expect(ended).toBe(true);
   });
 
   it('when skipped at once, then the last frame still holds 900 ms before the result', async () => {
@@ -172,11 +164,12 @@ describe('skipping', () => {
     expect(document.getElementById('hpR')?.style.transform).toBe('scaleX(0)');
     expect(document.getElementById('stR')?.textContent).toBe('4,000');
     expect(fake.vibrations).not.toContainEqual([60, 40, 60, 40, 160]);
+    let ended = false;
+    void done.then(() => (ended = true));
     await vi.advanceTimersByTimeAsync(899);
-    expect(showResult).not.toHaveBeenCalled();
+    expect(ended).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    await done;
-    expect(showResult).toHaveBeenCalledOnce();
+    expect(ended).toBe(true);
   });
 
   it('when the fridge is skipped before it lands, then no figure stays squashed', async () => {

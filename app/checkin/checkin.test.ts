@@ -112,12 +112,12 @@ describe('place names', () => {
 
 describe('checkIn', () => {
   it('stores the check-in at today\'s count, resets nearby players and opens the Step-off tab', async () => {
-    Object.assign(nearby, { loaded: true, players: [{ code: 'WD-FAR01', name: 'Far', km: 19, mins: 5 }] });
+    nearby.update(() => ({ players: [{ code: 'WD-FAR01', name: 'Far', km: 19, mins: 5, rank: 1 }], above: 0 }));
     await checkIn();
     expect(state.checkin).toEqual({ ...manila, place: 'Rizal Avenue', time: t0, date: '2026-05-04', base: 1800 });
     expect(toast()).toBe('📍 Checked in at Rizal Avenue');
     expect(shell.currentTab).toBe('battle');
-    expect([nearby.loaded, nearby.players]).toEqual([false, []]);
+    expect([nearby.asked, nearby.value.players]).toEqual([false, []]);
     expect(checkInPower()).toBe(0);
     state.demo.steps = 3000;
     await refreshSteps();
@@ -202,6 +202,19 @@ describe('a signed-in checkIn', () => {
     } finally {
       process.env.TZ = zoneBefore;
     }
+  });
+
+  it.each([
+    ['refused by the service', () => Response.json({ error: 'rate_limited', retryAt: t0 + 1000 }, { status: 429 }), null, 'Easy there — too many taps at once. Try again in a moment.'],
+    ['out of reach', () => Response.json({}, { status: 502 }), 'Rizal Avenue', '📍 Checked in at Rizal Avenue'],
+  ])('a check-in %s', async (_, answer, place, text) => {
+    shell.currentTab = 'home';
+    const before = service;
+    service = (path) => (path === '/api/checkin' ? answer() : before(path));
+    await checkIn();
+    expect(state.checkin?.place ?? null).toBe(place);
+    expect(toast()).toBe(text);
+    expect(shell.currentTab).toBe(place ? 'battle' : 'home');
   });
 
   it("shows the service's power once it answers a sync sent after the check-in, plus steps counted since", async () => {

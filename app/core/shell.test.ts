@@ -7,7 +7,7 @@ import type { TabEntry } from './lifecycle';
 import { openModal } from './modal';
 import { installRoom } from './room';
 import type { Tab } from './screens';
-import { actions, onBackButton, onPause, onResume, render, shell } from './shell';
+import { actions, beginTakeover, invalidate, navigate, onBackButton, onPause, onResume, render, shell, showTab, takeoverActive } from './shell';
 import { defaultState, setState, state } from './state';
 import { showToast } from './toast';
 
@@ -43,7 +43,9 @@ beforeEach(() => {
   fake = fakePlatform(true);
   setPlatform(fake);
   setState(defaultState());
-  Object.assign(shell, { currentTab: 'home', battleActive: false, nativeBuild: true });
+  Object.assign(shell, { currentTab: 'home', nativeBuild: true });
+  render();
+  drawn.length = 0;
   eventsShown = false;
   backTaken = false;
   for (const list of [entered, resumed, drawn, enteredDone]) list.length = 0;
@@ -71,17 +73,16 @@ describe('render', () => {
     expect(drawn).toEqual([screen]);
   });
 
-  it('when a step-off owns the screen, then render changes nothing; once it ends, the tab is drawn', () => {
+  it('when a step-off owns the screen, then render changes nothing; once its scene has gone, the tab is drawn', () => {
     signedIn();
     shell.currentTab = 'battle';
-    app().innerHTML = '<div id="arena">fight</div>';
-    shell.battleActive = true;
+    beginTakeover().innerHTML = '<div id="arena">fight</div>';
     render();
     expect(app().innerHTML).toBe('<div id="arena">fight</div>');
     expect(drawn).toEqual([]);
     app().innerHTML = '';
     render();
-    expect(shell.battleActive).toBe(false);
+    expect(takeoverActive()).toBe(false);
     expect(app().querySelector('.screen-battle')).not.toBeNull();
   });
 
@@ -98,6 +99,70 @@ describe('render', () => {
     openModal('bgm', '<p>backgrounds</p>');
     render();
     expect(document.getElementById('bgm')).not.toBeNull();
+  });
+});
+
+describe('redraws', () => {
+  it('asked for several times in one task, then the screen is drawn once, after the task', async () => {
+    signedIn();
+    invalidate();
+    invalidate('home');
+    invalidate('ranks');
+    expect(drawn).toEqual([]);
+    await invalidate();
+    expect(drawn).toEqual(['home']);
+  });
+
+  it.each([
+    ['for the screen showing', ['home'], ['home']],
+    ['for other screens only', ['battle', 'ranks'], []],
+    ['for whatever shows', [], ['home']],
+  ] as const)('asked %s', async (_, screens, expected) => {
+    signedIn();
+    await invalidate(...screens);
+    expect(drawn).toEqual(expected);
+  });
+
+  it('under a step-off, then nothing is drawn: its scene stays', async () => {
+    signedIn();
+    beginTakeover().innerHTML = '<div id="arena">fight</div>';
+    await invalidate();
+    expect([drawn, app().innerHTML]).toEqual([[], '<div id="arena">fight</div>']);
+  });
+
+  it('while the player types in a field of the screen, then what they typed and where survive the drawing', async () => {
+    signedIn();
+    installRoom({ screens: { ranks: () => '<section class="screen"><input id="typed" /></section>' } });
+    shell.currentTab = 'ranks';
+    render();
+    const field = document.getElementById('typed') as HTMLInputElement;
+    field.focus();
+    field.value = 'WD-AB';
+    field.setSelectionRange(3, 3);
+    await invalidate();
+    const drawnAgain = document.getElementById('typed') as HTMLInputElement;
+    expect(drawnAgain).not.toBe(field);
+    expect([drawnAgain.value, document.activeElement === drawnAgain, drawnAgain.selectionStart]).toEqual(['WD-AB', true, 3]);
+  });
+});
+
+describe('navigating', () => {
+  it('to another tab, then the rooms enter it before it is drawn; to the one showing, showTab only draws it again', async () => {
+    signedIn();
+    await navigate('wardrobe');
+    expect([shell.currentTab, entered, drawn]).toEqual(['wardrobe', [['wardrobe', 'tab']], ['wardrobe']]);
+    await showTab('wardrobe');
+    expect([entered.length, drawn]).toEqual([1, ['wardrobe', 'wardrobe']]);
+    await showTab('battle');
+    expect(entered).toEqual([['wardrobe', 'tab'], ['battle', 'tab']]);
+  });
+
+  it('twice before the first has entered, then only the last tab is drawn', async () => {
+    signedIn();
+    const first = navigate('ranks');
+    await navigate('battle');
+    await first;
+    expect([shell.currentTab, drawn]).toEqual(['battle', ['battle']]);
   });
 });
 
@@ -149,14 +214,14 @@ describe('the back button', () => {
     expect([shell.currentTab, fake.exited]).toEqual(['wardrobe', 0]);
   });
 
-  it('on another tab, then it returns Home, telling the rooms so; on Home it exits', () => {
+  it('on another tab, then it returns Home, telling the rooms so; on Home it exits', async () => {
     signedIn();
     shell.currentTab = 'wardrobe';
     render();
     onBackButton();
     expect(shell.currentTab).toBe('home');
     expect(entered).toEqual([['home', 'back']]);
-    expect(app().querySelector('.screen-home')).not.toBeNull();
+    await vi.waitFor(() => expect(app().querySelector('.screen-home')).not.toBeNull());
     expect(fake.exited).toBe(0);
     onBackButton();
     expect(fake.exited).toBe(1);

@@ -10,7 +10,7 @@ import { fakePlatform, type FakePlatform } from '../platform/fake';
 import { installRooms } from '../rooms';
 import { serveAnswers, signedInOnStepOffTab, type Answer, type Answers } from '../social/testing';
 import { loadAccount, resetSyncThrottle } from '../sync/sync';
-import { eventsCache, refreshEvents, resetEvents } from './store';
+import { eventList, refreshEvents } from './store';
 
 installRooms();
 document.addEventListener('click', dispatchAction);
@@ -52,7 +52,6 @@ beforeEach(() => {
   serveAnswers(fake, () => answers);
   signedInOnStepOffTab();
   resetSyncThrottle();
-  resetEvents();
   shell.currentTab = 'events';
 });
 
@@ -167,7 +166,7 @@ describe('the leaderboard of a card', () => {
 
   it('every list answer drops the boards, so they are asked for again', async () => {
     await show();
-    await refreshEvents(true);
+    await refreshEvents();
     await settle();
     expect(asked('GET /api/sponsored/7/board')).toBe(2);
   });
@@ -229,24 +228,18 @@ describe('a guest', () => {
     shell.currentTab = 'events';
     await show();
     expect(text('.screen-events .card')).toBe('EventsSign in to join step events.');
-    await refreshEvents(true);
+    await refreshEvents();
     expect(asked('GET /api/sponsored')).toBe(0);
   });
 });
 
 describe('fetching the list', () => {
-  it('a second refresh within a minute is skipped unless forced; a failed one keeps the list', async () => {
+  it('a failed refresh keeps the list it had', async () => {
     await refreshEvents();
-    vi.setSystemTime(now + 59_000);
-    await refreshEvents();
-    expect(asked('GET /api/sponsored')).toBe(1);
     answers['GET /api/sponsored'] = () => ({ status: 503, body: {} });
-    await refreshEvents(true);
-    expect(asked('GET /api/sponsored')).toBe(2);
-    vi.setSystemTime(now + 59_000 + 60_000);
     await refreshEvents();
-    expect(asked('GET /api/sponsored')).toBe(3);
-    expect(eventsCache.eventList).toEqual([event()]);
+    expect(asked('GET /api/sponsored')).toBe(2);
+    expect(eventList.value).toEqual([event()]);
   });
 
   it('is forced by a check-in, which may make an event joinable', async () => {

@@ -2,6 +2,7 @@
 // boards, so each board is asked for again when its card is next drawn.
 import type { EventBoard, SponsoredEvent } from '../../contract/messages';
 import { remoteData, remoteFamily } from '../core/remote';
+import { invalidate } from '../core/shell';
 import { state } from '../core/state';
 import { apiRequest } from '../service/api';
 
@@ -40,7 +41,11 @@ export const eventList = remoteData({
     return events;
   },
   shownOn: ['home', 'events'],
-  settled: () => boards.clear(),
+  settled: () => {
+    // the boards count from the same steps as the list: each is asked again when its card is drawn
+    boards.clear();
+    invalidate('events');
+  },
 });
 
 /** Asks for the list now (a forced refresh); guests have none. */

@@ -8,12 +8,10 @@ import { state, type PlayerState } from '../core/state';
 import { setPlatform } from '../platform';
 import { fakePlatform, type FakePlatform } from '../platform/fake';
 import { installRooms } from '../rooms';
-import { friendsCache } from '../social/friends-store';
 import { serveAnswers, signedInOnStepOffTab, type Answer, type Answers } from '../social/testing';
 import { refreshSteps } from '../steps/steps';
 import { resetSyncThrottle } from '../sync/sync';
 import { ranksView, type RanksTab } from './tab';
-import { resetWinsBoard } from './wins';
 
 installRooms();
 document.addEventListener('click', dispatchAction);
@@ -41,8 +39,6 @@ beforeEach(() => {
   serveAnswers(fake, () => answers);
   signedInOnStepOffTab();
   resetSyncThrottle();
-  resetWinsBoard();
-  Object.assign(friendsCache, { loaded: false, friends: [], incoming: [], outgoing: [] });
   ranksView.tab = 'nearby';
   shell.currentTab = 'ranks';
 });
@@ -148,6 +144,18 @@ describe('the boards', () => {
     expect(state.kingDays).toEqual(kingDays);
   });
 
+  it('entering Ranks right after a friend accepted elsewhere shows the new friend', async () => {
+    answers['GET /api/friends'] = () => ({ body: { friends: [], incoming: [], outgoing: [] } });
+    await showBoard('friends');
+    expect(rows()).toEqual(['1 taco Ana (you) 4,000 steps']);
+    answers['GET /api/friends'] = () => ({ body: { friends: [friend('Bea', 2500)], incoming: [], outgoing: [] } });
+    document.querySelector<HTMLElement>('#nav [data-id="home"]')!.click();
+    await settle();
+    document.querySelector<HTMLElement>('#nav [data-id="ranks"]')!.click();
+    await settle();
+    expect(rows()).toEqual(['1 taco Ana (you) 4,000 steps', '2 pizza Bea 2,500 steps']);
+  });
+
   it('not checked in: the hint and the player alone, and no crown', async () => {
     answers['GET /api/nearby'] = () => ({ body: { players: [near('Bea', 1)], above: 1 } });
     await showBoard('nearby');
@@ -160,6 +168,7 @@ describe('the boards', () => {
   it('the tabs: the chosen one is pressed, and it stays chosen after another screen', async () => {
     await showBoard('nearby');
     app().querySelector<HTMLElement>('[data-action="rank"][data-id="friends"]')!.click();
+    await settle();
     const pressed = () => [...app().querySelectorAll('[data-action="rank"]')].map((b) => `${b.textContent}:${b.getAttribute('aria-pressed')}`);
     expect(pressed()).toEqual(['Nearby today:false', 'Friends:true', 'All-time wins:false']);
     expect(app().querySelector('.rankfoot')?.textContent?.trim()).toBe("Other players' steps stay secret — step-off to find out!");
