@@ -119,11 +119,12 @@ describe('the back button on the phone', () => {
     const shell = await bootApp(signedIn, { native: true });
     const { openModal } = await import('./core/modal');
     const { showResult } = await import('./battle/results');
-    app().innerHTML = '<div id="arena"></div>';
-    shell.shell.battleActive = true;
-    showResult({ left: { name: 'Ana', fighter: 'taco', aura: 'a_sunny', pet: 'p_none', shoe: 's_tsinelas', steps: 2 }, right: { name: 'Zed', fighter: 'burger', aura: 'a_sunny', pet: 'p_none', shoe: 's_tsinelas', steps: 1 }, leftWins: true, reward: 5, forfeited: false, options: {} });
+    shell.beginTakeover().innerHTML = '<div id="arena"></div>';
+    const side = { aura: 'a_sunny', pet: 'p_none', shoe: 's_tsinelas' };
+    showResult({ left: { name: 'Ana', fighter: 'taco', ...side, steps: 2 }, right: { name: 'Zed', fighter: 'burger', ...side, steps: 1 }, leftWins: true, reward: 5, forfeited: false, ultra: null, earned: [], options: {} });
     fake.fire('backButton');
-    expect([document.getElementById('res'), shell.shell.currentTab, shell.shell.battleActive]).toEqual([null, 'battle', false]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([document.getElementById('res'), shell.shell.currentTab, shell.takeoverActive()]).toEqual([null, 'battle', false]);
     expect(app().querySelector('.screen-battle')).not.toBeNull();
 
     openModal('bgm', '', { back: 'close' });
@@ -136,7 +137,8 @@ describe('the back button on the phone', () => {
     login.mode = 'code';
     shell.render();
     fake.fire('backButton');
-    expect([login.mode, fake.exited]).toEqual(['none', 0]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([login.mode, fake.exited, app().querySelector('[data-action="emaillogin"]') !== null]).toEqual(['none', 0, true]);
     fake.fire('backButton');
     expect(fake.exited).toBe(1);
   });
@@ -180,9 +182,9 @@ describe('the figure cycle', () => {
     const cycle = () => Number(app().querySelector<HTMLElement>('.pickcard .fighter.cycle')!.dataset.cycle ?? 0);
     await vi.advanceTimersByTimeAsync(1300);
     expect(cycle()).toBe(2);
-    shell.shell.battleActive = true;
+    shell.beginTakeover();
     await vi.advanceTimersByTimeAsync(650);
-    shell.shell.battleActive = false;
+    shell.endTakeover();
     fake.visible = false;
     await vi.advanceTimersByTimeAsync(650);
     fake.visible = true;

@@ -175,3 +175,86 @@ describe('Google and signing out', () => {
     expect(document.querySelector('.screen-login')).not.toBeNull();
   });
 });
+
+describe('another account on the same phone', () => {
+  const look = { fighter: 'burger', aura: 'a_sunny', pet: 'p_none', shoe: 's_tsinelas', shape: 'flame' };
+  const event = { id: 7, title: 'Ana Walk', place: 'Quiapo', radius: 2, near: true, goal: 1000, prize: 300, joined: true, progress: 10, claimed: false, ends: Date.now() + 86_400_000 };
+  const anas: Record<string, unknown> = {
+    'GET /api/friends': { friends: [{ code: 'WD-BEA02', name: 'Bea Friend', look, stepsToday: 900 }], incoming: [{ code: 'WD-REQ03', name: 'Ray Request', look }], outgoing: [] },
+    'GET /api/blocks': { blocked: [{ code: 'WD-BLK04', name: 'Bob Blocked' }] },
+    'GET /api/nearby': { players: [{ code: 'WD-ZED05', name: 'Zed Nearby', look, km: 2, mins: 5, rank: 1 }], above: 0 },
+    'GET /api/challenges': { challenges: [] },
+    'GET /api/bots': { bots: [] },
+    'GET /api/inbox': { messages: [{ id: 1, title: 'For Ana only', body: 'hi', kind: 'announce', at: Date.now(), read: false }], unread: 1 },
+    'GET /api/sponsored': { events: [event] },
+    'GET /api/sponsored/7/board': { top: [{ rank: 1, name: 'Ana Board', fighter: 'taco', steps: 10, done: false, me: true }], total: 1 },
+    'GET /api/ranks': { players: [{ code: 'WD-WIN06', name: 'Wes Winner', look, wins: 9, place: 1 }], me: { wins: 0, place: 2 } },
+  };
+  // Ana's lists answer at once until she is about to leave; then they are held until the next account is in
+  let holdAnas = false;
+  const held: (() => void)[] = [];
+  const checkin = () => ({ lat: 14.6, lng: 120.98, place: 'Quiapo', time: Date.now(), date: new Date().toISOString().slice(0, 10), base: 0 });
+
+  beforeEach(() => {
+    holdAnas = false;
+    held.length = 0;
+    fake.respond = (url, init) => {
+      const key = `${init.method} ${new URL(url).pathname}`;
+      const anasCall = String((init.headers as Record<string, string>).Authorization ?? '') === 'Bearer tok-ana';
+      // the next account's lists never answer here: whatever shows of a list is Ana's
+      if (!anasCall) return init.method === 'GET' ? new Promise<Response>(() => {}) : Promise.resolve(Response.json({}));
+      if (holdAnas && init.method === 'GET') return new Promise<Response>((resolve) => held.push(() => resolve(Response.json(anas[key] ?? {}))));
+      return Promise.resolve(Response.json(anas[key] ?? {}));
+    };
+    Object.assign(state, { session: 'tok-ana', user: { provider: 'email', name: 'Ana', code: 'WD-ANA01' }, fighter: 'taco', champs: ['taco'], checkin: checkin() });
+  });
+
+  const settle = async () => {
+    for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+  const visit = async (...tabs: string[]) => {
+    for (const tab of tabs) {
+      render();
+      document.querySelector<HTMLElement>(`#nav [data-id="${tab}"]`)?.click();
+      await settle();
+    }
+  };
+  const press = async (action: string, id?: string) => {
+    document.body.insertAdjacentHTML('beforeend', `<button data-action="${action}"${id ? ` data-id="${id}"` : ''}>${action}</button>`);
+    (document.body.lastElementChild as HTMLElement).click();
+    await settle();
+  };
+  const anaNames = ['Bea Friend', 'Ray Request', 'Bob Blocked', 'Zed Nearby', 'For Ana only', 'Ana Walk', 'Ana Board', 'Wes Winner'];
+  const shown = async () => {
+    const seen = new Set<string>();
+    const look = () => anaNames.filter((name) => document.body.textContent?.includes(name)).forEach((name) => seen.add(name));
+    for (const [tab, board] of [['battle'], ['events'], ['ranks', 'friends'], ['ranks', 'all']]) {
+      await visit(tab);
+      if (board) await press('rank', board);
+      look();
+    }
+    await press('inbox');
+    look();
+    await press('inboxclose');
+    await press('profile');
+    look();
+    return [...seen].sort();
+  };
+
+  it("after a sign-out and another sign-in, nothing of the first account's lists shows, even from answers that come late", async () => {
+    expect(await shown()).toEqual([...anaNames].sort());
+
+    holdAnas = true;
+    await visit('home', 'battle', 'ranks');
+    const { refreshInbox } = await import('../screens/inbox');
+    void refreshInbox(true);
+    await press('logout');
+    const { startSession } = await import('./session');
+    startSession({ token: 'tok-cy', user: { provider: 'email', id: 3, code: 'WD-CY003', name: 'Cy' } } as never);
+    Object.assign(state, { fighter: 'taco', champs: ['taco'], checkin: checkin() });
+    await settle();
+    for (const answer of held.splice(0)) answer();
+    await settle();
+    expect(await shown()).toEqual([]);
+  });
+});

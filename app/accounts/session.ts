@@ -2,7 +2,7 @@
 // sign-in, and signing out.
 import { lifecycle } from '../core/lifecycle';
 import { closeModal } from '../core/modal';
-import { invalidate, navigate } from '../core/shell';
+import { invalidate, showSignIn } from '../core/shell';
 import { settings } from '../core/settings';
 import { resetState, saveState, state, type User } from '../core/state';
 import { showToast } from '../core/toast';
@@ -26,10 +26,11 @@ export function googleClientId(): string {
   return serviceConfig.googleWebClientId || settings.defaultGoogleWebClientId;
 }
 
-export function setLoginMode(mode: LoginMode, focus?: string): void {
+/** Resolves once the sign-in screen shows the mode, with `focus` focused. */
+export async function setLoginMode(mode: LoginMode, focus?: string): Promise<void> {
   login.mode = mode;
-  const drawn = invalidate();
-  if (focus) void drawn.then(() => field(focus)?.focus());
+  await invalidate();
+  if (focus) field(focus)?.focus();
 }
 
 export function startSession(answer: SignInAnswer): void {
@@ -71,7 +72,7 @@ export async function signInGoogle(): Promise<void> {
 
 export async function sendEmailCode(resend = false): Promise<void> {
   if (resend) {
-    setLoginMode('email');
+    await setLoginMode('email');
     const input = field('lemail');
     if (input) input.value = login.pendingEmail;
   }
@@ -90,7 +91,7 @@ export async function sendEmailCode(resend = false): Promise<void> {
     return;
   }
   login.pendingEmail = email;
-  setLoginMode('code', 'lcode');
+  await setLoginMode('code', 'lcode');
   showToast(`Code sent to ${email}`);
 }
 
@@ -157,7 +158,7 @@ export async function signOut(): Promise<void> {
   }
   lifecycle.signOut.emit();
   resetState();
-  await navigate('home');
+  showSignIn();
 }
 
 export function openPrivacy(event: Event): void {

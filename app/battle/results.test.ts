@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { dispatchAction, registerActions } from '../core/actions';
 import { settings } from '../core/settings';
 import { beginTakeover, shell, takeoverActive } from '../core/shell';

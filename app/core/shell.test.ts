@@ -130,19 +130,26 @@ describe('redraws', () => {
     expect([drawn, app().innerHTML]).toEqual([[], '<div id="arena">fight</div>']);
   });
 
-  it('while the player types in a field of the screen, then what they typed and where survive the drawing', async () => {
+  it.each([
+    ['a field the screen keeps: the drawing waits until they leave it', true],
+    ['a field the screen drawn again has no more (a form that moves on): it is drawn at once', false],
+  ])('while the player types in %s', async (_, kept) => {
     signedIn();
-    installRoom({ screens: { ranks: () => '<section class="screen"><input id="typed" /></section>' } });
+    let keep = true;
+    installRoom({ screens: { ranks: () => `<section class="screen">${keep ? '<input id="typed" />' : '<p>next step</p>'}</section>` } });
     shell.currentTab = 'ranks';
     render();
+    drawn.length = 0;
     const field = document.getElementById('typed') as HTMLInputElement;
     field.focus();
     field.value = 'WD-AB';
-    field.setSelectionRange(3, 3);
+    keep = kept;
     await invalidate();
-    const drawnAgain = document.getElementById('typed') as HTMLInputElement;
-    expect(drawnAgain).not.toBe(field);
-    expect([drawnAgain.value, document.activeElement === drawnAgain, drawnAgain.selectionStart]).toEqual(['WD-AB', true, 3]);
+    expect(drawn).toEqual(kept ? [] : ['ranks']);
+    if (!kept) return;
+    expect(document.getElementById('typed')).toBe(field);
+    field.blur();
+    await vi.waitFor(() => expect(drawn).toEqual(['ranks']));
   });
 });
 

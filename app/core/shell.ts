@@ -49,7 +49,8 @@ export function takeoverActive(): boolean {
 
 /** The screen drawn now: the sign-in screen without a player, else the current tab. */
 export function currentScreen(): ScreenName {
-  return state.user ? shell.currentTab : 'login';
+  if (!state.user) return 'login';
+  return state.fighter ? shell.currentTab : 'pick';
 }
 
 /** One of these screens is the one showing, and no step-off covers it. */
@@ -57,39 +58,34 @@ export function showing(...names: ScreenName[]): boolean {
   return !takenOver && names.includes(currentScreen());
 }
 
-/** The field the player is typing in, so a redraw under their fingers keeps what they typed. */
-function typedField(): { id: string; value: string; start: number | null; end: number | null } | null {
+/** A field of the screen the player is typing in, that the screen drawn again would have too. */
+function fieldInUse(markup: string): HTMLElement | null {
   const field = document.activeElement;
-  if (!(field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement) || !field.id || !container().contains(field)) return null;
-  return { id: field.id, value: field.value, start: field.selectionStart, end: field.selectionEnd };
+  const typing = field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement;
+  return typing && field.id !== '' && container().contains(field) && markup.includes(`id="${field.id}"`) ? field : null;
 }
 
-function restoreField(kept: ReturnType<typeof typedField>): void {
-  const field = kept && document.getElementById(kept.id);
-  if (!kept || !(field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement)) return;
-  field.value = kept.value;
-  field.focus();
-  if (kept.start !== null && kept.end !== null) field.setSelectionRange(kept.start, kept.end);
-}
-
-function draw(name: ScreenName): void {
-  const kept = typedField();
-  container().innerHTML = screens[name](state);
+function draw(name: ScreenName, markup = screens[name](state)): void {
+  container().innerHTML = markup;
   if (name !== 'login' && name !== 'pick') document.body.insertAdjacentHTML('beforeend', renderNavBar());
-  restoreField(kept);
   lifecycle.rendered.emit(name);
 }
 
+/** The screen to draw now: the sign-in screen, the pick screen of a player without a champ, or the tab. */
+function screenNow(): ScreenName {
+  if (!state.user) return 'login';
+  if (!state.fighter) shell.currentTab = 'pick';
+  return shell.currentTab;
+}
+
 /** Draws the current screen now. Outside the core, `invalidate` asks for it instead. */
-export function render(): void {
+export function render(markup?: string): void {
   redrawQueued = null;
   // a takeover whose scene has gone (it failed on the way) gives the screen back
   if (takenOver && arenaOnScreen()) return;
   takenOver = false;
   document.getElementById('nav')?.remove();
-  if (!state.user) return draw('login');
-  if (!state.fighter) shell.currentTab = 'pick';
-  draw(shell.currentTab);
+  draw(screenNow(), markup);
 }
 
 // The screens a queued redraw is for ('any' when one asked for whatever shows), and its moment.
@@ -99,15 +95,29 @@ let redrawDone: Promise<void> = Promise.resolve();
 function flushRedraw(): void {
   const wanted = redrawQueued;
   if (wanted === null) return;
-  redrawQueued = null;
-  if (takenOver && arenaOnScreen()) return;
-  if (wanted === 'any' || wanted.has(currentScreen())) render();
+  if (takenOver && arenaOnScreen()) {
+    redrawQueued = null;
+    return;
+  }
+  if (wanted !== 'any' && !wanted.has(currentScreen())) {
+    redrawQueued = null;
+    return;
+  }
+  // a half-typed Player ID survives: a drawing that would keep the field waits until it is left
+  const markup = screens[screenNow()](state);
+  const field = fieldInUse(markup);
+  if (field) {
+    field.addEventListener('blur', () => void (redrawDone = Promise.resolve().then(flushRedraw)), { once: true });
+    return;
+  }
+  render(markup);
 }
 
 /**
  * Asks for the current screen to be drawn again at the end of this task; several asks make one
  * drawing. With screens named, only when one of them is showing by then. Under a step-off nothing
- * is drawn: its end draws the screen anew.
+ * is drawn: its end draws the screen anew. While the player types in one of the screen's fields,
+ * the drawing waits until they leave it.
  */
 export function invalidate(...only: ScreenName[]): Promise<void> {
   if (redrawQueued === null) redrawDone = Promise.resolve().then(flushRedraw);
@@ -125,6 +135,12 @@ export async function navigate(tab: Tab, via: TabEntry = 'tab'): Promise<void> {
   if (shell.currentTab !== tab) return;
   render();
   scrollToTop();
+}
+
+/** Nobody is signed in any more: the sign-in screen shows, and the next player starts on Home. */
+export function showSignIn(): void {
+  shell.currentTab = 'home';
+  render();
 }
 
 /** Shows a tab: entered when another one shows, drawn again when it is the one showing. */

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dispatchAction } from '../core/actions';
-import { render, shell } from '../core/shell';
+import { endTakeover, render, shell } from '../core/shell';
 import type { FakePlatform } from '../platform/fake';
 import { installRooms } from '../rooms';
 import { signedInAna, sentTo } from '../cosmetics/testing';
@@ -21,7 +21,7 @@ beforeEach(() => {
   answers = { 'POST /api/feedback': () => ({ body: {} }) };
   serveAnswers(fake, () => answers);
   shell.currentTab = 'home';
-  shell.battleActive = false;
+  endTakeover();
   render();
 });
 
@@ -113,7 +113,7 @@ describe('the feedback form', () => {
 
   it.each([
     ['too much feedback today', { status: 429, body: { error: 'too_much_feedback' } }, 'That is a lot of feedback today — thank you! Try again tomorrow.'],
-    ['the service out of reach', { status: 503, body: { error: 'offline' } }, "Can't reach the Wandavo server. Check your internet and try again."],
+    ['the service out of reach', { status: 503, body: {} }, "Can't reach the Wandavo server. Check your internet and try again."],
   ])('when refused for %s, keeps the form and its text for another try', async (_, answer, text) => {
     let refuse: (answer: Answer) => void = () => {};
     answers['POST /api/feedback'] = () => new Promise<Answer>((resolve) => (refuse = resolve));

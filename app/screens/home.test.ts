@@ -9,7 +9,7 @@ import { fakePlatform, type FakePlatform } from '../platform/fake';
 import { refreshSteps } from '../steps/steps';
 import { installRooms } from '../rooms';
 import { penaltyActive } from '../steps/penalty';
-import { inboxCache } from './inbox-cache';
+import { inbox } from './inbox';
 
 installRooms();
 document.addEventListener('click', dispatchAction);
@@ -34,7 +34,7 @@ beforeEach(() => {
   state.fighter = 'taco';
   state.champs = ['taco'];
   shell.currentTab = 'home';
-  inboxCache.unread = 0;
+  inbox.reset();
 });
 
 afterEach(() => vi.useRealTimers());
@@ -82,14 +82,14 @@ describe('the Home screen', () => {
     [0, null],
   ])('with %i unread messages the inbox counter reads %s', async (unread, counter) => {
     state.session = 'token';
-    inboxCache.unread = unread;
+    inbox.update((list) => ({ ...list, unread }));
     await start();
     expect(app().querySelector('[data-action="inbox"]')!.getAttribute('aria-label')).toBe(counter ? `Inbox, ${counter} unread` : 'Inbox');
     expect(text('.inboxbtn .unread')).toBe(counter);
   });
 
   it('a guest without a sign-in token has no inbox button', async () => {
-    inboxCache.unread = 3;
+    inbox.update((list) => ({ ...list, unread: 3 }));
     await start();
     expect(actions()).not.toContain('inbox');
   });
@@ -160,6 +160,7 @@ describe('the background picker', () => {
     expect(tiles().map((t) => t.textContent)).toEqual(['Plain', 'UP Oblation', 'Binondo', 'Cubao Gateway', 'Quiapo']);
     expect(document.querySelector('#bgm .on')!.getAttribute('data-id')).toBe('none');
     document.querySelector<HTMLElement>('#bgm [data-id="binondo"]')!.click();
+    await Promise.resolve();
     expect(document.getElementById('bgm')).toBeNull();
     expect(app().querySelector<HTMLElement>('.hero.hasbg .herobg')!.style.backgroundImage).toContain('home-binondo.webp');
     expect(logged()).toEqual([{ event: 'equip', item: 'bg_binondo' }]);
@@ -170,6 +171,7 @@ describe('the background picker', () => {
     document.querySelector<HTMLElement>('[data-action="bgpick"]')!.click();
     expect(document.querySelector('#bgm .on')!.getAttribute('data-id')).toBe('binondo');
     document.querySelector<HTMLElement>('#bgm [data-id="none"]')!.click();
+    await Promise.resolve();
     expect(app().querySelector('.hero.hasbg, .herobg')).toBeNull();
   });
 

@@ -3,14 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { InboxMessage } from '../../contract/messages';
 import { dispatchAction } from '../core/actions';
 import { settings } from '../core/settings';
-import { render, shell } from '../core/shell';
+import { beginTakeover, endTakeover, render, shell } from '../core/shell';
 import { state } from '../core/state';
 import type { FakePlatform } from '../platform/fake';
 import { installRooms } from '../rooms';
 import { signedInAna } from '../cosmetics/testing';
 import { serveAnswers, type Answers } from '../social/testing';
-import { forgetInbox, kindIcon, openLink, refreshInbox, timeLabel } from './inbox';
-import { inboxCache } from './inbox-cache';
+import { forgetInbox, inbox, kindIcon, openLink, refreshInbox, timeLabel } from './inbox';
 
 installRooms();
 document.addEventListener('click', dispatchAction);
@@ -45,7 +44,7 @@ beforeEach(() => {
   };
   serveAnswers(fake, () => answers);
   shell.currentTab = 'home';
-  shell.battleActive = false;
+  endTakeover();
   render();
 });
 
@@ -110,14 +109,14 @@ describe('the inbox', () => {
     expect(document.querySelector('#inbox .msgfull')!.textContent).toBe('Line one\nLine two');
     await tap('[data-action="inboxback"]');
     await tap('[data-action="inboxopen"][data-id="1"]');
-    expect(inboxCache.unread).toBe(0);
+    expect(inbox.value.unread).toBe(0);
     expect(posted('/api/inbox/1/read')).toHaveLength(1);
   });
 
   it.each([
     ['pays and celebrates', { body: { coins: 50 } }, 150, '🎁 +50 coins!', true],
     ['answered 0, is claimed without a word', { body: { coins: 0 } }, 100, '', true],
-    ['refused, pays nothing and says why', { status: 503, body: { error: 'offline' } }, 100, "Can't reach the Wandavo server. Check your internet and try again.", false],
+    ['refused, pays nothing and says why', { status: 503, body: { error: 'service_unavailable' } }, 100, 'The Wandavo server is taking a short break. Try again in a minute.', false],
   ])('a claim that %s', async (_, answer, coins, text, claimed) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     messages = [message({ id: 1, read: true, coins: 50 })];
@@ -126,7 +125,7 @@ describe('the inbox', () => {
     await tap('.inboxbtn');
     await tap('[data-action="inboxopen"][data-id="1"]');
     await tap('[data-action="inboxclaim"]');
-    expect([state.coins, toast(), inboxCache.messages[0].claimed]).toEqual([coins, text, claimed]);
+    expect([state.coins, toast(), inbox.value.messages[0].claimed]).toEqual([coins, text, claimed]);
     const again = document.querySelector<HTMLButtonElement>('[data-action="inboxclaim"]');
     if (claimed) expect(document.querySelector('#inbox .claimedpill')!.textContent).toBe('✓ 50 coins collected');
     else expect(again!.disabled).toBe(false);
@@ -137,10 +136,10 @@ describe('the pop-up message', () => {
   it('waits while a step-off or another pop-up holds the screen, then opens once', async () => {
     messages = [message({ id: 1, popup: true, title: 'Gift!', cta: 'ranks', ctaLabel: 'See ranks' })];
     unread = 1;
-    shell.battleActive = true;
+    beginTakeover();
     await refreshInbox(true);
     expect(document.getElementById('popmsg')).toBeNull();
-    shell.battleActive = false;
+    endTakeover();
     document.body.insertAdjacentHTML('beforeend', '<div id="res" class="modal"></div>');
     render();
     await settle();

@@ -2,13 +2,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Friend } from '../../contract/friends';
 import { dispatchAction } from '../core/actions';
+import { resetRemoteData } from '../core/remote';
 import { settings } from '../core/settings';
-import { render, shell } from '../core/shell';
+import { endTakeover, render, shell } from '../core/shell';
 import { state } from '../core/state';
 import type { FakePlatform } from '../platform/fake';
 import { installRooms } from '../rooms';
 import { signedInAna, sentTo } from '../cosmetics/testing';
-import { blocksCache, friendsCache } from '../social/friends-store';
 import { serveAnswers, type Answer, type Answers } from '../social/testing';
 
 installRooms();
@@ -32,10 +32,9 @@ beforeEach(() => {
     'POST /api/profile': (body) => ({ body: { code: 'WD-ANA01', penalty: null, nameChanges: body.paid ? 2 : 1 } }),
   };
   serveAnswers(fake, () => answers);
-  Object.assign(friendsCache, { loaded: false, friends: [], incoming: [], outgoing: [] });
-  Object.assign(blocksCache, { loaded: false, blocked: [] });
+  resetRemoteData();
   shell.currentTab = 'home';
-  shell.battleActive = false;
+  endTakeover();
   render();
 });
 
@@ -131,7 +130,7 @@ describe('renaming', () => {
 
   it.each<[string, Answer, string]>([
     ['a name the service refuses', { status: 400, body: { error: 'name_not_allowed' } }, 'That name is not allowed — try another'],
-    ['no connection', { status: 503, body: { error: 'offline' } }, "Can't reach the Wandavo server. Check your internet and try again."],
+    ['no connection', { status: 503, body: {} }, "Can't reach the Wandavo server. Check your internet and try again."],
   ])('%s changes nothing', async (_, answer, text) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     answers['POST /api/profile'] = () => answer;

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { InboxMessage } from '../../contract/messages';
 import { dispatchAction } from '../core/actions';
-import { render, shell } from '../core/shell';
+import { beginTakeover, endTakeover, render, shell } from '../core/shell';
 import { state, type PlayerState } from '../core/state';
 import type { FakePlatform } from '../platform/fake';
 import { installRooms } from '../rooms';
@@ -10,7 +10,7 @@ import { signedInAna, sentTo } from '../cosmetics/testing';
 import { serveAnswers, type Answers } from '../social/testing';
 import { loadAccount } from '../sync/sync';
 import { forgetInbox } from './inbox';
-import { inboxCache } from './inbox-cache';
+import { inbox } from './inbox';
 
 installRooms();
 document.addEventListener('click', dispatchAction);
@@ -34,7 +34,7 @@ beforeEach(() => {
   };
   serveAnswers(fake, () => answers);
   shell.currentTab = 'home';
-  shell.battleActive = false;
+  endTakeover();
   render();
 });
 
@@ -95,12 +95,12 @@ describe('the quick survey', () => {
     expect(sentTo(fake, '/api/survey')).toEqual(sent.map((answers) => ({ answers })));
     expect([state.surveyDone, saved()]).toEqual([done, done]);
     // the coins are the service's gift, fetched at once in spite of the inbox's own pause
-    expect([state.coins, inboxCache.unread]).toEqual([50, unread]);
+    expect([state.coins, inbox.value.unread]).toEqual([50, unread]);
     if (unread) expect(document.getElementById('toast')!.textContent).toBe('Thanks! 🎁 50 coins are waiting in your inbox');
   });
 
   it('a failed send after the last answer is silent and the survey stays done', async () => {
-    answers['POST /api/survey'] = () => ({ status: 503, body: { error: 'offline' } });
+    answers['POST /api/survey'] = () => ({ status: 503, body: {} });
     await startUp();
     for (const value of ['grownup', 'mall', 'prizes']) await tap(`#survey [data-action="survpick"][data-id="${value}"]`);
     await tap('#survey [data-action="survpick"][data-id="10kplus"]');
@@ -109,7 +109,7 @@ describe('the quick survey', () => {
   });
 
   it.each([
-    ['a step-off runs', () => void (shell.battleActive = true), () => void (shell.battleActive = false)],
+    ['a step-off runs', () => void beginTakeover(), endTakeover],
     ['the Jester is open', () => document.body.insertAdjacentHTML('beforeend', '<div id="jester" class="modal"></div>'), () => document.getElementById('jester')!.remove()],
     ['a pop-up message is open', () => document.body.insertAdjacentHTML('beforeend', '<div id="popmsg" class="modal"></div>'), () => document.getElementById('popmsg')!.remove()],
   ])('is not shown in this run when its moment comes while %s', async (_, busy, free) => {

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setState, state, defaultState } from '../core/state';
 import { setPlatform } from '../platform';
 import { fakePlatform, type FakePlatform } from '../platform/fake';
-import { ApiError, apiRequest } from './api';
+import { errorStatus } from '../../contract/errors';
+import { ApiError, apiRequest, type ApiErrorCode } from './api';
 import { errorMessage } from './errors';
 
 let fake: FakePlatform;
@@ -42,6 +43,13 @@ describe('apiRequest', () => {
     const error = await failure(apiRequest('GET /api/me'));
     expect([error.message, error.code, error.data]).toEqual(['http_502', 'offline', {}]);
     expect(errorMessage(error)).toBe("Can't reach the Wandavo server. Check your internet and try again.");
+  });
+
+  it('when an answer names a code this build does not know, then it reads as the service failing, keeping the code in the message', async () => {
+    fake.respond = async () => Response.json({ error: 'brand_new_rule' }, { status: 409 });
+    const error = await failure(apiRequest('GET /api/me'));
+    expect([error.message, error.code]).toEqual(['brand_new_rule', 'internal']);
+    expect(errorMessage(error)).toBe('Something went wrong. Try again in a minute.');
   });
 
   it('when the host is unreachable, then it fails as offline keeping the transport text', async () => {
@@ -110,6 +118,14 @@ describe('apiRequest', () => {
 });
 
 describe('errorMessage', () => {
+  it('words every code of the catalogue without showing the code itself', () => {
+    const shown = [...Object.keys(errorStatus), 'offline'].filter((code) => {
+      const text = errorMessage(new ApiError(code, code as ApiErrorCode, {}));
+      return text === '' || text.includes(code);
+    });
+    expect(shown).toEqual([]);
+  });
+
   const now = Date.parse('2026-06-01T10:00:00Z');
 
   it.each([
@@ -127,12 +143,12 @@ describe('errorMessage', () => {
     [new ApiError('challenge_cooldown', 'challenge_cooldown', {}), 'You can challenge the same player once an hour.'],
     [new ApiError('account_banned', 'account_banned', {}), 'This account has been blocked. Contact support@wandavo.app.'],
     [new ApiError('rest_required', 'rest_required', {}), 'The Jester says: take a rest first.'],
-    [new ApiError('weird_thing', 'weird_thing', {}), 'Something went wrong (weird_thing)'],
-    [new ApiError('constructor', 'constructor', {}), 'Something went wrong (constructor)'],
-    [new ApiError('bad_request', 'bad_request', {}), 'Something went wrong (bad_request)'],
+    [new ApiError('bad_request', 'bad_request', {}), "That didn't go through. Update the app, or try again in a minute."],
+    [new ApiError('not_found', 'not_found', {}), 'That is not there any more.'],
+    [new TypeError('Failed to fetch'), "Can't reach the Wandavo server. Check your internet and try again."],
     [new ApiError('too_far_from_event', 'too_far_from_event', { km: 12 }), 'Check in within 12 km of the event first'],
     [new ApiError('goal_not_reached', 'goal_not_reached', { goal: 10_000, progress: 7_550 }), 'Almost! 2,450 steps to go'],
-    [new ApiError('goal_not_reached', 'goal_not_reached', {}), 'Something went wrong (goal_not_reached)'],
+    [new ApiError('goal_not_reached', 'goal_not_reached', {}), 'Almost! Walk a little more.'],
     [new ApiError('too_much_feedback', 'too_much_feedback', {}), 'That is a lot of feedback today — thank you! Try again tomorrow.'],
   ])('%s reads %j', (error, text) => {
     expect(errorMessage(error)).toBe(text);

@@ -8,8 +8,7 @@ import { setPlatform } from '../platform';
 import { fakePlatform, type FakePlatform } from '../platform/fake';
 import { installRooms } from '../rooms';
 import { resetSyncThrottle } from '../sync/sync';
-import { refreshChallenges } from './loaders';
-import { botList, challengeList } from './store';
+import { bots, challengeList } from './store';
 import { serveAnswers, signedInOnStepOffTab, type Answer, type Answers } from './testing';
 
 installRooms();
@@ -199,11 +198,12 @@ describe('the challenges card', () => {
 
   it('a failed refresh shows the error and "Retry", which asks again', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    answers['GET /api/challenges'] = () => ({ status: 503, body: { error: 'offline' } });
+    answers['GET /api/challenges'] = () => ({ status: 503, body: { error: 'service_unavailable' } });
     await showScreen();
-    expect(app().querySelector('.chcard')?.textContent).toBe("Can't reach the Wandavo server. Check your internet and try again. Retry");
+    expect(app().querySelector('.chcard')?.textContent).toBe('The Wandavo server is taking a short break. Try again in a minute. Retry');
     answers['GET /api/challenges'] = () => ({ body: { challenges: [challenge({})] } });
     tap('[data-action="chreload"]');
+    await Promise.resolve();
     expect(app().querySelector('.chcard')?.textContent).toBe('Loading challenges…');
     await settle();
     expect(app().querySelector('.chcard h3')?.textContent).toBe('📨 Challenges for you');
@@ -230,12 +230,12 @@ describe('the challenges card', () => {
     field.focus();
     field.value = 'WD-K7';
     listed = [challenge({})];
-    await refreshChallenges();
+    await challengeList.refresh();
     expect(app().querySelector('#chcode')).toBe(field);
     expect([field.value, app().querySelector('.chcard')]).toEqual(['WD-K7', null]);
     field.blur();
     listed = [challenge({ id: 'c2' })];
-    await refreshChallenges();
+    await challengeList.refresh();
     expect(app().querySelector('.chcard h3')?.textContent).toBe('📨 Challenges for you');
   });
 });
@@ -248,7 +248,7 @@ describe('the accepted ping', () => {
   ])('after %s accepted', async (_, to, seen, heading) => {
     state.seenCh = seen;
     listed = [challenge({ mine: true, status: 'done', from: me, to, winner: 'from' })];
-    await refreshChallenges();
+    await challengeList.refresh();
     expect(document.querySelector('#chping h2')?.textContent ?? null).toBe(heading);
     expect(state.pingedCh ?? []).toEqual(heading ? ['c1'] : []);
   });
@@ -259,7 +259,7 @@ describe('the accepted ping', () => {
     expect(document.querySelector('#chping [data-action="chpingwatch"]')?.getAttribute('data-id')).toBe('c1');
     document.querySelector<HTMLElement>('#chping [data-action="chpinglater"]')!.click();
     expect(document.getElementById('chping')).toBeNull();
-    await refreshChallenges();
+    await challengeList.refresh();
     expect(document.getElementById('chping')).toBeNull();
     expect(app().querySelector('.chcard [data-action="chwatch"]')?.textContent).toBe('Watch');
   });
@@ -267,7 +267,7 @@ describe('the accepted ping', () => {
   it('waits while another pop-up is open', async () => {
     document.body.insertAdjacentHTML('beforeend', '<div id="jester" class="modal"></div>');
     listed = [challenge({ mine: true, status: 'done', from: me, to: zed, winner: 'from' })];
-    await refreshChallenges();
+    await challengeList.refresh();
     expect([document.getElementById('chping'), state.pingedCh]).toEqual([null, undefined]);
   });
 });
@@ -324,8 +324,8 @@ describe('a bot step-off', () => {
     expect(document.querySelector('#res [data-action="rematch"]')?.getAttribute('data-id')).toBe('WD-BOT2');
     expect(state.chSent).toBeUndefined();
     expect(state.seenCh).toEqual(['b1']);
-    expect(botList.loaded).toBe(false);
-    expect(challengeList.loaded).toBe(true);
+    expect(bots.asked).toBe(false);
+    expect(challengeList.answered).toBe(true);
     expect(posts('/api/profile')).toHaveLength(1);
     expect(document.getElementById('chping')).toBeNull();
   });

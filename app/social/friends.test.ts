@@ -7,8 +7,8 @@ import { state } from '../core/state';
 import { setPlatform } from '../platform';
 import { fakePlatform, type FakePlatform } from '../platform/fake';
 import { installRooms } from '../rooms';
-import { blocksCache, friendsCache } from './friends-store';
-import { challengeList, nearby } from './store';
+import { blocks } from './friends-store';
+import { challengeList } from './store';
 import { serveAnswers, signedInOnStepOffTab, type Answers } from './testing';
 
 installRooms();
@@ -40,7 +40,6 @@ beforeEach(() => {
   };
   serveAnswers(fake, () => answers);
   signedInOnStepOffTab();
-  Object.assign(friendsCache, { loaded: false, friends: [], incoming: [], outgoing: [] });
   state.checkin = { lat: 14.6, lng: 120.98, place: 'Quiapo', time: now, date: '2026-05-04', base: 0 };
 });
 
@@ -170,6 +169,18 @@ describe('asking and answering', () => {
   });
 });
 
+describe('a request that is gone', () => {
+  it.each(['fraccept', 'frdecline'])('%s of a request withdrawn or answered elsewhere says so and drops the row', async (action) => {
+    incoming = [{ code: 'WD-NEW01', name: 'Newbie', look }];
+    await showScreen();
+    incoming = [];
+    answers[`POST /api/friends/${action === 'fraccept' ? 'accept' : 'decline'}`] = () => ({ status: 404, body: { error: 'not_found' } });
+    await tap(`.friendscard [data-action="${action}"]`);
+    expect(toast()).toBe('That request is gone');
+    expect(app().querySelector('.friendscard')).toBeNull();
+  });
+});
+
 describe('the report form', () => {
   async function openForm(): Promise<void> {
     await showScreen();
@@ -200,7 +211,6 @@ describe('the report form', () => {
     await openForm();
     form().querySelector<HTMLInputElement>('input[value="pester"]')!.checked = true;
     form().querySelector<HTMLInputElement>('#repblock')!.checked = block;
-    nearby.loaded = true;
     await tap('#rep [data-action="repsend"]');
     expect(posted('/api/report')).toEqual([{ code: 'WD-ZED02', reason: 'pester', note: '' }]);
     expect(posted('/api/block')).toHaveLength(blocks);
@@ -212,13 +222,31 @@ describe('the report form', () => {
   it('"Just block" blocks, sets the lists to load again and names the player', async () => {
     answers['POST /api/block'] = () => ({ body: {} });
     await openForm();
-    Object.assign(blocksCache, { loaded: true, blocked: [] });
+    blocks.ensure();
+    await settle();
     await tap('#rep [data-action="blockonly"]');
     expect(posted('/api/block')).toEqual([{ code: 'WD-ZED02' }]);
     expect(toast()).toBe('Zed is blocked');
-    expect([document.getElementById('rep'), blocksCache.loaded, challengeList.loaded]).toEqual([null, false, true]);
+    expect([document.getElementById('rep'), blocks.asked, challengeList.answered]).toEqual([null, false, true]);
     // the screen drawn again asked for the nearby list anew
     expect(fake.fetchCalls.filter((c) => new URL(c.url).pathname === '/api/nearby')).toHaveLength(2);
+  });
+
+  it('blocking a friend from Near you takes them off the friends card at once, with the count', async () => {
+    friends = [{ ...friend(1), code: zed.code, name: zed.name }, friend(2)];
+    answers['POST /api/block'] = () => {
+      // the service ends the friendship with the block
+      friends = [friend(2)];
+      return { body: {} };
+    };
+    await openForm();
+    expect(app().querySelector('.friendscard h2 small')!.textContent).toContain('· 2');
+    await tap('#rep [data-action="blockonly"]');
+    const card = app().querySelector('.friendscard')!;
+    expect(card.textContent).not.toContain('Zed');
+    expect(card.querySelector(`[data-action="challenge"][data-id="${zed.code}"]`)).toBeNull();
+    expect(card.querySelector('h2 small')!.textContent).toContain('· 1');
+    expect(state.user!.friends).toBe(1);
   });
 
   it('a guest is asked to sign in instead', async () => {

@@ -10,7 +10,7 @@ import { fakePlatform, type FakePlatform } from '../platform/fake';
 import { installRooms } from '../rooms';
 import { cooldownMinutes } from './cooldown';
 import { checkedInAgo } from './rows';
-import { botList, nearby, resetNearby } from './store';
+import { bots, nearby } from './store';
 import { serveAnswers, signedInOnStepOffTab, type Answers } from './testing';
 
 installRooms();
@@ -100,7 +100,7 @@ describe('the Step-off screen', () => {
   it('without a check-in it offers one and fetches no nearby players', async () => {
     render();
     await settle();
-    expect(asked().sort()).toEqual(['GET /api/bots', 'GET /api/challenges']);
+    expect(asked().sort()).toEqual(['GET /api/bots', 'GET /api/challenges', 'GET /api/friends']);
     expect(text('.checkincard h2')).toBe('Check in to step-off');
     expect(text('.checkincard p')).toBe("Your power = steps walked after you check in. You'll see real players within 20 km.");
     expect(app().querySelector('.checkincard [data-action="checkin"]')?.textContent).toBe('Check in here');
@@ -123,7 +123,7 @@ describe('the Step-off screen', () => {
     await settle();
     await settle();
     expect(asked().filter((call) => call === 'GET /api/nearby')).toHaveLength(1);
-    expect(nearby.above).toBe(1);
+    expect(nearby.value.above).toBe(1);
     expect(text('.nearcard .prowname b')).toBe('Zed');
     // the lock icon stands between "·" and "steps"
     expect(text('.nearcard .prowtext small')).toBe('3.2 km ·  steps · checked in 2 h ago');
@@ -143,7 +143,7 @@ describe('the Step-off screen', () => {
     await settle();
     await settle();
     expect(text('.nearcard p')).toBe('Nobody else has checked in near you in the last 12 hours. Train with a bot below, or share your Player ID.');
-    expect(botList.loaded).toBe(true);
+    expect(bots.failed).toBe(true);
     expect(app().querySelector('.botcard')).toBeNull();
   });
 
@@ -177,7 +177,7 @@ describe('the Step-off screen', () => {
     answers['GET /api/nearby'] = () => new Promise((resolve) => pending.push(resolve));
     checkIn();
     render();
-    resetNearby();
+    nearby.reset();
     render();
     pending[0]({ body: { players: [{ ...zed, name: 'Blocked Bob' }], above: 0 } });
     await settle();
