@@ -5,7 +5,7 @@ import { checkin } from './checkin/room';
 import { actions as shellActions } from './core/shell';
 import { installRoom } from './core/room';
 import { cosmetics } from './cosmetics/room';
-import { events } from './events/room';
+import { sponsored } from './sponsored/room';
 import { ranks } from './ranks/room';
 import { screensRoom } from './screens/room';
 import { social } from './social/room';
@@ -16,5 +16,5 @@ import { updates } from './updates/room';
 /** Lower rooms first: the step refresh of a tab change runs before the rooms above react to it. */
 export function installRooms(): void {
   installRoom({ actions: shellActions });
-  for (const room of [steps, sync, cosmetics, checkin, battle, accounts, social, ranks, events, updates, screensRoom]) installRoom(room);
+  for (const room of [steps, sync, cosmetics, checkin, battle, accounts, social, ranks, sponsored, updates, screensRoom]) installRoom(room);
 }

@@ -1,7 +1,7 @@
 // The fingerprint lock: the one-time offer after sign-in, switching it on and off, and the lock
 // screen that covers the game at start-up and after a long time away.
 import type { Actions } from '../core/actions';
-import { background } from '../core/events';
+import { background } from '../core/listeners';
 import { escapeHtml } from '../core/format';
 import { button } from '../core/markup';
 import { closeModal, openModal } from '../core/modal';

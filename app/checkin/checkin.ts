@@ -1,7 +1,7 @@
 // Checking in where the player stands: position, a place name, and the step count at that moment.
 import type { Actions } from '../core/actions';
 import { todayKey } from '../core/format';
-import { listeners } from '../core/events';
+import { listeners } from '../core/listeners';
 import { showTab } from '../core/shell';
 import { settings } from '../core/settings';
 import { saveState, state } from '../core/state';

@@ -1,6 +1,6 @@
 // The moments of the app's life that rooms react to, and the timers and back-button steps they
 // hand the shell. The shell decides when each runs; the rooms decide what happens.
-import { listeners } from './events';
+import { listeners } from './listeners';
 import type { ScreenName, Tab } from './screens';
 
 /** How a tab was entered: its bottom-bar button, or the back button returning Home. */

@@ -1,7 +1,7 @@
 // What a room (a feature folder) hands the shell. app/main.ts installs each one; the shell then
 // runs their actions, screens, listeners and timers without naming any of them.
 import { registerActions, type Actions } from './actions';
-import type { Listener } from './events';
+import type { Listener } from './listeners';
 import { backSteps, launchers, lifecycle, timers, type BackStep, type Launcher, type Timer } from './lifecycle';
 import { screens, tabShown, type Screen, type ScreenName, type Tab } from './screens';
 import { fillSlot, type SlotFills, type SlotName } from './slots';

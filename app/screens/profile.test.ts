@@ -81,6 +81,19 @@ describe('the profile sheet', () => {
     expect(sheet().querySelector<HTMLElement>('.profbar span')!.style.transform).toBe('scaleX(1)');
   });
 
+  it('removing the tenth friend takes the rainbow off the champ on Home at once', async () => {
+    friends = Array.from({ length: 10 }, (_, i) => friend(i + 1));
+    await openSheet();
+    expect(document.querySelector('#app .hero .heroprism')).not.toBeNull();
+    answers['POST /api/friends/remove'] = () => {
+      friends = friends.slice(1);
+      return { body: {} };
+    };
+    await tap('#prof [data-action="frremove"]');
+    expect(sheet().textContent).toContain('1 more friend to turn your champ rainbow');
+    expect(document.querySelector('#app .hero .heroprism')).toBeNull();
+  });
+
   it('a guest sees no Player ID, friends or blocked players, and renames freely', async () => {
     Object.assign(state, { session: null, user: { provider: 'guest', name: 'Mika' } });
     render();

@@ -2,7 +2,7 @@
 // every change, so every screen that shows them (Step-off, Ranks, the profile sheet) reads the
 // same lists.
 import type { BlockedPlayer, Friend, FriendRequest } from '../../contract/friends';
-import { listeners } from '../core/events';
+import { listeners } from '../core/listeners';
 import { remoteData } from '../core/remote';
 import { invalidate } from '../core/shell';
 import { saveState, state } from '../core/state';

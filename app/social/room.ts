@@ -1,7 +1,7 @@
 // What the social room hands the shell: the Step-off screen and its loads, the challenge actions,
 // and the half-minute challenge refresh.
 import { checkedIn } from '../checkin/checkin';
-import { background } from '../core/events';
+import { background } from '../core/listeners';
 import type { Room } from '../core/room';
 import { invalidate, showing } from '../core/shell';
 import { state } from '../core/state';

@@ -1,6 +1,6 @@
 // What the steps room hands the shell.
 import type { Actions } from '../core/actions';
-import { background } from '../core/events';
+import { background } from '../core/listeners';
 import { arenaOnScreen } from '../core/modal';
 import type { Room } from '../core/room';
 import { invalidate, shell } from '../core/shell';

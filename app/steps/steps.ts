@@ -1,7 +1,7 @@
 // Today's step count and what follows from it: best day, shoe distance, the demo counter,
 // boosted steps, and dropping yesterday's check-in.
 import { todayKey } from '../core/format';
-import { listeners } from '../core/events';
+import { listeners } from '../core/listeners';
 import { invalidate } from '../core/shell';
 import { saveState, state } from '../core/state';
 import { showToast } from '../core/toast';

@@ -1,7 +1,7 @@
 // What the profile sync hands the shell: the account and the service's configuration read at
 // start-up, the account's progress taken at sign-in, a sync after every step refresh and every
 // sign-in, and gifts claimed on sign-in and on every return to the app.
-import { background } from '../core/events';
+import { background } from '../core/listeners';
 import type { Room } from '../core/room';
 import { state } from '../core/state';
 import { stepsRefreshed } from '../steps/steps';

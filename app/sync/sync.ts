@@ -1,7 +1,7 @@
 // Keeping the service up to date with the player's look and steps, and what it sends back:
 // the player ID, the fair-play pause, coin gifts, and items it grants or takes back.
 import { confettiBurst } from '../core/celebrate';
-import { listeners } from '../core/events';
+import { listeners } from '../core/listeners';
 import { invalidate } from '../core/shell';
 import { lifecycle } from '../core/lifecycle';
 import type { Grant, ProfileSync } from '../../contract/account';

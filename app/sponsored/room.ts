@@ -2,7 +2,7 @@
 // something to show; the Home card; join and claim; and the list fetched anew when the account
 // has loaded, on every return to the app and on every visit of the tab.
 import { checkedIn } from '../checkin/checkin';
-import { background } from '../core/events';
+import { background } from '../core/listeners';
 import type { Room } from '../core/room';
 import { showing } from '../core/shell';
 import { syncProfile, accountLoaded } from '../sync/sync';
@@ -17,7 +17,7 @@ function eventsTabShown(): boolean {
   return listed || showing('events');
 }
 
-export const events: Room = {
+export const sponsored: Room = {
   actions: eventActions,
   screens: { events: renderEvents },
   tabShown: { events: eventsTabShown },
