@@ -9,7 +9,7 @@ import { settings } from '../core/settings';
 import { renderIcon } from '../core/sprites';
 import { showToast } from '../core/toast';
 import { platform } from '../platform';
-import { ApiError, apiRequest } from '../service/api';
+import { apiRequest } from '../service/api';
 import { errorMessage } from '../service/errors';
 
 type FeedbackKind = FeedbackBody['kind'];
@@ -103,7 +103,7 @@ async function sendFeedback(control: HTMLElement): Promise<void> {
     });
   } catch (error) {
     send.disabled = false;
-    showToast(errorMessage(error as ApiError));
+    showToast(errorMessage(error));
     return;
   }
   closeModal('fb');

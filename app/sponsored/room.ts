@@ -1,4 +1,4 @@
-// What the events room hands the shell: the Events screen and its tab, shown only while there is
+// What the sponsored-events room hands the shell: the Events screen and its tab, shown only while there is
 // something to show; the Home card; join and claim; and the list fetched anew when the account
 // has loaded, on every return to the app and on every visit of the tab.
 import { checkedIn } from '../checkin/checkin';

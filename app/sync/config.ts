@@ -1,6 +1,5 @@
 // The service's own configuration, asked for once at start-up.
 import { invalidate } from '../core/shell';
-import { state } from '../core/state';
 import type { ConfigAnswer } from '../../contract/site';
 import { apiRequest } from '../service/api';
 
