@@ -1,5 +1,5 @@
 // E-mail sign-in codes: how they are made, hashed and limited.
-import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 
 const MINUTE_MS = 60_000;
 export const CODE_LIFETIME_MS = 10 * MINUTE_MS;

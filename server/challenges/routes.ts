@@ -53,7 +53,7 @@ export const challengeRoutes: FastifyPluginAsync<{ random?: Random; keptLists?: 
 
   route(app, 'POST /api/challenges/:id/accept', async (request) => {
     const { player } = await requirePlayer(request);
-    return { result: await challenges.accept(player, request.params.id) };
+    return challenges.accept(player, request.params.id);
   });
 
   for (const how of ['decline', 'cancel'] as const) {
@@ -70,5 +70,5 @@ export const challengeRoutes: FastifyPluginAsync<{ random?: Random; keptLists?: 
     return {};
   });
 
-  route(app, 'GET /api/replay/:id', async (request) => ({ replay: await challenges.replay(request.params.id) }));
+  route(app, 'GET /api/replay/:id', async (request) => challenges.replay(request.params.id));
 };

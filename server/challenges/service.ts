@@ -1,7 +1,7 @@
 // The step-offs: who may challenge whom, deciding a challenge (at once against a bot, on accept
 // against a player), closing a pending one and giving up an ultra combo.
 import type { Kysely } from 'kysely';
-import type { BotsAnswer, Challenge, ChallengeAnswer, ChallengesAnswer, ChallengeSideKey, Replay } from '../../contract/challenges';
+import type { AcceptAnswer, BotsAnswer, Challenge, ChallengeAnswer, ChallengesAnswer, ChallengeSideKey, Replay, ReplayAnswer } from '../../contract/challenges';
 import { dayKey, startOfDay } from '../../game/days';
 import type { Random } from '../../game/random';
 import { findPlayerByCode, lockPlayers } from '../accounts/service';
@@ -43,7 +43,7 @@ import {
   PENDING_LIFETIME_MS,
   winnerWithoutUltra,
 } from './rules';
-import { botOf, challengeFromView, replayFromView } from './wire';
+import { botOf, challengeFromView, pendingTo, replayFromView } from './wire';
 
 /** What a decided challenge stores besides the looks. */
 type Outcome = Omit<Settlement, 'from_look' | 'to_look'>;
@@ -204,21 +204,22 @@ export function challengeService({ db, clock, random }: { db: Kysely<Database>; 
           throw new ServiceError(refusal.code, refusal.code === 'challenge_cooldown' ? { retryAt: refusal.retryAt } : {});
         }
         await store(trx, player, target, now, null);
-        return { to: { code: target.code, name: target.name } };
+        return { to: pendingTo(target) };
       });
     },
 
     /** The challenged player takes up a pending challenge, which decides it. */
-    async accept(player: PlayerRow, id: string): Promise<Challenge> {
+    async accept(player: PlayerRow, id: string): Promise<AcceptAnswer> {
       const now = clock.now();
       await refuseWhilePaused(db, player.id, now);
       const view = await challengeOfCaller(id, player.id);
       requireSide(view, player.id, 'to');
       if (!isOpen(view, now)) throw new ServiceError('challenge_closed');
-      return db.transaction().execute(async (trx) => {
+      const result = await db.transaction().execute(async (trx) => {
         const players = await lockPlayers(trx, view.from_player_id, view.to_player_id);
         return decidePending(trx, view, players, player.id, now);
       });
+      return { result };
     },
 
     /** The challenged player declines, or the challenger cancels, a pending challenge. */
@@ -271,10 +272,10 @@ export function challengeService({ db, clock, random }: { db: Kysely<Database>; 
     },
 
     /** Anyone may watch a finished step-off; anything else is not found. */
-    async replay(id: string): Promise<Replay> {
+    async replay(id: string): Promise<ReplayAnswer> {
       const replay = await findReplay(db, id);
       if (replay === undefined) throw new ServiceError('not_found');
-      return replay;
+      return { replay };
     },
   };
 }

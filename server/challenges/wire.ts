@@ -2,6 +2,7 @@
 // sent, so nothing else of a player row (e-mail, ids, flags) can slip out.
 import type { Bot, Challenge, ChallengeSide, ChallengeSideKey, Replay, ReplaySide } from '../../contract/challenges';
 import { lookFromText } from '../accounts/wire';
+import type { PlayerRow } from '../db/schema';
 import type { BotDefinition } from './bots';
 import type { ChallengeView } from './repository';
 
@@ -44,6 +45,11 @@ export function replayFromView(view: ChallengeView): Replay | undefined {
     winner: view.winner,
     ...(view.ultra === null ? {} : { ultra: view.ultra }),
   };
+}
+
+/** Whom a pending challenge went to. */
+export function pendingTo(player: Pick<PlayerRow, 'code' | 'name'>): { code: string; name: string } {
+  return { code: player.code, name: player.name };
 }
 
 /** A training bot as the app lists it; its strength stays the service's. */

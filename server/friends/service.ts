@@ -2,7 +2,7 @@
 // Every change between two players locks both rows first (lower id first), so calls about the
 // same pair, from either side and from any instance, take turns.
 import type { Kysely } from 'kysely';
-import type { BlockedPlayer, FriendRequestAnswer, FriendsAnswer } from '../../contract/friends';
+import type { BlocksAnswer, FriendRequestAnswer, FriendsAnswer } from '../../contract/friends';
 import { dayKey } from '../../game/days';
 import { lockPlayers, namedPlayer } from '../accounts/service';
 import { addBlock, blockedByPlayer, isBlockedEitherWay, liftBlock } from '../blocks/service';
@@ -97,7 +97,9 @@ export function friendService({ db, clock }: { db: Kysely<Database>; clock: Cloc
       });
     },
 
-    async lists(player: PlayerRow): Promise<FriendsAnswer> {
+    /** A guest has no friends, and is told so without an error. */
+    async lists(player: PlayerRow | undefined): Promise<FriendsAnswer> {
+      if (player === undefined) return { friends: [], incoming: [], outgoing: [] };
       const today = dayKey(clock.now());
       const [friends, incoming, outgoing] = await Promise.all([
         friendsOf(db, player.id, today),
@@ -131,8 +133,8 @@ export function friendService({ db, clock }: { db: Kysely<Database>; clock: Cloc
       await liftBlock(db, player.id, other.id);
     },
 
-    blocked(player: PlayerRow): Promise<BlockedPlayer[]> {
-      return blockedByPlayer(db, player.id);
+    async blocked(player: PlayerRow): Promise<BlocksAnswer> {
+      return { blocked: await blockedByPlayer(db, player.id) };
     },
   };
 }
