@@ -3,7 +3,6 @@ import type { Random } from '../../game/random';
 import { requirePlayer } from '../auth';
 import { route } from '../route';
 import { KeptLists, listTag, namesTag, type KeptList } from './kept-lists';
-import { secureRandom } from './rules';
 import { challengeService } from './service';
 
 /** Lists kept in memory; a full one (30 challenges) is about 12 KB of JSON. */
@@ -23,7 +22,7 @@ function sendList(request: FastifyRequest, reply: FastifyReply, list: Pick<KeptL
 
 export const challengeRoutes: FastifyPluginAsync<{ random?: Random; keptLists?: number }> = async (app, options) => {
   const { db, clock } = app;
-  const challenges = challengeService({ db, clock, random: options.random ?? secureRandom });
+  const challenges = challengeService({ db, clock, ...(options.random === undefined ? {} : { random: options.random }) });
 
   const keptLists = new KeptLists(options.keptLists ?? KEPT_LISTS);
 

@@ -41,6 +41,7 @@ import {
   LISTED_CHALLENGES,
   newChallengeId,
   PENDING_LIFETIME_MS,
+  secureRandom,
   winnerWithoutUltra,
 } from './rules';
 import { botOf, challengeFromView, pendingTo, replayFromView } from './wire';
@@ -89,7 +90,8 @@ function requireSide(view: ChallengeView, playerId: number, side: ChallengeSideK
   if ((side === 'from' ? view.from_player_id : view.to_player_id) !== playerId) throw new ServiceError('forbidden');
 }
 
-export function challengeService({ db, clock, random }: { db: Kysely<Database>; clock: Clock; random: Random }) {
+/** `random`: where step-offs draw their chances; by default the cryptographic source. */
+export function challengeService({ db, clock, random = secureRandom }: { db: Kysely<Database>; clock: Clock; random?: Random }) {
   // once per process: the bot rows are only needed by the calls that can reach a bot
   let botsReady: Promise<void> | undefined;
   const ensureBots = (): Promise<void> => {

@@ -1,12 +1,5 @@
-import type { FeedbackBody } from '../../contract/feedback';
+import type { Selectable } from 'kysely';
+import type { FeedbackTable } from '../db/schema';
 
-/** Feedback as operators list it. */
-export interface FeedbackListing {
-  player_code: string;
-  kind: FeedbackBody['kind'];
-  rating: number;
-  text: string;
-  version: string;
-  device: string;
-  created_at: number;
-}
+/** Feedback as operators list it: by the sender's code, never their id. */
+export type FeedbackListing = Omit<Selectable<FeedbackTable>, 'id' | 'player_id'> & { player_code: string };
