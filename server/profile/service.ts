@@ -48,7 +48,7 @@ export function profileService({ db, clock }: { db: Kysely<Database>; clock: Clo
   const syncs = new OneByOne();
 
   return {
-    /** A sync: `name` and `paid` come together or not at all. */
+    /** Keeps a sync's steps, look, rename and progress copy; a rename brings both `name` and `paid`. */
     async sync(player: PlayerRow, { look, stepsToday, dayStart, rooted, name, paid, progress }: ProfileSync): Promise<ProfileAnswer> {
       const newName = renameOf(player, name);
       // refused before anything is kept: a copy too large to store fails the whole call
