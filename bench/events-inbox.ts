@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CompiledQuery, type Kysely } from 'kysely';
 import { buildApp } from '../server/app';
-import { startSession } from '../server/auth';
+import { startSession } from '../server/accounts/service';
 import { gridCell } from '../server/checkins/rules';
 import { configFromEnv, type DatabaseConfig } from '../server/config';
 import { migrateToLatest, openDatabase, type DatabaseHandle } from '../server/db/index';

@@ -8,7 +8,7 @@ import { Agent, get as httpGet } from 'node:http';
 import { tmpdir } from 'node:os';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { createPlayer } from '../server/accounts/rules';
+import { createPlayer } from '../server/accounts/service';
 import { buildApp } from '../server/app';
 import { insertChallenge } from '../server/challenges/repository';
 import { newChallengeId } from '../server/challenges/rules';

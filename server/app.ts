@@ -30,7 +30,7 @@ import { reportRoutes } from './reports/routes';
 import cors from '@fastify/cors';
 import { appShellCors } from './site/cors';
 import { siteRoutes, webShellFallback } from './site/routes';
-import { ReplayPictures } from './previews/previews';
+import { ReplayPictures } from './previews/service';
 import { previewRoutes, replayPageHead } from './previews/routes';
 import { sponsoredRoutes } from './sponsored/routes';
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { hashToken, newToken, optionalPlayer, requirePlayer, SESSION_LIFETIME_MS } from './auth';
+import { hashToken, newToken, SESSION_LIFETIME_MS } from './accounts/rules';
+import { optionalPlayer, requirePlayer } from './auth';
 import { bearer, buildTestApp, createPlayer, dialects, MINUTE, signIn, type TestApp } from './test/helper';
 
 describe('tokens', () => {

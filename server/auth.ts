@@ -1,41 +1,12 @@
-import { createHash, randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { FastifyRequest } from 'fastify';
-import type { Kysely } from 'kysely';
-import { findSessionWithPlayer, insertSession, touchSession } from './accounts/repository';
-import type { Database, PlayerRow } from './db/schema';
+import { hashToken, SESSION_TOUCH_INTERVAL_MS } from './accounts/rules';
+import { sessionWithPlayer, touchSession } from './accounts/service';
+import type { PlayerRow } from './db/schema';
 import { ServiceError } from './errors';
-
-const DAY_MS = 24 * 60 * 60 * 1000;
-/** A session lasts this long from its last use. */
-export const SESSION_LIFETIME_MS = 180 * DAY_MS;
-/** Sliding the expiry on every call would turn each read into a write; once a minute is plenty. */
-export const SESSION_TOUCH_INTERVAL_MS = 60 * 1000;
 
 // 32 bytes in base64url are 43 characters; anything else cannot be one of ours.
 const TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/;
-
-export function newToken(): string {
-  return randomBytes(32).toString('base64url');
-}
-
-/** Only this hash is stored, so a leaked database holds no usable token. */
-export function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
-}
-
-/** Starts a session for the player and returns its token, which is shown once and never stored. */
-export async function startSession(db: Kysely<Database>, playerId: number, now: number): Promise<string> {
-  const token = newToken();
-  await insertSession(db, {
-    token_hash: hashToken(token),
-    player_id: playerId,
-    created_at: now,
-    last_used_at: now,
-    expires_at: now + SESSION_LIFETIME_MS,
-  });
-  return token;
-}
 
 export interface SignedIn {
   player: PlayerRow;
@@ -79,7 +50,7 @@ async function signedInBy(request: FastifyRequest, token: string): Promise<Signe
   if (!TOKEN_PATTERN.test(token)) return null;
   const { db, clock } = request.server;
   const tokenHash = tokenHashOf(request.raw)!;
-  const found = await findSessionWithPlayer(db, tokenHash);
+  const found = await sessionWithPlayer(db, tokenHash);
   const now = clock.now();
   if (found === undefined || found.session.revoked === 1 || found.session.expires_at <= now) return null;
   // bots are players only so challenges can name them; no session may act as one
@@ -87,7 +58,7 @@ async function signedInBy(request: FastifyRequest, token: string): Promise<Signe
   if (found.player.banned === 1) throw new ServiceError('account_banned');
   request.server.ceilings.byPlayer(request, found.player.id, tokenHash);
   if (now - found.session.last_used_at >= SESSION_TOUCH_INTERVAL_MS) {
-    await touchSession(db, tokenHash, now, now + SESSION_LIFETIME_MS);
+    await touchSession(db, tokenHash, now);
   }
   return { player: found.player, tokenHash };
 }

@@ -1,7 +1,6 @@
 // The seeded crowd the service benches load: signed-in players, each with a full challenge list.
 import type { Kysely } from 'kysely';
-import { createPlayer } from '../../server/accounts/rules';
-import { startSession } from '../../server/auth';
+import { createPlayer, startSession } from '../../server/accounts/service';
 import { newChallengeId } from '../../server/challenges/rules';
 import type { Database } from '../../server/db/schema';
 

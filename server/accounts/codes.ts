@@ -1,8 +1,5 @@
 // E-mail sign-in codes: how they are made, hashed and limited.
-import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import type { Kysely } from 'kysely';
-import type { ServiceConfig } from '../config';
-import type { Database } from '../db/schema';
+import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 
 const MINUTE_MS = 60_000;
 export const CODE_LIFETIME_MS = 10 * MINUTE_MS;
@@ -36,26 +33,4 @@ export function sameHash(a: string, b: string): boolean {
   const left = Buffer.from(a, 'hex');
   const right = Buffer.from(b, 'hex');
   return left.length === right.length && timingSafeEqual(left, right);
-}
-
-const DEVELOPMENT_SECRET = 'code_key';
-
-/**
- * The configured secret, or one this database made for itself on first use. The latter only
- * outside production (the configuration insists): there the secret would sit beside the hashes.
- */
-export async function codeSecret(db: Kysely<Database>, config: Pick<ServiceConfig, 'codeSecret'>): Promise<Buffer> {
-  if (config.codeSecret !== null) return Buffer.from(config.codeSecret, 'utf8');
-  // several instances may start at once: the first insert wins and everyone reads that one
-  await db
-    .insertInto('service_secrets')
-    .values({ name: DEVELOPMENT_SECRET, value: randomBytes(32).toString('hex') })
-    .onConflict((oc) => oc.column('name').doNothing())
-    .execute();
-  const row = await db
-    .selectFrom('service_secrets')
-    .select('value')
-    .where('name', '=', DEVELOPMENT_SECRET)
-    .executeTakeFirstOrThrow();
-  return Buffer.from(row.value, 'hex');
 }

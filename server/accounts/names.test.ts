@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isNameAllowed, normalizeName } from './names';
+import { isNameAllowed, normalizeName } from './rules';
 
 describe('screen names', () => {
   it.each([

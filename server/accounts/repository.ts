@@ -20,6 +20,48 @@ export async function findPlayerByGoogleSub(db: Kysely<Database>, sub: string): 
   return db.selectFrom('players').selectAll().where('google_sub', '=', sub).executeTakeFirst();
 }
 
+/** A person's player (no bot) by id. */
+export async function findPersonId(db: Kysely<Database>, id: number): Promise<number | undefined> {
+  const row = await db.selectFrom('players').select('id').where('id', '=', id).where('bot', '=', 0).executeTakeFirst();
+  return row?.id;
+}
+
+const lockPlayerRow = prepare((db, playerId: number) =>
+  db
+    .updateTable('players')
+    .set((eb) => ({ steps_today: eb.ref('steps_today') }))
+    .where('id', '=', playerId)
+    .returningAll(),
+);
+
+/**
+ * The player's row, locked until the transaction ends (a row lock in PostgreSQL, the write lock
+ * in SQLite), so two calls at once about the player take turns.
+ */
+export async function lockPlayer(db: Kysely<Database>, playerId: number): Promise<PlayerRow> {
+  const row = (await lockPlayerRow(db, playerId)).rows[0];
+  if (row === undefined) throw new Error(`player ${playerId} is gone`);
+  return row;
+}
+
+/**
+ * Locks both players' rows until the transaction ends, lower id first so two requests between
+ * the same pair queue up instead of deadlocking; returns the rows as they are now.
+ */
+export async function lockPlayers(db: Kysely<Database>, a: number, b: number): Promise<Map<number, PlayerRow>> {
+  const rows = new Map<number, PlayerRow>();
+  for (const id of [Math.min(a, b), Math.max(a, b)]) {
+    const row = await db
+      .updateTable('players')
+      .set((eb) => ({ bot: eb.ref('bot') }))
+      .where('id', '=', id)
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    rows.set(id, row);
+  }
+  return rows;
+}
+
 export async function updatePlayer(db: Kysely<Database>, id: number, changes: PlayerUpdate): Promise<PlayerRow | undefined> {
   return db.updateTable('players').set(changes).where('id', '=', id).returningAll().executeTakeFirst();
 }
@@ -73,6 +115,14 @@ export async function revokeSession(db: Kysely<Database>, tokenHash: string): Pr
 }
 
 // --- e-mail codes and their send events
+
+/** The secret named, made once by whichever instance asks first; several may start at once. */
+export async function serviceSecret(db: Kysely<Database>, name: string, made: string): Promise<string> {
+  // the first insert wins and everyone reads that one
+  await db.insertInto('service_secrets').values({ name, value: made }).onConflict((oc) => oc.column('name').doNothing()).execute();
+  const row = await db.selectFrom('service_secrets').select('value').where('name', '=', name).executeTakeFirstOrThrow();
+  return row.value;
+}
 
 /**
  * Makes concurrent sends queue up, across service instances too: an update takes the row lock in

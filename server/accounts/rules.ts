@@ -1,8 +1,9 @@
-import { randomInt } from 'node:crypto';
-import type { Kysely } from 'kysely';
-import { isUniqueViolation, type Database } from '../db/index';
-import type { PlayerRow } from '../db/schema';
-import { insertPlayer } from './repository';
+// What makes an account: its player code, its screen name, its e-mail address and its session
+// tokens, and when a champ is shown prismatic.
+import { createHash, randomBytes, randomInt } from 'node:crypto';
+import { englishDataset, englishRecommendedTransformers, RegExpMatcher } from 'obscenity';
+import { EMAIL_MAX_LENGTH } from '../../contract/account';
+import { rainbowFriends } from '../../game/champs';
 
 // No 0/O, 1/I: codes are read aloud and typed from screenshots.
 export const PLAYER_CODE_ALPHABET = '23456789ABCDEFGHJKLMNPQRSTUVWXYZ';
@@ -20,31 +21,86 @@ export function normalizePlayerCode(input: string): string | null {
   return PLAYER_CODE_PATTERN.test(code) ? code : null;
 }
 
-export interface NewPlayer {
-  name: string;
-  email?: string | null;
-  provider: string;
-  googleSub?: string | null;
-  photo?: string | null;
+// --- screen names: the length and character rules and the profanity filter
+
+export const NAME_MIN_LENGTH = 2;
+export const NAME_MAX_LENGTH = 16;
+/** Letters or digits a name must hold. */
+export const NAME_MIN_VISIBLE = 2;
+
+const dataset = englishDataset.build();
+const matcher = new RegExpMatcher({
+  ...dataset,
+  // ordinary words and places the English list would otherwise refuse
+  whitelistedTerms: [...(dataset.whitelistedTerms ?? []), 'cockpit', 'cocktail', 'shiitake', 'shitzu', 'shih tzu', 'dickson', 'cumin', 'penistone'],
+  ...englishRecommendedTransformers,
+});
+
+/** Trimmed, with every run of inner white space folded to one space. */
+export function normalizeName(input: string): string {
+  return input.trim().replace(/\s+/gu, ' ');
 }
 
-/** Creates a player under a fresh code, drawing again on the rare clash with an existing one. */
-export async function createPlayer(db: Kysely<Database>, player: NewPlayer, now: number): Promise<PlayerRow> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await insertPlayer(db, {
-        code: newPlayerCode(),
-        name: player.name,
-        email: player.email ?? null,
-        provider: player.provider,
-        google_sub: player.googleSub ?? null,
-        photo: player.photo ?? null,
-        created_at: now,
-      });
-    } catch (error) {
-      // only a clash on the code is ours to retry; one on the e-mail is the caller's to handle
-      const codeClash = isUniqueViolation(error) && /code/.test(String((error as Error).message));
-      if (!codeClash || attempt >= 5) throw error;
-    }
-  }
+function isRude(name: string): boolean {
+  // "f.u.c.k" hides from the matcher until the dots are gone; "$hit" only reads as rude with them
+  return matcher.hasMatch(name) || matcher.hasMatch(name.replace(/[^\p{L}\p{N}]/gu, ''));
+}
+
+/** For a name already normalised: length counted in characters, not UTF-16 units. */
+export function isNameAllowed(name: string): boolean {
+  const length = [...name].length;
+  if (length < NAME_MIN_LENGTH || length > NAME_MAX_LENGTH) return false;
+  // control and invisible format characters (a right-to-left override reverses what others read);
+  // the zero-width joiner stays, emoji such as 🧑‍🍳 are built with it
+  if (/(?!\u200d)[\p{Cc}\p{Cf}]/u.test(name)) return false;
+  // something others can read and tell apart: joiners, marks, dots or emoji alone are no name
+  if ((name.match(/[\p{L}\p{N}]/gu)?.length ?? 0) < NAME_MIN_VISIBLE) return false;
+  return !isRude(name);
+}
+
+/** What a new player is called who gave no name. */
+export function walkerName(): string {
+  return `Walker${randomInt(100, 1000)}`;
+}
+
+// --- e-mail addresses as the sign-in accepts them
+
+// Deliberately narrower than the RFC: no quotes, commas or brackets, which mail libraries read as
+// lists or display names, and plain ASCII labels in the domain.
+const EMAIL_PATTERN =
+  /^[a-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[a-z0-9!#$%&'*+/=?^_`{|}~-]+)*@[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)+$/;
+
+/** Trimmed and lower-cased, or null when it cannot be an address. */
+export function normalizeEmail(input: string): string | null {
+  const email = input.trim().toLowerCase();
+  return email.length <= EMAIL_MAX_LENGTH && EMAIL_PATTERN.test(email) ? email : null;
+}
+
+/** `a***@example.com`: enough for a person to recognise their own address, not to harvest it. */
+export function maskEmail(email: string): string {
+  const at = email.lastIndexOf('@');
+  if (at <= 0) return '***';
+  return `${email[0]}***${email.slice(at)}`;
+}
+
+// --- sessions
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** A session lasts this long from its last use. */
+export const SESSION_LIFETIME_MS = 180 * DAY_MS;
+/** Sliding the expiry on every call would turn each read into a write; once a minute is plenty. */
+export const SESSION_TOUCH_INTERVAL_MS = 60 * 1000;
+
+export function newToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+/** Only this hash is stored, so a leaked database holds no usable token. */
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+/** Whether a player with this many friends shows their champ prismatic. */
+export function isRainbow(friendsCount: number): boolean {
+  return friendsCount >= rainbowFriends;
 }

@@ -11,7 +11,7 @@ export async function insertBlock(db: Kysely<Database>, blockerId: number, block
 }
 
 /** True when either player has blocked the other: a block hides both from each other. */
-export async function isBlockedEitherWay(db: Kysely<Database>, a: number, b: number): Promise<boolean> {
+export async function hasBlockEitherWay(db: Kysely<Database>, a: number, b: number): Promise<boolean> {
   const row = await db
     .selectFrom('blocks')
     .select('blocker_id')

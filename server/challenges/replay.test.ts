@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { PlayerRow } from '../db/schema';
 import { createChallenge, keysIn, look } from '../test/challenges';
 import { bearer, buildTestApp, createPlayer, DAY, dialects, signIn, type TestApp } from '../test/helper';
-import { newToken } from '../auth';
+import { newToken } from '../accounts/rules';
 
 for (const dialect of dialects) {
   describe(dialect.name, () => {

@@ -1,9 +1,8 @@
 import type { Kysely } from 'kysely';
 import type { ChallengeSideKey } from '../../contract/challenges';
-import type { ChallengeRow, ChallengesTable, Database, NewChallengeRow, PlayerRow } from '../db/schema';
+import type { ChallengeRow, ChallengesTable, Database, NewChallengeRow } from '../db/schema';
 import { prepare } from '../db/prepared';
 import type { BotDefinition } from './bots';
-import { latestCheckinBase } from '../checkins/repository';
 
 /** Creates the bots or brings their rows in line with the definitions; safe from several instances at once. */
 export async function upsertBots(db: Kysely<Database>, bots: readonly BotDefinition[], now: number): Promise<void> {
@@ -15,29 +14,6 @@ export async function upsertBots(db: Kysely<Database>, bots: readonly BotDefinit
       .onConflict((oc) => oc.column('code').doUpdateSet(fields))
       .execute();
   }
-}
-
-/** The side of a check-in's `base` in a player's power: today's check-in's, or null without one. */
-export async function checkInBaseOf(db: Kysely<Database>, playerId: number, day: string): Promise<number | null> {
-  return latestCheckinBase(db, playerId, day);
-}
-
-/**
- * Locks both players' rows until the transaction ends, lower id first so two requests between
- * the same pair queue up instead of deadlocking; returns the rows as they are now.
- */
-export async function lockPlayers(db: Kysely<Database>, a: number, b: number): Promise<Map<number, PlayerRow>> {
-  const rows = new Map<number, PlayerRow>();
-  for (const id of [Math.min(a, b), Math.max(a, b)]) {
-    const row = await db
-      .updateTable('players')
-      .set((eb) => ({ bot: eb.ref('bot') }))
-      .where('id', '=', id)
-      .returningAll()
-      .executeTakeFirstOrThrow();
-    rows.set(id, row);
-  }
-  return rows;
 }
 
 export interface ChallengeHistory {
@@ -98,8 +74,8 @@ const bumpListRevision = prepare((db, playerId: number) =>
 
 /**
  * Tells kept challenge lists of both players that they changed. Run it in the transaction that
- * changes the challenge, after `lockPlayers` where the change needs both rows: lower id first, as
- * `lockPlayers` locks, so two changes between the same pair cannot deadlock.
+ * changes the challenge, after locking both players' rows where the change needs both: lower id
+ * first, as that lock takes them, so two changes between the same pair cannot deadlock.
  */
 async function listsChanged(db: Kysely<Database>, row: Pick<ChallengeRow, 'from_player_id' | 'to_player_id'>): Promise<void> {
   const { from_player_id: a, to_player_id: b } = row;

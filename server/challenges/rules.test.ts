@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { isBotCode } from '../../game/bots';
 import { PLAYER_CODE_PATTERN } from '../accounts/rules';
+import { powerOf } from '../checkins/rules';
 import { draws } from '../test/challenges';
 import { BOTS } from './bots';
 import {
@@ -10,7 +11,6 @@ import {
   decideStepOff,
   isChallengeId,
   newChallengeId,
-  powerOf,
   secureRandom,
   winnerWithoutUltra,
 } from './rules';

@@ -1,10 +1,8 @@
-// The decisions of a step-off: power, the ultra combo, the winner, bots' steps, forfeits, limits.
+// The decisions of a step-off: the ultra combo, the winner, bots' steps, forfeits, limits.
 import { randomBytes } from 'node:crypto';
 import type { ChallengeSideKey } from '../../contract/challenges';
 import type { Random } from '../../game/random';
-import type { ChallengeRow, PlayerRow } from '../db/schema';
-import { dayKey } from '../../game/days';
-
+import type { ChallengeRow } from '../db/schema';
 
 /** Outcomes decide coins, so they come from the cryptographic source, not Math.random; 48 bits fit a double exactly. */
 export const secureRandom: Random = () => randomBytes(6).readUIntBE(0, 6) / 2 ** 48;
@@ -25,15 +23,6 @@ export const CHALLENGE_COOLDOWN_MS = HOUR_MS;
 export const CHALLENGES_PER_DAY = 30;
 /** Each step-off with a bot stores a row; far more than a person watches in a day, still a bound. */
 export const BOT_STEP_OFFS_PER_DAY = 200;
-
-/**
- * Today's steps counted from today's check-in (`checkInBase`, null without one), never below 0.
- * A last sync of another day counts nothing.
- */
-export function powerOf(player: Pick<PlayerRow, 'steps_today' | 'steps_date'>, now: number, checkInBase: number | null): number {
-  if (player.steps_date !== dayKey(now)) return 0;
-  return Math.max(0, player.steps_today - (checkInBase ?? 0));
-}
 
 function randomSide(random: Random): ChallengeSideKey {
   return random() < 0.5 ? 'from' : 'to';

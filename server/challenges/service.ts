@@ -1,28 +1,31 @@
 // The step-offs: who may challenge whom, deciding a challenge (at once against a bot, on accept
 // against a player), closing a pending one and giving up an ultra combo.
 import type { Kysely } from 'kysely';
-import type { Challenge, ChallengeAnswer, ChallengeSideKey, Replay } from '../../contract/challenges';
+import type { AcceptAnswer, BotsAnswer, Challenge, ChallengeAnswer, ChallengesAnswer, ChallengeSideKey, Replay, ReplayAnswer } from '../../contract/challenges';
 import { dayKey, startOfDay } from '../../game/days';
 import type { Random } from '../../game/random';
-import { findPlayerByCode } from '../accounts/repository';
-import { isBlockedEitherWay } from '../blocks/repository';
+import { findPlayerByCode, lockPlayers } from '../accounts/service';
+import { isBlockedEitherWay } from '../blocks/service';
+import { powerOf } from '../checkins/rules';
+import { checkInBaseOf } from '../checkins/service';
 import type { Clock } from '../clock';
 import type { ChallengeRow, Database, PlayerRow } from '../db/schema';
 import { ServiceError } from '../errors';
-import { refuseWhilePaused } from '../fairplay/gate';
+import { refuseWhilePaused } from '../fairplay/service';
 import { BOTS } from './bots';
+import { listStaleAt } from './kept-lists';
 import {
   botStepOffsSince,
   challengeHistory,
-  checkInBaseOf,
   closeChallenge,
+  closePendingBetween,
   findChallengeView,
   findPendingView,
   forfeitUltra,
   insertChallenge,
   listChallengesOf,
-  lockPlayers,
   settleChallenge,
+  shownChangeCount,
   upsertBots,
   type ChallengeView,
   type Settlement,
@@ -38,10 +41,10 @@ import {
   LISTED_CHALLENGES,
   newChallengeId,
   PENDING_LIFETIME_MS,
-  powerOf,
+  secureRandom,
   winnerWithoutUltra,
 } from './rules';
-import { challengeFromView, replayFromView } from './wire';
+import { botOf, challengeFromView, pendingTo, replayFromView } from './wire';
 
 /** What a decided challenge stores besides the looks. */
 type Outcome = Omit<Settlement, 'from_look' | 'to_look'>;
@@ -68,12 +71,27 @@ function viewOf(row: ChallengeRow, from: PlayerRow, to: PlayerRow): ChallengeVie
   };
 }
 
+/** Declines every pending challenge between two players, either way: a block ends them. Run it holding both rows. */
+export function endPendingBetween(db: Kysely<Database>, a: number, b: number, now: number): Promise<void> {
+  return closePendingBetween(db, a, b, now);
+}
+
+/** The replay anyone may watch under this id, or undefined (unknown, malformed or not finished). */
+export async function findReplay(db: Kysely<Database>, id: string): Promise<Replay | undefined> {
+  const view = isChallengeId(id) ? await findChallengeView(db, id) : undefined;
+  return view === undefined ? undefined : replayFromView(view);
+}
+
+/** How long the count of shown changes is trusted before it is read again. */
+const SHOWN_READ_MS = 1000;
+
 /** The caller's side of a challenge they may see; `forbidden` when the call is the other side's. */
 function requireSide(view: ChallengeView, playerId: number, side: ChallengeSideKey): void {
   if ((side === 'from' ? view.from_player_id : view.to_player_id) !== playerId) throw new ServiceError('forbidden');
 }
 
-export function challengeService({ db, clock, random }: { db: Kysely<Database>; clock: Clock; random: Random }) {
+/** `random`: where step-offs draw their chances; by default the cryptographic source. */
+export function challengeService({ db, clock, random = secureRandom }: { db: Kysely<Database>; clock: Clock; random?: Random }) {
   // once per process: the bot rows are only needed by the calls that can reach a bot
   let botsReady: Promise<void> | undefined;
   const ensureBots = (): Promise<void> => {
@@ -83,6 +101,10 @@ export function challengeService({ db, clock, random }: { db: Kysely<Database>; 
     });
     return botsReady;
   };
+
+  // read at most once a second: a rename or a champ turning prismatic reaches kept lists within
+  // that second, and the call every poll makes is spared a query
+  let shown = { count: 0, readAt: Number.NEGATIVE_INFINITY };
 
   // takes the connection to read on, since inside a transaction only that one may be used
   const powerNow = async (on: Kysely<Database>, player: PlayerRow, now: number) =>
@@ -184,21 +206,22 @@ export function challengeService({ db, clock, random }: { db: Kysely<Database>; 
           throw new ServiceError(refusal.code, refusal.code === 'challenge_cooldown' ? { retryAt: refusal.retryAt } : {});
         }
         await store(trx, player, target, now, null);
-        return { to: { code: target.code, name: target.name } };
+        return { to: pendingTo(target) };
       });
     },
 
     /** The challenged player takes up a pending challenge, which decides it. */
-    async accept(player: PlayerRow, id: string): Promise<Challenge> {
+    async accept(player: PlayerRow, id: string): Promise<AcceptAnswer> {
       const now = clock.now();
       await refuseWhilePaused(db, player.id, now);
       const view = await challengeOfCaller(id, player.id);
       requireSide(view, player.id, 'to');
       if (!isOpen(view, now)) throw new ServiceError('challenge_closed');
-      return db.transaction().execute(async (trx) => {
+      const result = await db.transaction().execute(async (trx) => {
         const players = await lockPlayers(trx, view.from_player_id, view.to_player_id);
         return decidePending(trx, view, players, player.id, now);
       });
+      return { result };
     },
 
     /** The challenged player declines, or the challenger cancels, a pending challenge. */
@@ -227,21 +250,34 @@ export function challengeService({ db, clock, random }: { db: Kysely<Database>; 
       await db.transaction().execute((trx) => forfeitUltra(trx, view.id, side, { former: view.winner!, now: winner }));
     },
 
-    /** The player's listed challenges: pending ones not yet expired and those finished lately, newest first. */
-    listed(playerId: number, now: number): Promise<ChallengeView[]> {
-      return listChallengesOf(db, playerId, {
+    bots(): BotsAnswer {
+      return { bots: BOTS.map(botOf) };
+    },
+
+    /**
+     * The player's listed challenges: pending ones not yet expired and those finished lately,
+     * newest first; and when the first of them leaves the list by time.
+     */
+    async listed(playerId: number, now: number): Promise<{ answer: ChallengesAnswer; staleAt: number }> {
+      const views = await listChallengesOf(db, playerId, {
         pendingCreatedAfter: now - PENDING_LIFETIME_MS,
         decidedAfter: now - FINISHED_LISTED_MS,
         limit: LISTED_CHALLENGES,
       });
+      return { answer: { challenges: views.map((view) => challengeFromView(view, playerId)) }, staleAt: listStaleAt(views, now) };
+    },
+
+    /** The count of changes to how players are shown (renames, champs turning prismatic), as of the last second. */
+    async shownChanges(now: number): Promise<number> {
+      if (now - shown.readAt >= SHOWN_READ_MS) shown = { count: await shownChangeCount(db), readAt: now };
+      return shown.count;
     },
 
     /** Anyone may watch a finished step-off; anything else is not found. */
-    async replay(id: string): Promise<Replay> {
-      const view = isChallengeId(id) ? await findChallengeView(db, id) : undefined;
-      const replay = view === undefined ? undefined : replayFromView(view);
+    async replay(id: string): Promise<ReplayAnswer> {
+      const replay = await findReplay(db, id);
       if (replay === undefined) throw new ServiceError('not_found');
-      return replay;
+      return { replay };
     },
   };
 }

@@ -1,7 +1,9 @@
 // Challenges as other players and replay viewers see them. The contract's schemas list every key
 // sent, so nothing else of a player row (e-mail, ids, flags) can slip out.
-import type { Challenge, ChallengeSide, ChallengeSideKey, Replay, ReplaySide } from '../../contract/challenges';
-import { lookFromText } from '../profile/look';
+import type { Bot, Challenge, ChallengeSide, ChallengeSideKey, Replay, ReplaySide } from '../../contract/challenges';
+import { lookFromText } from '../accounts/wire';
+import type { PlayerRow } from '../db/schema';
+import type { BotDefinition } from './bots';
 import type { ChallengeView } from './repository';
 
 function sideOf(view: ChallengeView, key: ChallengeSideKey): ChallengeSide {
@@ -43,4 +45,14 @@ export function replayFromView(view: ChallengeView): Replay | undefined {
     winner: view.winner,
     ...(view.ultra === null ? {} : { ultra: view.ultra }),
   };
+}
+
+/** Whom a pending challenge went to. */
+export function pendingTo(player: Pick<PlayerRow, 'code' | 'name'>): { code: string; name: string } {
+  return { code: player.code, name: player.name };
+}
+
+/** A training bot as the app lists it; its strength stays the service's. */
+export function botOf(bot: BotDefinition): Bot {
+  return { code: bot.code, name: bot.name, look: bot.look };
 }

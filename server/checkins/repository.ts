@@ -1,8 +1,35 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema';
+import { sql, type Kysely } from 'kysely';
+import type { CheckinRow, Database } from '../db/schema';
 import type { Position } from '../../game/fairplay';
-import { markLatestCheckin } from '../nearby/repository';
-import { CHECKIN_LIMIT_COUNT, CHECKIN_LIMIT_WINDOW_MS, gridCell, snapToSpot } from './rules';
+import { CHECKIN_LIMIT_COUNT, CHECKIN_LIMIT_WINDOW_MS, gridCell, powerOnSyncDay, snapToSpot } from './rules';
+
+/** Copies a new check-in onto its player unless a later one is already there. */
+async function markLatestCheckin(db: Kysely<Database>, checkin: CheckinRow): Promise<void> {
+  await db
+    .updateTable('players')
+    .set({
+      checkin_id: checkin.id,
+      checkin_lat: checkin.lat,
+      checkin_lng: checkin.lng,
+      checkin_cell_lat: checkin.cell_lat,
+      checkin_cell_lng: checkin.cell_lng,
+      checkin_day: checkin.day,
+      checkin_base: checkin.base,
+      checkin_at: checkin.created_at,
+      // the right-hand sides read the row as it was: the new check-in's day and base come as values
+      nearby_power: powerOnSyncDay(sql.ref('steps_today'), checkin.day, sql.ref('steps_date'), checkin.base),
+      nearby_power_day: sql.ref('steps_date'),
+    })
+    .where('id', '=', checkin.player_id)
+    .where((eb) =>
+      eb.or([
+        eb('checkin_at', 'is', null),
+        eb('checkin_at', '<', checkin.created_at),
+        eb.and([eb('checkin_at', '=', checkin.created_at), eb('checkin_id', '<', checkin.id)]),
+      ]),
+    )
+    .execute();
+}
 
 export async function insertCheckin(
   db: Kysely<Database>,

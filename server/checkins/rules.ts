@@ -1,6 +1,7 @@
 // Where a check-in sits on the search grid, the spot it is kept as, how often one may be made,
-// and the steps it counts from.
-import type { PlayerRow } from '../db/schema';
+// the steps it counts from, and the power those steps make.
+import { sql, type RawBuilder } from 'kysely';
+import type { CheckinRow, PlayerRow } from '../db/schema';
 import { dayKey } from '../../game/days';
 import type { Position } from '../../game/fairplay';
 
@@ -72,4 +73,43 @@ export function checkInRetryAt(recent: readonly number[], now: number): number |
  */
 export function checkInBase(player: Pick<PlayerRow, 'steps_today' | 'steps_date'>, now: number): number {
   return player.steps_date === dayKey(now) ? player.steps_today : 0;
+}
+
+/**
+ * Today's steps counted from today's check-in (`checkInBase`, null without one), never below 0.
+ * A last sync of another day counts nothing.
+ */
+export function powerOf(player: Pick<PlayerRow, 'steps_today' | 'steps_date'>, now: number, checkInBase: number | null): number {
+  if (player.steps_date !== dayKey(now)) return 0;
+  return Math.max(0, player.steps_today - (checkInBase ?? 0));
+}
+
+/**
+ * `powerOf` for the day of the last sync: the power on any other day is 0. In SQL, so the copy
+ * kept beside the latest check-in (`nearby_power`, `nearby_power_day`) is written in the same
+ * statement as what it is counted from; the nearby ranking then reads it from the index.
+ */
+export function powerOnSyncDay(steps: unknown, checkinDay: unknown, syncDay: unknown, base: unknown): RawBuilder<number> {
+  return sql<number>`(case when ${checkinDay} = ${syncDay} then (case when ${steps} > ${base} then ${steps} - ${base} else 0 end) else ${steps} end)`;
+}
+
+/**
+ * The kept power after a sync of `steps` on `day`. Only a check-in nearby players can see (one
+ * after `visibleSince`) needs it current, and leaving the others alone keeps their syncs from
+ * rewriting the index.
+ */
+export function nearbyPowerAfterSync(steps: number, day: string, visibleSince: number) {
+  const visible = sql<boolean>`${sql.ref('checkin_at')} > ${visibleSince}`;
+  const power = powerOnSyncDay(steps, sql.ref('checkin_day'), day, sql.ref('checkin_base'));
+  return {
+    nearby_power: sql<number>`(case when ${visible} then ${power} else ${sql.ref('nearby_power')} end)`,
+    nearby_power_day: sql<string>`(case when ${visible} then ${day} else ${sql.ref('nearby_power_day')} end)`,
+  };
+}
+
+/** The player's latest check-in as kept on their row, or undefined before the first. */
+export function latestCheckinOf(player: PlayerRow): Pick<CheckinRow, 'id' | 'lat' | 'lng' | 'day' | 'base' | 'created_at'> | undefined {
+  const { checkin_id: id, checkin_lat: lat, checkin_lng: lng, checkin_day: day, checkin_base: base, checkin_at: at } = player;
+  if (id === null || lat === null || lng === null || day === null || base === null || at === null) return undefined;
+  return { id, lat, lng, day, base, created_at: at };
 }

@@ -1,12 +1,14 @@
 import type { Kysely } from 'kysely';
-import { updatePlayer } from '../accounts/repository';
-import { maskEmail } from '../accounts/email';
+import { maskEmail } from '../accounts/rules';
+import { setPlayerFlags } from '../accounts/service';
 import { systemClock, type Clock } from '../clock';
 import type { Database, PlayerRow } from '../db/schema';
 import { MAX_EVENT_RADIUS_KM } from '../sponsored/rules';
-import { insertCoinGift, insertItemGrant } from '../grants/repository';
-import { recentFeedback, type FeedbackListing } from '../feedback/repository';
-import { recentReports, type ReportListing } from '../reports/repository';
+import { grantItem, sendCoinGift } from '../grants/service';
+import { latestFeedback } from '../feedback/service';
+import type { FeedbackListing } from '../feedback/wire';
+import { latestReports } from '../reports/service';
+import type { ReportListing } from '../reports/wire';
 import { DEFAULT_EVENT_DAYS, EVENT_CREATE_USAGE, eventCommand } from './events';
 import { MANIFEST_SET_USAGE, manifestCommand } from './manifest';
 import { MESSAGE_USAGE, messageCommand } from './messages';
@@ -157,7 +159,7 @@ export async function runAdminCommand(db: Kysely<Database>, args: string[], cloc
       }
       const flag = flagName as Flag;
       const on = onOff(value);
-      await updatePlayer(db, player.id, { [flag]: on });
+      await setPlayerFlags(db, player.id, { [flag]: on });
       return `${describe(player)}: ${flag} ${on === 1 ? 'on' : 'off'}`;
     }
     case 'ban':
@@ -166,7 +168,7 @@ export async function runAdminCommand(db: Kysely<Database>, args: string[], cloc
       const player = await playerByCode(db, rest[0]);
       // Sessions stay: the banned app keeps hearing account_banned on every call. Revoking them would
       // turn that into unauthorized, which the app takes as a plain sign-out and never shows the ban.
-      await updatePlayer(db, player.id, { banned: command === 'ban' ? 1 : 0 });
+      await setPlayerFlags(db, player.id, { banned: command === 'ban' ? 1 : 0 });
       return `${describe(player)}: ${command === 'ban' ? 'banned' : 'no longer banned'}`;
     }
     case 'gift': {
@@ -174,7 +176,7 @@ export async function runAdminCommand(db: Kysely<Database>, args: string[], cloc
       const player = await playerByCode(db, code);
       const coins = giftCoins(coinsText);
       const note = giftNote(words);
-      await insertCoinGift(db, player.id, { coins, note }, clock.now());
+      await sendCoinGift(db, player.id, { coins, note }, clock.now());
       return `${describe(player)}: gift of ${coins} coins waiting${note === '' ? '' : ` ("${note}")`}`;
     }
     case 'grant':
@@ -182,17 +184,17 @@ export async function runAdminCommand(db: Kysely<Database>, args: string[], cloc
       expectNoMore(rest, 2);
       const player = await playerByCode(db, rest[0]);
       const item = catalogId(rest[1]);
-      await insertItemGrant(db, player.id, { item, granted: command === 'grant' }, clock.now());
+      await grantItem(db, player.id, { item, granted: command === 'grant' }, clock.now());
       return `${describe(player)}: ${item} ${command === 'grant' ? 'granted' : 'taken back'}; the app applies it at its next start`;
     }
     case 'reports': {
       expectNoMore(rest, 1);
-      const reports = await recentReports(db, listCount(rest[0]));
+      const reports = await latestReports(db, listCount(rest[0]));
       return reports.length === 0 ? 'no reports' : reports.map(reportLine).join('\n');
     }
     case 'feedback': {
       expectNoMore(rest, 1);
-      const feedback = await recentFeedback(db, listCount(rest[0]));
+      const feedback = await latestFeedback(db, listCount(rest[0]));
       return feedback.length === 0 ? 'no feedback' : feedback.map(feedbackLine).join('\n');
     }
     case 'manifest':

@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 import { gridCell } from '../checkins/rules';
 import type { Database, NewSponsoredEventRow } from '../db/schema';
 import { serialId } from '../route';
-import { endSponsoredEvent, findSponsoredEvent, insertSponsoredEvent } from '../sponsored/repository';
+import { closeEvent, eventById, publishEvent } from '../sponsored/service';
 import { MAX_EVENT_RADIUS_KM } from '../sponsored/rules';
 import { MAX_MESSAGE_COINS, MAX_TITLE_LENGTH } from './messages';
 import { decimalNumber, expectNoMore, imageAddress, parseOptions, playerText, UsageError, wholeNumber } from './usage';
@@ -84,7 +84,7 @@ async function createEvent(db: Kysely<Database>, args: string[], now: number): P
     ...eventTimes(values, now),
     created_at: now,
   };
-  const id = await insertSponsoredEvent(db, event);
+  const id = await publishEvent(db, event);
   const when = `${new Date(event.starts_at).toISOString()} to ${new Date(event.ends_at).toISOString()}`;
   return `event ${id} created: "${event.title}", ${event.goal} steps for ${event.prize} coins within ${radius} km of ${position.lat}, ${position.lng}, ${when}`;
 }
@@ -94,9 +94,9 @@ async function endEvent(db: Kysely<Database>, args: string[], now: number): Prom
   const [input] = args;
   if (input === undefined) throw new UsageError('the event id is missing');
   const id = serialId(input);
-  const event = id === undefined ? undefined : await findSponsoredEvent(db, id);
+  const event = id === undefined ? undefined : await eventById(db, id);
   if (event === undefined) throw new UsageError(`no event has the id ${input}`);
-  if (!(await endSponsoredEvent(db, event.id, now))) return `event ${event.id} had already ended at ${new Date(event.ends_at).toISOString()}`;
+  if (!(await closeEvent(db, event.id, now))) return `event ${event.id} had already ended at ${new Date(event.ends_at).toISOString()}`;
   return `event ${event.id} ended; prizes already earned can still be claimed`;
 }
 

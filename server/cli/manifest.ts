@@ -2,7 +2,7 @@
 import type { Kysely } from 'kysely';
 import type { UpdateManifestConfig } from '../config';
 import type { Database } from '../db/schema';
-import { clearUpdateManifest, storedUpdateManifest, storeUpdateManifest } from '../site/repository';
+import { clearOperatorManifest, operatorManifest, setOperatorManifest } from '../site/service';
 import { expectNoMore, httpsAddress, parseOptions, playerText, UsageError, wholeNumber } from './usage';
 
 export const MANIFEST_SET_USAGE =
@@ -70,17 +70,17 @@ export async function manifestCommand(db: Kysely<Database>, args: string[], now:
   switch (action) {
     case 'set': {
       const manifest = parseManifest(rest);
-      await storeUpdateManifest(db, manifest, now);
+      await setOperatorManifest(db, manifest, now);
       return `the update manifest is now served:\n${shown(manifest)}`;
     }
     case 'show': {
       expectNoMore(rest, 0);
-      const manifest = await storedUpdateManifest(db);
+      const manifest = await operatorManifest(db);
       return manifest === undefined ? 'none set: the service serves its settings (UPDATE_*)' : shown(manifest);
     }
     case 'clear': {
       expectNoMore(rest, 0);
-      return (await clearUpdateManifest(db)) ? 'cleared: the service serves its settings (UPDATE_*) again' : 'none was set';
+      return (await clearOperatorManifest(db)) ? 'cleared: the service serves its settings (UPDATE_*) again' : 'none was set';
     }
     default:
       throw new UsageError(`expected manifest set, show or clear${action === undefined ? '' : `, got "${action}"`}`);

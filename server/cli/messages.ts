@@ -2,7 +2,7 @@
 import type { Kysely } from 'kysely';
 import { messageKinds } from '../../contract/messages';
 import type { Database, MessageKind } from '../db/schema';
-import { insertMessage } from '../inbox/repository';
+import { sendMessage } from '../inbox/service';
 import { ctaTarget, expectNoMore, imageAddress, parseOptions, playerByCode, playerText, UsageError, wholeNumber } from './usage';
 
 export const MESSAGE_USAGE =
@@ -58,7 +58,7 @@ export async function messageCommand(db: Kysely<Database>, args: string[], now: 
     pinned: values.pinned === true ? 1 : 0,
     created_at: now,
   };
-  const id = await insertMessage(db, message);
+  const id = await sendMessage(db, message);
   const to = player === null ? 'everyone' : `${player.code} (${player.name})`;
   const extras = [message.kind, coins > 0 ? `${coins} coins` : '', message.popup ? 'pop-up' : '', message.pinned ? 'pinned' : ''];
   return `message ${id} sent to ${to}: ${extras.filter((extra) => extra !== '').join(', ')}`;

@@ -1,8 +1,8 @@
 // What every operator command shares: its mistakes, its player lookup, its --options, and the
 // checks on the texts and addresses an operator sends to players.
 import type { Kysely } from 'kysely';
-import { findPlayerByCode } from '../accounts/repository';
 import { normalizePlayerCode } from '../accounts/rules';
+import { findPlayerByCode } from '../accounts/service';
 import type { Database, PlayerRow } from '../db/schema';
 
 /** A mistake in the command line or its target, shown to the operator as is. */

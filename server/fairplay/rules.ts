@@ -3,6 +3,7 @@
 import type { Penalty } from '../../contract/account';
 import { dayKey, startOfDay } from '../../game/days';
 import { isPenaltyActive, judgeStepRate, ROOTED, type StepSample } from '../../game/fairplay';
+import { penaltyOf, rootedPenalty } from './wire';
 
 /** What the service holds of a player's kept count before a sync. */
 export interface KeptSteps {
@@ -112,8 +113,8 @@ export function activePenalty(penalties: readonly Penalty[], now: number): Penal
   let found: Penalty | null = null;
   for (const penalty of penalties) {
     if (!isPenaltyActive(penalty, now)) continue;
-    if (penalty.reason === ROOTED) return { until: null, reason: ROOTED };
+    if (penalty.reason === ROOTED) return rootedPenalty();
     if (found === null || (penalty.until ?? 0) > (found.until ?? 0)) found = penalty;
   }
-  return found === null ? null : { until: found.until, reason: found.reason };
+  return found === null ? null : penaltyOf(found);
 }

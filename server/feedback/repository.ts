@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { FeedbackBody, SurveyAnswers } from '../../contract/feedback';
 import type { Database } from '../db/schema';
+import type { FeedbackListing } from './wire';
 
 export async function insertFeedback(db: Kysely<Database>, playerId: number, feedback: FeedbackBody, now: number): Promise<void> {
   await db
@@ -35,16 +36,6 @@ export async function insertSurveyOnce(db: Kysely<Database>, playerId: number, a
     .returning('player_id')
     .executeTakeFirst();
   return row !== undefined;
-}
-
-export interface FeedbackListing {
-  player_code: string;
-  kind: FeedbackBody['kind'];
-  rating: number;
-  text: string;
-  version: string;
-  device: string;
-  created_at: number;
 }
 
 /** The latest feedback, newest first, for operators. */

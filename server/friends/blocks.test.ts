@@ -6,7 +6,7 @@ import { createChallenge } from '../test/challenges';
 import { DEMO } from '../test/fairplay';
 import { friendCounts, getJson, post, relations, walker, type Walker } from '../test/friends';
 import { buildTestApp, createPlayer, dialects, type TestApp } from '../test/helper';
-import { MAX_BLOCKS } from './rules';
+import { MAX_BLOCKS } from '../blocks/rules';
 
 for (const dialect of dialects) {
   describe(dialect.name, () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { newToken } from '../auth';
+import { newToken } from '../accounts/rules';
 import { insertBlock } from '../blocks/repository';
 import { insertCheckin } from '../checkins/repository';
 import { dayKey } from '../../game/days';

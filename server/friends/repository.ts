@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database, PlayerRow } from '../db/schema';
-import { isRainbow } from '../profile/look';
+import { isRainbow } from '../accounts/rules';
 
 /** The other side of a friendship or request, as the lists show it. */
 export type ListedPlayer = Pick<PlayerRow, 'code' | 'name' | 'look' | 'friends_count' | 'steps_today' | 'steps_date'>;

@@ -8,8 +8,7 @@ export const friendRoutes: FastifyPluginAsync = async (app) => {
 
   route(app, 'GET /api/friends', async (request) => {
     const signedIn = await optionalPlayer(request);
-    if (signedIn === null) return { friends: [], incoming: [], outgoing: [] };
-    return friends.lists(signedIn.player);
+    return friends.lists(signedIn?.player);
   });
 
   route(app, 'POST /api/friends/request', async (request) => {
@@ -39,6 +38,6 @@ export const friendRoutes: FastifyPluginAsync = async (app) => {
 
   route(app, 'GET /api/blocks', async (request) => {
     const { player } = await requirePlayer(request);
-    return { blocked: await friends.blocked(player) };
+    return friends.blocked(player);
   });
 };

@@ -2,15 +2,14 @@
 // Every change between two players locks both rows first (lower id first), so calls about the
 // same pair, from either side and from any instance, take turns.
 import type { Kysely } from 'kysely';
-import type { BlockedPlayer, FriendRequestAnswer, FriendsAnswer } from '../../contract/friends';
+import type { BlocksAnswer, FriendRequestAnswer, FriendsAnswer } from '../../contract/friends';
 import { dayKey } from '../../game/days';
-import { blockedBy, countBlocksBy, deleteBlock, hasBlocked, insertBlock, isBlockedEitherWay } from '../blocks/repository';
-import { closePendingBetween } from '../challenges/repository';
-import { lockPlayers } from '../challenges/repository';
+import { lockPlayers, namedPlayer } from '../accounts/service';
+import { addBlock, blockedByPlayer, isBlockedEitherWay, liftBlock } from '../blocks/service';
+import { endPendingBetween } from '../challenges/service';
 import type { Clock } from '../clock';
 import type { Database, PlayerRow } from '../db/schema';
 import { ServiceError } from '../errors';
-import { lookFromText } from '../profile/look';
 import {
   areFriends,
   befriend,
@@ -22,18 +21,13 @@ import {
   hasFriendRequest,
   insertFriendRequest,
   unfriend,
-  type ListedPlayer,
 } from './repository';
-import { FRIEND_REQUESTS_PER_DAY, MAX_BLOCKS, namedPlayer } from './rules';
+import { FRIEND_REQUESTS_PER_DAY } from './rules';
+import { friendOf, friendRequestOf } from './wire';
 
 const FRIEND_REFUSALS = { self: 'cannot_friend_self', bot: 'cannot_friend_bot' } as const;
 // bots are no one to block: the app offers it for players only
 const BLOCK_REFUSALS = { self: 'cannot_block_self', bot: 'player_not_found' } as const;
-
-function shownPlayer(row: ListedPlayer) {
-  const look = lookFromText(row.look, row.friends_count);
-  return { code: row.code, name: row.name, ...(look === undefined ? {} : { look }) };
-}
 
 export function friendService({ db, clock }: { db: Kysely<Database>; clock: Clock }) {
   /** Runs `work` in a transaction holding both players' rows. */
@@ -103,7 +97,9 @@ export function friendService({ db, clock }: { db: Kysely<Database>; clock: Cloc
       });
     },
 
-    async lists(player: PlayerRow): Promise<FriendsAnswer> {
+    /** A guest has no friends, and is told so without an error. */
+    async lists(player: PlayerRow | undefined): Promise<FriendsAnswer> {
+      if (player === undefined) return { friends: [], incoming: [], outgoing: [] };
       const today = dayKey(clock.now());
       const [friends, incoming, outgoing] = await Promise.all([
         friendsOf(db, player.id, today),
@@ -111,9 +107,9 @@ export function friendService({ db, clock }: { db: Kysely<Database>; clock: Cloc
         friendRequestsOf(db, player.id, 'outgoing'),
       ]);
       return {
-        friends: friends.map((row) => ({ ...shownPlayer(row), stepsToday: row.steps_date === today ? row.steps_today : 0 })),
-        incoming: incoming.map(shownPlayer),
-        outgoing: outgoing.map(shownPlayer),
+        friends: friends.map((row) => friendOf(row, today)),
+        incoming: incoming.map(friendRequestOf),
+        outgoing: outgoing.map(friendRequestOf),
       };
     },
 
@@ -122,25 +118,23 @@ export function friendService({ db, clock }: { db: Kysely<Database>; clock: Cloc
       const other = await namedPlayer(db, player, code, BLOCK_REFUSALS);
       const now = clock.now();
       await betweenPair(player, other, async (trx) => {
-        if (await hasBlocked(trx, player.id, other.id)) return;
         // the caller's row is locked, so two blocks at once count one after the other
-        if ((await countBlocksBy(trx, player.id)) >= MAX_BLOCKS) throw new ServiceError('too_many_blocks');
-        await insertBlock(trx, player.id, other.id, now);
+        if (!(await addBlock(trx, player.id, other.id, now))) return;
         await unfriend(trx, player.id, other.id);
         await deleteFriendRequestsBetween(trx, player.id, other.id);
         // left pending, they would sit in both lists with buttons that can only be refused
-        await closePendingBetween(trx, player.id, other.id, now);
+        await endPendingBetween(trx, player.id, other.id, now);
       });
     },
 
     /** Lifts the caller's block; a friendship it ended stays ended. */
     async unblock(player: PlayerRow, code: string): Promise<void> {
       const other = await namedPlayer(db, player, code, BLOCK_REFUSALS);
-      await deleteBlock(db, player.id, other.id);
+      await liftBlock(db, player.id, other.id);
     },
 
-    blocked(player: PlayerRow): Promise<BlockedPlayer[]> {
-      return blockedBy(db, player.id);
+    async blocked(player: PlayerRow): Promise<BlocksAnswer> {
+      return { blocked: await blockedByPlayer(db, player.id) };
     },
   };
 }

@@ -2,6 +2,11 @@ import type { Kysely } from 'kysely';
 import type { Grant } from '../../contract/account';
 import type { Database } from '../db/schema';
 
+export interface ItemGrantRow {
+  item: string;
+  granted: number;
+}
+
 export async function insertItemGrant(db: Kysely<Database>, playerId: number, grant: Grant, now: number): Promise<void> {
   await db
     .insertInto('item_grants')
@@ -13,7 +18,7 @@ export async function insertItemGrant(db: Kysely<Database>, playerId: number, gr
  * The grants the app has not been told of, oldest first, marked delivered by the same statement:
  * two account loads at once never both report an entry, and none is reported twice.
  */
-export async function deliverItemGrants(db: Kysely<Database>, playerId: number, now: number): Promise<Grant[]> {
+export async function deliverItemGrants(db: Kysely<Database>, playerId: number, now: number): Promise<ItemGrantRow[]> {
   const rows = await db
     .updateTable('item_grants')
     .set({ delivered_at: now })
@@ -22,7 +27,7 @@ export async function deliverItemGrants(db: Kysely<Database>, playerId: number, 
     .returning(['id', 'item', 'granted'])
     .execute();
   // RETURNING promises no order; the app applies grants in the order they were made
-  return rows.sort((a, b) => a.id - b.id).map((row) => ({ item: row.item, granted: row.granted === 1 }));
+  return rows.sort((a, b) => a.id - b.id);
 }
 
 export async function insertCoinGift(

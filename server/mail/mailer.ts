@@ -1,6 +1,6 @@
 // Sending the sign-in code: SMTP when configured, otherwise (outside production) one line on the console.
 import nodemailer from 'nodemailer';
-import { maskEmail } from '../accounts/email';
+import { maskEmail } from '../accounts/rules';
 import type { ServiceConfig } from '../config';
 
 export interface Mailer {

@@ -1,7 +1,7 @@
 // Who counts as near, which grid cells a search reads, and places on the nearby board.
+import { sql, type RawBuilder } from 'kysely';
 import type { CheckinRow, PlayerRow } from '../db/schema';
-import { CELL_DEGREES, gridCell } from '../checkins/rules';
-import { powerOf } from '../challenges/rules';
+import { CELL_DEGREES, gridCell, latestCheckinOf, powerOf } from '../checkins/rules';
 import type { Position } from '../../game/fairplay';
 import { dayKey } from '../../game/days';
 
@@ -12,6 +12,11 @@ const KM_PER_DEGREE = (EARTH_RADIUS_KM * Math.PI) / 180;
 export const NEARBY_RADIUS_KM = 20;
 export const NEARBY_WINDOW_MS = 12 * HOUR_MS;
 export const NEARBY_LIMIT = 50;
+
+/** Check-ins after this time can be listed near someone now or later on. */
+export function nearbyVisibleSince(now: number): number {
+  return now - NEARBY_WINDOW_MS;
+}
 /** Past this many longitude cells (near the poles) reading whole rows of latitude is cheaper than listing them. */
 const MAX_LNG_CELLS = 200;
 // float rounding must never drop a cell the circle touches; one extra cell costs little
@@ -24,6 +29,22 @@ const LNG_CELLS_AROUND = Math.round(360 / CELL_DEGREES);
  */
 export function haversineOfKm(km: number): number {
   return Math.sin(km / EARTH_RADIUS_KM / 2) ** 2;
+}
+
+/**
+ * The haversine term (see `haversineOfKm`) between `center` and the position in two columns, as in
+ * distanceKm; the wrap of longitude is harmless under sin².
+ */
+export function haversineFrom(center: { lat: number; lng: number }, latColumn: string, lngColumn: string): RawBuilder<number> {
+  const rad = Math.PI / 180;
+  const lat0 = center.lat * rad;
+  const lng0 = center.lng * rad;
+  const cosLat0 = Math.cos(lat0);
+  const lat = sql.ref(latColumn);
+  const lng = sql.ref(lngColumn);
+  return sql<number>`
+    sin((${lat} * ${rad} - ${lat0}) / 2) * sin((${lat} * ${rad} - ${lat0}) / 2)
+    + ${cosLat0} * cos(${lat} * ${rad}) * sin((${lng} * ${rad} - ${lng0}) / 2) * sin((${lng} * ${rad} - ${lng0}) / 2)`;
 }
 
 export interface SearchCells {
@@ -72,6 +93,37 @@ export function checkInPower(
   now: number,
 ): number {
   return powerOf(player, now, latest !== undefined && latest.day === dayKey(now) ? latest.base : null);
+}
+
+export interface NearbySearch {
+  callerId: number;
+  center: { lat: number; lng: number };
+  cells: SearchCells;
+  /** Only check-ins after this time count. */
+  since: number;
+  /** The haversine term of the radius (see `haversineOfKm`). */
+  maxHaversine: number;
+  today: string;
+  /** For `above`: how many have more power than this. */
+  callerPower: number;
+  limit: number;
+}
+
+/** The search around the player's latest check-in, or undefined when it is too old to be near anyone. */
+export function searchAround(player: PlayerRow, now: number): { search: NearbySearch; mine: NonNullable<ReturnType<typeof latestCheckinOf>> } | undefined {
+  const mine = latestCheckinOf(player);
+  if (mine === undefined || mine.created_at <= now - NEARBY_WINDOW_MS) return undefined;
+  const search: NearbySearch = {
+    callerId: player.id,
+    center: mine,
+    cells: searchCells(mine, NEARBY_RADIUS_KM),
+    since: now - NEARBY_WINDOW_MS,
+    maxHaversine: haversineOfKm(NEARBY_RADIUS_KM),
+    today: dayKey(now),
+    callerPower: checkInPower(player, mine, now),
+    limit: NEARBY_LIMIT,
+  };
+  return { search, mine };
 }
 
 /** A place on the board: more power first, then the earlier check-in. */

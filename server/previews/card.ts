@@ -1,7 +1,7 @@
 // The OpenGraph and Twitter-card tags a shared replay link unfurls with in a chat. Names are
 // player input, so every value is escaped; an unknown replay never echoes its id back.
 import type { Replay } from '../../contract/challenges';
-import { escapeHtml } from '../site/pages';
+import { escapeHtml } from '../site/rules';
 
 /** The size of the picture, as chats like it. */
 export const CARD = { width: 1200, height: 630 } as const;
@@ -64,11 +64,4 @@ export function cardTags(card: LinkCard): string {
     meta('name', 'twitter:image:alt', card.imageAlt),
     meta('name', 'description', card.description),
   ].join('\n    ');
-}
-
-/** The page shell with the tags placed last in its head. */
-export function withHeadTags(shell: string, tags: string): string {
-  const end = shell.search(/<\/head>/i);
-  if (end < 0) return shell;
-  return `${shell.slice(0, end)}  ${tags}\n  ${shell.slice(end)}`;
 }

@@ -1,9 +1,8 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import type { ServiceConfig } from '../config';
-import { cardTags, genericCard, replayCard } from './card';
-import { findReplay, ReplayPictures } from './previews';
 import type { Kysely } from 'kysely';
+import type { ServiceConfig } from '../config';
 import type { Database } from '../db/schema';
+import { replayCardTags, type ReplayPictures } from './service';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -31,15 +30,7 @@ export async function replayPageHead(db: Kysely<Database>, config: ServiceConfig
   const path = request.url.split('?', 1)[0];
   if (path !== '/replay' && path !== '/replay/') return '';
   const id = (request.query as Record<string, unknown> | undefined)?.id;
-  const base = linkBase(config, request);
-  let replay;
-  try {
-    replay = typeof id === 'string' ? await findReplay(db, id) : undefined;
-  } catch (error) {
-    // the page still plays, or says the replay was not found; only the chat's card goes generic
-    request.log.warn({ err: error }, 'replay card');
-  }
-  return cardTags(replay === undefined || typeof id !== 'string' ? genericCard(base) : replayCard(base, id, replay));
+  return replayCardTags(db, linkBase(config, request), id, request.log);
 }
 
 export const previewRoutes: FastifyPluginAsync = async (app) => {

@@ -1,7 +1,8 @@
 import type { Kysely } from 'kysely';
 import { prepare } from '../db/prepared';
 import type { Database, PlayerRow } from '../db/schema';
-import { nearbyPowerAfterSync, nearbyVisibleSince } from '../nearby/repository';
+import { nearbyPowerAfterSync } from '../checkins/rules';
+import { nearbyVisibleSince } from '../nearby/rules';
 
 export interface ProfileSyncRow {
   look: string;
@@ -14,24 +15,6 @@ export interface ProfileSyncRow {
   rate_steps: number;
   rate_at: number;
   rate_date: string;
-}
-
-const lockPlayerRow = prepare((db, playerId: number) =>
-  db
-    .updateTable('players')
-    .set((eb) => ({ steps_today: eb.ref('steps_today') }))
-    .where('id', '=', playerId)
-    .returningAll(),
-);
-
-/**
- * The player's row, locked until the transaction ends (a row lock in PostgreSQL, the write lock
- * in SQLite), so two syncs at once judge their steps one after the other.
- */
-export async function lockPlayer(db: Kysely<Database>, playerId: number): Promise<PlayerRow> {
-  const row = (await lockPlayerRow(db, playerId)).rows[0];
-  if (row === undefined) throw new Error(`player ${playerId} is gone`);
-  return row;
 }
 
 const SYNC_COLUMNS = [
@@ -83,7 +66,11 @@ export interface SyncLockWithFlags extends SyncLock {
   entered: boolean;
 }
 
-/** `lockPlayer` for the sync, which reads only a few columns of the row (wide rows are slow to read). */
+/**
+ * The player's row for the sync, locked until the transaction ends (a row lock in PostgreSQL, the
+ * write lock in SQLite), so two syncs at once judge their steps one after the other. Only the few
+ * columns the sync reads: wide rows are slow to read.
+ */
 export async function lockForSync(db: Kysely<Database>, playerId: number, now: number): Promise<SyncLockWithFlags> {
   const row = (await lockForSyncRow(db, playerId, now)).rows[0];
   if (row === undefined) throw new Error(`player ${playerId} is gone`);

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { ReportReason } from '../../contract/friends';
 import type { Database } from '../db/schema';
+import type { ReportListing } from './wire';
 
 export async function insertReport(
   db: Kysely<Database>,
@@ -33,14 +34,6 @@ export async function countReportsSince(db: Kysely<Database>, reporterId: number
     .where('created_at', '>=', since)
     .executeTakeFirstOrThrow();
   return Number(row.n);
-}
-
-export interface ReportListing {
-  reporter_code: string;
-  reported_code: string;
-  reason: ReportReason;
-  note: string;
-  created_at: number;
 }
 
 /** The latest reports, newest first, for operators. */

@@ -1,10 +1,5 @@
 import type { UpdateManifestConfig } from '../config';
-
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (ch) => ESCAPES[ch]);
-}
+import { escapeHtml } from './rules';
 
 // The app's cartoon tokens: ink for lines and text, sun and tomato for accents.
 const STYLE = `
@@ -102,4 +97,11 @@ export function buildMissingPage(): string {
     `<h1>The app is not built yet</h1>
 <p>Run <code>npm run build</code>, then reload this page.</p>`,
   );
+}
+
+/** The page shell with the tags placed last in its head. */
+export function withHeadTags(shell: string, tags: string): string {
+  const end = shell.search(/<\/head>/i);
+  if (end < 0) return shell;
+  return `${shell.slice(0, end)}  ${tags}\n  ${shell.slice(end)}`;
 }

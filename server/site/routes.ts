@@ -5,10 +5,10 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceConfig } from '../config';
 import { route } from '../route';
-import { androidPage, buildMissingPage, privacyPage } from './pages';
-import { storedUpdateManifest } from './repository';
-import { currentUpdate, looksLikeFile, publicConfig, versionManifest } from './rules';
-import { withHeadTags } from '../previews/card';
+import { androidPage, buildMissingPage, privacyPage, withHeadTags } from './pages';
+import { looksLikeFile } from './rules';
+import { offeredUpdate } from './service';
+import { publicConfig, versionManifest } from './wire';
 
 // The pages carry no script and only inline style; no other site may frame any page of ours.
 const PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
@@ -51,8 +51,7 @@ export const siteRoutes: FastifyPluginAsync<{ config: ServiceConfig }> = async (
   route(app, 'GET /api/config', async () => publicConfig(config));
 
   app.get('/privacy/', async (_request, reply) => sendPage(reply, privacyPage(config.supportEmail)));
-  // read on every call: a rare one, and an operator's change then shows on every instance at once
-  const update = async () => currentUpdate(await storedUpdateManifest(app.db), config);
+  const update = () => offeredUpdate(app.db, config);
   app.get('/android', async (_request, reply) => sendPage(reply, androidPage(await update())));
   route(app, 'GET /android/version.json', async (_request, reply) => {
     // the app asks with a cache-busting query; proxies should not keep an old manifest either

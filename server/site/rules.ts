@@ -1,22 +1,10 @@
-import type { ConfigAnswer, VersionManifest } from '../../contract/site';
+// The site's pages: which update is offered, which paths name files, and how text becomes markup.
 import type { ServiceConfig, UpdateManifestConfig } from '../config';
 
-/** What the app may know of the service's settings. */
-export function publicConfig(config: ServiceConfig): ConfigAnswer {
-  const [googleWebClientId] = config.googleWebClientIds;
-  return googleWebClientId === undefined ? {} : { googleWebClientId };
-}
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
-/** Without a published package the manifest still answers, with an empty address. */
-export function versionManifest(update: UpdateManifestConfig): VersionManifest {
-  return {
-    versionCode: update.versionCode,
-    versionName: update.versionName,
-    minVersionCode: update.minVersionCode,
-    url: update.url ?? '',
-    ...(update.sha256 === null ? {} : { sha256: update.sha256 }),
-    notes: update.notes,
-  };
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (ch) => ESCAPES[ch]);
 }
 
 /** The operator's manifest, or the settings when none is stored; an own-site path becomes a full address. */

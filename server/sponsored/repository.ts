@@ -1,8 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import { prepare } from '../db/prepared';
 import type { Database, NewSponsoredEventRow, SponsoredEventRow } from '../db/schema';
-import { haversineFrom } from '../nearby/repository';
-import { haversineOfKm, searchCells, type SearchCells } from '../nearby/rules';
+import { haversineFrom, haversineOfKm, searchCells, type SearchCells } from '../nearby/rules';
 import type { Position } from '../../game/fairplay';
 import { longitudeRuns, type ListedEventRow } from './rules';
 

@@ -1,10 +1,8 @@
-// Which events a player is offered, who may join, and how an event reads on the wire.
-import type { SponsoredEvent } from '../../contract/messages';
+// Which events a player is offered, in which order, and who may join.
 import type { PlayerRow, SponsoredEventRow } from '../db/schema';
 import { distanceKm, type Position } from '../../game/fairplay';
-import { latestCheckinOf } from '../nearby/repository';
-import { SPOT_REACH_KM } from '../checkins/rules';
-import { NEARBY_WINDOW_MS, wholeKm, type SearchCells } from '../nearby/rules';
+import { latestCheckinOf, SPOT_REACH_KM } from '../checkins/rules';
+import { NEARBY_WINDOW_MS, type SearchCells } from '../nearby/rules';
 
 /** Events are offered this far around the player's check-in. */
 export const EVENT_SEARCH_KM = 100;
@@ -58,35 +56,14 @@ export function longitudeRuns(cells: SearchCells): Array<[number, number]> | nul
 /** An event with what the caller did in it. */
 export type ListedEventRow = SponsoredEventRow & { joined_at: number | null; progress: number | null; claimed_at: number | null };
 
-export function sponsoredEventOf(row: ListedEventRow, spot: Position | undefined): SponsoredEvent {
-  return {
-    id: row.id,
-    title: row.title,
-    ...(row.body === null ? {} : { body: row.body }),
-    ...(row.image === null ? {} : { image: row.image }),
-    ...(row.sponsor === null ? {} : { sponsor: row.sponsor }),
-    ...(row.place === null ? {} : { place: row.place }),
-    radius: row.radius_km,
-    ...(spot === undefined ? {} : { km: wholeKm(distanceKm(spot, row)) }),
-    near: isNear(row, spot),
-    goal: row.goal,
-    prize: row.prize,
-    joined: row.joined_at !== null,
-    progress: row.progress ?? 0,
-    claimed: row.claimed_at !== null,
-    ends: row.ends_at,
-  };
-}
-
 /**
  * The events around the caller and the ones they joined, each once, nearest first. Without a
  * check-in there is no distance: the one ending soonest comes first, as the most pressing.
  */
-export function listEvents(around: ListedEventRow[], joined: ListedEventRow[], spot: Position | undefined): SponsoredEvent[] {
+export function listEvents(around: ListedEventRow[], joined: ListedEventRow[], spot: Position | undefined): ListedEventRow[] {
   const byId = new Map<number, ListedEventRow>();
   for (const row of [...around, ...joined]) byId.set(row.id, row);
   const rows = [...byId.values()];
   const key = (row: ListedEventRow) => (spot === undefined ? row.ends_at : distanceKm(spot, row));
-  rows.sort((a, b) => key(a) - key(b) || a.id - b.id);
-  return rows.map((row) => sponsoredEventOf(row, spot));
+  return rows.sort((a, b) => key(a) - key(b) || a.id - b.id);
 }

@@ -4,7 +4,8 @@ import { insertChallenge } from '../challenges/repository';
 import type { Random } from '../../game/random';
 import { newChallengeId } from '../challenges/rules';
 import { dayKey } from '../../game/days';
-import { nearbyPowerAfterSync, nearbyVisibleSince } from '../nearby/repository';
+import { nearbyPowerAfterSync } from '../checkins/rules';
+import { nearbyVisibleSince } from '../nearby/rules';
 import type { TestApp } from './helper';
 
 export const look = { fighter: 'taco', aura: 'a_sunny', pet: 'p_cat', shoe: 's_tsinelas', shape: 'flame' } as const;

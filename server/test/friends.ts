@@ -1,5 +1,5 @@
 // Factories and calls for the friends, blocks, reports and ranks suites.
-import type { NewPlayer } from '../accounts/rules';
+import type { NewPlayer } from '../accounts/service';
 import type { PlayerRow, PlayerUpdate } from '../db/schema';
 import { befriend } from '../friends/repository';
 import { bearer, createPlayer, signIn, type TestApp } from './helper';

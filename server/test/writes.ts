@@ -2,8 +2,7 @@
 // so after the fault every write the service answered 200 is looked for, row by row.
 import type { Kysely } from 'kysely';
 import { errorStatus, type ErrorCode } from '../../contract/errors';
-import { createPlayer } from '../accounts/rules';
-import { startSession } from '../auth';
+import { createPlayer, startSession } from '../accounts/service';
 import type { Database } from '../db/schema';
 
 export interface WriteOutcome {

@@ -1,14 +1,39 @@
-import { sql, type Kysely, type Migration } from 'kysely';
-import { gridCell, snapToSpot } from '../../checkins/rules';
-import { powerOnSyncDay } from '../../nearby/repository';
+import { sql, type Kysely, type Migration, type RawBuilder } from 'kysely';
 import type { Dialect } from '../dialect';
 
 const BATCH = 500;
 
+// Frozen copies of the grid, the spots and the power of this release, as they computed when it
+// shipped: a later change to the live rules must not rewrite what this migration stored.
+
+const CELL_DEGREES = 0.1;
+
+function gridCell(position: { lat: number; lng: number }): { cellLat: number; cellLng: number } {
+  return { cellLat: Math.floor(position.lat / CELL_DEGREES), cellLng: Math.floor(position.lng / CELL_DEGREES) };
+}
+
+const SPOT_DEGREES = 0.01;
+const SPOT_ROWS = Math.round(180 / SPOT_DEGREES);
+
+const roundMicro = (degrees: number) => Math.round(degrees * 1e6) / 1e6;
+
+function snapToSpot(position: { lat: number; lng: number }): { lat: number; lng: number } {
+  const row = Math.min(SPOT_ROWS - 1, Math.floor((position.lat + 90) / SPOT_DEGREES));
+  const lat = -90 + (row + 0.5) * SPOT_DEGREES;
+  const spots = Math.max(1, Math.floor((360 / SPOT_DEGREES) * Math.cos((lat * Math.PI) / 180)));
+  const width = 360 / spots;
+  const column = Math.floor((position.lng + 180) / width) % spots;
+  return { lat: roundMicro(lat), lng: roundMicro(-180 + (column + 0.5) * width) };
+}
+
+function powerOnSyncDay(steps: unknown, checkinDay: unknown, syncDay: unknown, base: unknown): RawBuilder<number> {
+  return sql<number>`(case when ${checkinDay} = ${syncDay} then (case when ${steps} > ${base} then ${steps} - ${base} else 0 end) else ${steps} end)`;
+}
+
 /**
  * Rewrites the positions in `lat`/`lng` of every row of `table` to the middles of their spots, and
  * the search cells in `cells` (if given) to those of the spots. In JavaScript, so the stored
- * positions come from the same rounding as new check-ins.
+ * positions come from the same rounding as new check-ins did then.
  */
 async function snapPositions(
   db: Kysely<any>,

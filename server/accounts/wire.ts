@@ -1,9 +1,23 @@
+// Players as the service shows them: the account record a player receives about themself, and
+// the look other players see.
+import type { User } from '../../contract/account';
 import type { ShownLook } from '../../contract/common';
-import { rainbowFriends } from '../../game/champs';
+import type { PlayerRow } from '../db/schema';
+import { isRainbow } from './rules';
 
-/** Whether a player with this many friends shows their champ prismatic. */
-export function isRainbow(friendsCount: number): boolean {
-  return friendsCount >= rainbowFriends;
+export function userFromPlayer(player: PlayerRow): User {
+  return {
+    provider: player.provider,
+    id: player.id,
+    code: player.code,
+    founder: player.founder === 1,
+    boost: player.boost === 1,
+    name: player.name,
+    email: player.email ?? '',
+    photo: player.photo ?? '',
+    nameChanges: player.name_changes,
+    admin: player.admin === 1,
+  };
 }
 
 /**

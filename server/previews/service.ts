@@ -2,13 +2,13 @@
 // a forfeit, but a rename or a champ turning prismatic changes what it shows: the key is the
 // replay's id with a digest of its content, so such a change draws anew and the old one ages out.
 import { createHash } from 'node:crypto';
+import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 import { LRUCache } from 'lru-cache';
 import type { Replay } from '../../contract/challenges';
-import { findChallengeView } from '../challenges/repository';
-import { isChallengeId } from '../challenges/rules';
-import { replayFromView } from '../challenges/wire';
+import { findReplay } from '../challenges/service';
 import type { Database } from '../db/schema';
+import { cardTags, genericCard, replayCard } from './card';
 
 /** About 250 KB a picture: some 250 recent replays, the ones a chat is busy unfurling. */
 const KEPT_BYTES = 64 * 1024 * 1024;
@@ -32,10 +32,19 @@ const artDrawers: PictureDrawers = {
   generic: async () => (await import('./picture')).drawGenericPicture(),
 };
 
-/** The replay anyone may watch under this id, or undefined (unknown, malformed or not finished). */
-export async function findReplay(db: Kysely<Database>, id: string): Promise<Replay | undefined> {
-  const view = isChallengeId(id) ? await findChallengeView(db, id) : undefined;
-  return view === undefined ? undefined : replayFromView(view);
+/**
+ * The link card tags of the replay under `id` (links to `base`), or the generic card's when
+ * nobody may see one.
+ */
+export async function replayCardTags(db: Kysely<Database>, base: string, id: unknown, log: FastifyBaseLogger): Promise<string> {
+  let replay;
+  try {
+    replay = typeof id === 'string' ? await findReplay(db, id) : undefined;
+  } catch (error) {
+    // the page still plays, or says the replay was not found; only the chat's card goes generic
+    log.warn({ err: error }, 'replay card');
+  }
+  return cardTags(replay === undefined || typeof id !== 'string' ? genericCard(base) : replayCard(base, id, replay));
 }
 
 function digest(id: string, replay: Replay): string {

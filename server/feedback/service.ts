@@ -1,0 +1,35 @@
+// Feedback and the one-time survey, and the gift that finishing the survey earns.
+import type { Kysely } from 'kysely';
+import type { FeedbackBody, SurveyAnswers } from '../../contract/feedback';
+import { startOfDay } from '../../game/days';
+import { lockPlayer } from '../accounts/service';
+import type { Database } from '../db/schema';
+import { ServiceError } from '../errors';
+import { sendMessage } from '../inbox/service';
+import { countFeedbackSince, insertFeedback, insertSurveyOnce, recentFeedback } from './repository';
+import { FEEDBACK_PER_DAY, SURVEY_GIFT, SURVEY_GIFT_COINS, surveyComplete } from './rules';
+import type { FeedbackListing } from './wire';
+
+export async function sendFeedback(db: Kysely<Database>, playerId: number, feedback: FeedbackBody, now: number): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    // the sender's row, so two sends at once are counted one after the other
+    await lockPlayer(trx, playerId);
+    if ((await countFeedbackSince(trx, playerId, startOfDay(now))) >= FEEDBACK_PER_DAY) throw new ServiceError('too_much_feedback');
+    await insertFeedback(trx, playerId, feedback, now);
+  });
+}
+
+/** Only the first survey is kept, and only a complete one earns the gift. */
+export async function answerSurvey(db: Kysely<Database>, playerId: number, answers: SurveyAnswers, now: number): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const stored = await insertSurveyOnce(trx, playerId, answers, now);
+    if (stored && surveyComplete(answers)) {
+      await sendMessage(trx, { player_id: playerId, kind: 'gift', ...SURVEY_GIFT, coins: SURVEY_GIFT_COINS, created_at: now });
+    }
+  });
+}
+
+/** The latest feedback, newest first. */
+export function latestFeedback(db: Kysely<Database>, limit: number): Promise<FeedbackListing[]> {
+  return recentFeedback(db, limit);
+}

@@ -1,0 +1,46 @@
+// The inbox: what a player is sent, reading it and claiming the coins a message carries.
+import type { Kysely } from 'kysely';
+import type { CoinsAnswer, InboxAnswer } from '../../contract/messages';
+import type { Database, NewMessageRow, PlayerRow } from '../db/schema';
+import { ServiceError } from '../errors';
+import { serialId } from '../route';
+import { findInboxMessage, insertMessage, listInbox, markClaimed, markRead } from './repository';
+import { INBOX_LIMIT, welcomeMessage } from './rules';
+import { inboxAnswer } from './wire';
+
+type Reader = Pick<PlayerRow, 'id' | 'created_at'>;
+
+/** Sends a message: to one player, or to everyone when `player_id` is null; returns its id. */
+export function sendMessage(db: Kysely<Database>, message: NewMessageRow): Promise<number> {
+  return insertMessage(db, message);
+}
+
+/** Greets a new account. */
+export async function sendWelcome(db: Kysely<Database>, playerId: number, now: number): Promise<void> {
+  await insertMessage(db, welcomeMessage(playerId, now));
+}
+
+export async function inboxOf(db: Kysely<Database>, player: Reader): Promise<InboxAnswer> {
+  return inboxAnswer(await listInbox(db, player, INBOX_LIMIT));
+}
+
+/** The caller's message named by the path; another's, or a broadcast from before the account, reads as unknown. */
+async function messageOf(db: Kysely<Database>, player: Reader, idText: string) {
+  const id = serialId(idText);
+  const message = id === undefined ? undefined : await findInboxMessage(db, player, id);
+  if (message === undefined) throw new ServiceError('not_found');
+  return message;
+}
+
+export async function readMessage(db: Kysely<Database>, player: Reader, idText: string, now: number): Promise<void> {
+  const message = await messageOf(db, player, idText);
+  await markRead(db, player.id, message.id, now);
+}
+
+/** The message's coins the first time it is claimed, 0 after. */
+export async function claimMessage(db: Kysely<Database>, player: Reader, idText: string, now: number): Promise<CoinsAnswer> {
+  const message = await messageOf(db, player, idText);
+  if (message.coins === 0) return { coins: 0 };
+  const first = await markClaimed(db, player.id, message.id, now);
+  return { coins: first ? message.coins : 0 };
+}

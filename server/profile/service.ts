@@ -1,0 +1,95 @@
+// The player's own record: the account load, the sync (steps, look, a rename and the progress
+// copy) and the activity log. The sync runs the other features' parts in one transaction on the
+// player's row, and only what must be inside the lock is.
+import type { Kysely } from 'kysely';
+import type { ActivityEvent, MeAnswer, ProfileAnswer, ProfileSync } from '../../contract/account';
+import { dayKey } from '../../game/days';
+import { isNameAllowed, normalizeName } from '../accounts/rules';
+import { userFromPlayer } from '../accounts/wire';
+import { powerOf } from '../checkins/rules';
+import type { Clock } from '../clock';
+import type { Database, PlayerRow } from '../db/schema';
+import { ServiceError } from '../errors';
+import { countSync } from '../fairplay/rules';
+import { penaltyNow, punish, syncRooted } from '../fairplay/service';
+import { newGrants } from '../grants/service';
+import { progressText } from '../progress/rules';
+import { keepProgress } from '../progress/service';
+import { countSyncedSteps } from '../sponsored/service';
+import { OneByOne } from './one-by-one';
+import { countActivityEvent, insertActivityEvent, lockForSync, renamePlayer, saveProfileSync } from './repository';
+import { EVENTS_PER_DAY, storedLook } from './rules';
+
+/** What the app loads at start: the account, grants not yet applied, and the pause in force. */
+export async function accountOf(db: Kysely<Database>, player: PlayerRow, now: number): Promise<MeAnswer> {
+  const items = await newGrants(db, player.id, now);
+  return { user: userFromPlayer(player), items, penalty: await penaltyNow(db, player.id, now) };
+}
+
+/** Keeps what the player did, up to the day's cap. */
+export async function logActivity(db: Kysely<Database>, playerId: number, entry: ActivityEvent, now: number): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    if (await countActivityEvent(trx, playerId, dayKey(now), EVENTS_PER_DAY)) {
+      await insertActivityEvent(trx, playerId, entry, now);
+    }
+  });
+}
+
+/** A rename's new name, or undefined without one; refused when not allowed or already the player's. */
+function renameOf(player: Pick<PlayerRow, 'name'>, name: string | undefined): string | undefined {
+  const newName = name === undefined ? undefined : normalizeName(name);
+  if (newName !== undefined && (!isNameAllowed(newName) || newName === player.name)) {
+    throw new ServiceError('name_not_allowed');
+  }
+  return newName;
+}
+
+export function profileService({ db, clock }: { db: Kysely<Database>; clock: Clock }) {
+  const syncs = new OneByOne();
+
+  return {
+    /** Keeps a sync's steps, look, rename and progress copy; a rename brings both `name` and `paid`. */
+    async sync(player: PlayerRow, { look, stepsToday, dayStart, rooted, name, paid, progress }: ProfileSync): Promise<ProfileAnswer> {
+      const newName = renameOf(player, name);
+      // refused before anything is kept: a copy too large to store fails the whole call
+      const progressBody = progress === undefined ? undefined : progressText(progress);
+
+      const now = clock.now();
+      const saved = await syncs.run(player.id, () =>
+        db.transaction().execute(async (trx) => {
+          const current = await lockForSync(trx, player.id, now);
+          const counted = countSync(current, stepsToday, now, dayStart);
+          await saveProfileSync(trx, player.id, {
+            look: storedLook(look),
+            steps_today: counted.stepsToday,
+            steps_date: counted.day,
+            steps_forfeit: counted.forfeit,
+            steps_day_start: counted.dayStart,
+            steps_day_declared: counted.declared ? 1 : 0,
+            synced_at: now,
+            rate_steps: counted.sample.steps,
+            rate_at: counted.sample.at,
+            rate_date: counted.sample.date,
+          });
+          if (counted.penalty !== null) await punish(trx, player.id, counted.penalty, now);
+          const penalty = await syncRooted(trx, player.id, rooted, now, current.paused || counted.penalty !== null);
+          // the players row keeps a copy of the latest check-in: today's when it is of today
+          const base = current.checkin_day === counted.day ? current.checkin_base : null;
+          const power = powerOf({ steps_today: counted.stepsToday, steps_date: counted.day }, now, base);
+          const answer = { code: current.code, penalty, power, stepsToday: counted.stepsToday, entered: current.entered };
+          if (newName === undefined) return answer;
+          const renamed = await renamePlayer(trx, current, { name: newName, paid: paid === true, now });
+          if (renamed === undefined) throw new ServiceError('name_not_allowed');
+          return { ...answer, nameChanges: renamed.name_changes };
+        }),
+      );
+      // Outside the player's lock: one statement, atomic by itself, and each entry keeps the day's
+      // highest count, so syncs counted in either order add the same steps. Forfeited steps are
+      // no progress either. A player joining meanwhile loses nothing: the next sync counts it.
+      if (saved.entered) await countSyncedSteps(db, player.id, saved.stepsToday, dayKey(now), now);
+      const { stepsToday: _counted, entered: _entered, ...answer } = saved;
+      if (progress === undefined || progressBody === undefined) return answer;
+      return { ...answer, progressRevision: await keepProgress(db, player.id, progress, progressBody, now) };
+    },
+  };
+}
