@@ -97,6 +97,7 @@ export const ProfileSync = Type.Object(
     /** The device check's word: left out until it has run, so a sync before it lifts nothing. */
     rooted: Type.Optional(Type.Boolean()),
     name: Type.Optional(NameInput),
+    /** Sent by older apps with a rename; the service decides the price (the first rename is free). */
     paid: Type.Optional(Type.Boolean()),
     /** The player's progress, when it changed since the copy the service last kept. */
     progress: Type.Optional(ProgressCopy),
@@ -113,6 +114,9 @@ export const ProfileAnswer = Type.Object(
     power: Type.Integer({ minimum: 0 }),
     /** Only after a rename. */
     nameChanges: Type.Optional(Type.Integer()),
+    /** Only after a rename: what it cost, and the coins left. */
+    price: Type.Optional(Type.Integer({ minimum: 0 })),
+    coins: Type.Optional(Type.Integer({ minimum: 0 })),
     /** Only when a progress copy was sent: the revision the service now keeps (newer: another phone's). */
     progressRevision: Type.Optional(Type.Integer()),
   },

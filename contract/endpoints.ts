@@ -17,13 +17,14 @@ import {
 import { AcceptAnswer, BotsAnswer, ChallengeAnswer, ChallengeRequest, ChallengesAnswer, ReplayAnswer } from './challenges';
 import { CheckInBody } from './checkin';
 import { CodeBody, Empty, IdParams } from './common';
-import { FeedbackBody, SurveyBody } from './feedback';
+import { FeedbackBody, SurveyAnswer, SurveyBody } from './feedback';
 import { CoinsAnswer, EventBoard, EventsAnswer, InboxAnswer } from './messages';
 import { BlocksAnswer, FriendRequestAnswer, FriendsAnswer, RanksAnswer, ReportBody } from './friends';
 import { HealthAnswer } from './health';
 import { NearbyAnswer } from './nearby';
 import { ProgressAnswer } from './progress';
 import { ConfigAnswer, VersionManifest } from './site';
+import { BuyBody, StepOffClaim, Wallet } from './wallet';
 
 type Method = 'GET' | 'POST';
 
@@ -73,6 +74,8 @@ export const endpoints = defineEndpoints({
   'GET /api/me': { answer: MeAnswer },
   'POST /api/profile': { body: ProfileSync, answer: ProfileAnswer },
   'GET /api/progress': { answer: ProgressAnswer },
+  'GET /api/wallet': { answer: Wallet },
+  'POST /api/wallet/buy': { body: BuyBody, answer: Wallet },
   'POST /api/events': { body: ActivityEvent, answer: Empty },
   'POST /api/grants/claim': { body: Empty, answer: GiftClaimAnswer },
   'POST /api/admin/players/:id/clearjester': { params: IdParams, body: Empty, answer: Empty },
@@ -87,6 +90,7 @@ export const endpoints = defineEndpoints({
   'POST /api/challenges/:id/decline': { params: IdParams, body: Empty, answer: Empty },
   'POST /api/challenges/:id/cancel': { params: IdParams, body: Empty, answer: Empty },
   'POST /api/challenges/:id/forfeit': { params: IdParams, body: Empty, answer: Empty },
+  'POST /api/challenges/:id/claim': { params: IdParams, body: Empty, answer: StepOffClaim },
   'GET /api/replay/:id': { params: IdParams, answer: ReplayAnswer },
 
   'GET /api/friends': { answer: FriendsAnswer },
@@ -110,7 +114,7 @@ export const endpoints = defineEndpoints({
   'POST /api/sponsored/:id/claim': { params: IdParams, body: Empty, answer: CoinsAnswer },
 
   'POST /api/feedback': { body: FeedbackBody, answer: Empty },
-  'POST /api/survey': { body: SurveyBody, answer: Empty },
+  'POST /api/survey': { body: SurveyBody, answer: SurveyAnswer },
 });
 
 export type Endpoints = typeof endpoints;

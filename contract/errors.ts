@@ -23,6 +23,8 @@ export const errorStatus = {
   too_many_blocks: 429,
   challenge_cooldown: 429,
   too_much_feedback: 429,
+  not_enough_coins: 409,
+  not_for_sale: 403,
   rate_limited: 429,
   email_send_failed: 502,
   email_not_configured: 503,
@@ -54,4 +56,6 @@ export interface ErrorBody {
   km?: number;
   goal?: number;
   progress?: number;
+  /** With not_enough_coins: how many more the player needs. */
+  missing?: number;
 }

@@ -32,6 +32,10 @@ export const SurveyAnswers = Type.Object(
 );
 export type SurveyAnswers = Static<typeof SurveyAnswers>;
 
-/** Body of `POST /api/survey`: the questions answered (all four, or those before a skip). The answer is `{}`. */
+/** Body of `POST /api/survey`: the questions answered (all four, or those before a skip); at least one. */
 export const SurveyBody = Type.Object({ answers: SurveyAnswers }, { additionalProperties: false });
 export type SurveyBody = Static<typeof SurveyBody>;
+
+/** Answer of `POST /api/survey`: whether this answer made the account's one survey gift. */
+export const SurveyAnswer = Type.Object({ gift: Type.Boolean() }, { additionalProperties: false });
+export type SurveyAnswer = Static<typeof SurveyAnswer>;

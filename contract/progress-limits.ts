@@ -13,12 +13,7 @@ export const maxCount = 1_000_000_000;
 export const maxShoeKm = 1_000_000;
 
 export const progressCaps = {
-  owned: 300,
-  champs: 60,
   shoeKm: 100,
   kingDays: 400,
   seenCh: 200,
-  claimedCh: 200,
-  grants: 300,
-  refunded: 50,
 } as const;
