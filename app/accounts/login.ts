@@ -1,5 +1,6 @@
 // The sign-in screen: logo, the champs' mugs, and the way in for the current mode.
-import { escapeHtml } from '../core/format';
+import { escapeHtml, formatCount } from '../core/format';
+import { startingCoins } from '../../game/rewards';
 import { button } from '../core/markup';
 import { settings } from '../core/settings';
 import { mugSheet } from '../core/pictures';
@@ -46,8 +47,14 @@ function codeForm(): string {
   );
 }
 
+/** For a guest with coins of their own: they do not move to an account. */
+function guestCoinsNote(): string {
+  if (login.guestCoins <= startingCoins) return '';
+  return `<p class="guestnote">Your ${formatCount(login.guestCoins)} guest coins stay with the guest game: an account keeps its own coins. Your champ and look come along.</p>`;
+}
+
 export function renderLogin(): string {
-  const form = login.mode === 'email' ? emailForm() : login.mode === 'code' ? codeForm() : choice();
+  const form = (login.mode === 'email' ? emailForm() : login.mode === 'code' ? codeForm() : choice()) + guestCoinsNote();
   return (
     '<section class="screen screen-login">' +
     '<header class="brand"><h1 class="logo">WANDAVO</h1><p class="tagline">walk · check in · step-off!</p></header>' +

@@ -6,7 +6,7 @@ import { invalidate } from '../core/shell';
 import { state } from '../core/state';
 import { lockActions, lockListeners } from './lock';
 import { renderLogin } from './login';
-import { login, openPrivacy, playAsGuest, sendEmailCode, setLoginMode, signInGoogle, signOut, verifyEmailCode } from './session';
+import { guestToAccount, login, openPrivacy, playAsGuest, sendEmailCode, setLoginMode, signInGoogle, signOut, verifyEmailCode } from './session';
 
 export const actions = {
   google: signInGoogle,
@@ -18,6 +18,7 @@ export const actions = {
   emailverify: verifyEmailCode,
   privacy: ({ event }) => openPrivacy(event),
   logout: signOut,
+  guestsignin: guestToAccount,
   ...lockActions,
 } satisfies Partial<Actions>;
 

@@ -258,3 +258,19 @@ describe('another account on the same phone', () => {
     expect(await shown()).toEqual([]);
   });
 });
+
+describe('a guest on the way to an account', () => {
+  it.each([
+    [50, false],
+    [180, true],
+  ])('with %i coins, the sign-in screen opens on the e-mail form with the champ kept; a note of the coins staying: %s', async (coins, note) => {
+    Object.assign(state, { user: { provider: 'guest', name: 'Mika' }, fighter: 'pizza', champs: ['pizza'], aura: 'a_mint', coins });
+    render();
+    document.body.insertAdjacentHTML('beforeend', '<button data-action="profile">me</button>');
+    await tap('profile');
+    await tap('guestsignin');
+    expect([state.user, state.fighter, state.aura, login.mode]).toEqual([null, 'pizza', 'a_mint', 'email']);
+    expect(document.querySelector('#lemail')).not.toBeNull();
+    expect(document.querySelector('.guestnote')?.textContent ?? null).toBe(note ? 'Your 180 guest coins stay with the guest game: an account keeps its own coins. Your champ and look come along.' : null);
+  });
+});

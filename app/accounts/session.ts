@@ -15,8 +15,8 @@ import { syncProfile } from '../sync/sync';
 
 export type LoginMode = 'none' | 'email' | 'code';
 
-/** In memory only. */
-export const login = { mode: 'none' as LoginMode, pendingEmail: '' };
+/** In memory only. `guestCoins`: the coins of a guest on the way to an account, which stay behind. */
+export const login = { mode: 'none' as LoginMode, pendingEmail: '', guestCoins: 0 };
 
 type SignInAnswer = Answer<'POST /api/auth/email/verify'>;
 
@@ -48,6 +48,7 @@ export function startSession(answer: SignInAnswer): void {
     photo: typeof u.photo === 'string' ? u.photo : '',
   } satisfies User;
   login.mode = 'none';
+  login.guestCoins = 0;
   saveState();
   lifecycle.signIn.emit();
   invalidate();
@@ -159,6 +160,20 @@ export async function signOut(): Promise<void> {
   lifecycle.signOut.emit();
   resetState();
   showSignIn();
+}
+
+/**
+ * A guest on the way to an account: the sign-in screen shows, and the record stays, so the champ
+ * and the look go along. Coins and belongings are the account's own: the guest's stay behind.
+ */
+export function guestToAccount(): void {
+  if (state.user?.provider !== 'guest') return;
+  closeModal('prof');
+  login.guestCoins = state.coins;
+  login.mode = 'email';
+  state.user = null;
+  saveState();
+  invalidate();
 }
 
 export function openPrivacy(event: Event): void {

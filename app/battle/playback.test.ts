@@ -10,7 +10,7 @@ import { setPlatform } from '../platform';
 import { fakePlatform, type FakePlatform } from '../platform/fake';
 import { installRooms } from '../rooms';
 import { challengeList } from '../social/store';
-import { againstBot, challengeSides, openReplayLink, replayLink, watchChallenge } from './playback';
+import { challengeSides, claimPending, openReplayLink, replayLink, watchChallenge } from './playback';
 import type { Challenge, ChallengeSide } from '../../contract/challenges';
 
 let fake: FakePlatform;
@@ -81,36 +81,62 @@ describe('challengeSides', () => {
   });
 });
 
-describe('a step-off against a bot', () => {
-  it.each([
-    ['a player', challenge(), undefined, false],
-    ['a bot by its code', challenge({ to: player('WD-BOT03', 'Coach Bo') }), undefined, true],
-    ['a bot as challenger', challenge({ from: player('WD-BOT01', 'Coach Lu') }), undefined, true],
-    ['a rematch whose bot code lacks WD-BOT', challenge({ to: player('WD-TRN09', 'Trainer') }), 'WD-TRN09', true],
-  ])('%s: %s', (_, c, rematch, bot) => {
-    expect(againstBot(c, rematch)).toBe(bot);
-  });
-});
-
 describe('watching a challenge', () => {
-  it('pays and counts once: 30 the first time, then "Reward already collected"; seen twice, claimed once', async () => {
-    state.coins = 100;
+  const look = { fighter: 'taco', aura: 'a_sunny', pet: 'p_goat', shoe: 's_tsinelas', shape: 'block' };
+  // the service pays each challenge once, as it decides: the test says what for
+  let rewards: Record<string, number>;
+  let claimed: Set<string>;
+  let coins: number;
+  let out = false;
+  beforeEach(() => {
+    rewards = { '7': 30 };
+    claimed = new Set();
+    coins = 100;
+    out = false;
+    fake.respond = async (url) => {
+      const claim = /\/api\/challenges\/([^/]+)\/claim$/.exec(new URL(url).pathname);
+      if (!claim) return Response.json({});
+      if (out) throw new TypeError('Failed to fetch');
+      const id = decodeURIComponent(claim[1]);
+      const first = !claimed.has(id);
+      claimed.add(id);
+      const reward = first ? (rewards[id] ?? 0) : 0;
+      coins += reward;
+      return Response.json({ reward, counted: first, wallet: { coins, owned: ['f_taco', 'p_goat'], wins: claimed.size, losses: 0, nameChanges: 0, look } });
+    };
+  });
+
+  it('shows what the service paid and counted: 30 the first time, then "Reward already collected"', async () => {
     await playedOut(watchChallenge(challenge()));
     expect(resultText()).toContain('Victory!');
     expect(resultText()).toContain('+ 30');
+    expect(resultText()).toContain('New badge: First Win');
     expect(state).toMatchObject({ coins: 130, wins: 1, seenCh: ['7'], claimedCh: ['7'] });
     expect(document.querySelector('#res [data-action="sharereplay"]')?.getAttribute('data-id')).toBe('7');
 
     document.getElementById('res')!.remove();
     await playedOut(watchChallenge(challenge()));
     expect(resultText()).toContain('Reward already collected');
+    expect(resultText()).not.toContain('New badge');
     expect(state).toMatchObject({ coins: 130, wins: 1, seenCh: ['7', '7'], claimedCh: ['7'] });
   });
 
-  it('a bot rematch offers the rematch and pays 1 for a loss', async () => {
+  it('a bot rematch offers the rematch and shows the 1 coin the service paid for a loss', async () => {
+    rewards = { '7': 1 };
     await playedOut(watchChallenge(challenge({ winner: 'to', to: player('WD-BOT02', 'Coach Bo', 4000) }), 'WD-BOT02'));
-    expect(state.coins).toBe(51);
+    expect(state.coins).toBe(101);
     expect(document.querySelector('#res [data-action="rematch"]')?.getAttribute('data-id')).toBe('WD-BOT02');
+  });
+
+  it('with the service out of reach, the result says the reward comes later, and the claim goes out at the next chance', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    out = true;
+    await playedOut(watchChallenge(challenge()));
+    expect(resultText()).toContain("Your reward is added when you're back online");
+    expect([state.coins, state.pendingClaims]).toEqual([50, ['7']]);
+    out = false;
+    await claimPending();
+    expect([state.coins, state.wins, state.pendingClaims]).toEqual([130, 1, []]);
   });
 
   it('the 201st entry pushes the oldest one out of both lists', async () => {
@@ -132,7 +158,8 @@ describe('watching a challenge', () => {
 
   it('skipping away the own ultra combo reports the forfeit; a failed report is only noted', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    fake.respond = async () => Response.json({ error: 'challenge_closed' }, { status: 400 });
+    const serve = fake.respond;
+    fake.respond = async (url, init) => (url.includes('/forfeit') ? Response.json({ error: 'challenge_closed' }, { status: 400 }) : serve(url, init));
     const run = watchChallenge(challenge({ id: 'a/b', ultra: 'from', winner: 'from', from: player('WD-ANA01', 'Ana', 2000) }));
     await vi.advanceTimersByTimeAsync(100);
     document.getElementById('skip')!.click();
@@ -143,6 +170,9 @@ describe('watching a challenge', () => {
     expect(warn).toHaveBeenCalledWith('forfeit', expect.anything());
     expect(resultText()).toContain("⏩ You skipped, so your Ultra Combo didn't count.");
     expect(resultText()).toContain('So close!');
+    // the service pays from the outcome after the forfeit
+    const paths = fake.fetchCalls.map((c) => new URL(c.url).pathname);
+    expect(paths.indexOf('/api/challenges/a%2Fb/forfeit')).toBeLessThan(paths.indexOf('/api/challenges/a%2Fb/claim'));
   });
 });
 
@@ -155,7 +185,7 @@ describe('the watch buttons', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(document.getElementById('arena')).not.toBeNull();
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(state.claimedCh).toEqual(['12']);
+    expect(fake.fetchCalls.filter((c) => c.url.endsWith('/api/challenges/12/claim'))).toHaveLength(1);
   });
 
   it('chpingwatch closes the accepted pop-up first', async () => {

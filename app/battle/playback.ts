@@ -1,5 +1,4 @@
 // Finished challenges played from the player's side, and shared replay links played to a viewer.
-import { isBotCode } from '../../game/bots';
 import type { Actions } from '../core/actions';
 import { closeModal } from '../core/modal';
 import { settings } from '../core/settings';
@@ -10,7 +9,8 @@ import { isRainbowChamp, renderFighter } from '../cosmetics/figure';
 import { platform } from '../platform';
 import { apiRequest, requestTimeoutMs } from '../service/api';
 import { getAppLink, newBadges, showResult, showViewerResult } from './results';
-import { settleStepOff } from './settle';
+import { asApiError } from '../service/api';
+import { asWallet, wallet } from '../sync/wallet';
 import { playStepOff, stepOffRunning } from './stepoff';
 import type { Challenge, ChallengeSide, Replay, ReplayAnswer, ReplaySide } from '../../contract/challenges';
 import type { AuraShape, ShownLook } from '../../contract/common';
@@ -73,14 +73,40 @@ export function challengeSides(challenge: Challenge): ChallengeSides {
   return { me, op, iWin, ultra };
 }
 
-/** A step-off against a training bot pays less. */
-export function againstBot(challenge: Challenge, rematch?: string | null): boolean {
-  return Boolean(rematch) || isBotCode(challenge.from?.code) || isBotCode(challenge.to?.code);
+function reportForfeit(challengeId: string): Promise<void> {
+  // The local result stands whatever the service says; a failure is only noted.
+  return apiRequest('POST /api/challenges/:id/forfeit', {}, { id: challengeId }).then(
+    () => undefined,
+    (error: unknown) => console.warn('forfeit', error),
+  );
 }
 
-function reportForfeit(challengeId: string): void {
-  // The local result stands whatever the service says; a failure is only noted.
-  apiRequest('POST /api/challenges/:id/forfeit', {}, { id: challengeId }).catch((error: unknown) => console.warn('forfeit', error));
+/** What a watched step-off paid, as the service counts it once; null when it could not be asked. */
+async function claimStepOff(id: string): Promise<{ reward: number; counted: boolean } | null> {
+  try {
+    const answer = await apiRequest('POST /api/challenges/:id/claim', {}, { id });
+    wallet.take(asWallet(answer.wallet));
+    state.claimedCh = pushCapped(state.claimedCh?.filter((claimed) => claimed !== id), id);
+    return { reward: Number(answer.reward) || 0, counted: answer.counted === true };
+  } catch (error) {
+    const failure = asApiError(error);
+    if (failure.code !== 'offline') {
+      console.warn('claim', failure);
+      return { reward: 0, counted: false };
+    }
+    // asked again when the app next starts or comes back
+    state.pendingClaims = pushCapped(state.pendingClaims?.filter((pending) => pending !== id), id);
+    return null;
+  }
+}
+
+/** Claims the service could not be asked for yet. */
+export async function claimPending(): Promise<void> {
+  for (const id of [...(state.pendingClaims ?? [])]) {
+    state.pendingClaims = state.pendingClaims?.filter((pending) => pending !== id);
+    if ((await claimStepOff(id)) === null) break;
+  }
+  saveState();
 }
 
 /** Plays a finished challenge from the player's side, then pays and counts it once, however it is reached. */
@@ -93,14 +119,16 @@ export async function watchChallenge(challenge: Challenge, rematch?: string | nu
   const { me, op, iWin, ultra } = challengeSides(challenge);
   const replay = state.claimedCh?.includes(id) === true;
   const options = { rematch: rematch ?? null, shareId: id };
-  const outcome = await playStepOff(me, op, iWin, { ...options, ultra, replay, onForfeit: () => reportForfeit(id) });
+  let forfeit: Promise<void> = Promise.resolve();
+  const outcome = await playStepOff(me, op, iWin, { ...options, ultra, replay, onForfeit: () => void (forfeit = reportForfeit(id)) });
   if (outcome === null) return;
-  const settled = settleStepOff(state, { id, bot: againstBot(challenge, rematch), replay }, outcome.leftWins);
-  Object.assign(state, settled.record);
+  // the service pays from the outcome it holds, so it hears of a forfeit first
+  await forfeit;
+  const claim = await claimStepOff(id);
   // a step-off watched again was counted the first time: its badges were told then
-  const earned = settled.counted ? newBadges(state, outcome.leftWins) : [];
+  const earned = claim?.counted ? newBadges(state, outcome.leftWins) : [];
   saveState();
-  showResult({ ...outcome, left: me, right: op, reward: settled.reward, earned, options });
+  showResult({ ...outcome, left: me, right: op, reward: claim?.reward ?? 0, pending: claim === null, earned, options });
 }
 
 /** The shared replay of this run: its id from the address, and its record once fetched. */

@@ -73,7 +73,7 @@ export function getAppLink(): string {
   return `<a class="btn primary" href="${escapeHtml(`${settings.serviceBaseUrl}/android`)}">Get Wandavo</a>`;
 }
 
-function resultCard({ left, right, leftWins, reward, forfeited, ultra, earned, options }: StepOffResult): string {
+function resultCard({ left, right, leftWins, reward, pending, forfeited, ultra, earned, options }: StepOffResult): string {
   const parts = [
     leftWins ? winFigure() : loseFigure(right),
     `<h2 id="res-title" class="restitle">${leftWins ? 'Victory!' : 'So close!'}</h2>`,
@@ -83,11 +83,9 @@ function resultCard({ left, right, leftWins, reward, forfeited, ultra, earned, o
     parts.push(`<p><span class="pill resultra">🌈 ULTRA COMBO by ${escapeHtml(sideName(left, right, ultra))} — steps ×2!</span></p>`);
   }
   if (forfeited) parts.push(`<p class="resskip">⏩ You skipped, so your Ultra Combo didn't count.</p>`);
-  parts.push(
-    reward > 0
-      ? `<p class="resreward">+${coinIcon(30)} ${formatCount(reward)}</p>`
-      : '<p class="muted small resclaimed">Reward already collected</p>',
-  );
+  if (reward > 0) parts.push(`<p class="resreward">+${coinIcon(30)} ${formatCount(reward)}</p>`);
+  else if (pending) parts.push("<p class=\"muted small resclaimed\">Your reward is added when you're back online</p>");
+  else parts.push('<p class="muted small resclaimed">Reward already collected</p>');
   if (earned.length > 0) {
     const pills = earned.map((badge) => `<span class="pill resbadge">${escapeHtml(`${badge.icon} New badge: ${badge.name}`)}</span>`);
     parts.push(`<div class="resbadges">${pills.join('')}</div>`);

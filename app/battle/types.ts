@@ -44,6 +44,8 @@ export interface StepOffResult extends StepOffOutcome {
   left: Combatant;
   right: Combatant;
   reward: number;
+  /** The service could not be asked what it pays: it is asked again later. */
+  pending?: boolean;
   /** Badges this result has just earned. */
   earned: Badge[];
   /** `rematch` and `shareId` offer their buttons. */

@@ -8,7 +8,7 @@ export const actionNames = [
   'checkin',
   'closeres', 'sharereplay', 'replayagain',
   'chwatch', 'chpingwatch',
-  'google', 'guest', 'emaillogin', 'loginback', 'emailsend', 'emailresend', 'emailverify', 'privacy', 'logout',
+  'google', 'guest', 'emaillogin', 'loginback', 'emailsend', 'emailresend', 'emailverify', 'privacy', 'logout', 'guestsignin',
   'bioyes', 'biono', 'biotoggle', 'unlock', 'lockout',
   'challenge', 'chaccept', 'chdecline', 'chcancel', 'botch', 'rematch', 'chreload', 'chpinglater',
   'frreq', 'fraccept', 'frdecline', 'frremove', 'report', 'blockonly', 'unblock', 'repclose', 'repsend',

@@ -49,6 +49,8 @@ export interface Remote<T> {
   reset(): void;
   /** A change the service confirmed, shown before the next answer. */
   update(change: (value: T) => T): void;
+  /** What the service answered another way (a purchase's answer): newer than any load still out, which is dropped. */
+  take(value: T): void;
 }
 
 const resets: (() => void)[] = [];
@@ -153,6 +155,18 @@ function keptList<T>(options: RemoteOptions<T>): Remote<T> {
     },
     update: (change) => {
       value = change(value);
+      if (options.shownOn.length > 0) invalidate(...options.shownOn);
+    },
+    take: (taken) => {
+      generation += 1;
+      inFlight = null;
+      value = taken;
+      status = 'ready';
+      error = null;
+      answeredAt = Date.now();
+      answered = true;
+      asked = true;
+      options.settled?.();
       if (options.shownOn.length > 0) invalidate(...options.shownOn);
     },
   };

@@ -1,5 +1,6 @@
 // The one player record: its shape, defaults, loading with repairs, and saving.
 import { defaultLook, findChamp, starterItems } from '../../game/catalog';
+import { startingCoins } from '../../game/rewards';
 import type { Penalty } from '../../contract/account';
 import type { AuraShape } from '../../contract/common';
 import { platform } from '../platform';
@@ -66,6 +67,8 @@ export interface PlayerState {
   grants?: string[];
   seenCh?: string[];
   claimedCh?: string[];
+  /** Watched step-offs whose claim could not reach the service yet. */
+  pendingClaims?: string[];
   pingedCh?: string[];
   chSent?: Record<string, number>;
   kingDays?: string[];
@@ -85,7 +88,7 @@ function composeDefaults(): DefaultFields {
   return {
     user: null,
     fighter: null,
-    coins: 50,
+    coins: startingCoins,
     wins: 0,
     losses: 0,
     bestDay: 0,

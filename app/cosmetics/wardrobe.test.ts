@@ -246,6 +246,44 @@ describe('wearing and trying on', () => {
 });
 
 describe('buying', () => {
+  // the service takes each purchase as the phone showed it, unless a test says otherwise
+  let refuse: (() => Response) | null = null;
+  beforeEach(() => {
+    refuse = null;
+    fake.respond = async (url) => {
+      if (new URL(url).pathname !== '/api/wallet/buy') return Response.json({});
+      if (refuse) return refuse();
+      const owned = [...state.owned.filter((id) => !['a_none', 'a_sunny', 'p_none', 's_tsinelas'].includes(id)), ...state.champs.map((key) => `f_${key}`)];
+      const look = { fighter: state.fighter ?? '', aura: state.aura, pet: state.pet, shoe: state.shoe, shape: 'flame' };
+      return Response.json({ coins: state.coins, owned, wins: 0, losses: 0, nameChanges: 0, look });
+    };
+  });
+
+  it.each([
+    ['refused for too few coins', () => Response.json({ error: 'not_enough_coins', missing: 40 }, { status: 409 }), 'Need 40 more coins — win step-offs or walk more!'],
+    ['with the service out of reach', () => new Response('<html>', { status: 502 }), 'Buying needs the Wandavo server — try again when you are online'],
+  ])('a purchase %s is shown at once, then put back whole with the reason', async (_, answer, text) => {
+    refuse = answer;
+    dress({ coins: 300 });
+    await tapItem('a_blaze');
+    document.querySelector<HTMLElement>('.itembar [data-action="buy"]')!.click();
+    // at once, before the service answers
+    expect([state.coins, state.aura, state.owned.includes('a_blaze')]).toEqual([50, 'a_blaze', true]);
+    await new Promise((r) => setTimeout(r, 0));
+    await new Promise((r) => setTimeout(r, 0));
+    expect([state.coins, state.aura, state.owned.includes('a_blaze'), saved().coins]).toEqual([300, 'a_sunny', false, 300]);
+    expect(toast()).toBe(text);
+    expect(syncedLooks()).toEqual([]);
+  });
+
+  it("a guest's purchase stays on the phone and asks the service nothing", async () => {
+    dress({ session: null, user: { provider: 'guest', name: 'Mika' }, coins: 300 });
+    await tapItem('a_blaze');
+    await tap('[data-action="buy"]');
+    expect([state.coins, state.aura]).toEqual([50, 'a_blaze']);
+    expect(sent('/api/wallet/buy')).toEqual([]);
+  });
+
   const kinds = {
     item: {
       tab: 'aura',

@@ -17,6 +17,7 @@ import { platform } from '../platform';
 import type { InboxMessage } from '../../contract/messages';
 import { apiRequest } from '../service/api';
 import { errorMessage } from '../service/errors';
+import { refreshWallet } from '../sync/wallet';
 
 const unreadCap = 9;
 export const inboxRefreshMs = 60_000;
@@ -209,8 +210,9 @@ async function claimMessage(id: string | undefined, control: HTMLElement): Promi
   if (coins > 0) {
     state.coins += coins;
     saveState();
-    // the top bar behind the inbox shows the new balance at once
+    // the top bar behind the inbox shows the new balance at once; the service's wallet is the truth
     invalidate();
+    void refreshWallet();
     confettiBurst();
     showToast(`🎁 +${formatCount(coins)} coins!`);
   }

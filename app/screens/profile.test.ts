@@ -19,7 +19,12 @@ let friends: Friend[];
 
 const friend = (i: number): Friend => ({ code: `WD-FR${i}00`, name: `Friend ${i}`, stepsToday: 0 });
 
+let renames = 0;
+let coins = 2500;
+
 beforeEach(() => {
+  renames = 0;
+  coins = 2500;
   fake = signedInAna({ fighter: 'taco', champs: ['taco'], coins: 2500, wins: 3, losses: 1 });
   state.user!.email = 'ana@example.test';
   friends = [];
@@ -29,7 +34,13 @@ beforeEach(() => {
     'GET /api/inbox': () => ({ body: { messages: [], unread: 0 } }),
     'GET /api/sponsored': () => ({ body: { events: [] } }),
     'POST /api/logout': () => ({ body: {} }),
-    'POST /api/profile': (body) => ({ body: { code: 'WD-ANA01', penalty: null, nameChanges: body.paid ? 2 : 1 } }),
+    // the service sets the price: the first rename is free
+    'POST /api/profile': () => {
+      renames += 1;
+      const price = renames > 1 ? 1000 : 0;
+      coins -= price;
+      return { body: { code: 'WD-ANA01', penalty: null, nameChanges: renames, price, coins } };
+    },
   };
   serveAnswers(fake, () => answers);
   resetRemoteData();

@@ -18,6 +18,7 @@ import { errorMessage } from '../service/errors';
 import { blocks, ensureFriends, friends } from '../social/friends-store';
 import { setPenalty } from '../steps/fairplay';
 import { profileBody } from '../sync/sync';
+import { refreshWallet } from '../sync/wallet';
 
 const icon = (name: keyof typeof iconSheet.frames, size: number) => renderIcon(iconSheet, iconSheet.frames[name], size, 'profico');
 
@@ -104,6 +105,8 @@ export function renderProfileSheet(): string {
       `<button type="button" class="btn ghost block" ${actionAttrs('chkupd')}><img src="${escapeHtml(updateImage)}" alt="" width="24" height="24" /><span>Check for updates · v${escapeHtml(settings.appVersionName)}</span></button>`,
     );
   }
+  // a guest's way to an account keeps the champ and the look
+  if (!signedIn && state.user?.provider === 'guest' && hasAction('guestsignin')) parts.push(button('guestsignin', '🔑 Sign in to an account', { className: 'primary block' }));
   parts.push(button('logout', 'Sign out', { className: 'ghost block' }));
   return parts.join('');
 }
@@ -165,15 +168,18 @@ async function renameAccount(): Promise<void> {
   }
   renaming = true;
   try {
+    // the price is the service's: the first rename is free
     const answer = await apiRequest('POST /api/profile', { ...profileBody(), name, paid });
     const user = state.user;
     user.nameChanges = typeof answer.nameChanges === 'number' ? answer.nameChanges : (user.nameChanges ?? 0) + 1;
-    if (paid) state.coins -= renamePrice;
+    if (typeof answer.coins === 'number') state.coins = answer.coins;
     user.name = name;
     if (answer.penalty !== undefined) setPenalty(answer.penalty);
     saveState();
     invalidate();
-    showToast(paid ? `Name saved ✓ (−🪙 ${formatCount(renamePrice)})` : 'Name saved ✓ — your free change is used');
+    const price = typeof answer.price === 'number' ? answer.price : paid ? renamePrice : 0;
+    showToast(price > 0 ? `Name saved ✓ (−🪙 ${formatCount(price)})` : 'Name saved ✓ — your free change is used');
+    void refreshWallet();
   } catch (error) {
     const failure = asApiError(error);
     showToast(failure.data?.error === 'name_not_allowed' ? 'That name is not allowed — try another' : errorMessage(failure));

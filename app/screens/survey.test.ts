@@ -30,7 +30,7 @@ beforeEach(() => {
     'GET /api/me': () => ({ body: { user: { name: 'Ana' } } }),
     // the gift comes once the service has the answers
     'GET /api/inbox': () => (sentTo(fake, '/api/survey').length > 0 ? { body: { messages: [gift], unread: 1 } } : { body: { messages: [], unread: 0 } }),
-    'POST /api/survey': () => ({ body: {} }),
+    'POST /api/survey': () => ({ body: { gift: true } }),
   };
   serveAnswers(fake, () => answers);
   shell.currentTab = 'home';
@@ -97,6 +97,17 @@ describe('the quick survey', () => {
     // the coins are the service's gift, fetched at once in spite of the inbox's own pause
     expect([state.coins, inbox.value.unread]).toEqual([50, unread]);
     if (unread) expect(document.getElementById('toast')!.textContent).toBe('Thanks! 🎁 50 coins are waiting in your inbox');
+  });
+
+  it('finished again where the service made its gift already, it thanks without promising coins', async () => {
+    answers['POST /api/survey'] = () => ({ body: { gift: false } });
+    await startUp();
+    const inboxCalls = () => fake.fetchCalls.filter((c) => new URL(c.url).pathname === '/api/inbox').length;
+    const before = inboxCalls();
+    for (const value of ['kid', 'walk', 'friends', 'lt3k']) await tap(`#survey [data-action="survpick"][data-id="${value}"]`);
+    expect(document.getElementById('toast')!.textContent).toBe('Thanks for answering! 💛');
+    expect(sentTo(fake, '/api/survey')).toHaveLength(1);
+    expect(inboxCalls()).toBe(before);
   });
 
   it('a failed send after the last answer is silent and the survey stays done', async () => {

@@ -119,15 +119,17 @@ async function pickAnswer(value: string | undefined): Promise<void> {
   closeModal('survey');
   state.surveyDone = 'done';
   saveState();
+  let gift: boolean;
   try {
-    await sendAnswers();
+    gift = (await sendAnswers()).gift === true;
   } catch (error) {
     // the answers are not asked for again; the gift simply does not come
     console.warn('survey', error);
     return;
   }
-  showToast('Thanks! 🎁 50 coins are waiting in your inbox');
-  await refreshInbox(true);
+  // coins are promised only when the service made the gift: an account gets it once
+  showToast(gift ? 'Thanks! 🎁 50 coins are waiting in your inbox' : 'Thanks for answering! 💛');
+  if (gift) await refreshInbox(true);
 }
 
 function skipSurvey(): void {

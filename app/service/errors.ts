@@ -48,6 +48,9 @@ const texts: Record<ApiErrorCode, Text> = {
   goal_not_reached: (data) =>
     typeof data.goal === 'number' && typeof data.progress === 'number' ? `Almost! ${formatCount(data.goal - data.progress)} steps to go` : 'Almost! Walk a little more.',
   too_much_feedback: 'That is a lot of feedback today — thank you! Try again tomorrow.',
+  not_enough_coins: (data) =>
+    typeof data.missing === 'number' ? `Need ${formatCount(data.missing)} more coins — win step-offs or walk more!` : 'Not enough coins — win step-offs or walk more!',
+  not_for_sale: "That one isn't for sale.",
   rate_limited: 'Easy there — too many taps at once. Try again in a moment.',
   service_unavailable: 'The Wandavo server is taking a short break. Try again in a minute.',
   bad_request: "That didn't go through. Update the app, or try again in a minute.",

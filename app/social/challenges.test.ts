@@ -274,6 +274,17 @@ describe('the accepted ping', () => {
 
 describe('watching a finished challenge', () => {
   const won = () => challenge({ id: 'w1', mine: true, status: 'done', from: me, to: zed, winner: 'from' });
+  let claims = 0;
+  // the service pays the first claim of a challenge and none after it
+  beforeEach(() => {
+    claims = 0;
+    answers['POST /api/challenges/w1/claim'] = () => {
+      claims += 1;
+      const first = claims === 1 && !state.claimedCh?.includes('w1');
+      const look = { fighter: 'taco', aura: 'a_sunny', pet: 'p_none', shoe: 's_tsinelas', shape: 'flame' };
+      return { body: { reward: first ? 30 : 0, counted: first, wallet: { coins: state.coins + (first ? 30 : 0), owned: ['f_taco'], wins: state.wins + (first ? 1 : 0), losses: state.losses, nameChanges: 0, look } } };
+    };
+  });
 
   async function playedThrough(taps: () => void): Promise<void> {
     vi.useRealTimers();
@@ -298,7 +309,7 @@ describe('watching a finished challenge', () => {
     const coins = state.coins;
     await playedThrough(taps);
     expect(document.querySelectorAll('#res')).toHaveLength(1);
-    expect([state.coins - coins, state.wins, state.claimedCh, state.seenCh]).toEqual([30, 1, ['w1'], ['w1']]);
+    expect([claims, state.coins - coins, state.wins, state.claimedCh, state.seenCh]).toEqual([1, 30, 1, ['w1'], ['w1']]);
   });
 
   it('watched again, it pays nothing and counts nothing', async () => {

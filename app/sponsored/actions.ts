@@ -9,6 +9,7 @@ import { apiRequest, asApiError, type ApiError } from '../service/api';
 import { errorMessage } from '../service/errors';
 import { refreshSteps } from '../steps/steps';
 import { syncProfile } from '../sync/sync';
+import { refreshWallet } from '../sync/wallet';
 import { eventCallsRunning, refreshEvents } from './store';
 
 function setButtons(action: 'evjoin' | 'evclaim', id: string, disabled: boolean, pressed: HTMLElement): void {
@@ -53,6 +54,7 @@ async function claim(id: string): Promise<void> {
   if (coins > 0) {
     state.coins += coins;
     saveState();
+    void refreshWallet();
     confettiBurst();
     showToast(`🏆 +${formatCount(coins)} coins!`);
   }

@@ -1,29 +1,19 @@
-// The signed-in player's progress follows the account: the service keeps a copy, sent with the
-// profile sync whenever it changed, and a phone takes or merges that copy at sign-in.
+// The signed-in player's progress follows the account: the service keeps a copy of what the
+// player chose or walked and can't spend, sent with the profile sync whenever it changed, and a
+// phone takes or merges that copy at sign-in. Coins, belongings and the record are not in it:
+// they are the service's wallet (wallet.ts).
 import type { Progress, ProgressAnswer } from '../../contract/progress';
 import { invalidate, navigate, showing } from '../core/shell';
 import { saveState, state } from '../core/state';
-import {
-  backgroundIdPattern,
-  challengeIdMaxLength,
-  champKeyPattern,
-  dateKeyPattern,
-  grantIdPattern,
-  itemIdPattern,
-  maxCount,
-  maxShoeKm,
-  progressCaps,
-} from '../../contract/progress-limits';
-import { availableChamps, defaultLook, starterItems } from '../../game/catalog';
+import { backgroundIdPattern, challengeIdMaxLength, dateKeyPattern, itemIdPattern, maxCount, maxShoeKm, progressCaps } from '../../contract/progress-limits';
 import { apiRequest } from '../service/api';
+import { refreshWallet, wallet, mirrorWallet } from './wallet';
 
 const matches = (pattern: string) => {
   const re = new RegExp(pattern);
   return (value: unknown): value is string => typeof value === 'string' && re.test(value);
 };
 const isItem = matches(itemIdPattern);
-const isChamp = matches(champKeyPattern);
-const isGrant = matches(grantIdPattern);
 const isDate = matches(dateKeyPattern);
 const isBackground = matches(backgroundIdPattern);
 const isChallenge = (value: unknown): value is string => typeof value === 'string' && value.length > 0 && value.length <= challengeIdMaxLength;
@@ -42,25 +32,14 @@ export function currentProgress(): Progress {
     if (isItem(shoe) && Number.isFinite(km)) shoeKm[shoe] = Math.min(maxShoeKm, Math.max(0, km));
   }
   return {
-    coins: count(state.coins),
-    wins: count(state.wins),
-    losses: count(state.losses),
     bestDay: count(state.bestDay),
     wasKing: state.wasKing === true,
-    owned: list(state.owned, isItem, progressCaps.owned),
-    champs: list(state.champs, isChamp, progressCaps.champs),
-    fighter: isChamp(state.fighter) ? state.fighter : null,
-    aura: isItem(state.aura) ? state.aura : defaultLook.aura,
-    pet: isItem(state.pet) ? state.pet : defaultLook.pet,
-    shoe: isItem(state.shoe) ? state.shoe : defaultLook.shoe,
     auraShape: state.auraShape ?? 'flame',
     homeBg: isBackground(state.homeBg) ? state.homeBg : 'none',
     shoeKm,
     kingDays: list(state.kingDays, isDate, progressCaps.kingDays),
     seenCh: list(state.seenCh, isChallenge, progressCaps.seenCh),
-    claimedCh: list(state.claimedCh, isChallenge, progressCaps.claimedCh),
-    grants: list(state.grants, isGrant, progressCaps.grants),
-    refunded: list(state.refunded, isItem, progressCaps.refunded),
+    surveyDone: state.surveyDone ?? null,
   };
 }
 
@@ -79,56 +58,41 @@ export function accountKey(): string | undefined {
 
 const union = (first: string[], second: string[]) => [...new Set([...first, ...second])];
 const newest = (items: string[], cap: number) => items.slice(Math.max(0, items.length - cap));
+const surveyRank = { done: 2, skipped: 1 } as const;
 
 /**
- * Two copies of one account's progress made one: the newer revision's values win (the service's
- * on a tie), while belongings are the union of both, so nothing bought is ever lost, and the
- * challenge memories are joined, so nothing is paid twice.
+ * Two copies of one account's progress made one: the newer revision's choices win (the service's
+ * on a tie), what only grows keeps the larger, lists are joined, and a survey answered or skipped
+ * on either phone stays so.
  */
 export function mergeProgress(local: Progress, localRevision: number, remote: Progress, remoteRevision: number): Progress {
   const [newer, older] = localRevision > remoteRevision ? [local, remote] : [remote, local];
   const shoeKm = { ...older.shoeKm };
   for (const [shoe, km] of Object.entries(newer.shoeKm)) shoeKm[shoe] = Math.max(km, shoeKm[shoe] ?? 0);
+  const surveys = [newer.surveyDone, older.surveyDone].filter((done) => done !== null);
   return {
     ...newer,
     bestDay: Math.max(newer.bestDay, older.bestDay),
     wasKing: newer.wasKing || older.wasKing,
-    owned: newest(union(newer.owned, older.owned), progressCaps.owned),
-    champs: newest(union(newer.champs, older.champs), progressCaps.champs),
-    grants: newest(union(newer.grants, older.grants), progressCaps.grants),
-    refunded: newest(union(newer.refunded, older.refunded), progressCaps.refunded),
     shoeKm,
     kingDays: newest(union(older.kingDays, newer.kingDays).sort(), progressCaps.kingDays),
     seenCh: newest(union(older.seenCh, newer.seenCh), progressCaps.seenCh),
-    claimedCh: newest(union(older.claimedCh, newer.claimedCh), progressCaps.claimedCh),
+    surveyDone: surveys.sort((a, b) => surveyRank[b] - surveyRank[a])[0] ?? null,
   };
 }
 
-/** Lays a copy over the record; a champ this build does not have is left out. */
+/** Lays a copy over the record. */
 function takeProgress(progress: Progress): void {
-  const champs = progress.champs.filter((key) => (availableChamps as readonly string[]).includes(key));
   Object.assign(state, {
-    coins: progress.coins,
-    wins: progress.wins,
-    losses: progress.losses,
     bestDay: progress.bestDay,
     wasKing: progress.wasKing,
-    owned: union([...starterItems], progress.owned),
-    champs,
-    fighter: progress.fighter !== null && champs.includes(progress.fighter) ? progress.fighter : (champs[0] ?? null),
-    aura: progress.aura,
-    pet: progress.pet,
-    shoe: progress.shoe,
     auraShape: progress.auraShape,
     homeBg: progress.homeBg,
     shoeKm: { ...progress.shoeKm },
     kingDays: [...progress.kingDays],
     seenCh: [...progress.seenCh],
-    claimedCh: [...progress.claimedCh],
-    grants: [...progress.grants],
-    refunded: [...progress.refunded],
   });
-  if (state.fighter) state.retired = false;
+  if (progress.surveyDone !== null) state.surveyDone = progress.surveyDone;
 }
 
 /** The copy the service keeps now follows this record. */
@@ -138,10 +102,10 @@ function adopt(answer: ProgressAnswer): void {
 }
 
 /**
- * Brings the service's copy into the record. A record of this same account merges with it, and so
- * does one that belongs to nobody yet (a fresh phone, or a guest's: what it bought is kept), as the
- * older side; another account's record takes it whole. With no copy kept yet, the record stays as
- * it is and becomes the account's first copy at the next sync.
+ * Brings the service's copy and wallet into the record. A record of this same account merges with
+ * the copy, and so does one that belongs to nobody yet (a fresh phone, or a guest's), as the older
+ * side; another account's record takes it whole, and wears what the account last wore. With no
+ * copy kept yet, the record's own becomes the account's first copy at the next sync.
  */
 export type RecordOwner = 'same' | 'nobody' | 'other';
 
@@ -167,9 +131,12 @@ export async function restoreProgress(owner: RecordOwner): Promise<void> {
   if (answer.progress !== null) {
     const localRevision = owner === 'same' ? (state.progressRev ?? 0) : 0;
     takeProgress(owner === 'other' ? answer.progress : mergeProgress(currentProgress(), localRevision, answer.progress, answer.revision));
-    // a new phone waiting on the pick screen already has its champ
-    if (showing('pick') && state.fighter) void navigate('home');
   }
+  await refreshWallet();
+  if (accountKey() !== account) return;
+  if (owner === 'other' && wallet.value && !wallet.failed) mirrorWallet(wallet.value, true);
+  // a new phone waiting on the pick screen already has its champ
+  if (showing('pick') && state.fighter) void navigate('home');
   state.progressOf = account;
   adopt(answer);
   saveState();
@@ -187,13 +154,16 @@ export function progressToSend(): { revision: number; progress: Progress } | und
 
 let progressRefused = false;
 
-/** After a sync that carried a copy: note what the service kept, or fetch the newer copy it has. */
+/**
+ * After a sync that carried a copy: note what the service kept; when it kept another revision (a
+ * phone got there first, or this one ran ahead), take the kept copy, merge, and send on from it.
+ */
 export function progressAnswered(sent: { revision: number; progress: Progress }, kept: number | undefined): void {
   if (kept === sent.revision) {
     state.progressRev = sent.revision;
     state.progressSent = progressKey(sent.progress);
     saveState();
-  } else if (kept !== undefined && kept > sent.revision) {
+  } else if (kept !== undefined) {
     void restoreProgress('same');
   }
 }

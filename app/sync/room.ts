@@ -3,11 +3,14 @@
 // sign-in, and gifts claimed on sign-in and on every return to the app.
 import { background } from '../core/listeners';
 import type { Room } from '../core/room';
+import { showing } from '../core/shell';
 import { state } from '../core/state';
+import { platform } from '../platform';
 import { stepsRefreshed } from '../steps/steps';
 import { loadServiceConfig } from './config';
 import { recordOwner, restoreProgress } from './progress';
 import { claimGifts, loadAccount, syncProfile } from './sync';
+import { refreshWallet, wallet, walletRefreshMs } from './wallet';
 
 export const sync: Room = {
   on: {
@@ -20,8 +23,17 @@ export const sync: Room = {
       }),
       background('gifts', claimGifts),
     ],
-    resume: [background('gifts', claimGifts)],
+    resume: [background('gifts', claimGifts), background('wallet', refreshWallet)],
   },
+  // the coins on screen follow the service, so a payout on another phone shows here too
+  timers: [
+    {
+      everyMs: walletRefreshMs,
+      run: () => {
+        if (state.session && platform.lifecycle.isVisible() && showing('home', 'battle', 'events', 'wardrobe', 'ranks')) background('wallet', wallet.poll)();
+      },
+    },
+  ],
   install() {
     stepsRefreshed.on(background('sync', () => syncProfile(false)));
   },

@@ -4,7 +4,7 @@ import { render } from '../core/shell';
 import { composeDefaultState, defaultState, setState, state } from '../core/state';
 import { setPlatform } from '../platform';
 import { fakePlatform, type FakePlatform } from '../platform/fake';
-import { accountLoaded, applyItemGrants, claimGifts, loadAccount, resetSyncThrottle, syncProfile } from './sync';
+import { accountLoaded, claimGifts, loadAccount, resetSyncThrottle, syncProfile } from './sync';
 
 let fake: FakePlatform;
 let reply: (path: string) => Response;
@@ -133,38 +133,6 @@ describe('syncProfile', () => {
   });
 });
 
-describe('item grants', () => {
-  it('a grant of something owned changes nothing, and taking it back leaves it owned', () => {
-    state.owned.push('a_blaze');
-    applyItemGrants([{ item: 'a_blaze', granted: true }]);
-    expect(state.grants).toEqual([]);
-    applyItemGrants([{ item: 'a_blaze', granted: false }]);
-    expect(state.owned).toContain('a_blaze');
-  });
-
-  it('taking back the worn aura puts a_sunny on; taking back the only champ gives taco', () => {
-    Object.assign(state, { fighter: 'pizza', champs: [] });
-    applyItemGrants([
-      { item: 'a_thunder', granted: true },
-      { item: 'f_pizza', granted: true },
-      { item: 'f_sushi', granted: true },
-      { item: 'x_unknown', granted: true },
-    ]);
-    expect(state.grants).toEqual(['a_thunder', 'f_pizza']);
-    state.aura = 'a_thunder';
-    applyItemGrants([
-      { item: 'a_thunder', granted: false },
-      { item: 'f_pizza', granted: false },
-    ]);
-    expect([state.aura, state.fighter, state.champs, state.owned.includes('a_thunder')]).toEqual(['a_sunny', 'taco', [], false]);
-  });
-
-  it.each([undefined, null, 'nope', {}])('a non-list (%j) is ignored', (grants) => {
-    applyItemGrants(grants);
-    expect(state.grants).toBeUndefined();
-  });
-});
-
 describe('gifts and the account', () => {
   it.each([
     [{ coins: 0, notes: ['hi'] }, 50, ''],
@@ -179,12 +147,21 @@ describe('gifts and the account', () => {
     expect(document.querySelectorAll('.confetti')).toHaveLength(answer.coins > 0 ? 40 : 0);
   });
 
-  it('an account answer is laid over the user, applies grants and starts the follow-ups', async () => {
+  it("an account answer is laid over the user, the service's wallet over the record, and the follow-ups start", async () => {
     const followUps = vi.fn();
     accountLoaded.on(followUps);
-    reply = (path) => (path === '/api/me' ? Response.json({ user: { code: 'WD-CCCCC', admin: true, nameChanges: 1 }, items: [{ item: 'p_dog', granted: true }], penalty: null }) : Response.json({}));
+    const wallet = { coins: 75, owned: ['f_taco', 'p_dog'], wins: 2, losses: 1, nameChanges: 1, look: { fighter: 'taco', aura: 'a_sunny', pet: 'p_dog', shoe: 's_tsinelas', shape: 'flame' } };
+    reply = (path) =>
+      path === '/api/me'
+        ? Response.json({ user: { id: 4, code: 'WD-CCCCC', admin: true, nameChanges: 1 }, items: [{ item: 'p_dog', granted: true }], penalty: null })
+        : path === '/api/wallet'
+          ? Response.json(wallet)
+          : path === '/api/progress'
+            ? Response.json({ revision: 0, progress: null })
+            : Response.json({});
     await loadAccount();
     expect(state.user).toMatchObject({ provider: 'email', name: 'Ana', code: 'WD-CCCCC', admin: true, nameChanges: 1 });
+    expect(state).toMatchObject({ coins: 75, wins: 2, losses: 1 });
     expect(state.owned).toContain('p_dog');
     expect(posted('/api/profile')).toHaveLength(1);
     expect(posted('/api/grants/claim')).toHaveLength(1);

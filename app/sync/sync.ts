@@ -1,19 +1,19 @@
 // Keeping the service up to date with the player's look and steps, and what it sends back:
-// the player ID, the fair-play pause, coin gifts, and items it grants or takes back.
+// the player ID, the fair-play pause and coin gifts.
 import { confettiBurst } from '../core/celebrate';
 import { listeners } from '../core/listeners';
 import { invalidate } from '../core/shell';
 import { lifecycle } from '../core/lifecycle';
-import type { Grant, ProfileSync } from '../../contract/account';
+import type { ProfileSync } from '../../contract/account';
 import type { Look } from '../../contract/common';
 import { saveState, state } from '../core/state';
 import { showToast } from '../core/toast';
-import { availableChamps, defaultLook, findItem, publicChamps } from '../../game/catalog';
 import { todayKey } from '../core/format';
 import { acceptPenalty, deviceClean, deviceRooted, setPenalty } from '../steps/fairplay';
 import { countDayStart, todaySteps } from '../steps/steps';
 import { apiRequest, asApiError, type Answer } from '../service/api';
-import { accountKey, progressAnswered, progressToSend, refuseProgress, resetProgressSync, restoreProgress } from './progress';
+import { progressAnswered, progressToSend, refuseProgress, resetProgressSync, restoreProgress } from './progress';
+import { refreshWallet } from './wallet';
 
 export const syncThrottleMs = 60_000;
 /** The last sync sent (a failed one counts: the throttle holds either way). */
@@ -119,47 +119,16 @@ export async function claimGifts(): Promise<void> {
     const answer = await apiRequest('POST /api/grants/claim', {});
     const coins = Number(answer.coins) || 0;
     if (coins <= 0) return;
+    // shown at once; the wallet the service keeps is the truth
     state.coins += coins;
     saveState();
     invalidate();
+    void refreshWallet();
     confettiBurst();
     const note = Array.isArray(answer.notes) && typeof answer.notes[0] === 'string' ? answer.notes[0] : '';
     showToast(`🎁 +${coins} coins! ${note}`);
   } catch (error) {
     console.warn('gifts', error);
-  }
-}
-
-const slotDefaults = { aura: defaultLook.aura, pet: defaultLook.pet, shoe: defaultLook.shoe } as const;
-
-/** Champs and items the service gave or took back; only what it gave can be taken. The caller saves. */
-export function applyItemGrants(grants: unknown): void {
-  if (!Array.isArray(grants)) return;
-  state.grants ??= [];
-  for (const grant of grants as Grant[]) {
-    if (!grant || typeof grant.item !== 'string') continue;
-    const champ = grant.item.startsWith('f_') ? grant.item.slice(2) : undefined;
-    if (grant.granted) {
-      if (champ !== undefined) {
-        if (!(availableChamps as readonly string[]).includes(champ) || state.champs.includes(champ)) continue;
-        state.champs.push(champ);
-      } else {
-        if (!findItem(grant.item) || state.owned.includes(grant.item)) continue;
-        state.owned.push(grant.item);
-      }
-      state.grants.push(grant.item);
-      continue;
-    }
-    if (!state.grants.includes(grant.item)) continue;
-    state.grants = state.grants.filter((id) => id !== grant.item);
-    if (champ !== undefined) {
-      state.champs = state.champs.filter((key) => key !== champ);
-      if (state.fighter === champ) state.fighter = state.champs[0] ?? publicChamps[0];
-    } else {
-      state.owned = state.owned.filter((id) => id !== grant.item);
-      const kind = findItem(grant.item)?.kind;
-      if (kind && state[kind] === grant.item) state[kind] = slotDefaults[kind];
-    }
   }
 }
 
@@ -184,11 +153,11 @@ export async function loadAccount(): Promise<void> {
     return;
   }
   if (answer.user) state.user = { ...(state.user ?? { provider: '', name: '' }), ...answer.user };
-  applyItemGrants(answer.items);
   saveState();
   setPenalty(answer.penalty ?? null);
-  // a record signed in before copies were kept is this account's own: merge it with the copy
-  if (state.progressOf !== accountKey()) await restoreProgress('same');
+  // every start takes what another phone of the account did meanwhile (a survey answered there),
+  // and the wallet, which the account's read may just have changed (an item granted or taken back)
+  await restoreProgress('same');
   void syncProfile(true);
   void claimGifts();
   accountLoaded.emit();
