@@ -33,6 +33,7 @@ import { siteRoutes, webShellFallback } from './site/routes';
 import { ReplayPictures } from './previews/service';
 import { previewRoutes, replayPageHead } from './previews/routes';
 import { sponsoredRoutes } from './sponsored/routes';
+import { walletRoutes } from './wallet/routes';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -153,6 +154,7 @@ export function buildApp({ config, db, clock = systemClock, logger, mailer, rand
   });
   app.register(profileRoutes);
   app.register(progressRoutes);
+  app.register(walletRoutes);
   app.register(grantRoutes);
   app.register(fairPlayRoutes);
   app.register(checkinRoutes);

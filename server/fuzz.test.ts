@@ -207,7 +207,7 @@ function send(port: number, method: string, path: string, headers: Record<string
   });
 }
 
-const ERROR_EXTRA_KEYS = new Set(['penalty', 'retryAt', 'attemptsLeft', 'km', 'goal', 'progress']);
+const ERROR_EXTRA_KEYS = new Set(['penalty', 'retryAt', 'attemptsLeft', 'km', 'goal', 'progress', 'missing']);
 
 /** What is wrong with the answer, or undefined when it is one this call may give. */
 function fault(answer: { status: number; text: string }, invalid: boolean): string | undefined {

@@ -13,6 +13,7 @@ import type { Database, PlayerRow, PlayerUpdate } from '../db/schema';
 import { ServiceError } from '../errors';
 import { sendWelcome } from '../inbox/service';
 import { MailSendError, type Mailer } from '../mail/mailer';
+import { openWallet } from '../wallet/service';
 import {
   CODE_ATTEMPTS,
   CODE_LIFETIME_MS,
@@ -41,18 +42,24 @@ export interface NewPlayer {
   photo?: string | null;
 }
 
-/** Creates a player under a fresh code, drawing again on the rare clash with an existing one. */
+/**
+ * Creates a player under a fresh code, drawing again on the rare clash with an existing one; the
+ * account's starting coins are booked with it.
+ */
 export async function createPlayer(db: Kysely<Database>, player: NewPlayer, now: number): Promise<PlayerRow> {
   for (let attempt = 1; ; attempt++) {
     try {
-      return await repository.insertPlayer(db, {
-        code: newPlayerCode(),
-        name: player.name,
-        email: player.email ?? null,
-        provider: player.provider,
-        google_sub: player.googleSub ?? null,
-        photo: player.photo ?? null,
-        created_at: now,
+      return await db.transaction().execute(async (trx) => {
+        const row = await repository.insertPlayer(trx, {
+          code: newPlayerCode(),
+          name: player.name,
+          email: player.email ?? null,
+          provider: player.provider,
+          google_sub: player.googleSub ?? null,
+          photo: player.photo ?? null,
+          created_at: now,
+        });
+        return { ...row, coins: await openWallet(trx, row.id, now) };
       });
     } catch (error) {
       // only a clash on the code is ours to retry; one on the e-mail is the caller's to handle

@@ -69,5 +69,10 @@ export const challengeRoutes: FastifyPluginAsync<{ random?: Random; keptLists?: 
     return {};
   });
 
+  route(app, 'POST /api/challenges/:id/claim', async (request) => {
+    const { player } = await requirePlayer(request);
+    return challenges.claim(player, request.params.id);
+  });
+
   route(app, 'GET /api/replay/:id', async (request) => challenges.replay(request.params.id));
 };

@@ -4,6 +4,9 @@ import type { Kysely } from 'kysely';
 import type { AcceptAnswer, BotsAnswer, Challenge, ChallengeAnswer, ChallengesAnswer, ChallengeSideKey, Replay, ReplayAnswer } from '../../contract/challenges';
 import { dayKey, startOfDay } from '../../game/days';
 import type { Random } from '../../game/random';
+import { isBotCode } from '../../game/bots';
+import { stepOffReward } from '../../game/rewards';
+import type { StepOffClaim } from '../../contract/wallet';
 import { findPlayerByCode, lockPlayers } from '../accounts/service';
 import { isBlockedEitherWay } from '../blocks/service';
 import { powerOf } from '../checkins/rules';
@@ -12,6 +15,7 @@ import type { Clock } from '../clock';
 import type { ChallengeRow, Database, PlayerRow } from '../db/schema';
 import { ServiceError } from '../errors';
 import { refuseWhilePaused } from '../fairplay/service';
+import { claimStepOff } from '../wallet/service';
 import { BOTS } from './bots';
 import { listStaleAt } from './kept-lists';
 import {
@@ -248,6 +252,19 @@ export function challengeService({ db, clock, random = secureRandom }: { db: Kys
       const winner = winnerWithoutUltra({ from: view.from_steps ?? 0, to: view.to_steps ?? 0 }, view.winner);
       // only a forfeit changes a finished challenge, so no other call waits on this row holding a player's
       await db.transaction().execute((trx) => forfeitUltra(trx, view.id, side, { former: view.winner!, now: winner }));
+    },
+
+    /**
+     * Pays a side of a finished step-off the reward for the outcome the service holds (after any
+     * forfeit) and counts it into their record: once per player and challenge.
+     */
+    async claim(player: PlayerRow, id: string): Promise<StepOffClaim> {
+      const view = await challengeOfCaller(id, player.id);
+      if (view.status !== 'done' || view.winner === null) throw new ServiceError('challenge_closed');
+      const side: ChallengeSideKey = view.from_player_id === player.id ? 'from' : 'to';
+      const won = view.winner === side;
+      const againstBot = isBotCode(side === 'from' ? view.to_code : view.from_code);
+      return claimStepOff(db, player.id, { ref: view.public_id, reward: stepOffReward(againstBot, won), won }, clock.now());
     },
 
     bots(): BotsAnswer {

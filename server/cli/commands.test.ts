@@ -41,12 +41,15 @@ for (const dialect of dialects) {
       expect(await flagsOf()).toEqual({ founder: 0, boost: 0, admin: 0, banned: 0 });
     });
 
-    it('when show runs, then it prints the player with the address masked and the last sync', async () => {
+    it('when show runs, then it prints the player with the address masked, the last sync and the wallet', async () => {
       const clock = testClock();
       const player = await createPlayer({ db: database.db, clock }, { name: 'Ann', email: 'ann.walker@example.test' }, {
         founder: 1,
         banned: 1,
         synced_at: clock.now() + 60_000,
+        owned: '["f_taco","a_thunder"]',
+        record_wins: 3,
+        record_losses: 1,
       });
       const out = await runAdminCommand(database.db, ['show', player.code.toLowerCase()]);
       expect(out.split('\n')).toEqual([
@@ -57,6 +60,9 @@ for (const dialect of dialects) {
         'flags      founder, banned',
         'created    2025-06-02T09:00:00.000Z',
         'last sync  2025-06-02T09:01:00.000Z',
+        'coins      50',
+        'owned      f_taco, a_thunder',
+        'record     3 won, 1 lost',
       ]);
       expect(out).not.toContain('ann.walker');
       expect(await runAdminCommand(database.db, ['show', code])).toContain('last sync  never');

@@ -5,6 +5,7 @@ import { systemClock, type Clock } from '../clock';
 import type { Database, PlayerRow } from '../db/schema';
 import { MAX_EVENT_RADIUS_KM } from '../sponsored/rules';
 import { grantItem, sendCoinGift } from '../grants/service';
+import { walletOf } from '../wallet/service';
 import { latestFeedback } from '../feedback/service';
 import type { FeedbackListing } from '../feedback/wire';
 import { latestReports } from '../reports/service';
@@ -27,14 +28,17 @@ const MAX_LISTED = 500;
 export const HELP = `Wandavo operator commands
 
   help                                   this list
-  show <code>                            a player's name, provider, flags, creation and last sync
+  show <code>                            a player's name, provider, flags, creation, last sync, coins,
+                                         what they own and their step-off record
   flag <code> founder|boost|admin [on|off]
                                          set or clear a player's flag (on when left out)
   ban <code>                             refuse the player on every signed-in call
   unban <code>                           lift a ban
   gift <code> <coins> [note…]            a coin gift, paid when the app next claims gifts
-  grant <code> <item|f_champ>            give an item (a_…, p_…, s_…) or a champ (f_ + key)
-  revoke <code> <item|f_champ>           take back what was granted
+  grant <code> <item|f_champ>            give an item (a_…, p_…, s_…) or a champ (f_ + key), owned
+                                         from the app's next start
+  revoke <code> <item|f_champ>           take back what was granted (not what was bought), from the
+                                         app's next start
   reports [count]                        the latest reports, newest first (${DEFAULT_LISTED} unless told): time,
                                          reporter, reported player, reason and note
   feedback [count]                       the latest feedback, newest first (${DEFAULT_LISTED} unless told): time,
@@ -106,6 +110,7 @@ const when = (ms: number | null) => (ms === null ? 'never' : new Date(ms).toISOS
 
 /** Operators see the address masked: enough to confirm a player's claim, not to copy it. */
 function playerCard(player: PlayerRow): string {
+  const wallet = walletOf(player);
   const flags = [...FLAGS, 'banned' as const].filter((flag) => player[flag] === 1);
   return [
     `code       ${player.code}`,
@@ -115,6 +120,9 @@ function playerCard(player: PlayerRow): string {
     `flags      ${flags.length === 0 ? '-' : flags.join(', ')}`,
     `created    ${when(player.created_at)}`,
     `last sync  ${when(player.synced_at)}`,
+    `coins      ${wallet.coins}`,
+    `owned      ${wallet.owned.length === 0 ? '-' : wallet.owned.join(', ')}`,
+    `record     ${wallet.wins} won, ${wallet.losses} lost`,
   ].join('\n');
 }
 
@@ -185,7 +193,7 @@ export async function runAdminCommand(db: Kysely<Database>, args: string[], cloc
       const player = await playerByCode(db, rest[0]);
       const item = catalogId(rest[1]);
       await grantItem(db, player.id, { item, granted: command === 'grant' }, clock.now());
-      return `${describe(player)}: ${item} ${command === 'grant' ? 'granted' : 'taken back'}; the app applies it at its next start`;
+      return `${describe(player)}: ${item} ${command === 'grant' ? 'granted' : 'taken back'}; it applies at the app's next start`;
     }
     case 'reports': {
       expectNoMore(rest, 1);

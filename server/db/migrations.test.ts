@@ -3,7 +3,7 @@ import { gridCell, snapToSpot } from '../checkins/rules';
 import { dayKey } from '../../game/days';
 import { isUniqueViolation } from './index';
 import { migrationBefore } from './migrations/index';
-import { createPlayer, DAY, dialects, testClock } from '../test/helper';
+import { createEarlierPlayer, createPlayer, DAY, dialects, testClock } from '../test/helper';
 
 for (const dialect of dialects) {
   describe(dialect.name, () => {
@@ -31,8 +31,8 @@ for (const dialect of dialects) {
         await dialect.migrateTo(database, migrationBefore('0013_check_in_spots_and_nearby_power'));
         const today = dayKey(clock.now());
         const yesterday = dayKey(clock.now() - DAY);
-        const ann = await createPlayer(t);
-        const bea = await createPlayer(t);
+        const ann = await createEarlierPlayer(database.db);
+        await createEarlierPlayer(database.db);
         // the spot of the latest lies west of 121°, in another search cell than the position
         const older = { lat: -33.8688, lng: 151.2093 };
         const latest = { lat: 14.6, lng: 121.001 };

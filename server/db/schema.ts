@@ -86,6 +86,15 @@ export interface PlayersTable {
   /** Friend requests sent on `friend_requests_date`, for the daily cap. */
   friend_requests_date: Nullable<string>;
   friend_requests_today: Defaulted<number>;
+  /** The sum of the player's entries in `coin_ledger`, kept in the transaction that writes each. */
+  coins: Defaulted<number>;
+  /** Items and champs (`f_` + key) owned beyond the free starter items, as a JSON array in the order got. */
+  owned: Defaulted<string>;
+  /** Those of `owned` an operator granted, as a JSON array: only these can be taken back. */
+  granted: Defaulted<string>;
+  /** Step-offs won and lost as the player watched them (bots too), counted once each at its claim. */
+  record_wins: Defaulted<number>;
+  record_losses: Defaulted<number>;
 }
 
 export interface SessionsTable {
@@ -139,7 +148,7 @@ export interface RenamesTable {
   player_id: number;
   old_name: string;
   new_name: string;
-  /** Whether the app charged coins for it; the service only records it. */
+  /** Whether it cost coins (every rename after the first). */
   paid: number;
   created_at: number;
 }
@@ -361,6 +370,30 @@ export interface ProgressCopiesTable {
   updated_at: number;
 }
 
+/** Why coins moved; `ref` names the thing they moved for. */
+export type LedgerReason =
+  | 'start'
+  | 'stepoff'
+  | 'grant'
+  | 'inbox'
+  | 'prize'
+  | 'purchase'
+  | 'champ'
+  | 'rename'
+  | 'refund'
+  | 'migrated';
+
+/** Every coin a player got or spent; one entry per (player, reason, ref), so nothing is paid twice. */
+export interface CoinLedgerTable {
+  id: Generated<number>;
+  player_id: number;
+  /** Positive when paid to the player, negative when spent. */
+  amount: number;
+  reason: LedgerReason;
+  ref: string;
+  created_at: number;
+}
+
 export interface Database {
   players: PlayersTable;
   sessions: SessionsTable;
@@ -388,6 +421,7 @@ export interface Database {
   surveys: SurveysTable;
   settings: SettingsTable;
   progress_copies: ProgressCopiesTable;
+  coin_ledger: CoinLedgerTable;
 }
 
 export type PlayerRow = Selectable<PlayersTable>;

@@ -71,7 +71,9 @@ for (const dialect of dialects) {
     describe('survey', () => {
       it('when Ann answers all four twice at once, then one survey is stored and one 50-coin gift is sent to her alone', async () => {
         const answers = await Promise.all([1, 2].map(() => post(t, ann, '/api/survey', { answers: FULL_SURVEY })));
-        expect(answers.map((res) => [res.statusCode, res.json()])).toEqual([[200, {}], [200, {}]]);
+        // only the answer that made the gift says so
+        expect(answers.map((res) => res.statusCode)).toEqual([200, 200]);
+        expect(answers.map((res) => res.json()).sort((a, b) => Number(a.gift) - Number(b.gift))).toEqual([{ gift: false }, { gift: true }]);
         expect(await surveys()).toEqual([{ player_id: ann.row.id, ...FULL_SURVEY, created_at: t.clock.now() }]);
         const [gift, ...more] = await gifts();
         expect(more).toEqual([]);
@@ -79,14 +81,27 @@ for (const dialect of dialects) {
         const claim = () => post(t, ann, `/api/inbox/${gift!.id}/claim`, {});
         expect((await claim()).json()).toEqual({ coins: SURVEY_GIFT_COINS });
         expect((await claim()).json()).toEqual({ coins: 0 });
+        // one payout, one entry: the survey's coins reach the ledger as the message's
+        expect(await t.db.selectFrom('coin_ledger').select(['reason', 'ref', 'amount']).where('player_id', '=', ann.row.id).orderBy('id').execute()).toEqual([
+          { reason: 'start', ref: 'account', amount: 50 },
+          { reason: 'inbox', ref: String(gift!.id), amount: SURVEY_GIFT_COINS },
+        ]);
       });
 
       it('when Ann skips after two questions, then they are stored, nothing is earned, and a later full send changes nothing', async () => {
         const partial = { who: 'parent', move: 'mall' };
-        expect((await post(t, ann, '/api/survey', { answers: partial })).statusCode).toBe(200);
-        expect((await post(t, ann, '/api/survey', { answers: FULL_SURVEY })).statusCode).toBe(200);
+        expect((await post(t, ann, '/api/survey', { answers: partial })).json()).toEqual({ gift: false });
+        expect((await post(t, ann, '/api/survey', { answers: FULL_SURVEY })).json()).toEqual({ gift: false });
         expect(await surveys()).toEqual([{ player_id: ann.row.id, ...partial, why: null, steps: null, created_at: t.clock.now() }]);
         expect(await gifts()).toEqual([]);
+      });
+
+      it('when Ann sends a survey with no question answered, then it is refused and the gift is still hers to earn', async () => {
+        const empty = await post(t, ann, '/api/survey', { answers: {} });
+        expect([empty.statusCode, empty.json()]).toEqual([400, { error: 'bad_request' }]);
+        expect([await surveys(), await gifts()]).toEqual([[], []]);
+        expect((await post(t, ann, '/api/survey', { answers: FULL_SURVEY })).json()).toEqual({ gift: true });
+        expect(await gifts()).toHaveLength(1);
       });
 
       it.each([

@@ -14,7 +14,6 @@ export const feedbackRoutes: FastifyPluginAsync = async (app) => {
 
   route(app, 'POST /api/survey', async (request) => {
     const { player } = await requirePlayer(request);
-    await answerSurvey(db, player.id, request.body.answers, clock.now());
-    return {};
+    return answerSurvey(db, player.id, request.body.answers, clock.now());
   });
 };

@@ -16,3 +16,8 @@ export const SURVEY_GIFT = {
 export function surveyComplete(answers: SurveyAnswers): boolean {
   return SURVEY_QUESTIONS.every((question) => answers[question] !== undefined);
 }
+
+/** A survey must answer something: all four, or those before a skip. */
+export function surveyAnswered(answers: SurveyAnswers): boolean {
+  return SURVEY_QUESTIONS.some((question) => answers[question] !== undefined);
+}

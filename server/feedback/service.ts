@@ -1,13 +1,13 @@
 // Feedback and the one-time survey, and the gift that finishing the survey earns.
 import type { Kysely } from 'kysely';
-import type { FeedbackBody, SurveyAnswers } from '../../contract/feedback';
+import type { FeedbackBody, SurveyAnswer, SurveyAnswers } from '../../contract/feedback';
 import { startOfDay } from '../../game/days';
 import { lockPlayer } from '../accounts/service';
 import type { Database } from '../db/schema';
 import { ServiceError } from '../errors';
 import { sendMessage } from '../inbox/service';
 import { countFeedbackSince, insertFeedback, insertSurveyOnce, recentFeedback } from './repository';
-import { FEEDBACK_PER_DAY, SURVEY_GIFT, SURVEY_GIFT_COINS, surveyComplete } from './rules';
+import { FEEDBACK_PER_DAY, SURVEY_GIFT, SURVEY_GIFT_COINS, surveyAnswered, surveyComplete } from './rules';
 import type { FeedbackListing } from './wire';
 
 export async function sendFeedback(db: Kysely<Database>, playerId: number, feedback: FeedbackBody, now: number): Promise<void> {
@@ -19,13 +19,18 @@ export async function sendFeedback(db: Kysely<Database>, playerId: number, feedb
   });
 }
 
-/** Only the first survey is kept, and only a complete one earns the gift. */
-export async function answerSurvey(db: Kysely<Database>, playerId: number, answers: SurveyAnswers, now: number): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+/**
+ * Only the first survey is kept, and only a complete one earns the gift (a message whose coins
+ * are paid when claimed); an answer to no question is refused, so it uses nothing up. Tells
+ * whether this answer made the gift.
+ */
+export async function answerSurvey(db: Kysely<Database>, playerId: number, answers: SurveyAnswers, now: number): Promise<SurveyAnswer> {
+  if (!surveyAnswered(answers)) throw new ServiceError('bad_request');
+  return db.transaction().execute(async (trx) => {
     const stored = await insertSurveyOnce(trx, playerId, answers, now);
-    if (stored && surveyComplete(answers)) {
-      await sendMessage(trx, { player_id: playerId, kind: 'gift', ...SURVEY_GIFT, coins: SURVEY_GIFT_COINS, created_at: now });
-    }
+    if (!stored || !surveyComplete(answers)) return { gift: false };
+    await sendMessage(trx, { player_id: playerId, kind: 'gift', ...SURVEY_GIFT, coins: SURVEY_GIFT_COINS, created_at: now });
+    return { gift: true };
   });
 }
 

@@ -43,7 +43,7 @@ export async function insertCoinGift(
  * Marks the player's unclaimed gifts claimed and returns them, oldest first. The condition on
  * `claimed_at` is evaluated again under the row lock, so a concurrent claim gets none of them.
  */
-export async function claimCoinGifts(db: Kysely<Database>, playerId: number, now: number): Promise<{ coins: number; note: string }[]> {
+export async function claimCoinGifts(db: Kysely<Database>, playerId: number, now: number): Promise<{ id: number; coins: number; note: string }[]> {
   const rows = await db
     .updateTable('coin_gifts')
     .set({ claimed_at: now })
@@ -51,5 +51,5 @@ export async function claimCoinGifts(db: Kysely<Database>, playerId: number, now
     .where('claimed_at', 'is', null)
     .returning(['id', 'coins', 'note'])
     .execute();
-  return rows.sort((a, b) => a.id - b.id).map(({ coins, note }) => ({ coins, note }));
+  return rows.sort((a, b) => a.id - b.id);
 }

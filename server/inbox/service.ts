@@ -7,6 +7,7 @@ import { serialId } from '../route';
 import { findInboxMessage, insertMessage, listInbox, markClaimed, markRead } from './repository';
 import { INBOX_LIMIT, welcomeMessage } from './rules';
 import { inboxAnswer } from './wire';
+import { book } from '../wallet/service';
 
 type Reader = Pick<PlayerRow, 'id' | 'created_at'>;
 
@@ -37,10 +38,14 @@ export async function readMessage(db: Kysely<Database>, player: Reader, idText: 
   await markRead(db, player.id, message.id, now);
 }
 
-/** The message's coins the first time it is claimed, 0 after. */
+/** The message's coins the first time it is claimed, booked into the ledger with the mark; 0 after. */
 export async function claimMessage(db: Kysely<Database>, player: Reader, idText: string, now: number): Promise<CoinsAnswer> {
   const message = await messageOf(db, player, idText);
   if (message.coins === 0) return { coins: 0 };
-  const first = await markClaimed(db, player.id, message.id, now);
+  const first = await db.transaction().execute(async (trx) => {
+    if (!(await markClaimed(trx, player.id, message.id, now))) return false;
+    await book(trx, player.id, [{ reason: 'inbox', ref: String(message.id), amount: message.coins }], now);
+    return true;
+  });
   return { coins: first ? message.coins : 0 };
 }

@@ -33,6 +33,11 @@ const SYNC_COLUMNS = [
   'rate_date',
   'checkin_day',
   'checkin_base',
+  // what the look may show and what a rename may cost
+  'owned',
+  'founder',
+  'coins',
+  'name_changes',
 ] as const;
 
 export type SyncLock = Pick<PlayerRow, (typeof SYNC_COLUMNS)[number]>;

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { renamePrice } from '../../game/champs';
 import type { PlayerRow } from '../db/schema';
 import { bearer, buildTestApp, createPlayer, dialects, signIn, type TestApp } from '../test/helper';
 
-const look = { fighter: 'burger_champ', aura: 'a_sunny', pet: 'p_none', shoe: 's_tsinelas', shape: 'halo' };
+const look = { fighter: 'burger', aura: 'a_sunny', pet: 'p_none', shoe: 's_tsinelas', shape: 'halo' };
 
 for (const dialect of dialects) {
   describe(dialect.name, () => {
@@ -74,7 +75,6 @@ for (const dialect of dialects) {
       ['steps as text', { look, stepsToday: '10' }],
       ['an unknown key', { look, stepsToday: 1, coins: 999 }],
       ['rooted as text', { look, stepsToday: 1, rooted: 'yes' }],
-      ['a name without paid', { look, stepsToday: 1, name: 'Annie' }],
       ['no look', { stepsToday: 1 }],
     ])('when the sync carries %s, then bad_request and nothing is stored', async (_case, payload) => {
       const before = await stored();
@@ -88,13 +88,45 @@ for (const dialect of dialects) {
       expect((await sync({ look, stepsToday: 200_000 })).statusCode).toBe(200);
     });
 
-    it('when the sync carries a new name, then the player is renamed, the change counted and recorded', async () => {
+    const coins = async () =>
+      (await t.db.selectFrom('players').select('coins').where('id', '=', player.id).executeTakeFirstOrThrow()).coins;
+    const giveCoins = (amount: number) =>
+      t.db.insertInto('coin_ledger').values({ player_id: player.id, amount, reason: 'grant', ref: 'test', created_at: 0 }).execute().then(() =>
+        t.db.updateTable('players').set((eb) => ({ coins: eb('coins', '+', amount) })).where('id', '=', player.id).execute(),
+      );
+
+    it('when the sync carries a new name, then the player is renamed, the change counted and recorded; the first is free whatever paid says', async () => {
       const res = await sync({ look, stepsToday: 5, name: '  Annie   Walks ', paid: true });
-      expect(res.json()).toEqual({ code: player.code, penalty: null, power: 5, nameChanges: 1 });
+      expect(res.json()).toEqual({ code: player.code, penalty: null, power: 5, nameChanges: 1, price: 0, coins: 50 });
       expect(await stored()).toMatchObject({ name: 'Annie Walks', name_changes: 1 });
       expect(await t.db.selectFrom('renames').select(['old_name', 'new_name', 'paid']).execute()).toEqual([
-        { old_name: 'Ann', new_name: 'Annie Walks', paid: 1 },
+        { old_name: 'Ann', new_name: 'Annie Walks', paid: 0 },
       ]);
+    });
+
+    it('when a later rename is sent, then it costs the rename price from the ledger, even when it says it is not paid', async () => {
+      await giveCoins(2 * renamePrice);
+      await sync({ look, stepsToday: 5, name: 'Annie' });
+      const second = await sync({ look, stepsToday: 5, name: 'Ann B', paid: false });
+      expect(second.json()).toEqual({ code: player.code, penalty: null, power: 5, nameChanges: 2, price: renamePrice, coins: 50 + renamePrice });
+      const third = await sync({ look, stepsToday: 5, name: 'Ann C' });
+      expect(third.json()).toMatchObject({ nameChanges: 3, price: renamePrice, coins: 50 });
+      expect(await t.db.selectFrom('coin_ledger').select(['reason', 'ref', 'amount']).where('reason', '=', 'rename').orderBy('id').execute()).toEqual([
+        { reason: 'rename', ref: '2', amount: -renamePrice },
+        { reason: 'rename', ref: '3', amount: -renamePrice },
+      ]);
+      expect(await coins()).toBe(50);
+    });
+
+    it('when a later rename finds too few coins, then not_enough_coins says how many are missing and nothing of the sync is kept', async () => {
+      await sync({ look, stepsToday: 5, name: 'Annie' });
+      const before = await stored();
+      t.clock.advance(60_000);
+      const res = await sync({ look: { ...look, shape: 'block' }, stepsToday: 900, name: 'Ann B', paid: true });
+      expect([res.statusCode, res.json()]).toEqual([409, { error: 'not_enough_coins', missing: renamePrice - 50 }]);
+      expect(await stored()).toEqual(before);
+      expect(await coins()).toBe(50);
+      expect(await t.db.selectFrom('renames').select('new_name').execute()).toEqual([{ new_name: 'Annie' }]);
     });
 
     it.each([

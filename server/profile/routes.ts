@@ -1,6 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { requirePlayer } from '../auth';
-import { ServiceError } from '../errors';
 import { route } from '../route';
 import { accountOf, logActivity, profileService } from './service';
 
@@ -15,8 +14,6 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
 
   route(app, 'POST /api/profile', async (request) => {
     const { player } = await requirePlayer(request);
-    // a rename carries both keys; one without the other is a malformed call
-    if ((request.body.name === undefined) !== (request.body.paid === undefined)) throw new ServiceError('bad_request');
     return profiles.sync(player, request.body);
   });
 

@@ -18,7 +18,9 @@ import { keepProgress } from '../progress/service';
 import { countSyncedSteps } from '../sponsored/service';
 import { OneByOne } from './one-by-one';
 import { countActivityEvent, insertActivityEvent, lockForSync, renamePlayer, saveProfileSync } from './repository';
-import { EVENTS_PER_DAY, storedLook } from './rules';
+import { EVENTS_PER_DAY } from './rules';
+import { freeFirstChamp, idsFrom, renameCost, storedLook, wornLook } from '../wallet/rules';
+import { chargeRename, ownFreeChamp } from '../wallet/service';
 
 /** What the app loads at start: the account, grants not yet applied, and the pause in force. */
 export async function accountOf(db: Kysely<Database>, player: PlayerRow, now: number): Promise<MeAnswer> {
@@ -48,8 +50,11 @@ export function profileService({ db, clock }: { db: Kysely<Database>; clock: Clo
   const syncs = new OneByOne();
 
   return {
-    /** Keeps a sync's steps, look, rename and progress copy; a rename brings both `name` and `paid`. */
-    async sync(player: PlayerRow, { look, stepsToday, dayStart, rooted, name, paid, progress }: ProfileSync): Promise<ProfileAnswer> {
+    /**
+     * Keeps a sync's steps, look (only what the player owns shows), rename and progress copy. A
+     * rename after the first costs the rename price, whatever `paid` says.
+     */
+    async sync(player: PlayerRow, { look, stepsToday, dayStart, rooted, name, progress }: ProfileSync): Promise<ProfileAnswer> {
       const newName = renameOf(player, name);
       // refused before anything is kept: a copy too large to store fails the whole call
       const progressBody = progress === undefined ? undefined : progressText(progress);
@@ -58,9 +63,17 @@ export function profileService({ db, clock }: { db: Kysely<Database>; clock: Clo
       const saved = await syncs.run(player.id, () =>
         db.transaction().execute(async (trx) => {
           const current = await lockForSync(trx, player.id, now);
+          const renameFee = newName === undefined ? 0 : renameCost(current.name_changes);
+          if (renameFee > current.coins) throw new ServiceError('not_enough_coins', { missing: renameFee - current.coins });
+          const belongings = { owned: idsFrom(current.owned), founder: current.founder === 1 };
+          const freeChamp = freeFirstChamp(look, belongings);
+          if (freeChamp !== undefined) {
+            belongings.owned = [...belongings.owned, freeChamp];
+            await ownFreeChamp(trx, player.id, belongings.owned);
+          }
           const counted = countSync(current, stepsToday, now, dayStart);
           await saveProfileSync(trx, player.id, {
-            look: storedLook(look),
+            look: storedLook(wornLook(look, belongings)),
             steps_today: counted.stepsToday,
             steps_date: counted.day,
             steps_forfeit: counted.forfeit,
@@ -78,9 +91,10 @@ export function profileService({ db, clock }: { db: Kysely<Database>; clock: Clo
           const power = powerOf({ steps_today: counted.stepsToday, steps_date: counted.day }, now, base);
           const answer = { code: current.code, penalty, power, stepsToday: counted.stepsToday, entered: current.entered };
           if (newName === undefined) return answer;
-          const renamed = await renamePlayer(trx, current, { name: newName, paid: paid === true, now });
+          const renamed = await renamePlayer(trx, current, { name: newName, paid: renameFee > 0, now });
           if (renamed === undefined) throw new ServiceError('name_not_allowed');
-          return { ...answer, nameChanges: renamed.name_changes };
+          const coins = renameFee > 0 ? await chargeRename(trx, player.id, { number: renamed.name_changes, price: renameFee }, now) : current.coins;
+          return { ...answer, nameChanges: renamed.name_changes, price: renameFee, coins };
         }),
       );
       // Outside the player's lock: one statement, atomic by itself, and each entry keeps the day's

@@ -5,25 +5,14 @@ import { bearer, buildTestApp, createPlayer, dialects, signIn, type TestApp } fr
 
 const look = { fighter: 'taco', aura: 'a_sunny', pet: 'p_none', shoe: 's_tsinelas', shape: 'flame' };
 const progress = (over: Partial<Progress> = {}): Progress => ({
-  coins: 420,
-  wins: 3,
-  losses: 1,
   bestDay: 9000,
   wasKing: false,
-  owned: ['a_none', 'a_sunny', 'p_none', 's_tsinelas', 'a_blaze'],
-  champs: ['taco'],
-  fighter: 'taco',
-  aura: 'a_blaze',
-  pet: 'p_none',
-  shoe: 's_tsinelas',
   auraShape: 'halo',
   homeBg: 'none',
   shoeKm: { s_tsinelas: 2.5 },
   kingDays: ['2025-06-01'],
   seenCh: ['17'],
-  claimedCh: ['17'],
-  grants: [],
-  refunded: [],
+  surveyDone: null,
   ...over,
 });
 
@@ -53,56 +42,60 @@ for (const dialect of dialects) {
       expect((await t.app.inject({ method: 'GET', url: '/api/progress' })).statusCode).toBe(401);
     });
 
-    it('when copies arrive, then only a newer revision replaces the kept one, and each answer names the kept revision', async () => {
-      const cases: [revision: number, coins: number, kept: number, keptCoins: number][] = [
+    it('when copies arrive, then only the revision after the kept one replaces it, and each answer names the kept revision', async () => {
+      const cases: [revision: number, bestDay: number, kept: number, keptBestDay: number | null][] = [
+        [3, 300, 0, null], // ahead of a copy never kept: refused, told of none
+        [2_147_483_647, 1, 0, null], // the highest revision freezes nothing
         [1, 100, 1, 100],
-        [3, 300, 3, 300],
-        [2, 200, 3, 300], // an older phone: refused, told of revision 3
-        [3, 999, 3, 300], // the same revision again changes nothing
-        [4, 50, 4, 50],
+        [1, 111, 1, 100], // the same revision again changes nothing
+        [3, 300, 1, 100], // a phone ahead: refused, told of revision 1
+        [2, 200, 2, 200],
+        [2_147_483_647, 1, 2, 200],
+        [1, 999, 2, 200], // an older phone: refused, told of revision 2
+        [3, 50, 3, 50],
       ];
-      for (const [revision, coins, kept, keptCoins] of cases) {
-        const res = await sync({ revision, progress: progress({ coins }) });
+      for (const [revision, bestDay, kept, keptBestDay] of cases) {
+        const res = await sync({ revision, progress: progress({ bestDay }) });
         expect(res.statusCode).toBe(200);
         expect(res.json().progressRevision).toBe(kept);
-        expect(await copyOf()).toEqual({ revision: kept, progress: progress({ coins: keptCoins }) });
+        expect(await copyOf()).toEqual({ revision: kept, progress: keptBestDay === null ? null : progress({ bestDay: keptBestDay }) });
       }
       // a sync without a copy leaves it alone and says nothing of it
       const plain = await sync();
       expect(plain.json()).not.toHaveProperty('progressRevision');
-      expect((await copyOf()).revision).toBe(4);
+      expect((await copyOf()).revision).toBe(3);
+    });
+
+    it('when a kept copy no longer reads as progress, then its revision is still named, and the copy after it replaces it', async () => {
+      await t.db.insertInto('progress_copies').values({ player_id: ann.id, revision: 5, body: '{"coins":1000000}', updated_at: 0 }).execute();
+      expect(await copyOf()).toEqual({ revision: 5, progress: null });
+      expect((await sync({ revision: 6, progress: progress() })).json().progressRevision).toBe(6);
+      expect(await copyOf()).toEqual({ revision: 6, progress: progress() });
     });
 
     it('keeps each player their own copy', async () => {
       const bob = await createPlayer(t, { name: 'Bob' });
       const bobToken = await signIn(t, bob);
-      await sync({ revision: 1, progress: progress({ coins: 1 }) });
-      await sync({ revision: 7, progress: progress({ coins: 7 }) }, bobToken);
-      expect(await copyOf()).toMatchObject({ revision: 1, progress: { coins: 1 } });
-      expect(await copyOf(bobToken)).toMatchObject({ revision: 7, progress: { coins: 7 } });
+      await sync({ revision: 1, progress: progress({ bestDay: 1 }) });
+      await sync({ revision: 1, progress: progress({ bestDay: 7 }) }, bobToken);
+      await sync({ revision: 2, progress: progress({ bestDay: 8 }) }, bobToken);
+      expect(await copyOf()).toMatchObject({ revision: 1, progress: { bestDay: 1 } });
+      expect(await copyOf(bobToken)).toMatchObject({ revision: 2, progress: { bestDay: 8 } });
     });
 
     it.each([
       ['an unknown field', { revision: 1, progress: { ...progress(), hacked: true } }],
-      ['a missing field', { revision: 1, progress: (({ coins: _, ...rest }) => rest)(progress()) }],
-      ['negative coins', { revision: 1, progress: progress({ coins: -5 }) }],
+      ['a missing field', { revision: 1, progress: (({ bestDay: _, ...rest }) => rest)(progress()) }],
+      ['negative steps for the best day', { revision: 1, progress: progress({ bestDay: -5 }) }],
       ['a revision of 0', { revision: 0, progress: progress() }],
-      ['a number for an item', { revision: 1, progress: { ...progress(), owned: [12] } }],
+      ['a revision past the largest', { revision: 2_147_483_648, progress: progress() }],
+      // the phone's coins and belongings are no longer the copy's to carry
+      ['coins', { revision: 1, progress: { ...progress(), coins: 1_000_000_000 } }],
+      ['owned items', { revision: 1, progress: { ...progress(), owned: ['a_thunder'] } }],
+      ['a number for a step-off seen', { revision: 1, progress: { ...progress(), seenCh: [12] } }],
       ['a shoe distance under a key that is no item', { revision: 1, progress: { ...progress(), shoeKm: { 'not an item': { deep: 1 } } } }],
-      ['an item id with markup', { revision: 1, progress: progress({ owned: ['a_<script>'] }) }],
-      ['too many owned items', { revision: 1, progress: progress({ owned: Array.from({ length: 301 }, (_, i) => `a_x${i}`) }) }],
-      // each list within its own cap, the whole past the size the service keeps
-      [
-        'an oversize copy',
-        {
-          revision: 1,
-          progress: progress({
-            owned: Array.from({ length: 300 }, (_, i) => `a_${'x'.repeat(36)}${i}`),
-            grants: Array.from({ length: 300 }, (_, i) => `p_${'y'.repeat(36)}${i}`),
-            seenCh: Array.from({ length: 200 }, (_, i) => `${'9'.repeat(36)}${i}`),
-          }),
-        },
-      ],
+      ['an unknown survey state', { revision: 1, progress: { ...progress(), surveyDone: 'maybe' } }],
+      ['too many step-offs seen', { revision: 1, progress: progress({ seenCh: Array.from({ length: 201 }, (_, i) => `c${i}`) }) }],
     ])('when the copy has %s, then the sync is refused with bad_request and nothing is kept', async (_case, copy) => {
       const before = await t.db.selectFrom('players').select('steps_today').where('id', '=', ann.id).executeTakeFirstOrThrow();
       const res = await sync(copy);

@@ -10,8 +10,8 @@ export async function progressOf(db: Kysely<Database>, playerId: number): Promis
 }
 
 /**
- * Keeps the copy (`body`: its text, see `progressText`) unless the one kept is as new; returns the
- * revision kept. One row replaced whole, and only by a newer revision, so it needs no lock of its own.
+ * Keeps the copy (`body`: its text, see `progressText`) when it builds on the one kept; returns
+ * the revision kept. One row replaced whole by one conditional write, so it needs no lock of its own.
  */
 export function keepProgress(db: Kysely<Database>, playerId: number, copy: ProgressCopy, body: string, now: number): Promise<number> {
   return storeProgress(db, playerId, copy, body, now);

@@ -5,6 +5,7 @@ import { Progress, type ProgressAnswer } from '../../contract/progress';
 export function progressAnswerOf(row: { revision: number | string; body: string } | undefined): ProgressAnswer {
   if (row === undefined) return { revision: 0, progress: null };
   const progress: unknown = JSON.parse(row.body);
-  // only checked copies are stored; one that no longer fits the schema is treated as none
-  return Value.Check(Progress, progress) ? { revision: Number(row.revision), progress } : { revision: 0, progress: null };
+  // only checked copies are stored; one that no longer fits the schema holds nothing, and keeps
+  // its revision so that the next copy, built on it, replaces it
+  return { revision: Number(row.revision), progress: Value.Check(Progress, progress) ? progress : null };
 }

@@ -23,6 +23,7 @@ import {
 } from './repository';
 import { BOARD_SIZE, EVENT_SEARCH_STEPS_KM, EVENTS_LIMIT, isNear, isRunning, listEvents, recentCheckin } from './rules';
 import { eventBoardOf, sponsoredEventOf } from './wire';
+import { book } from '../wallet/service';
 
 export function publishEvent(db: Kysely<Database>, event: NewSponsoredEventRow): Promise<number> {
   return insertSponsoredEvent(db, event);
@@ -80,7 +81,12 @@ export function countSyncedSteps(db: Kysely<Database>, playerId: number, steps: 
 /** A prize earned stays claimable after the event ends, whether by its time or by an operator. */
 export async function claimEventPrize(db: Kysely<Database>, player: PlayerRow, idText: string, now: number): Promise<CoinsAnswer> {
   const event = await eventOf(db, idText);
-  if (await claimPrize(db, event.id, player.id, event.goal, now)) return { coins: event.prize };
+  const paid = await db.transaction().execute(async (trx) => {
+    if (!(await claimPrize(trx, event.id, player.id, event.goal, now))) return false;
+    await book(trx, player.id, [{ reason: 'prize', ref: String(event.id), amount: event.prize }], now);
+    return true;
+  });
+  if (paid) return { coins: event.prize };
   const entry = await findEntry(db, event.id, player.id);
   if (entry !== undefined && entry.claimed_at !== null) return { coins: 0 };
   throw new ServiceError('goal_not_reached', { goal: event.goal, progress: entry?.progress ?? 0 });

@@ -3,9 +3,11 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Kysely } from 'kysely';
 import pg from 'pg';
 import { createPlayer as createPlayerRow, startSession, type NewPlayer } from '../accounts/service';
 import { updatePlayer } from '../accounts/repository';
+import { newPlayerCode } from '../accounts/rules';
 import { buildApp, type App, type BuildAppOptions } from '../app';
 import type { Clock } from '../clock';
 import { configFromEnv, type ServiceConfig } from '../config';
@@ -217,6 +219,19 @@ export async function createPlayer(
   );
   if (Object.keys(flags).length === 0) return row;
   return (await updatePlayer(t.db, row.id, flags))!;
+}
+
+/**
+ * A player row as a database migrated only up to an earlier migration holds it, written straight
+ * into the table (the service would write columns that schema does not have yet).
+ */
+export async function createEarlierPlayer(db: DatabaseHandle['db'], fields: Record<string, unknown> = {}): Promise<{ id: number; code: string }> {
+  playerCount += 1;
+  return (db as unknown as Kysely<any>)
+    .insertInto('players')
+    .values({ code: newPlayerCode(), name: `Walker${playerCount}`, email: `walker${playerCount}@example.test`, provider: 'email', created_at: Date.UTC(2025, 0, 1), ...fields })
+    .returning(['id', 'code'])
+    .executeTakeFirstOrThrow();
 }
 
 /** A fresh app with Ann signed in: how most suites start. */

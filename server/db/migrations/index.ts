@@ -20,6 +20,7 @@ import { migration as signInCodesAndTries } from './0012_sign_in_codes_and_tries
 import { migration as checkInSpotsAndNearbyPower } from './0013_check_in_spots_and_nearby_power';
 import { migration as progressCopies } from './0015_progress_copies';
 import { migration as countDayStart } from './0017_count_day_start';
+import { migration as coinLedgerAndOwnedItems } from './0018_coin_ledger_and_owned_items';
 
 const MIGRATIONS: ReadonlyArray<readonly [name: string, migration: (dialect: Dialect) => Migration]> = [
   ['0001_players_and_sessions', playersAndSessions],
@@ -37,6 +38,7 @@ const MIGRATIONS: ReadonlyArray<readonly [name: string, migration: (dialect: Dia
   ['0013_check_in_spots_and_nearby_power', checkInSpotsAndNearbyPower],
   ['0015_progress_copies', progressCopies],
   ['0017_count_day_start', countDayStart],
+  ['0018_coin_ledger_and_owned_items', coinLedgerAndOwnedItems],
 ];
 
 function migrationsFor(dialect: Dialect): Record<string, Migration> {
