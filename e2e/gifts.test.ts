@@ -10,7 +10,8 @@ const service = useService();
 test('coins an operator grants arrive with their note when the app starts again', async ({ page, request }) => {
   const { token, user } = await signInByApi(service, request, 'gifted@example.test', 'Gift Gabi');
   await seedRecord(page, { session: token, user: { provider: 'email', ...user }, fighter: 'taco', champs: ['taco'] });
-  await page.goto(service.url + '/');
+  // the start claims what is waiting: only once it has asked does the operator's gift wait for the next start
+  await afterCall(page, '/api/grants/claim', () => page.goto(service.url + '/'));
   await expect(page.locator('.coinpill')).toHaveText('50');
 
   await admin(service, 'gift', user.code, '120', 'Thanks for walking with us');

@@ -132,9 +132,12 @@ export async function restoreProgress(owner: RecordOwner): Promise<void> {
     const localRevision = owner === 'same' ? (state.progressRev ?? 0) : 0;
     takeProgress(owner === 'other' ? answer.progress : mergeProgress(currentProgress(), localRevision, answer.progress, answer.revision));
   }
+  // a fresh record (a new phone, a sign-out) or another account's wears what the account wore;
+  // a guest's keeps its own champ and look, where the account owns them
+  const takeLook = owner === 'other' || !state.fighter;
   await refreshWallet();
   if (accountKey() !== account) return;
-  if (owner === 'other' && wallet.value && !wallet.failed) mirrorWallet(wallet.value, true);
+  if (takeLook && wallet.value && !wallet.failed) mirrorWallet(wallet.value, true);
   // a new phone waiting on the pick screen already has its champ
   if (showing('pick') && state.fighter) void navigate('home');
   state.progressOf = account;
