@@ -51,6 +51,7 @@ for (const dialect of dialects) {
         const cal = await player({ name: 'Cal', look: lookText({}) });
         const dan = await player({ name: 'Dan', founder: 1, look: lookText({ fighter: 'pondra' }) });
         const eve = await player({ name: 'Eve', look: lookText({ pet: 'p_dog_x' }) });
+        const fay = await player({ name: 'Fay', look: lookText({ aura: 'a_gold' }) });
         const bot = await createEarlierPlayer(database.db, { code: 'WD-BOT1', provider: 'bot', email: null, bot: 1, created_at: AT });
 
         const challenge = async (from: { id: number }, to: { id: number }, winner: 'from' | 'to' | null) => {
@@ -94,11 +95,13 @@ for (const dialect of dialects) {
         }));
         await copy(cal, 2, oldCopy({ coins: 20, wins: 0, losses: 0, claimedCh: [calWon] }));
         await copy(eve, 3, oldCopy({ coins: 500, owned: [...starters, 'p_dog_x'] }));
+        await copy(fay, 4, oldCopy({ coins: 5000, owned: [...starters, 'a_gold'] }));
 
         const buy = (owner: { id: number }, item: string, at = AT) => db.insertInto('activity_events').values({ player_id: owner.id, event: 'buy', item, created_at: at }).execute();
         await buy(ann, 'a_thunder', AT + 10);
         await buy(ann, 'a_thunder', AT + 20);
         await buy(eve, 'p_dog_x');
+        await buy(fay, 'a_gold');
         await db.insertInto('activity_events').values({ player_id: ann.id, event: 'preview', item: 'p_goat', created_at: AT }).execute();
         const grant = (owner: { id: number }, item: string, granted: 0 | 1, at: number) =>
           db.insertInto('item_grants').values({ player_id: owner.id, item, granted, created_at: at, delivered_at: at }).execute();
@@ -152,6 +155,13 @@ for (const dialect of dialects) {
         expect(byId.get(eve.id)).toMatchObject({ coins: 0, owned: ['f_taco', 'p_dog_x'], look: lookText({ pet: 'p_dog_x' }) });
         // Bea: no copy, and two renames that cost more than she was paid
         expect(byId.get(bea.id)).toMatchObject({ coins: 0, owned: [] });
+        // Fay: an aura withdrawn from sale is paid back what it cost, once, and is no longer hers to wear
+        expect(byId.get(fay.id)).toMatchObject({ coins: 50, owned: ['f_taco'], look: lookText({}) });
+        expect(await database.db.selectFrom('coin_ledger').select(['reason', 'ref', 'amount']).where('player_id', '=', fay.id).orderBy('id').execute()).toEqual([
+          { reason: 'start', ref: 'account', amount: 50 },
+          { reason: 'refund', ref: 'a_gold', amount: 1200 },
+          { reason: 'migrated', ref: 'wallet', amount: -1200 },
+        ]);
         for (const row of wallets) expect(await balanceAndLedger(database, row)).toEqual({ coins: row.coins, ledger: row.coins });
         expect(await database.db.selectFrom('coin_ledger').select(['reason', 'ref', 'amount']).where('player_id', '=', ann.id).orderBy('id').execute()).toEqual([
           { reason: 'start', ref: 'account', amount: 50 },
