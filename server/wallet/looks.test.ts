@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { checkIn, DEMO, northOfDemo } from '../test/fairplay';
-import { bearer, buildTestApp, createPlayer, dialects, signIn, type TestApp } from '../test/helper';
+import type { PlayerRow } from '../db/schema';
+import { appWithAnn, bearer, createPlayer, dialects, signIn, type TestApp } from '../test/helper';
 import { balanceAndLedger, giveCoins, ownedOf } from '../test/wallet';
 import { START_COINS } from './rules';
 
@@ -13,11 +14,9 @@ for (const dialect of dialects) {
     let t: TestApp;
     let token: string;
     let beaToken: string;
-    let ann: Awaited<ReturnType<typeof createPlayer>>;
+    let ann: PlayerRow;
     beforeEach(async () => {
-      t = await buildTestApp({ dialect });
-      ann = await createPlayer(t, { name: 'Ann' });
-      token = await signIn(t, ann);
+      ({ t, ann, token } = await appWithAnn({ dialect }));
       beaToken = await signIn(t, await createPlayer(t, { name: 'Bea' }));
     });
     afterEach(() => t.close());

@@ -8,7 +8,7 @@ import { runAdminCommand } from '../cli/commands';
 import type { PlayerRow } from '../db/schema';
 import { sendMessage } from '../inbox/service';
 import { createChallenge } from '../test/challenges';
-import { bearer, buildTestApp, createPlayer, dialects, signIn, type TestApp } from '../test/helper';
+import { appWithAnn, bearer, createPlayer, dialects, signIn, type TestApp } from '../test/helper';
 import { createEvent } from '../test/sponsored';
 import { balanceAndLedger, giveCoins } from '../test/wallet';
 import { START_COINS } from './rules';
@@ -22,10 +22,8 @@ for (const dialect of dialects) {
     let bea: PlayerRow;
     let token: string;
     beforeEach(async () => {
-      t = await buildTestApp({ dialect });
-      ann = await createPlayer(t, { name: 'Ann' });
+      ({ t, ann, token } = await appWithAnn({ dialect }));
       bea = await createPlayer(t, { name: 'Bea' });
-      token = await signIn(t, ann);
     });
     afterEach(() => t.close());
 

@@ -3,7 +3,7 @@ import { champPrice } from '../../game/champs';
 import { findItem } from '../../game/items';
 import { runAdminCommand } from '../cli/commands';
 import type { PlayerRow } from '../db/schema';
-import { bearer, buildTestApp, createPlayer, dialects, signIn, type TestApp } from '../test/helper';
+import { appWithAnn, bearer, dialects, signIn, type TestApp } from '../test/helper';
 import { balanceAndLedger, giveCoins, ownedOf } from '../test/wallet';
 import { START_COINS } from './rules';
 
@@ -16,9 +16,7 @@ for (const dialect of dialects) {
     let ann: PlayerRow;
     let token: string;
     beforeEach(async () => {
-      t = await buildTestApp({ dialect });
-      ann = await createPlayer(t, { name: 'Ann' });
-      token = await signIn(t, ann);
+      ({ t, ann, token } = await appWithAnn({ dialect }));
     });
     afterEach(() => t.close());
 

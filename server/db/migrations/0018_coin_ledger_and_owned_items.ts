@@ -289,6 +289,7 @@ async function histories(db: Kysely<any>, players: Array<{ id: number; created_a
       .where('c.public_id', 'in', part)
       .where('c.status', '=', 'done')
       .where('c.winner', 'is not', null)
+      .orderBy('c.id')
       .execute();
     for (const row of rows) {
       for (const side of ['from', 'to'] as const) {
