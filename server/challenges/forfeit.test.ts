@@ -47,6 +47,16 @@ for (const dialect of dialects) {
       expect(await challengeRow(t, made.public_id)).toEqual(after);
     });
 
+    it('when the ultra side has been paid its win, then a forfeit is refused, so the other side is not paid a win too', async () => {
+      const made = await createChallenge(t, ann, bea, { from_steps: 600, to_steps: 1000, winner: 'from', ultra: 'from' });
+      if (!tokens.has(ann.id)) tokens.set(ann.id, await signIn(t, ann));
+      const claim = await t.app.inject({ method: 'POST', url: `/api/challenges/${made.public_id}/claim`, headers: bearer(tokens.get(ann.id)!), payload: {} });
+      expect(claim.json()).toMatchObject({ reward: 30, counted: true });
+      const res = await forfeit(ann, made.public_id);
+      expect([res.statusCode, res.json()]).toEqual([409, { error: 'challenge_closed' }]);
+      expect(await challengeRow(t, made.public_id)).toEqual(made);
+    });
+
     it.each([
       ['a stranger', 'cid', { ultra: 'from' }, 404, 'not_found'],
       ['the side without the ultra', 'bea', { ultra: 'from' }, 400, 'bad_request'],

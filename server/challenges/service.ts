@@ -15,7 +15,7 @@ import type { Clock } from '../clock';
 import type { ChallengeRow, Database, PlayerRow } from '../db/schema';
 import { ServiceError } from '../errors';
 import { refuseWhilePaused } from '../fairplay/service';
-import { claimStepOff } from '../wallet/service';
+import { claimStepOff, stepOffClaimed } from '../wallet/service';
 import { BOTS } from './bots';
 import { listStaleAt } from './kept-lists';
 import {
@@ -251,7 +251,11 @@ export function challengeService({ db, clock, random = secureRandom }: { db: Kys
       if (view.status !== 'done' || view.ultra !== side || view.winner === null) throw new ServiceError('bad_request');
       const winner = winnerWithoutUltra({ from: view.from_steps ?? 0, to: view.to_steps ?? 0 }, view.winner);
       // only a forfeit changes a finished challenge, so no other call waits on this row holding a player's
-      await db.transaction().execute((trx) => forfeitUltra(trx, view.id, side, { former: view.winner!, now: winner }));
+      await db.transaction().execute(async (trx) => {
+        // paid for the win already: a forfeit now would pay the other side a win as well
+        if (await stepOffClaimed(trx, player.id, view.public_id)) throw new ServiceError('challenge_closed');
+        await forfeitUltra(trx, view.id, side, { former: view.winner!, now: winner });
+      });
     },
 
     /**

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { Database, PlayerRow } from '../db/schema';
+import type { Database, LedgerReason, PlayerRow } from '../db/schema';
 import type { LedgerEntry } from './rules';
 
 const WALLET_COLUMNS = ['coins', 'owned', 'granted', 'record_wins', 'record_losses', 'name_changes', 'look', 'founder'] as const;
@@ -20,6 +20,11 @@ export async function lockWallet(db: Kysely<Database>, playerId: number): Promis
 
 export async function readWallet(db: Kysely<Database>, playerId: number): Promise<LockedWallet> {
   return db.selectFrom('players').select(WALLET_COLUMNS).where('id', '=', playerId).executeTakeFirstOrThrow();
+}
+
+export async function hasLedgerEntry(db: Kysely<Database>, playerId: number, reason: LedgerReason, ref: string): Promise<boolean> {
+  const entry = await db.selectFrom('coin_ledger').select('id').where('player_id', '=', playerId).where('reason', '=', reason).where('ref', '=', ref).executeTakeFirst();
+  return entry !== undefined;
 }
 
 /** Writes the entries the ledger does not hold yet; returns those written. */

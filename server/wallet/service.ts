@@ -7,7 +7,7 @@ import type { StepOffClaim, Wallet } from '../../contract/wallet';
 import type { Clock } from '../clock';
 import type { Database } from '../db/schema';
 import { ServiceError } from '../errors';
-import { addToBalance, insertLedgerEntries, lockWallet, readWallet, saveHoldings, type LockedWallet } from './repository';
+import { addToBalance, hasLedgerEntry, insertLedgerEntries, lockWallet, readWallet, saveHoldings, type LockedWallet } from './repository';
 import { idsFrom, saleOf, START_COINS, storedLook, withGrants, wornLook, type LedgerEntry } from './rules';
 import { keptLook, walletOf } from './wire';
 
@@ -48,6 +48,11 @@ export async function book(
 export async function openWallet(db: Kysely<Database>, playerId: number, now: number): Promise<number> {
   const { wallet } = await book(db, playerId, [{ reason: 'start', ref: 'account', amount: START_COINS }], now);
   return wallet?.coins ?? 0;
+}
+
+/** The player was paid for this step-off already. */
+export function stepOffClaimed(db: Kysely<Database>, playerId: number, ref: string): Promise<boolean> {
+  return hasLedgerEntry(db, playerId, 'stepoff', ref);
 }
 
 /** Books a step-off's reward and counts it into the record, once per player and challenge. */
