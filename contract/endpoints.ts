@@ -15,7 +15,7 @@ import {
   SignInAnswer,
 } from './account';
 import { AcceptAnswer, BotsAnswer, ChallengeAnswer, ChallengeRequest, ChallengesAnswer, ReplayAnswer } from './challenges';
-import { CheckInBody } from './checkin';
+import { CheckInAnswer, CheckInBody } from './checkin';
 import { CodeBody, Empty, IdParams } from './common';
 import { FeedbackBody, SurveyAnswer, SurveyBody } from './feedback';
 import { CoinsAnswer, EventBoard, EventsAnswer, InboxAnswer } from './messages';
@@ -80,7 +80,7 @@ export const endpoints = defineEndpoints({
   'POST /api/grants/claim': { body: Empty, answer: GiftClaimAnswer },
   'POST /api/admin/players/:id/clearjester': { params: IdParams, body: Empty, answer: Empty },
 
-  'POST /api/checkin': { body: CheckInBody, answer: Empty },
+  'POST /api/checkin': { body: CheckInBody, answer: CheckInAnswer },
   'GET /api/nearby': { answer: NearbyAnswer },
 
   'GET /api/bots': { answer: BotsAnswer },
