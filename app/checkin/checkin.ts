@@ -11,8 +11,9 @@ import { platform, type Position } from '../platform';
 import { apiRequest, asApiError } from '../service/api';
 import { errorMessage } from '../service/errors';
 import { acceptPenalty, penaltyGate, setPenalty } from '../steps/fairplay';
-import { refreshSteps, todaySteps } from '../steps/steps';
-import { syncProfile } from '../sync/sync';
+import { countDayStart, refreshSteps, todaySteps } from '../steps/steps';
+import { notePower } from '../sync/sync';
+import { checkInBase } from '../../game/power';
 
 export const demoSpot: Position = { lat: 14.7324, lng: 120.9573 };
 
@@ -32,30 +33,38 @@ export async function locate(): Promise<Position> {
   }
 }
 
-export async function validateCheckIn(position: Position, now = Date.now()): Promise<boolean> {
+/**
+ * Checks the check-in with the referee: the phone's own for a guest, the service for an account,
+ * which takes today's count with it and answers the base power counts from. The base, or null
+ * when the check-in is refused.
+ */
+export async function validateCheckIn(position: Position, now = Date.now()): Promise<{ base: number } | null> {
+  const localBase = { base: checkInBase(todaySteps) };
   if (!state.session) {
     const teleport = judgeTeleport(state.lastCi ?? null, position, now);
     state.lastCi = { lat: position.lat, lng: position.lng, at: now };
     if (teleport) {
       setPenalty(teleport);
-      return false;
+      return null;
     }
     saveState();
-    return true;
+    return localBase;
   }
   try {
-    await apiRequest('POST /api/checkin', { lat: position.lat, lng: position.lng });
-    return true;
+    const day = countDayStart > 0 ? { dayStart: countDayStart } : {};
+    const answer = await apiRequest('POST /api/checkin', { lat: position.lat, lng: position.lng, stepsToday: todaySteps, ...day });
+    if (typeof answer.power === 'number') notePower({ dayStart: countDayStart, power: answer.power, sentAt: now });
+    return { base: typeof answer.base === 'number' ? answer.base : localBase.base };
   } catch (error) {
-    if (acceptPenalty(error)) return false;
+    if (acceptPenalty(error)) return null;
     const failure = asApiError(error);
     // the service refused it (too many at once, …): no check-in the service does not have either
     if (failure.code !== 'offline') {
       showToast(errorMessage(failure));
-      return false;
+      return null;
     }
     // the service is out of reach: check in on the phone all the same
-    return true;
+    return localBase;
   }
 }
 
@@ -85,13 +94,13 @@ export async function checkIn(): Promise<void> {
   if (penaltyGate()) return;
   showToast('Finding you…');
   await refreshSteps();
-  // the service's base is its last synced count: it must be the one this check-in counts from
-  await syncProfile(true);
   const position = await locate();
-  if (!(await validateCheckIn(position))) return;
+  const sentAt = Date.now();
+  const checked = await validateCheckIn(position, sentAt);
+  if (checked === null) return;
   const place = await placeName(position);
   checkedIn.emit();
-  state.checkin = { lat: position.lat, lng: position.lng, place, time: Date.now(), date: todayKey(), base: todaySteps };
+  state.checkin = { lat: position.lat, lng: position.lng, place, time: sentAt, date: todayKey(sentAt), base: checked.base };
   saveState();
   showToast(`📍 Checked in at ${place}`);
   await showTab('battle');

@@ -1,5 +1,5 @@
 // Shared formatting helpers used by every screen.
-import { dayKey } from '../../game/days';
+import { localDayKey } from '../../game/days';
 
 const grouping = new Intl.NumberFormat(undefined, { maximumFractionDigits: 0 });
 
@@ -17,9 +17,9 @@ export function escapeHtml(value: unknown): string {
   return String(value).replace(/[&<>"']/g, (c) => entities[c]);
 }
 
-/** The UTC date of now: the day changes at UTC midnight, not local midnight. */
+/** The player's date of now: the day changes at the phone's local midnight. */
 export function todayKey(now = Date.now()): string {
-  return dayKey(now);
+  return localDayKey(now);
 }
 
 export function sleep(ms: number): Promise<void> {

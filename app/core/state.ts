@@ -60,6 +60,8 @@ export interface PlayerState {
   homeBg?: string;
   penalty?: Penalty | null;
   cheatTrack?: { date: string; steps: number; at: number };
+  /** The referee's comparison point for a signed-in player, as the service keeps it from the counts it was sent. */
+  walkPace?: { date: string; steps: number; at: number };
   rootReasons?: string[];
   lastCi?: { lat: number; lng: number; at: number };
   boost?: { date: string; steps: number; last: number };

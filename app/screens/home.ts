@@ -13,7 +13,7 @@ import { findItem } from '../../game/catalog';
 import { heroFigure, shoeArt } from '../cosmetics/figure';
 import { renderIcon } from '../core/sprites';
 import { isRootedPause, penaltyActive, penaltyEndClock } from '../steps/penalty';
-import { demoMode, shoeDistance, todaySteps } from '../steps/steps';
+import { demoMode, nextWalkAt, shoeDistance, todaySteps, walkWaitLabel } from '../steps/steps';
 import { renderTopBar } from '../core/topbar';
 
 export const dailyGoal = 10_000;
@@ -57,7 +57,9 @@ function shoePanel(s: PlayerState): string {
 function demoControls(): string {
   if (!demoMode()) return '';
   const health = shell.nativeBuild ? button('health', 'Connect Health', { className: 'ghost small' }) : '';
-  return `<div class="democtl">${button('walk', '👟 Walk +500 (demo)', { className: 'small' })}${health}</div>`;
+  // between walks it says how long to wait, so demo steps keep a walker's pace
+  const label = nextWalkAt() > Date.now() ? walkWaitLabel() : '👟 Walk +500 (demo)';
+  return `<div class="democtl">${button('walk', label, { className: 'small' })}${health}</div>`;
 }
 
 function heroCard(s: PlayerState): string {

@@ -1,7 +1,8 @@
 // The fair-play referee: storing pauses, the guests' step-rate check, the rooted-phone check,
 // and the Jester who explains a pause.
 import type { Actions } from '../core/actions';
-import { escapeHtml, todayKey } from '../core/format';
+import { dayKeyOfStart } from '../../game/days';
+import { escapeHtml } from '../core/format';
 import { button } from '../core/markup';
 import { closeModal, openModal } from '../core/modal';
 import { invalidate } from '../core/shell';
@@ -61,9 +62,9 @@ export function penaltyGate(): boolean {
 }
 
 /** Guests only: the service judges the steps of signed-in players. The caller saves. */
-export function trackStepRate(steps: number, now = Date.now()): void {
+export function trackStepRate(steps: number, dayStart: number, now = Date.now()): void {
   if (state.session) return;
-  const { penalty, sample } = judgeStepRate(state.cheatTrack ?? null, steps, todayKey(now), now);
+  const { penalty, sample } = judgeStepRate(state.cheatTrack ?? null, steps, dayKeyOfStart(dayStart), now);
   // a rooted phone's standing pause is never replaced by a timed one
   if (penalty && !deviceRooted) state.penalty = penalty;
   state.cheatTrack = sample;

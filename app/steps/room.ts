@@ -6,7 +6,7 @@ import type { Room } from '../core/room';
 import { invalidate, shell } from '../core/shell';
 import { state } from '../core/state';
 import { actions as fairPlayActions, runDeviceCheck, scheduleJester } from './fairplay';
-import { boostedStepsMs, connectHealth, linkHealth, refreshSteps, walk } from './steps';
+import { boostedStepsMs, connectHealth, linkHealth, nextMidnight, refreshSteps, walk } from './steps';
 
 /** A boosted account's simulated steps keep coming while the game is open. */
 function boostedStepsTick(): void {
@@ -15,6 +15,17 @@ function boostedStepsTick(): void {
     await refreshSteps();
     invalidate('home');
   })();
+}
+
+/** At the player's midnight today's count and check-in end, whether or not the player taps anything. */
+function atEachMidnight(): void {
+  setTimeout(() => {
+    background('steps', async () => {
+      await refreshSteps();
+      invalidate();
+    })();
+    atEachMidnight();
+  }, nextMidnight() - Date.now() + 1000);
 }
 
 export const steps: Room = {
@@ -27,7 +38,7 @@ export const steps: Room = {
       runDeviceCheck,
       refreshSteps,
     ],
-    started: [scheduleJester],
+    started: [scheduleJester, atEachMidnight],
     tabEnter: [(_tab, via) => (via === 'tab' ? refreshSteps() : undefined)],
   },
   timers: [{ everyMs: boostedStepsMs, run: boostedStepsTick }],

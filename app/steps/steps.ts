@@ -1,5 +1,8 @@
-// Today's step count and what follows from it: best day, shoe distance, the demo counter,
-// boosted steps, and dropping yesterday's check-in.
+// Today's step count and what follows from it: best day, shoe distance, the demo counter and
+// its pace, boosted steps, and dropping yesterday's check-in. The day is the player's: it ends
+// at the phone's local midnight.
+import { dayKeyOfStart, localDayStart } from '../../game/days';
+import { judgeStepRate, RATE_STEPS_PER_MINUTE, type StepSample } from '../../game/fairplay';
 import { todayKey } from '../core/format';
 import { listeners } from '../core/listeners';
 import { invalidate } from '../core/shell';
@@ -11,8 +14,8 @@ import { trackStepRate } from './fairplay';
 /** In memory only; replaced whole by every refresh. */
 export let todaySteps = 0;
 /**
- * The midnight `todaySteps` runs from (epoch ms), set with it: local midnight for the health
- * count, UTC midnight for the demo counter and boosted steps. The service keys its count on it.
+ * The midnight `todaySteps` runs from (epoch ms), set with it: the phone's local midnight, for the
+ * health count and the demo counter alike. The service keys the player's day on it.
  */
 export let countDayStart = 0;
 
@@ -29,12 +32,6 @@ export const boostedStepsMs = 60_000;
 const boostDayStart = 200;
 const boostMinutesCap = 600;
 
-function startOfLocalDay(now: Date): Date {
-  const midnight = new Date(now);
-  midnight.setHours(0, 0, 0, 0);
-  return midnight;
-}
-
 function demoCounter(): { date: string; steps: number } {
   const today = todayKey();
   if (!state.demo || state.demo.date !== today) state.demo = { date: today, steps: 0 };
@@ -46,7 +43,7 @@ async function readCount(): Promise<{ steps: number; dayStart: number }> {
   if (state.healthOk && platform.native) {
     try {
       const now = new Date();
-      const midnight = startOfLocalDay(now);
+      const midnight = new Date(localDayStart(now.getTime()));
       const buckets = await platform.health.stepsBetween(midnight, now);
       return { steps: buckets.reduce((sum, value) => sum + (Number(value) || 0), 0), dayStart: midnight.getTime() };
     } catch (error) {
@@ -54,7 +51,7 @@ async function readCount(): Promise<{ steps: number; dayStart: number }> {
     }
   }
   const demo = demoCounter();
-  return { steps: demo.steps, dayStart: Date.parse(`${demo.date}T00:00:00.000Z`) };
+  return { steps: demo.steps, dayStart: localDayStart(Date.now()) };
 }
 
 export async function readHealthSteps(): Promise<number> {
@@ -75,10 +72,10 @@ export function boostSteps(random: () => number = Math.random, now = Date.now())
 
 export async function refreshSteps(): Promise<void> {
   const health = await readCount();
-  // boosted steps, added to a health count, renew on the UTC day: the health count's day is the one told
+  // boosted steps, added to a health count, renew with the same local day
   todaySteps = health.steps + boostSteps();
   countDayStart = health.dayStart;
-  trackStepRate(todaySteps);
+  trackStepRate(todaySteps, countDayStart);
   if (todaySteps > state.bestDay) state.bestDay = todaySteps;
   const today = todayKey();
   if (!state.lastSteps || state.lastSteps.date !== today) state.lastSteps = { date: today, n: 0 };
@@ -88,10 +85,55 @@ export async function refreshSteps(): Promise<void> {
     state.shoeKm[state.shoe] = (state.shoeKm[state.shoe] ?? 0) + (fresh * strideMeters) / 1000;
   }
   state.lastSteps.n = Math.max(state.lastSteps.n, todaySteps);
-  if (state.checkin && state.checkin.date !== today) state.checkin = null;
+  if (state.checkin && state.checkin.date !== today) {
+    state.checkin = null;
+    showToast('A new day! Check in again to power up 💪');
+  }
   saveState();
   stepsRefreshed.emit();
 }
+
+/** The next local midnight after a moment, when today's count and check-in end. */
+export function nextMidnight(now = Date.now()): number {
+  const day = new Date(localDayStart(now));
+  day.setDate(day.getDate() + 1);
+  return day.getTime();
+}
+
+/** A walk of demo steps was taken: the service should hear of it now, so the pace below holds. */
+export const demoWalked = listeners('walk');
+
+/** Just under the referee's pace, so demo walks as offered never earn a pause. */
+const walkPacePerMinute = RATE_STEPS_PER_MINUTE - 1;
+
+/**
+ * The referee's comparison point as the service holds it for a signed-in player, kept the way the
+ * service keeps it, from every count it was sent; a guest's is the phone's own check.
+ */
+export function notePacedCount(steps: number, dayStart: number, at: number): void {
+  state.walkPace = judgeStepRate(state.walkPace ?? null, steps, dayKeyOfStart(dayStart), at).sample;
+}
+
+function paceSample(): StepSample | null {
+  const sample = state.session ? state.walkPace : state.cheatTrack;
+  return sample && sample.date === dayKeyOfStart(countDayStart) ? sample : null;
+}
+
+/** When the next demo walk keeps the referee's pace: at once, or once enough time has passed. */
+export function nextWalkAt(now = Date.now()): number {
+  const sample = paceSample();
+  if (sample === null) return now;
+  const added = todaySteps + demoWalkSteps - sample.steps;
+  return Math.max(now, sample.at + Math.ceil((added * 60_000) / walkPacePerMinute));
+}
+
+/** "1:05": minutes and seconds left. */
+export function waitText(ms: number): string {
+  const seconds = Math.max(0, Math.ceil(ms / 1000));
+  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+}
+
+export const walkWaitLabel = (now = Date.now()) => `Catch your breath — next walk in ${waitText(nextWalkAt(now) - now)}`;
 
 export async function connectHealth(): Promise<boolean> {
   if (!platform.native) return false;
@@ -120,12 +162,35 @@ export function shoeDistance(shoeId: string): number {
   return state.shoeKm?.[shoeId] ?? 0;
 }
 
+let walkTimer: ReturnType<typeof setTimeout> | null = null;
+
+/** The walk button says how long to wait, second by second, until a walk keeps the pace again. */
+function countDownWalk(): void {
+  if (walkTimer !== null) clearTimeout(walkTimer);
+  walkTimer = null;
+  const button = document.querySelector<HTMLElement>('[data-action="walk"]');
+  const wait = nextWalkAt() - Date.now();
+  if (wait <= 0) {
+    invalidate('home');
+    return;
+  }
+  if (button) button.textContent = walkWaitLabel();
+  walkTimer = setTimeout(countDownWalk, Math.min(1000, wait));
+}
+
 export async function walk(): Promise<void> {
+  if (nextWalkAt() > Date.now()) {
+    showToast(walkWaitLabel());
+    return;
+  }
   demoCounter().steps += demoWalkSteps;
   saveState();
   await refreshSteps();
+  demoWalked.emit();
   invalidate();
   showToast('+500 steps');
+  // once this redraw is done
+  setTimeout(countDownWalk, 0);
 }
 
 export async function linkHealth(): Promise<void> {

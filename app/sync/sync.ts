@@ -8,9 +8,8 @@ import type { ProfileSync } from '../../contract/account';
 import type { Look } from '../../contract/common';
 import { saveState, state } from '../core/state';
 import { showToast } from '../core/toast';
-import { todayKey } from '../core/format';
 import { acceptPenalty, deviceClean, deviceRooted, setPenalty } from '../steps/fairplay';
-import { countDayStart, todaySteps } from '../steps/steps';
+import { countDayStart, notePacedCount, todaySteps } from '../steps/steps';
 import { apiRequest, asApiError, type Answer } from '../service/api';
 import { progressAnswered, progressToSend, refuseProgress, resetProgressSync, restoreProgress } from './progress';
 import { refreshWallet } from './wallet';
@@ -20,14 +19,12 @@ export const syncThrottleMs = 60_000;
 let lastSync = { at: 0, look: '', body: '' };
 let inFlight: { body: string; done: Promise<void> } | null = null;
 
-/** The service's count of the player's power after a sync: `steps` is the count that sync carried. */
+/** The service's count of the player's power, after a sync or a check-in. */
 export interface PowerWord {
-  date: string;
-  /** The midnight the synced count ran from: a word about another count says nothing of this one. */
+  /** The midnight the count ran from: a word about another day says nothing of this one. */
   dayStart: number;
-  steps: number;
   power: number;
-  /** When the sync went out: a word sent before a check-in is about the check-in before it. */
+  /** When the call went out: a word sent before a check-in is about the check-in before it. */
   sentAt: number;
 }
 
@@ -36,6 +33,11 @@ let powerWord: PowerWord | null = null;
 /** The latest power the service answered, or null before any answer this run. */
 export function heardPower(): PowerWord | null {
   return powerWord;
+}
+
+/** A power the service answered another way (a check-in's answer). */
+export function notePower(word: PowerWord): void {
+  if (powerWord === null || word.sentAt >= powerWord.sentAt) powerWord = word;
 }
 
 /** Forget the throttle (a new run, or a test). */
@@ -54,7 +56,9 @@ async function send(body: ProfileSync): Promise<void> {
   const sentAt = Date.now();
   try {
     const answer = await apiRequest('POST /api/profile', body);
-    if (typeof answer.power === 'number') powerWord = { date: todayKey(sentAt), dayStart: body.dayStart ?? 0, steps: body.stepsToday, power: answer.power, sentAt };
+    if (typeof answer.power === 'number') notePower({ dayStart: body.dayStart ?? 0, power: answer.power, sentAt });
+    // the service judged this count: the pace of demo walks follows its comparison point
+    if (body.dayStart !== undefined) notePacedCount(body.stepsToday, body.dayStart, sentAt);
     if (answer.code && state.user) {
       state.user.code = answer.code;
       saveState();
