@@ -147,11 +147,14 @@ describe('the back button on the phone', () => {
 describe('the tab action', () => {
   it('refreshes the steps before drawing, and entering the Step-off tab asks for nearby players again', async () => {
     replies['GET /api/nearby'] = () => ({ players: [], above: 0 });
+    // the service counts power from the steps it is told
+    replies['POST /api/profile'] = (body) => ({ code: 'WD-ANA01', penalty: null, power: body.stepsToday });
     await bootApp({ ...signedIn, checkin: { lat: 14.6, lng: 121, place: 'Quiapo', time: now, date: '2026-05-04', base: 0 } });
-    state.demo.steps = 4321;
+    vi.setSystemTime(now + 61_000);
+    state.demo.steps = 2200;
     const tab = (id: string) => document.querySelector<HTMLElement>(`#nav [data-id="${id}"]`)!.click();
     tab('battle');
-    await vi.waitFor(() => expect(app().querySelector('.placetext small')?.textContent).toBe('Power +4,321 steps'));
+    await vi.waitFor(() => expect(app().querySelector('.placetext small')?.textContent).toBe('Power +2,200 steps'));
     tab('battle');
     await vi.waitFor(() => expect(asked().filter((call) => call === 'GET /api/nearby')).toHaveLength(2));
   });

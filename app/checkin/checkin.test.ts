@@ -44,7 +44,7 @@ afterEach(() => vi.useRealTimers());
 
 describe('the teleport rule for guests', () => {
   it('a first check-in is accepted and remembered', async () => {
-    expect(await validateCheckIn(manila)).toBe(true);
+    expect(await validateCheckIn(manila)).not.toBeNull();
     expect(state.lastCi).toEqual({ ...manila, at: t0 });
   });
 
@@ -58,7 +58,7 @@ describe('the teleport rule for guests', () => {
     vi.setSystemTime(t0 + after);
     const there = north(manila, km);
     expect(distanceKm(manila, there)).toBeCloseTo(km, 6);
-    expect(await validateCheckIn(there)).toBe(reason === null);
+    expect((await validateCheckIn(there)) !== null).toBe(reason === null);
     expect(state.penalty?.reason ?? null).toBe(reason);
     expect(state.lastCi).toEqual({ ...there, at: t0 + after });
     if (reason) {
@@ -66,7 +66,7 @@ describe('the teleport rule for guests', () => {
       expect(document.getElementById('jester')).not.toBeNull();
       // from where the player now is, a later check-in is fine
       vi.setSystemTime(t0 + after + 31 * 60_000);
-      expect(await validateCheckIn(there)).toBe(true);
+      expect(await validateCheckIn(there)).not.toBeNull();
     }
   });
 });
@@ -77,14 +77,17 @@ describe('signed-in check-ins', () => {
   });
 
   it.each([
-    ['the service accepts', () => Response.json({}), true, null],
-    ['the service is out of reach', () => new Response('<html>', { status: 502 }), true, null],
-    ['the service refuses with a pause', () => Response.json({ error: 'rest_required', penalty: { until: t0 + 60_000, reason: 'teleport:80 km' } }, { status: 403 }), false, 'teleport:80 km'],
-  ])('when %s', async (_, answer, accepted, reason) => {
+    ['the service accepts: its base', () => Response.json({ base: 1700, power: 0 }), { base: 1700 }, null],
+    ['the service is out of reach: the phone keeps the count of now', () => new Response('<html>', { status: 502 }), { base: 1800 }, null],
+    ['the service refuses with a pause', () => Response.json({ error: 'rest_required', penalty: { until: t0 + 60_000, reason: 'teleport:80 km' } }, { status: 403 }), null, 'teleport:80 km'],
+  ])('when %s', async (_, answer, checked, reason) => {
     service = answer;
-    expect(await validateCheckIn(manila)).toBe(accepted);
+    await refreshSteps();
+    expect(await validateCheckIn(manila)).toEqual(checked);
     expect(state.penalty?.reason ?? null).toBe(reason);
-    expect(JSON.parse(String(fake.fetchCalls[0].init.body))).toEqual(manila);
+    // the count and its midnight go with the check-in: no sync is needed before it
+    const sent = JSON.parse(String(fake.fetchCalls.find((c) => c.url.endsWith('/api/checkin'))!.init.body));
+    expect(sent).toEqual({ ...manila, stepsToday: 1800, dayStart: Date.parse('2026-05-04T00:00:00Z') });
   });
 });
 
@@ -144,83 +147,37 @@ describe('checkIn', () => {
 
 describe('a signed-in checkIn', () => {
   let power: number;
+  let base: number;
   const calls = () => fake.fetchCalls.map((call) => new URL(call.url).pathname).filter((path) => path === '/api/profile' || path === '/api/checkin');
-  const syncedSteps = () => fake.fetchCalls.filter((call) => new URL(call.url).pathname === '/api/profile').map((call) => JSON.parse(String(call.init.body)).stepsToday);
 
   beforeEach(() => {
     state.session = 'tok';
     state.user = { provider: 'email', name: 'Ana', code: 'WD-ANA01' };
     resetSyncThrottle();
     power = 0;
-    service = (path) => Response.json(path === '/api/profile' ? { code: 'WD-ANA01', penalty: null, power } : {});
+    base = 0;
+    service = (path) => Response.json(path === '/api/profile' ? { code: 'WD-ANA01', penalty: null, power } : path === '/api/checkin' ? { base, power } : {});
   });
 
-  it('syncs the count first, even within the minute a sync waits, and keeps that count as the base', async () => {
-    state.demo = { date: '2026-05-04', steps: 1000 };
-    await refreshSteps();
-    await syncProfile();
-    vi.setSystemTime(t0 + 20_000);
-    state.demo.steps = 1600;
-    await refreshSteps();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(syncedSteps()).toEqual([1000]);
+  it('sends the count of now with the check-in and keeps the base the service answers, waiting for no sync', async () => {
+    state.demo = { date: '2026-05-04', steps: 1600 };
+    base = 1600;
+    const answer = fake.respond;
+    // a sync that never comes back holds nothing up
+    fake.respond = (url, init) => (new URL(url).pathname === '/api/profile' ? new Promise<Response>(() => {}) : answer(url, init));
     await checkIn();
-    expect(calls()).toEqual(['/api/profile', '/api/profile', '/api/checkin']);
-    expect(syncedSteps()).toEqual([1000, 1600]);
-    expect(state.checkin!.base).toBe(1600);
+    expect(calls().at(-1)).toBe('/api/checkin');
+    expect(state.checkin).toMatchObject({ base: 1600, time: t0 });
+    expect(checkInPower()).toBe(0);
   });
 
-  it('in Manila, where the health count restarts at local midnight within the UTC day, counts power from the base as the service does', async () => {
-    const zoneBefore = process.env.TZ;
-    process.env.TZ = 'Asia/Manila';
-    try {
-      const phone = fakePlatform(true);
-      phone.respond = fake.respond;
-      setPlatform(phone);
-      state.healthOk = true;
-      const walkTo = async (at: string, steps: number) => {
-        vi.setSystemTime(Date.parse(at));
-        phone.healthState.buckets = [steps];
-        // what the service counts: the steps since the check-in's base, none below it
-        power = Math.max(0, steps - 3000);
-        await refreshSteps();
-        await vi.advanceTimersByTimeAsync(0);
-        return checkInPower();
-      };
-      await walkTo('2026-05-04T10:00:00Z', 3000);
-      await checkIn();
-      expect(state.checkin!.base).toBe(3000);
-      expect(await walkTo('2026-05-04T15:00:00Z', 12000)).toBe(9000);
-      // 00:00:30 on the 5th in Manila, still the 4th in UTC: the check-in stays, the count starts again
-      expect(await walkTo('2026-05-04T16:00:30Z', 200)).toBe(0);
-      // within the minute the sync waits, so only the app counts
-      expect(await walkTo('2026-05-04T16:00:50Z', 1000)).toBe(0);
-      expect(await walkTo('2026-05-04T17:00:00Z', 3500)).toBe(500);
-      const synced = phone.fetchCalls.filter((call) => new URL(call.url).pathname === '/api/profile').map((call) => JSON.parse(String(call.init.body)).stepsToday);
-      expect(synced).toEqual([3000, 3000, 12000, 200, 3500]);
-      expect(state.checkin!.date).toBe('2026-05-04');
-    } finally {
-      process.env.TZ = zoneBefore;
-    }
-  });
-
-  it.each([
-    ['refused by the service', () => Response.json({ error: 'rate_limited', retryAt: t0 + 1000 }, { status: 429 }), null, 'Easy there — too many taps at once. Try again in a moment.'],
-    ['out of reach', () => Response.json({}, { status: 502 }), 'Rizal Avenue', '📍 Checked in at Rizal Avenue'],
-  ])('a check-in %s', async (_, answer, place, text) => {
-    shell.currentTab = 'home';
-    const before = service;
-    service = (path) => (path === '/api/checkin' ? answer() : before(path));
-    await checkIn();
-    expect(state.checkin?.place ?? null).toBe(place);
-    expect(toast()).toBe(text);
-    expect(shell.currentTab).toBe(place ? 'battle' : 'home');
-  });
-
-  it("shows the service's power once it answers a sync sent after the check-in, plus steps counted since", async () => {
+  it("shows the service's power: what its last answer about this check-in said, never a guess", async () => {
     state.demo = { date: '2026-05-04', steps: 1000 };
     // the answer to the sync before the check-in is about the check-in before it
     power = 900;
+    await syncProfile(true);
+    base = 1000;
+    power = 0;
     await checkIn();
     expect(checkInPower()).toBe(0);
     vi.setSystemTime(t0 + 61_000);
@@ -229,11 +186,38 @@ describe('a signed-in checkIn', () => {
     power = 300;
     await refreshSteps();
     await vi.advanceTimersByTimeAsync(0);
-    expect(syncedSteps().at(-1)).toBe(9000);
     expect(checkInPower()).toBe(300);
-    vi.setSystemTime(t0 + 70_000);
+    // new steps on the phone change nothing until the service has counted them
     state.demo.steps = 9200;
     await refreshSteps();
-    expect(checkInPower()).toBe(500);
+    expect(checkInPower()).toBe(300);
+  });
+
+  it('in Manila, a check-in after local midnight keeps its day across UTC midnight: power counts from its base', async () => {
+    const zoneBefore = process.env.TZ;
+    process.env.TZ = 'Asia/Manila';
+    try {
+      const phone = fakePlatform(true);
+      phone.respond = fake.respond;
+      setPlatform(phone);
+      state.healthOk = true;
+      vi.setSystemTime(Date.parse('2026-05-04T22:00:00Z'));
+      phone.healthState.buckets = [6000];
+      await refreshSteps();
+      base = 6000;
+      await checkIn();
+      expect(state.checkin).toMatchObject({ date: '2026-05-05', base: 6000 });
+      // 08:00:25 in Manila is UTC midnight: the same local day, the same check-in
+      vi.setSystemTime(Date.parse('2026-05-05T00:00:25Z'));
+      phone.healthState.buckets = [6050];
+      power = 50;
+      await refreshSteps();
+      await vi.advanceTimersByTimeAsync(0);
+      expect([state.checkin?.date, checkInPower()]).toEqual(['2026-05-05', 50]);
+      const synced = phone.fetchCalls.filter((call) => new URL(call.url).pathname === '/api/profile').map((call) => JSON.parse(String(call.init.body)).dayStart);
+      expect(new Set(synced)).toEqual(new Set([Date.parse('2026-05-04T16:00:00Z')]));
+    } finally {
+      process.env.TZ = zoneBefore;
+    }
   });
 });

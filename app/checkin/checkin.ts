@@ -11,7 +11,7 @@ import { platform, type Position } from '../platform';
 import { apiRequest, asApiError } from '../service/api';
 import { errorMessage } from '../service/errors';
 import { acceptPenalty, penaltyGate, setPenalty } from '../steps/fairplay';
-import { countDayStart, refreshSteps, todaySteps } from '../steps/steps';
+import { countDayStart, pacedCount, refreshSteps, todaySteps } from '../steps/steps';
 import { notePower } from '../sync/sync';
 import { checkInBase } from '../../game/power';
 
@@ -52,7 +52,7 @@ export async function validateCheckIn(position: Position, now = Date.now()): Pro
   }
   try {
     const day = countDayStart > 0 ? { dayStart: countDayStart } : {};
-    const answer = await apiRequest('POST /api/checkin', { lat: position.lat, lng: position.lng, stepsToday: todaySteps, ...day });
+    const answer = await apiRequest('POST /api/checkin', { lat: position.lat, lng: position.lng, stepsToday: pacedCount(), ...day });
     if (typeof answer.power === 'number') notePower({ dayStart: countDayStart, power: answer.power, sentAt: now });
     return { base: typeof answer.base === 'number' ? answer.base : localBase.base };
   } catch (error) {

@@ -27,16 +27,20 @@ describe('escapeHtml', () => {
 describe('todayKey and sleep', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('at 07:59 local time in UTC+8, the day is still the previous one', () => {
-    // 2026-03-15 07:59 at UTC+8 is 2026-03-14 23:59 UTC.
-    const zone = process.env.TZ;
-    process.env.TZ = 'Asia/Manila';
-    vi.useFakeTimers({ now: Date.parse('2026-03-15T07:59:00+08:00') });
-    expect(new Date().getHours()).toBe(7);
-    expect(todayKey()).toBe('2026-03-14');
+  it.each([
+    ['07:59 in Manila, still the 14th in UTC', 'Asia/Manila', '2026-03-15T07:59:00+08:00', '2026-03-15'],
+    ['00:00 in Manila', 'Asia/Manila', '2026-03-15T00:00:00+08:00', '2026-03-15'],
+    ['23:59 in Manila', 'Asia/Manila', '2026-03-15T23:59:00+08:00', '2026-03-15'],
+    ['20:00 in New York, already the 15th in UTC', 'America/New_York', '2026-03-14T20:00:00-04:00', '2026-03-14'],
+  ])('at %s, the day is the local date', (_, zone, now, key) => {
+    const before = process.env.TZ;
     process.env.TZ = zone;
-    vi.setSystemTime(Date.parse('2026-03-15T08:00:00+08:00'));
-    expect(todayKey()).toBe('2026-03-15');
+    try {
+      vi.useFakeTimers({ now: Date.parse(now) });
+      expect(todayKey()).toBe(key);
+    } finally {
+      process.env.TZ = before;
+    }
   });
 
   it('sleep completes after the given time', async () => {

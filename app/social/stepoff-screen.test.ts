@@ -113,8 +113,11 @@ describe('the Step-off screen', () => {
     state.demo = { date: todayKey(), steps: 2500 };
     checkIn();
     state.checkin!.base = 1000;
+    // the power shown is the service's, from the sync the refresh sends
+    answers['POST /api/profile'] = () => ({ body: { code: 'WD-ANA01', penalty: null, power: 1500 } });
     const { refreshSteps } = await import('../steps/steps');
     await refreshSteps();
+    await settle();
     render();
     render();
     expect(text('.nearcard .loadline')).toBe('Looking around…');

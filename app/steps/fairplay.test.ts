@@ -14,9 +14,10 @@ async function load() {
   return import('./fairplay');
 }
 
-/** Today's count as the demo counter gives it; the refresh runs the step-rate check. */
+/** Today's count as a phone's health count gives it; the refresh runs the step-rate check. */
 async function stepsNow(n: number) {
-  state.demo = { date: '2026-05-04', steps: n };
+  state.healthOk = true;
+  fake.healthState.buckets = [n];
   await refreshSteps();
 }
 
@@ -64,16 +65,25 @@ describe('the step-rate check', () => {
     expect(state.cheatTrack!.at).toBe(t0);
   });
 
-  it('a guest walking the demo counter every 61 s is compared over two minutes, as the service does, and paused', async () => {
+  it('a guest who walks the demo counter each time it is offered, for an hour, is never paused; a tap while it counts down walks nothing', async () => {
     await load();
-    const { walk } = await import('./steps');
+    const { nextWalkAt, walk } = await import('./steps');
     state.demo = { date: '2026-05-04', steps: 0 };
     await refreshSteps();
-    for (let i = 1; i <= 12 && !state.penalty; i++) {
-      vi.setSystemTime(t0 + i * 61_000);
+    let walks = 0;
+    for (let tries = 0; tries < 100 && Date.now() < t0 + 60 * 60_000; tries++) {
       await walk();
+      walks += 1;
+      // a tap in the countdown is told to wait
+      await walk();
+      expect(document.getElementById('toast')!.textContent).toMatch(/^Catch your breath — next walk in \d:\d\d$/);
+      vi.setSystemTime(nextWalkAt());
+      await refreshSteps();
     }
-    expect(state.penalty).toEqual({ until: t0 + 2 * 61_000 + 30 * 60_000, reason: 'steps:+1000 in 2 min' });
+    expect(state.penalty).toBeUndefined();
+    expect(state.demo.steps).toBe(walks * 500);
+    expect([walks > 25, walks < 30]).toEqual([true, true]);
+    // offered about every 2 min 11 s: the referee's pace, just under
   });
 
   it('a signed-in player is never paused by it', async () => {

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { composeDefaultState, defaultState, setState, state } from '../core/state';
 import { setPlatform } from '../platform';
 import { fakePlatform, type FakePlatform } from '../platform/fake';
-import { boostSteps, connectHealth, readHealthSteps, refreshSteps, shoeDistance, todaySteps, walk } from './steps';
+import { todayKey } from '../core/format';
+import { boostSteps, connectHealth, nextWalkAt, readHealthSteps, refreshSteps, shoeDistance, todaySteps, walk } from './steps';
 
 let fake: FakePlatform;
 const day1 = Date.parse('2026-05-04T10:00:00Z');
@@ -33,26 +34,47 @@ describe('refreshSteps', () => {
     expect(fake.stored.has('wd_state')).toBe(true);
   });
 
-  it('two demo walks: 2300 then 2800 steps, 0.375 km each', async () => {
+  it('two demo walks, the second when offered: 2300 then 2800 steps, 0.375 km each', async () => {
     await refreshSteps();
     state.user = { provider: 'guest', name: 'Ana' };
     await walk();
     expect([todaySteps, shoeDistance('s_tsinelas')]).toEqual([2300, expect.closeTo(1.725, 10)]);
     expect(toast()).toBe('+500 steps');
+    // at once again: the referee's pace says wait
+    await walk();
+    expect([todaySteps, toast()]).toEqual([2300, 'Catch your breath — next walk in 2:12']);
+    vi.setSystemTime(nextWalkAt());
     await walk();
     expect([todaySteps, shoeDistance('s_tsinelas')]).toEqual([2800, expect.closeTo(2.1, 10)]);
   });
 
-  it('the first refresh of a new UTC day: demo counter 0, distance restarts, yesterday\'s check-in is gone', async () => {
-    await refreshSteps();
-    state.checkin = { lat: 14.6, lng: 121, place: 'Quiapo', time: day1, date: '2026-05-04', base: 0 };
-    vi.setSystemTime(Date.parse('2026-05-05T00:00:30Z'));
-    await refreshSteps();
-    expect(todaySteps).toBe(0);
-    expect(state.demo).toEqual({ date: '2026-05-05', steps: 0 });
-    expect(state.lastSteps).toEqual({ date: '2026-05-05', n: 0 });
-    expect(state.checkin).toBeNull();
-    expect(state.bestDay).toBe(1800);
+  describe('the day ends at local midnight, wherever the phone is', () => {
+    const zoneBefore = process.env.TZ;
+    afterEach(() => {
+      process.env.TZ = zoneBefore;
+    });
+
+    it.each([
+      ['Manila (UTC+8)', 'Asia/Manila', '2026-05-04T07:58:00+08:00', ['2026-05-04T08:02:00+08:00', '2026-05-04T23:59:30+08:00'], '2026-05-05T00:00:30+08:00'],
+      ['New York (UTC−4)', 'America/New_York', '2026-05-04T18:00:00-04:00', ['2026-05-04T20:02:00-04:00', '2026-05-04T23:59:30-04:00'], '2026-05-05T00:00:30-04:00'],
+      ['UTC', 'UTC', '2026-05-04T10:00:00Z', ['2026-05-04T23:59:30Z'], '2026-05-05T00:00:30Z'],
+    ])('in %s: the check-in and the demo count stay through UTC midnight, and end at local midnight with a word', async (_, zone, checkedIn, stillToday, nextDay) => {
+      process.env.TZ = zone;
+      start(false, Date.parse(checkedIn));
+      state.demo = { date: todayKey(), steps: 4000 };
+      await refreshSteps();
+      state.checkin = { lat: 14.6, lng: 121, place: 'Quiapo', time: Date.now(), date: todayKey(), base: 4000 };
+      for (const moment of stillToday) {
+        vi.setSystemTime(Date.parse(moment));
+        await refreshSteps();
+        expect([todaySteps, state.checkin?.place]).toEqual([4000, 'Quiapo']);
+        expect(toast()).toBe('');
+      }
+      vi.setSystemTime(Date.parse(nextDay));
+      await refreshSteps();
+      expect([todaySteps, state.checkin, state.lastSteps.n, state.bestDay]).toEqual([0, null, 0, 4000]);
+      expect(toast()).toBe('A new day! Check in again to power up 💪');
+    });
   });
 
   it('the equipped shoe is the one that walks', async () => {

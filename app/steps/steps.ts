@@ -2,7 +2,7 @@
 // its pace, boosted steps, and dropping yesterday's check-in. The day is the player's: it ends
 // at the phone's local midnight.
 import { dayKeyOfStart, localDayStart } from '../../game/days';
-import { judgeStepRate, RATE_STEPS_PER_MINUTE, type StepSample } from '../../game/fairplay';
+import { judgeStepRate, RATE_MIN_MINUTES, RATE_STEPS_PER_MINUTE, type StepSample } from '../../game/fairplay';
 import { todayKey } from '../core/format';
 import { listeners } from '../core/listeners';
 import { invalidate } from '../core/shell';
@@ -75,7 +75,7 @@ export async function refreshSteps(): Promise<void> {
   // boosted steps, added to a health count, renew with the same local day
   todaySteps = health.steps + boostSteps();
   countDayStart = health.dayStart;
-  trackStepRate(todaySteps, countDayStart);
+  trackStepRate(pacedCount(), countDayStart);
   if (todaySteps > state.bestDay) state.bestDay = todaySteps;
   const today = todayKey();
   if (!state.lastSteps || state.lastSteps.date !== today) state.lastSteps = { date: today, n: 0 };
@@ -100,8 +100,8 @@ export function nextMidnight(now = Date.now()): number {
   return day.getTime();
 }
 
-/** A walk of demo steps was taken: the service should hear of it now, so the pace below holds. */
-export const demoWalked = listeners('walk');
+/** The demo count the referee may be told changed (a walk, or the pace caught up): tell it now. */
+export const demoPaced = listeners('walk');
 
 /** Just under the referee's pace, so demo walks as offered never earn a pause. */
 const walkPacePerMinute = RATE_STEPS_PER_MINUTE - 1;
@@ -119,12 +119,25 @@ function paceSample(): StepSample | null {
   return sample && sample.date === dayKeyOfStart(countDayStart) ? sample : null;
 }
 
-/** When the next demo walk keeps the referee's pace: at once, or once enough time has passed. */
+/**
+ * The demo count the referee is told: today's, held to a walker's pace since its comparison point.
+ * Whenever the referee judges it, later, it is within the pace: a walk of 500 shows at once and
+ * reaches the service over the next two minutes. A health count is told as it is.
+ */
+export function pacedCount(now = Date.now()): number {
+  const sample = paceSample();
+  if (!demoMode() || sample === null) return todaySteps;
+  const minutes = Math.max(RATE_MIN_MINUTES, (now - sample.at) / 60_000);
+  return Math.max(sample.steps, Math.min(todaySteps, sample.steps + Math.floor(walkPacePerMinute * minutes)));
+}
+
+/** When the referee may hear of the whole demo count, and so the next walk may come: now, or later. */
 export function nextWalkAt(now = Date.now()): number {
   const sample = paceSample();
-  if (sample === null) return now;
-  const added = todaySteps + demoWalkSteps - sample.steps;
-  return Math.max(now, sample.at + Math.ceil((added * 60_000) / walkPacePerMinute));
+  if (!demoMode() || sample === null) return now;
+  const ahead = todaySteps - sample.steps;
+  if (ahead <= walkPacePerMinute * RATE_MIN_MINUTES) return now;
+  return Math.max(now, sample.at + Math.ceil((ahead * 60_000) / walkPacePerMinute));
 }
 
 /** "1:05": minutes and seconds left. */
@@ -171,6 +184,8 @@ function countDownWalk(): void {
   const button = document.querySelector<HTMLElement>('[data-action="walk"]');
   const wait = nextWalkAt() - Date.now();
   if (wait <= 0) {
+    // the whole count may be told now; the next walk is judged from it
+    void refreshSteps().then(() => demoPaced.emit());
     invalidate('home');
     return;
   }
@@ -186,7 +201,7 @@ export async function walk(): Promise<void> {
   demoCounter().steps += demoWalkSteps;
   saveState();
   await refreshSteps();
-  demoWalked.emit();
+  demoPaced.emit();
   invalidate();
   showToast('+500 steps');
   // once this redraw is done

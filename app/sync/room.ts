@@ -6,7 +6,7 @@ import type { Room } from '../core/room';
 import { showing } from '../core/shell';
 import { state } from '../core/state';
 import { platform } from '../platform';
-import { demoWalked, stepsRefreshed } from '../steps/steps';
+import { demoPaced, stepsRefreshed } from '../steps/steps';
 import { loadServiceConfig } from './config';
 import { recordOwner, restoreProgress } from './progress';
 import { claimGifts, loadAccount, syncProfile } from './sync';
@@ -37,6 +37,6 @@ export const sync: Room = {
   install() {
     stepsRefreshed.on(background('sync', () => syncProfile(false)));
     // every demo walk is judged at once, so the next one is paced from this one
-    demoWalked.on(background('sync', () => syncProfile(true)));
+    demoPaced.on(background('sync', () => syncProfile(true)));
   },
 };

@@ -67,7 +67,7 @@ describe('syncProfile', () => {
       ['Manila (UTC+8), 04:00 there, the UTC day still the 4th', 'Asia/Manila', '2026-05-04T20:00:00Z', '2026-05-04T16:00:00Z'],
       ['Bogotá (UTC−5), 22:00 there, the UTC day already the 4th', 'America/Bogota', '2026-05-04T03:00:00Z', '2026-05-03T05:00:00Z'],
       ['Bogotá (UTC−5), 05:00 there', 'America/Bogota', '2026-05-04T10:00:00Z', '2026-05-04T05:00:00Z'],
-    ])('in %s: local midnight for the health count, UTC midnight for the demo counter', async (_case, zone, now, localMidnight) => {
+    ])('in %s: local midnight for the health count and the demo counter alike', async (_case, zone, now, localMidnight) => {
       process.env.TZ = zone;
       vi.setSystemTime(Date.parse(now));
       const phone = fakePlatform(true);
@@ -79,15 +79,16 @@ describe('syncProfile', () => {
       phone.healthState.buckets = [4000, 321];
       await refreshSteps();
       await syncProfile(true);
-      // a failed read falls back to the demo counter, which renews on the UTC day
+      // a failed read falls back to the demo counter, which renews on the same local day
       phone.healthState.buckets = new Error('gone');
       vi.spyOn(console, 'warn').mockImplementation(() => {});
-      state.demo = { date: now.slice(0, 10), steps: 700 };
+      const { todayKey } = await import('../core/format');
+      state.demo = { date: todayKey(), steps: 700 };
       await refreshSteps();
       await syncProfile(true);
       expect(sent()).toEqual([
         { stepsToday: 4321, dayStart: Date.parse(localMidnight) },
-        { stepsToday: 700, dayStart: Date.parse(`${now.slice(0, 10)}T00:00:00Z`) },
+        { stepsToday: 700, dayStart: Date.parse(localMidnight) },
       ]);
     });
   });

@@ -9,7 +9,7 @@ import type { Look } from '../../contract/common';
 import { saveState, state } from '../core/state';
 import { showToast } from '../core/toast';
 import { acceptPenalty, deviceClean, deviceRooted, setPenalty } from '../steps/fairplay';
-import { countDayStart, notePacedCount, todaySteps } from '../steps/steps';
+import { countDayStart, notePacedCount, pacedCount } from '../steps/steps';
 import { apiRequest, asApiError, type Answer } from '../service/api';
 import { progressAnswered, progressToSend, refuseProgress, resetProgressSync, restoreProgress } from './progress';
 import { refreshWallet } from './wallet';
@@ -84,7 +84,7 @@ async function send(body: ProfileSync): Promise<void> {
 export function profileBody(): ProfileSync {
   const rooted = deviceRooted ? { rooted: true } : deviceClean ? { rooted: false } : {};
   const day = countDayStart > 0 ? { dayStart: countDayStart } : {};
-  return { look: currentLook(), stepsToday: todaySteps, ...day, ...rooted };
+  return { look: currentLook(), stepsToday: pacedCount(), ...day, ...rooted };
 }
 
 /**
