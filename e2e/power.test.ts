@@ -9,7 +9,7 @@ const manila = { latitude: 14.5995, longitude: 120.9842 };
 
 test.use({ permissions: ['geolocation'], geolocation: manila });
 
-test("a player who checks in right after walking with the demo counter sees the power the service counts", async ({ page, request }) => {
+test("a player who checks in, then walks with the demo counter, sees the power the service counts", async ({ page, request }) => {
   const pat = await signInByApi(service, request, 'pat@power.test', 'Pat Pacer');
   const headers = { Authorization: `Bearer ${pat.token}` };
   /** The service's own count: a bot step-off is decided with the player's power. */
@@ -29,11 +29,7 @@ test("a player who checks in right after walking with the demo counter sees the 
   await page.goto(service.url + '/');
   await synced;
 
-  // two walks within the minute a sync waits: the service has not heard of them
-  const walk = page.getByRole('button', { name: '👟 Walk +500 (demo)' });
-  await walk.click();
-  await walk.click();
-  await expect(page.locator('.stepcount')).toHaveText('1,000');
+  // checked in before walking: power counts from here, and the check-in needs no sync before it
   await page.locator('#nav [data-id="battle"]').click();
   await page.getByRole('button', { name: 'Check in here' }).click();
   await expect(page.locator('#toast')).toHaveText('📍 Checked in at Rizal Avenue');
@@ -41,15 +37,18 @@ test("a player who checks in right after walking with the demo counter sees the 
   await expect(power).toHaveText('Power +0 steps');
   expect(await servicePower()).toBe(0);
 
-  // a minute on, one more walk, and a minute later the Step-off screen again: by then the
-  // service has heard the new count, and both sides count it from the same base
-  const heard = page.waitForResponse((res) => res.url().endsWith('/api/profile') && res.request().postDataJSON().stepsToday === 1500);
-  await jumpClock(page, 61_000);
+  // a walk, told to the service at a walker's pace: once the walk button is offered again the
+  // service has heard all of it, and the screen shows the power the service counts
+  const walk = page.locator('[data-action="walk"]');
   await page.locator('#nav [data-id="home"]').click();
   await walk.click();
-  await jumpClock(page, 61_000);
-  await page.locator('#nav [data-id="battle"]').click();
+  await expect(page.locator('.stepcount')).toHaveText('500');
+  await expect(walk).toHaveText(/^Catch your breath/);
+  const heard = page.waitForResponse((res) => res.url().endsWith('/api/profile') && res.request().postDataJSON().stepsToday === 500);
+  await jumpClock(page, 140_000);
   await heard;
+  await expect(walk).toHaveText('👟 Walk +500 (demo)');
+  await page.locator('#nav [data-id="battle"]').click();
   await expect(power).toHaveText('Power +500 steps');
   expect(await servicePower()).toBe(500);
 });
