@@ -43,7 +43,7 @@ for (const dialect of dialects) {
         await checkIn(t, token, DEMO);
         t.clock.advance(after);
         const res = await checkIn(t, token, northOfDemo(km));
-        expect([res.statusCode, res.json()]).toEqual([200, {}]);
+        expect([res.statusCode, res.json()]).toEqual([200, { base: 0, power: 0 }]);
         expect(await penaltyOf(t, token)).toBeNull();
         expect(await checkins()).toHaveLength(2);
       });

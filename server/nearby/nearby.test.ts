@@ -11,6 +11,7 @@ import { DEMO, eastOfDemo, northOfDemo, syncSteps } from '../test/fairplay';
 import { appWithAnn, bearer, createPlayer, dialects, MINUTE, signIn, type TestApp } from '../test/helper';
 import { nearbyQuery } from './repository';
 import { haversineOfKm, NEARBY_LIMIT, NEARBY_RADIUS_KM, searchCells } from './rules';
+import { utcDay } from '../fairplay/rules';
 
 const HOUR = 60 * MINUTE;
 
@@ -27,7 +28,7 @@ for (const dialect of dialects) {
     /** A check-in `ago` before the clock's now, with the base it counts power from. */
     const checkInAt = (player: Pick<PlayerRow, 'id'>, position: { lat: number; lng: number }, ago = 0, base = 0) => {
       const now = t.clock.now() - ago;
-      return insertCheckin(t.db, player.id, { ...position, day: dayKey(now), base, now });
+      return insertCheckin(t.db, player.id, { ...position, day: utcDay(now), base, now });
     };
     const nearby = async (auth = token) => {
       const res = await t.app.inject({ method: 'GET', url: '/api/nearby', headers: bearer(auth) });
@@ -230,7 +231,7 @@ for (const dialect of dialects) {
         cells: searchCells(DEMO, NEARBY_RADIUS_KM),
         since: now - 12 * HOUR,
         maxHaversine: haversineOfKm(NEARBY_RADIUS_KM),
-        today: dayKey(now),
+        now,
         callerPower: 0,
         limit: NEARBY_LIMIT,
       }).compile();
