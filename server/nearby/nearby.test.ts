@@ -7,7 +7,7 @@ import type { PlayerRow } from '../db/schema';
 import { distanceKm } from '../../game/fairplay';
 import { dayKey } from '../../game/days';
 import { keysIn, look, setSteps } from '../test/challenges';
-import { DEMO, eastOfDemo, northOfDemo, syncSteps } from '../test/fairplay';
+import { checkIn, DEMO, eastOfDemo, northOfDemo, syncSteps } from '../test/fairplay';
 import { appWithAnn, bearer, createPlayer, dialects, MINUTE, signIn, type TestApp } from '../test/helper';
 import { nearbyQuery } from './repository';
 import { haversineOfKm, NEARBY_LIMIT, NEARBY_RADIUS_KM, searchCells } from './rules';
@@ -140,6 +140,42 @@ for (const dialect of dialects) {
       // through the sync route, as the app sends them: 1,600 past her base of 400
       expect((await syncSteps(t, beaToken, 2000)).statusCode).toBe(200);
       expect(await nearby()).toMatchObject({ players: [{ name: 'Bea', rank: 1 }], above: 1 });
+    });
+
+    it("when players in Manila, New York and on UTC days are near, then each one's power counts for their own day", async () => {
+      const at = (day: number, hour: number, minute = 0) => Date.UTC(2025, 5, day, hour, minute);
+      const MANILA_JUNE_2 = at(1, 16);
+      const MANILA_JUNE_3 = at(2, 16);
+      const NEW_YORK_JUNE_2 = at(2, 5);
+      t.clock.set(at(2, 14));
+      const walkers = [
+        ['Manila', 3000, 8000, MANILA_JUNE_2],
+        ['New York', 1000, 5000, NEW_YORK_JUNE_2],
+        ['Older app', 2000, 5000, undefined],
+      ] as const;
+      const tokens: string[] = [];
+      for (const [name, base, steps, dayStart] of walkers) {
+        const auth = await signIn(t, await createPlayer(t, { name }));
+        const day = dayStart === undefined ? {} : { dayStart };
+        await syncSteps(t, auth, base, day);
+        await checkIn(t, auth, { ...DEMO, stepsToday: base, ...day });
+        await syncSteps(t, auth, steps, day);
+        tokens.push(auth);
+      }
+      const board = async (now: number) => {
+        t.clock.set(now);
+        await checkIn(t, token, DEMO);
+        return (await nearby()).players.map((p) => p.name);
+      };
+      // powers 5000 (Manila, before her midnight), 4000 and 3000
+      expect(await board(at(2, 15))).toEqual(['Manila', 'New York', 'Older app']);
+      // 00:30 in Manila, June 3: a new day, 100 steps into it
+      t.clock.set(at(2, 16, 30));
+      await syncSteps(t, tokens[0]!, 100, { dayStart: MANILA_JUNE_3 });
+      // New York and the older app are still in June 2
+      expect(await board(at(2, 23))).toEqual(['New York', 'Older app', 'Manila']);
+      // past UTC midnight the older app's day is over; it is 19:10 in New York
+      expect(await board(at(3, 0, 10))).toEqual(['New York', 'Manila', 'Older app']);
     });
 
     it('when more than 50 are near, then the 50 strongest come and above counts them all', async () => {
