@@ -10,12 +10,17 @@ export const PAUSE_MS = 30 * MINUTE_MS;
 /** The reason of the standing pause of a rooted phone. */
 export const ROOTED = 'rooted';
 
-// The step-rate rule: a pace no walker keeps, or a burst no walk explains.
+// The step-rate rule: a pace no walker keeps over any span (waiting long between counts excuses
+// nothing), or a burst no walk explains.
 export const RATE_MIN_MINUTES = 2;
-export const RATE_MAX_MINUTES = 360;
 export const RATE_STEPS_PER_MINUTE = 230;
 export const BURST_UNDER_MINUTES = 10;
 export const BURST_STEPS = 6000;
+/**
+ * A day's count no walker reaches: over seven hours without a break at the rate rule's pace,
+ * more than fifteen at a brisk 110 a minute.
+ */
+export const DAY_CEILING_STEPS = 100_000;
 
 // The teleport rule.
 export const TELEPORT_KM = 25;
@@ -48,15 +53,17 @@ function stepPause(added: number, minutes: number, now: number): Penalty {
 }
 
 /**
- * Judges today's count `steps` against the previous sample. The sample is renewed on a new day,
- * after a pause (steps that earned one are not judged twice) and once it is
- * `RATE_SAMPLE_RENEW_MS` old; a count below the sample never renews it, or dropping the count
- * and climbing back would give a fresh comparison point at will.
+ * Judges today's count `steps` against the previous sample: a rise faster than the rate over a
+ * span of `RATE_MIN_MINUTES` or more, a burst within a shorter one, or a rise past
+ * `DAY_CEILING_STEPS` earns a pause. The sample is renewed on a new day, after a pause (steps
+ * that earned one are not judged twice) and once it is `RATE_SAMPLE_RENEW_MS` old; a count below
+ * the sample never renews it, or dropping the count and climbing back would give a fresh
+ * comparison point at will.
  *
  * `dayOrigin`, when given, is when today's count could start (the day's start, or the account's
  * creation when later): a first count of the day is then judged from 0 at that moment, allowed
- * the larger of a burst and the rate rule's ceiling, since a phone's first count may hold steps
- * walked before its first sync.
+ * the larger of a burst and the rate rule's pace since then, since a phone's first count may hold
+ * steps walked before its first sync. Without it a first count is held to the ceiling only.
  */
 export function judgeStepRate(sample: StepSample | null, steps: number, today: string, now: number, dayOrigin?: number): StepRateJudgement {
   let penalty: Penalty | null = null;
@@ -64,12 +71,13 @@ export function judgeStepRate(sample: StepSample | null, steps: number, today: s
   if (!firstOfDay && steps > sample.steps) {
     const minutes = (now - sample.at) / MINUTE_MS;
     const added = steps - sample.steps;
-    const tooFast = minutes >= RATE_MIN_MINUTES && minutes <= RATE_MAX_MINUTES && added / minutes > RATE_STEPS_PER_MINUTE;
+    const tooFast = minutes >= RATE_MIN_MINUTES && added / minutes > RATE_STEPS_PER_MINUTE;
     const burst = minutes < BURST_UNDER_MINUTES && added > BURST_STEPS;
-    if (tooFast || burst) penalty = stepPause(added, minutes, now);
-  } else if (firstOfDay && dayOrigin !== undefined) {
-    const minutes = Math.max(0, now - dayOrigin) / MINUTE_MS;
-    if (steps > Math.max(BURST_STEPS, minutes * RATE_STEPS_PER_MINUTE)) penalty = stepPause(steps, minutes, now);
+    if (tooFast || burst || steps > DAY_CEILING_STEPS) penalty = stepPause(added, minutes, now);
+  } else if (firstOfDay) {
+    const minutes = dayOrigin === undefined ? 0 : Math.max(0, now - dayOrigin) / MINUTE_MS;
+    const allowed = dayOrigin === undefined ? DAY_CEILING_STEPS : Math.min(DAY_CEILING_STEPS, Math.max(BURST_STEPS, minutes * RATE_STEPS_PER_MINUTE));
+    if (steps > allowed) penalty = stepPause(steps, minutes, now);
   }
   const renew = penalty !== null || firstOfDay || (steps >= sample.steps && now - sample.at >= RATE_SAMPLE_RENEW_MS);
   return { penalty, sample: renew ? { date: today, steps, at: now } : sample };

@@ -6,6 +6,7 @@ import { BOTS } from './bots';
 import { upsertBots } from './repository';
 import { insertCheckin } from '../checkins/repository';
 import { insertPenalty } from '../fairplay/repository';
+import { utcDay } from '../fairplay/rules';
 
 const HOUR = 60 * MINUTE;
 const SIDE_KEYS = ['code', 'name', 'look', 'steps'];
@@ -135,7 +136,7 @@ for (const dialect of dialects) {
       it('when the player checked in today, then only the steps since the check-in count', async () => {
         await start({ random: draws(0.5, 0.9) });
         await setSteps(t, ann, 5000);
-        await insertCheckin(t.db, ann.id, { lat: 14.6, lng: 121, day: '2025-06-02', base: 1500, now: t.clock.now() - HOUR });
+        await insertCheckin(t.db, ann.id, { lat: 14.6, lng: 121, day: utcDay(t.clock.now()), base: 1500, now: t.clock.now() - HOUR });
         const { result } = (await challenge({ code: 'WD-BOT2' })).json();
         expect([result.from.steps, result.to.steps]).toEqual([3500, 3150]);
       });

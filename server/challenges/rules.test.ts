@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { isBotCode } from '../../game/bots';
 import { PLAYER_CODE_PATTERN } from '../accounts/rules';
+import { dayKeyOfStart } from '../../game/days';
 import { powerOf } from '../checkins/rules';
 import { draws } from '../test/challenges';
 import { BOTS } from './bots';
@@ -69,14 +70,36 @@ describe('bot steps', () => {
 });
 
 describe('power', () => {
+  const HOUR = 3_600_000;
+  const MANILA_JUNE_2 = Date.UTC(2025, 5, 1, 16);
+  /** A count of 5000 kept from `start` (declared or not), last reported at `syncedAt`, and the latest check-in. */
+  const player = (start: number | null, declared: 0 | 1, checkin: { day: string; base: number } | null, syncedAt = NOON - HOUR) => ({
+    steps_today: start === null ? 0 : 5000,
+    steps_date: start === null ? null : dayKeyOfStart(start),
+    steps_forfeit: 0,
+    steps_day_start: start,
+    steps_day_declared: declared,
+    rate_steps: null,
+    rate_at: null,
+    rate_date: null,
+    synced_at: syncedAt,
+    created_at: 0,
+    checkin_day: checkin?.day ?? null,
+    checkin_base: checkin?.base ?? null,
+  });
   it.each([
-    ['a sync of today, no check-in', { steps_today: 5000, steps_date: '2025-06-02' }, null, 5000],
-    ['a check-in base below today’s steps', { steps_today: 5000, steps_date: '2025-06-02' }, 1200, 3800],
-    ['a check-in base above today’s steps', { steps_today: 5000, steps_date: '2025-06-02' }, 6000, 0],
-    ['a last sync of yesterday', { steps_today: 5000, steps_date: '2025-06-01' }, null, 0],
-    ['no sync ever', { steps_today: 0, steps_date: null }, null, 0],
-  ])('when the player has %s, then the power follows', (_case, player, base, expected) => {
-    expect(powerOf(player, NOON, base)).toBe(expected);
+    ['an older app’s count of today, no check-in', player(Date.UTC(2025, 5, 2), 0, null), 5000],
+    ['a check-in base below today’s steps', player(Date.UTC(2025, 5, 2), 0, { day: '2025-06-02', base: 1200 }), 3800],
+    ['a check-in base above today’s steps', player(Date.UTC(2025, 5, 2), 0, { day: '2025-06-02', base: 6000 }), 0],
+    ['yesterday’s check-in only', player(Date.UTC(2025, 5, 2), 0, { day: '2025-06-01', base: 1200 }), 5000],
+    ['an older app’s count of yesterday', player(Date.UTC(2025, 5, 1), 0, null), 0],
+    ['no sync ever', player(null, 0, null), 0],
+    ['a Manila day and its check-in', player(MANILA_JUNE_2, 1, { day: dayKeyOfStart(MANILA_JUNE_2), base: 1200 }), 3800],
+    ['a Manila day and a check-in under the UTC date', player(MANILA_JUNE_2, 1, { day: '2025-06-02', base: 1200 }), 5000],
+    ['a Manila day that can no longer be today', player(MANILA_JUNE_2 - 24 * HOUR, 1, null, MANILA_JUNE_2 - 4 * HOUR), 0],
+    ['a Manila day a sync kept past that age, across a change of time zone', player(MANILA_JUNE_2 - 24 * HOUR, 1, null, NOON - 5 * 60_000), 5000],
+  ])('when the player has %s, then the power follows', (_case, row, expected) => {
+    expect(powerOf(row, NOON)).toBe(expected);
   });
 });
 

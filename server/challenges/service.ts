@@ -2,7 +2,6 @@
 // against a player), closing a pending one and giving up an ultra combo.
 import type { Kysely } from 'kysely';
 import type { AcceptAnswer, BotsAnswer, Challenge, ChallengeAnswer, ChallengesAnswer, ChallengeSideKey, Replay, ReplayAnswer } from '../../contract/challenges';
-import { dayKey, startOfDay } from '../../game/days';
 import type { Random } from '../../game/random';
 import { isBotCode } from '../../game/bots';
 import { stepOffReward } from '../../game/rewards';
@@ -10,10 +9,10 @@ import type { StepOffClaim } from '../../contract/wallet';
 import { findPlayerByCode, lockPlayers } from '../accounts/service';
 import { isBlockedEitherWay } from '../blocks/service';
 import { powerOf } from '../checkins/rules';
-import { checkInBaseOf } from '../checkins/service';
 import type { Clock } from '../clock';
 import type { ChallengeRow, Database, PlayerRow } from '../db/schema';
 import { ServiceError } from '../errors';
+import { playerDay } from '../fairplay/rules';
 import { refuseWhilePaused } from '../fairplay/service';
 import { claimStepOff, stepOffClaimed } from '../wallet/service';
 import { BOTS } from './bots';
@@ -110,10 +109,6 @@ export function challengeService({ db, clock, random = secureRandom }: { db: Kys
   // that second, and the call every poll makes is spared a query
   let shown = { count: 0, readAt: Number.NEGATIVE_INFINITY };
 
-  // takes the connection to read on, since inside a transaction only that one may be used
-  const powerNow = async (on: Kysely<Database>, player: PlayerRow, now: number) =>
-    powerOf(player, now, await checkInBaseOf(on, player.id, dayKey(now)));
-
   const outcomeOf = (steps: { from: number; to: number }, now: number): Outcome => ({
     from_steps: steps.from,
     to_steps: steps.to,
@@ -153,7 +148,7 @@ export function challengeService({ db, clock, random = secureRandom }: { db: Kys
     if (from.banned === 1 || to.banned === 1 || (await isBlockedEitherWay(trx, from.id, to.id))) {
       throw new ServiceError('player_unavailable');
     }
-    const outcome = outcomeOf({ from: await powerNow(trx, from, now), to: await powerNow(trx, to, now) }, now);
+    const outcome = outcomeOf({ from: powerOf(from, now), to: powerOf(to, now) }, now);
     const settled = await settleChallenge(trx, view.id, { from_look: from.look, to_look: to.look, ...outcome }, now - PENDING_LIFETIME_MS);
     if (settled === undefined) throw new ServiceError('challenge_closed');
     return challengeFromView(viewOf(settled, from, to), viewerId);
@@ -186,10 +181,10 @@ export function challengeService({ db, clock, random = secureRandom }: { db: Kys
         // player's row is held so that step-offs sent at once, to any instance, count one by one
         const view = await db.transaction().execute(async (trx) => {
           const self = (await lockPlayers(trx, player.id, player.id)).get(player.id)!;
-          if ((await botStepOffsSince(trx, player.id, startOfDay(now))) >= BOT_STEP_OFFS_PER_DAY) {
+          if ((await botStepOffsSince(trx, player.id, playerDay(self, now).start)) >= BOT_STEP_OFFS_PER_DAY) {
             throw new ServiceError('too_many_bot_stepoffs');
           }
-          const power = await powerNow(trx, self, now);
+          const power = powerOf(self, now);
           return store(trx, self, target, now, outcomeOf({ from: power, to: botSteps(power, target.bot_strength ?? 1, random) }, now));
         });
         return { result: challengeFromView(view, player.id) };
@@ -198,12 +193,13 @@ export function challengeService({ db, clock, random = secureRandom }: { db: Kys
       return db.transaction().execute(async (trx) => {
         // both rows: a challenge each way at once would otherwise leave two pending between them
         const players = await lockPlayers(trx, player.id, target.id);
+        const self = players.get(player.id)!;
         // they asked first: this is their step-off, accepted, and no new challenge is counted
         const theirs = await findPendingView(trx, target.id, player.id, now - PENDING_LIFETIME_MS);
         if (theirs !== undefined) return { result: await decidePending(trx, theirs, players, player.id, now) };
         const history = await challengeHistory(trx, player.id, target.id, {
           pendingCreatedAfter: now - PENDING_LIFETIME_MS,
-          dayStart: startOfDay(now),
+          dayStart: playerDay(self, now).start,
         });
         const refusal = challengeRefusal(history, now);
         if (refusal !== null) {

@@ -43,7 +43,7 @@ for (const dialect of dialects) {
         await checkIn(t, token, DEMO);
         t.clock.advance(after);
         const res = await checkIn(t, token, northOfDemo(km));
-        expect([res.statusCode, res.json()]).toEqual([200, {}]);
+        expect([res.statusCode, res.json()]).toEqual([200, { base: 0, power: 0 }]);
         expect(await penaltyOf(t, token)).toBeNull();
         expect(await checkins()).toHaveLength(2);
       });
@@ -124,6 +124,79 @@ for (const dialect of dialects) {
         expect(res.statusCode).toBe(200);
         return res.json().result.from.steps as number;
       };
+
+      describe('a check-in that carries the count', () => {
+        const HOUR = 60 * MINUTE;
+        /** Midnight in Manila (UTC+8) of June 2 and June 3. */
+        const MANILA_JUNE_2 = Date.UTC(2025, 5, 1, 16);
+        const MANILA_JUNE_3 = Date.UTC(2025, 5, 2, 16);
+        const counted = () =>
+          t.db.selectFrom('players').select(['steps_today', 'steps_forfeit', 'steps_date']).where('id', '=', ann.id).executeTakeFirstOrThrow();
+
+        type Calls = { at: number; sync: number; syncDayStart?: number; count: number; dayStart?: number };
+        it.each<[string, Calls, { base: number; day: string }]>([
+          ['more steps than the last sync', { at: Date.UTC(2025, 5, 2, 10), sync: 3000, count: 3400 }, { base: 3400, day: '2025-06-02' }],
+          ['fewer steps than the last sync: the day never counts down', { at: Date.UTC(2025, 5, 2, 10), sync: 3000, count: 2000 }, { base: 3000, day: '2025-06-02' }],
+          [
+            'the count of a new Manila day',
+            { at: MANILA_JUNE_3 + 10 * MINUTE, sync: 5000, syncDayStart: MANILA_JUNE_2, count: 400, dayStart: MANILA_JUNE_3 },
+            { base: 400, day: '2025-06-02T16:00:00.000Z' },
+          ],
+          [
+            'a Manila day after UTC midnight, where an older check-in would have keyed the UTC date',
+            { at: Date.UTC(2025, 5, 3, 0, 10), sync: 6000, syncDayStart: MANILA_JUNE_3, count: 6100, dayStart: MANILA_JUNE_3 },
+            { base: 6100, day: '2025-06-02T16:00:00.000Z' },
+          ],
+        ])('when it carries %s, then its base is the counted steps of that moment and the answer says so', async (_case, calls, kept) => {
+          t.clock.set(calls.at - 5 * MINUTE);
+          const day = (dayStart?: number) => (dayStart === undefined ? {} : { dayStart });
+          expect((await syncSteps(t, token, calls.sync, day(calls.syncDayStart))).json().penalty).toBeNull();
+          t.clock.set(calls.at);
+          const res = await checkIn(t, token, { ...DEMO, stepsToday: calls.count, ...day(calls.dayStart) });
+          expect([res.statusCode, res.json()]).toEqual([200, { base: kept.base, power: 0 }]);
+          expect((await checkins()).map((row) => [row.day, row.base])).toEqual([[kept.day, kept.base]]);
+          expect(await counted()).toMatchObject({ steps_today: kept.base, steps_date: kept.day });
+          expect(await botPower()).toBe(0);
+          t.clock.advance(5 * MINUTE);
+          expect((await syncSteps(t, token, kept.base + 250, day(calls.dayStart))).json().power).toBe(250);
+        });
+
+        it('when its count earns a pause, then it is refused with the pause, and the count is kept with the jump forfeited, as a sync keeps it', async () => {
+          await syncSteps(t, token, 1000);
+          t.clock.advance(MINUTE);
+          const res = await checkIn(t, token, { ...DEMO, stepsToday: 8000 });
+          const penalty = { until: t.clock.now() + PAUSE, reason: 'steps:+7000 in 1 min' };
+          expect([res.statusCode, res.json()]).toEqual([403, { error: 'rest_required', penalty }]);
+          expect(await checkins()).toEqual([]);
+          expect(await counted()).toMatchObject({ steps_today: 1000, steps_forfeit: 7000 });
+          // judged once: the same count synced after the pause earns none and adds nothing
+          t.clock.advance(PAUSE);
+          const after = (await syncSteps(t, token, 8000)).json();
+          expect([after.penalty, after.power]).toEqual([null, 1000]);
+        });
+
+        it.each([
+          ['too soon after five others', 'rate_limited'],
+          ['too far from the last too fast', 'rest_required'],
+        ])('when it is refused as %s, then its count is not kept', async (_case, error) => {
+          await syncSteps(t, token, 1000);
+          if (error === 'rate_limited') for (let i = 0; i < 5; i++) await checkIn(t, token, DEMO);
+          else await checkIn(t, token, DEMO);
+          t.clock.advance(2 * MINUTE);
+          const res = await checkIn(t, token, { ...(error === 'rate_limited' ? DEMO : northOfDemo(30)), stepsToday: 1300 });
+          expect(res.json().error).toBe(error);
+          expect(await counted()).toMatchObject({ steps_today: 1000, steps_forfeit: 0 });
+        });
+
+        it('when an older app checks in without a count, then the answer still carries the base and the power', async () => {
+          t.clock.set(MANILA_JUNE_3 + 8 * HOUR);
+          await syncSteps(t, token, 2500, { dayStart: MANILA_JUNE_3 });
+          t.clock.advance(MINUTE);
+          const res = await checkIn(t, token, DEMO);
+          expect([res.statusCode, res.json()]).toEqual([200, { base: 2500, power: 0 }]);
+          expect((await checkins()).map((row) => [row.day, row.base])).toEqual([['2025-06-02T16:00:00.000Z', 2500]]);
+        });
+      });
 
       it('when steps are walked after a check-in, then power counts from its base; a lower count changes nothing', async () => {
         await syncSteps(t, token, 3000);

@@ -1,10 +1,11 @@
 import { sql, type Kysely } from 'kysely';
 import type { CheckinRow, Database } from '../db/schema';
 import type { Position } from '../../game/fairplay';
-import { CHECKIN_LIMIT_COUNT, CHECKIN_LIMIT_WINDOW_MS, gridCell, powerOnSyncDay, snapToSpot } from './rules';
+import type { PlayerDay } from '../fairplay/rules';
+import { CHECKIN_LIMIT_COUNT, CHECKIN_LIMIT_WINDOW_MS, gridCell, powerSql, snapToSpot } from './rules';
 
-/** Copies a new check-in onto its player unless a later one is already there. */
-async function markLatestCheckin(db: Kysely<Database>, checkin: CheckinRow): Promise<void> {
+/** Copies a new check-in of `day`, and the power counted from it, onto its player unless a later one is already there. */
+async function markLatestCheckin(db: Kysely<Database>, checkin: CheckinRow, day: PlayerDay): Promise<void> {
   await db
     .updateTable('players')
     .set({
@@ -16,9 +17,10 @@ async function markLatestCheckin(db: Kysely<Database>, checkin: CheckinRow): Pro
       checkin_day: checkin.day,
       checkin_base: checkin.base,
       checkin_at: checkin.created_at,
-      // the right-hand sides read the row as it was: the new check-in's day and base come as values
-      nearby_power: powerOnSyncDay(sql.ref('steps_today'), checkin.day, sql.ref('steps_date'), checkin.base),
-      nearby_power_day: sql.ref('steps_date'),
+      // the right-hand sides read the row as it was: the kept count, 0 when it is another day's
+      nearby_power: powerSql(sql`(case when ${sql.ref('steps_date')} = ${day.key} then ${sql.ref('steps_today')} else 0 end)`, checkin.base),
+      nearby_power_day: day.key,
+      nearby_power_until: day.overAt,
     })
     .where('id', '=', checkin.player_id)
     .where((eb) =>
@@ -31,10 +33,11 @@ async function markLatestCheckin(db: Kysely<Database>, checkin: CheckinRow): Pro
     .execute();
 }
 
+/** Keeps a check-in made on the player's `day`, after that day's count of the moment is kept. */
 export async function insertCheckin(
   db: Kysely<Database>,
   playerId: number,
-  checkin: Position & { day: string; base: number; now: number },
+  checkin: Position & { day: PlayerDay; base: number; now: number },
 ): Promise<void> {
   // where exactly the player stood is never stored
   const spot = snapToSpot(checkin);
@@ -45,12 +48,12 @@ export async function insertCheckin(
     lng: spot.lng,
     cell_lat: cellLat,
     cell_lng: cellLng,
-    day: checkin.day,
+    day: checkin.day.key,
     base: checkin.base,
     created_at: checkin.now,
   };
   const inserted = await db.insertInto('checkins').values(row).returningAll().executeTakeFirstOrThrow();
-  await markLatestCheckin(db, inserted);
+  await markLatestCheckin(db, inserted, checkin.day);
 }
 
 /** The teleport rule's reference: the last attempt it judged, accepted or refused. */
@@ -70,20 +73,6 @@ export async function recentCheckinTimes(db: Kysely<Database>, playerId: number,
     .limit(CHECKIN_LIMIT_COUNT)
     .execute();
   return rows.map((row) => row.created_at);
-}
-
-/** `base` of the player's latest check-in of `day`, or null without one. */
-export async function latestCheckinBase(db: Kysely<Database>, playerId: number, day: string): Promise<number | null> {
-  const row = await db
-    .selectFrom('checkins')
-    .select('base')
-    .where('player_id', '=', playerId)
-    .where('day', '=', day)
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .limit(1)
-    .executeTakeFirst();
-  return row?.base ?? null;
 }
 
 /** The player's check-ins since `since`, for judging the path they make. */

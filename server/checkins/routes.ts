@@ -8,7 +8,6 @@ export const checkinRoutes: FastifyPluginAsync = async (app) => {
 
   route(app, 'POST /api/checkin', async (request) => {
     const { player } = await requirePlayer(request);
-    await checkIn(db, player, { lat: request.body.lat, lng: request.body.lng }, clock.now());
-    return {};
+    return checkIn(db, player, request.body, clock.now());
   });
 };

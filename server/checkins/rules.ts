@@ -1,9 +1,10 @@
 // Where a check-in sits on the search grid, the spot it is kept as, how often one may be made,
-// the steps it counts from, and the power those steps make.
+// and the power counted from it.
 import { sql, type RawBuilder } from 'kysely';
 import type { CheckinRow, PlayerRow } from '../db/schema';
-import { dayKey } from '../../game/days';
 import type { Position } from '../../game/fairplay';
+import { power } from '../../game/power';
+import { countedOn, playerDay, type KeptSteps, type PlayerDay } from '../fairplay/rules';
 
 /**
  * Cells of 0.1° (about 11 km north–south): a 20 km search reads a handful of cells.
@@ -67,43 +68,42 @@ export function checkInRetryAt(recent: readonly number[], now: number): number |
   return retryAt;
 }
 
-/**
- * The steps that count of the player's last sync (the check-in's forced sync, when the app sent
- * one) when they are of today; a sync of another day counts nothing.
- */
-export function checkInBase(player: Pick<PlayerRow, 'steps_today' | 'steps_date'>, now: number): number {
-  return player.steps_date === dayKey(now) ? player.steps_today : 0;
+/** The copy of the latest check-in on a player's row that power counts from. */
+export type CheckinCopy = Pick<PlayerRow, 'checkin_day' | 'checkin_base'>;
+
+/** Power on `day` of `count` counted steps: from the latest check-in when it is of that day, else from 0. */
+export function checkInPower(count: number, day: PlayerDay, checkin: CheckinCopy): number {
+  return power(count, checkin.checkin_day === day.key ? (checkin.checkin_base ?? 0) : 0);
+}
+
+/** A player's power now, on the day they are in (see `playerDay`). */
+export function powerOf(player: KeptSteps & CheckinCopy, now: number): number {
+  const day = playerDay(player, now);
+  return checkInPower(countedOn(player, day), day, player);
 }
 
 /**
- * Today's steps counted from today's check-in (`checkInBase`, null without one), never below 0.
- * A last sync of another day counts nothing.
+ * `power` of game/power.ts in SQL, for the statements that keep the power beside the latest
+ * check-in in the same write as what it is counted from; the nearby ranking reads it from the index.
  */
-export function powerOf(player: Pick<PlayerRow, 'steps_today' | 'steps_date'>, now: number, checkInBase: number | null): number {
-  if (player.steps_date !== dayKey(now)) return 0;
-  return Math.max(0, player.steps_today - (checkInBase ?? 0));
+export function powerSql(count: unknown, base: unknown, forfeit?: unknown): RawBuilder<number> {
+  const above = forfeit === undefined ? sql`${count} - ${base}` : sql`${count} - ${forfeit} - ${base}`;
+  return sql<number>`(case when ${above} > 0 then ${above} else 0 end)`;
 }
 
 /**
- * `powerOf` for the day of the last sync: the power on any other day is 0. In SQL, so the copy
- * kept beside the latest check-in (`nearby_power`, `nearby_power_day`) is written in the same
- * statement as what it is counted from; the nearby ranking then reads it from the index.
+ * The kept power after a sync of `steps` on `day` (`checkInPower` in SQL), and until when it is
+ * of the player's day. Only a check-in nearby players can see (one after `visibleSince`) needs it
+ * current, and leaving the others alone keeps their syncs from rewriting the index.
  */
-export function powerOnSyncDay(steps: unknown, checkinDay: unknown, syncDay: unknown, base: unknown): RawBuilder<number> {
-  return sql<number>`(case when ${checkinDay} = ${syncDay} then (case when ${steps} > ${base} then ${steps} - ${base} else 0 end) else ${steps} end)`;
-}
-
-/**
- * The kept power after a sync of `steps` on `day`. Only a check-in nearby players can see (one
- * after `visibleSince`) needs it current, and leaving the others alone keeps their syncs from
- * rewriting the index.
- */
-export function nearbyPowerAfterSync(steps: number, day: string, visibleSince: number) {
+export function nearbyPowerAfterSync(steps: number, day: string, dayOverAt: number, visibleSince: number) {
   const visible = sql<boolean>`${sql.ref('checkin_at')} > ${visibleSince}`;
-  const power = powerOnSyncDay(steps, sql.ref('checkin_day'), day, sql.ref('checkin_base'));
+  const base = sql`(case when ${sql.ref('checkin_day')} = ${day} then ${sql.ref('checkin_base')} else 0 end)`;
+  const kept = <T>(value: unknown, column: string) => sql<T>`(case when ${visible} then ${value} else ${sql.ref(column)} end)`;
   return {
-    nearby_power: sql<number>`(case when ${visible} then ${power} else ${sql.ref('nearby_power')} end)`,
-    nearby_power_day: sql<string>`(case when ${visible} then ${day} else ${sql.ref('nearby_power_day')} end)`,
+    nearby_power: kept<number>(powerSql(steps, base), 'nearby_power'),
+    nearby_power_day: kept<string>(day, 'nearby_power_day'),
+    nearby_power_until: kept<number>(dayOverAt, 'nearby_power_until'),
   };
 }
 

@@ -1,19 +1,31 @@
-// Check-ins: where a player says they are, judged for pace and teleports, kept only as a spot.
+// Check-ins: where a player says they are, judged for pace and teleports, kept only as a spot,
+// with the day's count of that moment that power counts from.
 import type { Kysely } from 'kysely';
-import { dayKey } from '../../game/days';
-import { judgeTeleport, judgeTeleportPath, TELEPORT_PATH_MS, type Position } from '../../game/fairplay';
+import type { CheckInAnswer, CheckInBody } from '../../contract/checkin';
+import { judgeTeleport, judgeTeleportPath, TELEPORT_PATH_MS } from '../../game/fairplay';
+import { checkInBase, power } from '../../game/power';
+import type { Penalty } from '../../contract/account';
 import { lockPlayer } from '../accounts/service';
 import type { Database, PlayerRow } from '../db/schema';
 import { ServiceError } from '../errors';
-import { punish, refuseWhilePaused } from '../fairplay/service';
-import { checkinsSince, insertCheckin, latestCheckinBase, recentCheckinTimes, recordCheckinAttempt } from './repository';
-import { checkInBase, checkInRetryAt } from './rules';
+import { countedOn, dayOfCount, playerDay } from '../fairplay/rules';
+import { judgeCount, keepCount, punish, refuseWhilePaused } from '../fairplay/service';
+import { checkinsSince, insertCheckin, recentCheckinTimes, recordCheckinAttempt } from './repository';
+import { checkInRetryAt } from './rules';
 
-export async function checkIn(db: Kysely<Database>, player: PlayerRow, position: Position, now: number): Promise<void> {
+/**
+ * Checks the player in. A count sent along is taken into the kept one as a sync takes it, and the
+ * check-in counts from it; without one (an older app) it counts from the last synced count of the
+ * player's day. Refused, it keeps nothing but the pause it earned: a teleport's, or the count's
+ * (then with the count, as a sync keeps it, so the steps are not judged twice).
+ */
+export async function checkIn(db: Kysely<Database>, player: PlayerRow, body: CheckInBody, now: number): Promise<CheckInAnswer> {
   await refuseWhilePaused(db, player.id, now);
+  const position = { lat: body.lat, lng: body.lng };
 
-  const teleport = await db.transaction().execute(async (trx) => {
-    // locked, so two check-ins at once are judged against each other, not both against an older one
+  const outcome = await db.transaction().execute(async (trx): Promise<{ answer: CheckInAnswer } | { refused: Penalty }> => {
+    // locked, so two check-ins at once are judged against each other, not both against an older
+    // one, and a sync meanwhile waits: the same lock the sync's count is kept under
     const current = await lockPlayer(trx, player.id);
     // how often: judged under the lock, before the teleport rule, so a refused attempt moves nothing
     const retryAt = checkInRetryAt(await recentCheckinTimes(trx, player.id, now), now);
@@ -22,20 +34,28 @@ export async function checkIn(db: Kysely<Database>, player: PlayerRow, position:
       current.try_lat === null || current.try_lng === null || current.try_at === null
         ? null
         : { lat: current.try_lat, lng: current.try_lng, at: current.try_at };
-    const penalty =
+    const teleport =
       judgeTeleport(last, position, now) ?? judgeTeleportPath(await checkinsSince(trx, player.id, now - TELEPORT_PATH_MS), position, now);
     await recordCheckinAttempt(trx, player.id, position, now);
-    if (penalty !== null) {
-      await punish(trx, player.id, penalty, now);
-      return penalty;
+    if (teleport !== null) {
+      await punish(trx, player.id, teleport, now);
+      return { refused: teleport };
     }
-    await insertCheckin(trx, player.id, { ...position, day: dayKey(now), base: checkInBase(current, now), now });
-    return null;
-  });
-  if (teleport !== null) throw new ServiceError('rest_required', { penalty: teleport });
-}
 
-/** The side of a check-in's `base` in a player's power: today's check-in's, or null without one. */
-export function checkInBaseOf(db: Kysely<Database>, playerId: number, day: string): Promise<number | null> {
-  return latestCheckinBase(db, playerId, day);
+    let day = playerDay(current, now);
+    let count = countedOn(current, day);
+    if (body.stepsToday !== undefined) {
+      const counted = await judgeCount(trx, current, { steps: body.stepsToday, dayStart: body.dayStart, now });
+      await keepCount(trx, player.id, counted, now);
+      if (counted.penalty !== null) return { refused: counted.penalty };
+      day = dayOfCount(counted, now);
+      count = counted.stepsToday;
+    }
+    const base = checkInBase(count);
+    const answer = { base, power: power(count, base) };
+    await insertCheckin(trx, player.id, { ...position, day, base, now });
+    return { answer };
+  });
+  if ('refused' in outcome) throw new ServiceError('rest_required', { penalty: outcome.refused });
+  return outcome.answer;
 }

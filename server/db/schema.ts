@@ -27,7 +27,10 @@ export interface PlayersTable {
    * lower within a count, so a count that drops and climbs back gains nothing.
    */
   steps_today: Defaulted<number>;
-  /** UTC day key (`YYYY-MM-DD`) of the last sync that counted steps. */
+  /**
+   * Key of the kept count's day (`dayKeyOfStart` of `steps_day_start`): the UTC date for a count
+   * from UTC midnight, the start's own instant for another midnight.
+   */
   steps_date: string | null;
   /** Steps the count's punished jumps added: they earned a pause, so they never become power. */
   steps_forfeit: Defaulted<number>;
@@ -71,12 +74,14 @@ export interface PlayersTable {
   checkin_base: Nullable<number>;
   checkin_at: Nullable<number>;
   /**
-   * The player's power on `nearby_power_day` (the day of the last sync; 0 on any other), beside the
-   * latest check-in for the nearby ranking. Kept current only while that check-in is within the
-   * nearby window (`nearbyPowerAfterSync`): read nowhere else.
+   * The player's power on `nearby_power_day` (the key of the day of the last sync), beside the
+   * latest check-in for the nearby ranking, which counts it until `nearby_power_until` (when that
+   * day is over, see `dayOverAt`). Kept current only while that check-in is within the nearby
+   * window (`nearbyPowerAfterSync`): read nowhere else.
    */
   nearby_power: Nullable<number>;
   nearby_power_day: Nullable<string>;
+  nearby_power_until: Nullable<number>;
   /** Counts changes to the challenges the player takes part in, so a kept list knows it is stale. */
   challenges_rev: Defaulted<number>;
   /** Kept with the friendships in one transaction; ten or more show the champ prismatic. */
@@ -223,7 +228,7 @@ export interface CheckinsTable {
   /** Grid cell of the spot (see checkins/rules), indexed for nearby search. */
   cell_lat: number;
   cell_lng: number;
-  /** UTC day key of the check-in. */
+  /** Key of the player's day the check-in was made on (as `players.steps_date`). */
   day: string;
   /** The player's steps of that day when checking in; power counts from here. */
   base: number;
@@ -320,7 +325,7 @@ export interface EventEntriesTable {
   player_id: number;
   joined_at: number;
   progress: Defaulted<number>;
-  /** The UTC day of the steps last counted and the highest count of that day seen. */
+  /** The key of the player's day whose steps were last counted, and the highest count of that day seen. */
   step_day: string;
   step_mark: number;
   claimed_at: Nullable<number>;

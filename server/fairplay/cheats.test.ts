@@ -3,7 +3,8 @@
 // walker is never paused.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BOTS } from '../challenges/bots';
-import { dayKey, startOfDay } from '../../game/days';
+import { startOfDay } from '../../game/days';
+import { DAY_CEILING_STEPS } from '../../game/fairplay';
 import { checkIn, DEMO, northOfDemo, syncSteps } from '../test/fairplay';
 import { appWithAnn, bearer, dialects, MINUTE, SECOND, type TestApp } from '../test/helper';
 
@@ -164,9 +165,12 @@ function midnightOf(now: number, zone: number | undefined): number {
   return startOfDay(now + offset) - offset;
 }
 
+/** No walker reaches the day's ceiling: the honest one rests once he is this close to it. */
+const WALKER_DAY_MOST = DAY_CEILING_STEPS - 1000;
+
 /** What the walker has counted by `now`: 229 a minute since `from` or his day's start, whichever is later. */
 function walkerSteps(from: number, now: number, zone?: number): number {
-  return Math.max(0, Math.floor((HONEST_PACE * (now - Math.max(from, midnightOf(now, zone)))) / MINUTE));
+  return Math.min(WALKER_DAY_MOST, Math.max(0, Math.floor((HONEST_PACE * (now - Math.max(from, midnightOf(now, zone)))) / MINUTE)));
 }
 
 /** Where the walker stands by `now`, heading east from the demo spot's north at walking pace. */
@@ -191,7 +195,7 @@ for (const dialect of dialects) {
     /**
      * Sends the requests; returns every answer's pause (a check-in's refusal carries one too) and,
      * for the walker, each sync's power beside the power the app counts: the steps since a check-in
-     * of the UTC day (0 once the count has dropped below its base), else the day's steps.
+     * of his day (0 once the count has dropped below its base), else the day's steps.
      */
     async function play(procedure: Omit<Procedure, 'ends'>, as: 'cheater' | 'walker') {
       if (procedure.start !== undefined) t.clock.set(procedure.start);
@@ -199,7 +203,7 @@ for (const dialect of dialects) {
       const zone = procedure.zone;
       const penalties = [];
       const powers: { answered: number; counted: number }[] = [];
-      let checkin: { day: string; base: number } | null = null;
+      let checkin: { dayStart: number; base: number } | null = null;
       for (const request of procedure.requests) {
         t.clock.advance(request.after);
         const now = t.clock.now();
@@ -211,16 +215,17 @@ for (const dialect of dialects) {
           const res = await syncSteps(t, token, as === 'cheater' ? request.sync : steps, { ...rooted, ...day });
           expect(res.statusCode).toBe(200);
           penalties.push(res.json().penalty);
-          const counted = checkin !== null && checkin.day === dayKey(now) ? Math.max(0, steps - checkin.base) : steps;
+          const counted = checkin !== null && checkin.dayStart === midnightOf(now, zone) ? Math.max(0, steps - checkin.base) : steps;
           powers.push({ answered: res.json().power, counted });
         } else {
           const res = await checkIn(t, token, as === 'cheater' ? request.checkIn : walkerPosition(from, Math.max(from, now)));
           penalties.push(res.statusCode === 200 ? null : res.json().penalty);
-          if (res.statusCode === 200) checkin = { day: dayKey(now), base: steps };
+          if (res.statusCode === 200) checkin = { dayStart: midnightOf(now, zone), base: steps };
         }
       }
       const end = walkerSteps(from, t.clock.now(), zone);
-      return { penalties, powers, walked: checkin !== null && checkin.day === dayKey(t.clock.now()) ? Math.max(0, end - checkin.base) : end };
+      const walked = checkin !== null && checkin.dayStart === midnightOf(t.clock.now(), zone) ? Math.max(0, end - checkin.base) : end;
+      return { penalties, powers, walked };
     }
 
     describe('when a cheater', () => {

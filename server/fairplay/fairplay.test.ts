@@ -34,7 +34,9 @@ for (const dialect of dialects) {
         ['461 in 2 minutes, just over 230 a minute', [[1000, 0], [1461, 2 * MINUTE]], 'steps:+461 in 2 min'],
         ['400 a minute over 2.5 minutes, rounded half up', [[1000, 0], [2000, 150 * SECOND]], 'steps:+1000 in 3 min'],
         ['1000 a minute in syncs 61 s apart', [[1000, 0], [2000, 61 * SECOND], [3000, 61 * SECOND]], 'steps:+2000 in 2 min'],
-        ['a day start after 400 minutes, then 7000 in a minute', [[1000, 0], [101_000, 400 * MINUTE], [108_000, MINUTE]], 'steps:+7000 in 1 min'],
+        ['a day start after 400 minutes, then 7000 in a minute', [[1000, 0], [80_000, 400 * MINUTE], [87_000, MINUTE]], 'steps:+7000 in 1 min'],
+        ['231 a minute over 400 minutes', [[1000, 0], [93_400, 400 * MINUTE]], 'steps:+92400 in 400 min'],
+        ['a walking pace past the day’s ceiling', [[1000, 0], [90_000, 400 * MINUTE], [100_001, 50 * MINUTE]], 'steps:+10001 in 50 min'],
       ])('when the player syncs %s, then a 30-minute pause with its reason', async (_case, steps, reason) => {
         const penalties = await syncs(steps);
         expect(penalties.slice(0, -1)).toEqual(penalties.slice(0, -1).map(() => null));
@@ -51,7 +53,7 @@ for (const dialect of dialects) {
       it.each([
         ['500 in 90 seconds', [[1000, 0], [1500, 90 * SECOND]]],
         ['exactly 230 a minute over 2 minutes', [[1000, 0], [1460, 2 * MINUTE]]],
-        ['100000 in 400 minutes', [[1000, 0], [101_000, 400 * MINUTE]]],
+        ['92000 in 400 minutes, exactly 230 a minute', [[1000, 0], [93_000, 400 * MINUTE]]],
         ['6000 in 9 minutes and 59 seconds at under 230 a minute', [[1000, 0], [3000, 9 * MINUTE + 59 * SECOND]]],
         ['fewer steps than before, then a climb back', [[5000, 0], [100, MINUTE], [5100, MINUTE]]],
       ])('when the player syncs %s, then no pause', async (_case, steps) => {

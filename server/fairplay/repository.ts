@@ -3,6 +3,7 @@ import type { Penalty } from '../../contract/account';
 import { prepare } from '../db/prepared';
 import type { Database } from '../db/schema';
 import { ROOTED } from '../../game/fairplay';
+import type { KeptCount } from './rules';
 
 const unclearedPenaltyRows = prepare((db, playerId: number, now: number) =>
   db
@@ -43,4 +44,9 @@ export async function clearRooted(db: Kysely<Database>, playerId: number, now: n
 /** Clears every pause of the player; rows stay, so operators can still see what happened. */
 export async function clearPenalties(db: Kysely<Database>, playerId: number, now: number): Promise<void> {
   await db.updateTable('penalties').set({ cleared_at: now }).where('player_id', '=', playerId).where('cleared_at', 'is', null).execute();
+}
+
+/** Keeps a counted sync's count on the player's row. */
+export async function saveKeptCount(db: Kysely<Database>, playerId: number, count: KeptCount): Promise<void> {
+  await db.updateTable('players').set(count).where('id', '=', playerId).execute();
 }

@@ -1,9 +1,11 @@
 // The service's side of the Jester's rules: how a sync's count is judged and kept, and which of
 // a player's pauses is reported.
 import type { Penalty } from '../../contract/account';
-import { dayKey, startOfDay } from '../../game/days';
+import { currentDayStart, DAY_START_MAX_AGE_MS, dayKeyOfStart, NEW_DAY_AFTER_MS, plausibleDayStart, startOfDay } from '../../game/days';
 import { isPenaltyActive, judgeStepRate, ROOTED, type StepSample } from '../../game/fairplay';
 import { penaltyOf, rootedPenalty } from './wire';
+
+const DAY_MS = 24 * 60 * 60_000;
 
 /** What the service holds of a player's kept count before a sync. */
 export interface KeptSteps {
@@ -23,7 +25,7 @@ export interface KeptSteps {
 export interface CountedSync {
   /** Steps that count after this sync. */
   stepsToday: number;
-  /** The UTC day of the sync. */
+  /** The key of the count's day (`dayKeyOfStart` of its start): every daily thing of the sync keys on it. */
   day: string;
   forfeit: number;
   /** When the kept count started, and whether the phone declared it. */
@@ -33,30 +35,14 @@ export interface CountedSync {
   penalty: Penalty | null;
 }
 
-const MINUTE_MS = 60_000;
-const HOUR_MS = 60 * MINUTE_MS;
-/** Every time zone's midnight falls on a quarter hour of UTC. */
-export const DAY_START_GRID_MS = 15 * MINUTE_MS;
-/** How far ahead of the service's clock a phone's midnight may lie. */
-export const DAY_START_SKEW_MS = 5 * MINUTE_MS;
-/** A local midnight is at most a day ago, a day and an hour on the night clocks go back. */
-export const DAY_START_MAX_AGE_MS = 26 * HOUR_MS;
-/** A new count begins only this long after the kept one began: a day, less travel and clock changes. */
-export const NEW_DAY_AFTER_MS = 20 * HOUR_MS;
-
-/** A midnight the phone's count may run from, as the service's clock sees it. */
-export function plausibleDayStart(dayStart: number, now: number): boolean {
-  return dayStart % DAY_START_GRID_MS === 0 && dayStart <= now + DAY_START_SKEW_MS && dayStart >= now - DAY_START_MAX_AGE_MS;
-}
-
 function sampleOf(kept: KeptSteps): StepSample | null {
   if (kept.rate_date === null || kept.rate_steps === null || kept.rate_at === null) return null;
   return { date: kept.rate_date, steps: kept.rate_steps, at: kept.rate_at };
 }
 
-/** The sample's key of a count: the UTC date for a count from UTC midnight, as before day starts were sent. */
-function countKey(dayStart: number): string {
-  return dayStart === startOfDay(dayStart) ? dayKey(dayStart) : new Date(dayStart).toISOString();
+/** When the kept count started; a count kept before starts were stored ran from its UTC day's. */
+function keptStartOf(kept: Pick<KeptSteps, 'steps_day_start' | 'steps_date'>): number | null {
+  return kept.steps_day_start ?? (kept.steps_date === null ? null : Date.parse(`${kept.steps_date}T00:00:00.000Z`));
 }
 
 /**
@@ -72,7 +58,7 @@ function countKey(dayStart: number): string {
 function countOf(kept: KeptSteps, declaredStart: number | undefined, now: number): { start: number; declared: boolean; fresh: boolean } {
   const declared = declaredStart !== undefined && plausibleDayStart(declaredStart, now);
   const start = declared ? declaredStart : startOfDay(now);
-  const keptStart = kept.steps_day_start ?? (kept.steps_date === null ? null : Date.parse(`${kept.steps_date}T00:00:00.000Z`));
+  const keptStart = keptStartOf(kept);
   const keptDeclared = kept.steps_day_start !== null && kept.steps_day_declared === 1;
   if (keptStart === null) return { start, declared, fresh: true };
   const utcMidnight = (ms: number) => ms === startOfDay(ms);
@@ -94,7 +80,7 @@ function countOf(kept: KeptSteps, declaredStart: number | undefined, now: number
  */
 export function countSync(kept: KeptSteps, reported: number, now: number, declaredStart?: number): CountedSync {
   const count = countOf(kept, declaredStart, now);
-  const key = countKey(count.start);
+  const key = dayKeyOfStart(count.start);
   const forfeitBefore = count.fresh ? 0 : kept.steps_forfeit;
   const highestBefore = count.fresh ? 0 : kept.steps_today + forfeitBefore;
   const highest = Math.max(highestBefore, reported);
@@ -105,8 +91,83 @@ export function countSync(kept: KeptSteps, reported: number, now: number, declar
   // the jump is what the judged span added, also steps an earlier sync of that span already brought
   const jumpFrom = before !== null && before.date === key ? before.steps : 0;
   const forfeit = penalty === null ? forfeitBefore : Math.min(highest, forfeitBefore + highest - jumpFrom);
-  return { stepsToday: highest - forfeit, day: dayKey(now), forfeit, dayStart: count.start, declared: count.declared, sample, penalty };
+  return { stepsToday: highest - forfeit, day: key, forfeit, dayStart: count.start, declared: count.declared, sample, penalty };
 }
+
+/** A player's day: when it began, the key every daily thing of it is kept under, and when it is over. */
+export interface PlayerDay {
+  start: number;
+  key: string;
+  /** From then on the service takes the player to be in another day, unless a sync says so sooner. */
+  overAt: number;
+}
+
+/**
+ * The longest a sync can keep a declared count: past it, any midnight a phone may declare is late
+ * enough to begin a new one. A count is kept that long only across a change of time zone, when
+ * the phone's new midnight came too soon after the kept one to begin a day.
+ */
+const LONGEST_DAY_MS = NEW_DAY_AFTER_MS + DAY_START_MAX_AGE_MS;
+
+/**
+ * A day from `start`: one from a UTC midnight no phone declared ends with its UTC date; a declared
+ * one when it can no longer be today (see `currentDayStart`), unless a sync kept it past that
+ * age (`keptAt`), which it can do only until `LONGEST_DAY_MS`.
+ */
+function dayFrom(start: number, declared: boolean, keptAt: number): PlayerDay {
+  const overAt = !declared
+    ? startOfDay(start) + DAY_MS
+    : keptAt - start >= DAY_START_MAX_AGE_MS
+      ? start + LONGEST_DAY_MS
+      : start + DAY_START_MAX_AGE_MS;
+  return { start, key: dayKeyOfStart(start), overAt };
+}
+
+/** The day of a sync's count, taken at `now`. */
+export function dayOfCount(counted: Pick<CountedSync, 'dayStart' | 'declared'>, now: number): PlayerDay {
+  return dayFrom(counted.dayStart, counted.declared, now);
+}
+
+/**
+ * The day a player is in for a call that brings no count: the kept count's, while it can still be
+ * today, else the UTC day. A count from a UTC midnight no phone declared is an older app's: its day
+ * ends with the UTC date.
+ */
+export function playerDay(kept: Pick<KeptSteps, 'steps_day_start' | 'steps_day_declared' | 'synced_at'>, now: number): PlayerDay {
+  const declaredStart = kept.steps_day_declared === 1 ? kept.steps_day_start : null;
+  if (declaredStart === null) return utcDay(now);
+  const keptDay = dayFrom(declaredStart, true, kept.synced_at ?? declaredStart);
+  // a sync may have kept the count past the age a midnight can have (see `dayFrom`)
+  const current = currentDayStart(declaredStart, now) === declaredStart || (declaredStart <= now && now < keptDay.overAt);
+  return current ? keptDay : utcDay(now);
+}
+
+/** The UTC day of a moment: the day of a player whose phone declares no midnight. */
+export function utcDay(now: number): PlayerDay {
+  return dayFrom(startOfDay(now), false, now);
+}
+
+/** The kept count's steps that count on `day`: none when the kept count is another day's. */
+export function countedOn(kept: Pick<KeptSteps, 'steps_today' | 'steps_day_start' | 'steps_date'>, day: PlayerDay): number {
+  return keptStartOf(kept) === day.start ? kept.steps_today : 0;
+}
+
+/** The columns a counted sync keeps on the player's row, beside what the call itself keeps. */
+export function keptCountOf(counted: CountedSync, now: number) {
+  return {
+    steps_today: counted.stepsToday,
+    steps_date: counted.day,
+    steps_forfeit: counted.forfeit,
+    steps_day_start: counted.dayStart,
+    steps_day_declared: counted.declared ? 1 : 0,
+    synced_at: now,
+    rate_steps: counted.sample.steps,
+    rate_at: counted.sample.at,
+    rate_date: counted.sample.date,
+  };
+}
+
+export type KeptCount = ReturnType<typeof keptCountOf>;
 
 /** The pause to report among several: a rooted phone's first, else the one that runs longest. */
 export function activePenalty(penalties: readonly Penalty[], now: number): Penalty | null {

@@ -6,8 +6,8 @@ import { personId } from '../accounts/service';
 import type { Database, PlayerRow } from '../db/schema';
 import { ServiceError } from '../errors';
 import { serialId } from '../route';
-import { clearPenalties, clearRooted, insertPenalty, unclearedPenalties } from './repository';
-import { activePenalty } from './rules';
+import { clearPenalties, clearRooted, insertPenalty, saveKeptCount, unclearedPenalties } from './repository';
+import { activePenalty, countSync, keptCountOf, type CountedSync, type KeptSteps } from './rules';
 import { rootedPenalty } from './wire';
 
 /** The pause to report, or null when the player may play. */
@@ -25,6 +25,26 @@ export async function refuseWhilePaused(db: Kysely<Database>, playerId: number, 
 /** Pauses the player. */
 export function punish(db: Kysely<Database>, playerId: number, penalty: Penalty, now: number): Promise<void> {
   return insertPenalty(db, playerId, penalty, now);
+}
+
+/**
+ * Judges a reported count against the kept one (`countSync`) and keeps the pause it earns, if any.
+ * Run it holding the player's row; the caller keeps the count (`keptCountOf`) with what else it
+ * writes there.
+ */
+export async function judgeCount(
+  db: Kysely<Database>,
+  kept: KeptSteps & { id: number },
+  report: { steps: number; dayStart?: number; now: number },
+): Promise<CountedSync> {
+  const counted = countSync(kept, report.steps, report.now, report.dayStart);
+  if (counted.penalty !== null) await punish(db, kept.id, counted.penalty, report.now);
+  return counted;
+}
+
+/** Keeps a judged count on the player's row, for a call that writes nothing else there. */
+export function keepCount(db: Kysely<Database>, playerId: number, counted: CountedSync, now: number): Promise<void> {
+  return saveKeptCount(db, playerId, keptCountOf(counted, now));
 }
 
 /**

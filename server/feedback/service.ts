@@ -1,10 +1,10 @@
 // Feedback and the one-time survey, and the gift that finishing the survey earns.
 import type { Kysely } from 'kysely';
 import type { FeedbackBody, SurveyAnswer, SurveyAnswers } from '../../contract/feedback';
-import { startOfDay } from '../../game/days';
 import { lockPlayer } from '../accounts/service';
 import type { Database } from '../db/schema';
 import { ServiceError } from '../errors';
+import { playerDay } from '../fairplay/rules';
 import { sendMessage } from '../inbox/service';
 import { countFeedbackSince, insertFeedback, insertSurveyOnce, recentFeedback } from './repository';
 import { FEEDBACK_PER_DAY, SURVEY_GIFT, SURVEY_GIFT_COINS, surveyAnswered, surveyComplete } from './rules';
@@ -13,8 +13,8 @@ import type { FeedbackListing } from './wire';
 export async function sendFeedback(db: Kysely<Database>, playerId: number, feedback: FeedbackBody, now: number): Promise<void> {
   await db.transaction().execute(async (trx) => {
     // the sender's row, so two sends at once are counted one after the other
-    await lockPlayer(trx, playerId);
-    if ((await countFeedbackSince(trx, playerId, startOfDay(now))) >= FEEDBACK_PER_DAY) throw new ServiceError('too_much_feedback');
+    const current = await lockPlayer(trx, playerId);
+    if ((await countFeedbackSince(trx, playerId, playerDay(current, now).start)) >= FEEDBACK_PER_DAY) throw new ServiceError('too_much_feedback');
     await insertFeedback(trx, playerId, feedback, now);
   });
 }

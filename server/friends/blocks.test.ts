@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { insertBlock } from '../blocks/repository';
 import { insertCheckin } from '../checkins/repository';
-import { dayKey } from '../../game/days';
 import { createChallenge } from '../test/challenges';
 import { DEMO } from '../test/fairplay';
 import { friendCounts, getJson, post, relations, walker, type Walker } from '../test/friends';
 import { buildTestApp, createPlayer, dialects, type TestApp } from '../test/helper';
 import { MAX_BLOCKS } from '../blocks/rules';
+import { utcDay } from '../fairplay/rules';
 
 for (const dialect of dialects) {
   describe(dialect.name, () => {
@@ -46,7 +46,7 @@ for (const dialect of dialects) {
 
     it('when Ann blocks Bea, then neither sees the other nearby or can challenge the other; unblocking lets them again', async () => {
       for (const player of [ann.row, bea.row]) {
-        await insertCheckin(t.db, player.id, { ...DEMO, day: dayKey(t.clock.now()), base: 0, now: t.clock.now() });
+        await insertCheckin(t.db, player.id, { ...DEMO, day: utcDay(t.clock.now()), base: 0, now: t.clock.now() });
       }
       const seen = async () => {
         const near = [];

@@ -8,6 +8,7 @@ import { DEMO } from '../test/fairplay';
 import { friendCounts, getJson, giveFriends, post, relations, walker, type Walker } from '../test/friends';
 import { bearer, buildTestApp, createPlayer, DAY, dialects, type TestApp } from '../test/helper';
 import { FRIEND_REQUESTS_PER_DAY } from './rules';
+import { utcDay } from '../fairplay/rules';
 
 for (const dialect of dialects) {
   describe(dialect.name, () => {
@@ -226,7 +227,7 @@ for (const dialect of dialects) {
         await ask(ann, bea.row.code);
         await ask(bea, ann.row.code);
         for (const player of [ann.row, bea.row]) {
-          await insertCheckin(t.db, player.id, { ...DEMO, day: dayKey(t.clock.now()), base: 0, now: t.clock.now() });
+          await insertCheckin(t.db, player.id, { ...DEMO, day: utcDay(t.clock.now()), base: 0, now: t.clock.now() });
         }
         const shown = async () => {
           const nearby = await getJson(t, ann, '/api/nearby');

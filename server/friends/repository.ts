@@ -3,7 +3,10 @@ import type { Database, PlayerRow } from '../db/schema';
 import { isRainbow } from '../accounts/rules';
 
 /** The other side of a friendship or request, as the lists show it. */
-export type ListedPlayer = Pick<PlayerRow, 'code' | 'name' | 'look' | 'friends_count' | 'steps_today' | 'steps_date'>;
+export type ListedPlayer = Pick<
+  PlayerRow,
+  'code' | 'name' | 'look' | 'friends_count' | 'steps_today' | 'steps_date' | 'steps_day_start' | 'steps_day_declared' | 'synced_at'
+>;
 
 export async function areFriends(db: Kysely<Database>, a: number, b: number): Promise<boolean> {
   const row = await db
@@ -115,10 +118,20 @@ export async function countFriendRequest(db: Kysely<Database>, playerId: number,
   return counted.numUpdatedRows > 0n;
 }
 
-const LISTED_COLUMNS = ['p.code', 'p.name', 'p.look', 'p.friends_count', 'p.steps_today', 'p.steps_date'] as const;
+const LISTED_COLUMNS = [
+  'p.code',
+  'p.name',
+  'p.look',
+  'p.friends_count',
+  'p.steps_today',
+  'p.steps_date',
+  'p.steps_day_start',
+  'p.steps_day_declared',
+  'p.synced_at',
+] as const;
 
-/** The player's friends, most steps today first (a sync of another day counts none), then the oldest friendship. */
-export async function friendsOf(db: Kysely<Database>, playerId: number, today: string): Promise<ListedPlayer[]> {
+/** The player's friends, the oldest friendship first. */
+export async function friendsOf(db: Kysely<Database>, playerId: number): Promise<ListedPlayer[]> {
   return db
     .selectFrom('friendships as f')
     .innerJoin('players as p', 'p.id', 'f.friend_id')
@@ -126,7 +139,6 @@ export async function friendsOf(db: Kysely<Database>, playerId: number, today: s
     .where('f.player_id', '=', playerId)
     // a banned player is shown to nobody
     .where('p.banned', '=', 0)
-    .orderBy((eb) => eb.case().when('p.steps_date', '=', today).then(eb.ref('p.steps_today')).else(0).end(), 'desc')
     .orderBy('f.created_at', 'asc')
     .orderBy('p.id', 'asc')
     .execute();

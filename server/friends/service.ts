@@ -3,13 +3,13 @@
 // same pair, from either side and from any instance, take turns.
 import type { Kysely } from 'kysely';
 import type { BlocksAnswer, FriendRequestAnswer, FriendsAnswer } from '../../contract/friends';
-import { dayKey } from '../../game/days';
 import { lockPlayers, namedPlayer } from '../accounts/service';
 import { addBlock, blockedByPlayer, isBlockedEitherWay, liftBlock } from '../blocks/service';
 import { endPendingBetween } from '../challenges/service';
 import type { Clock } from '../clock';
 import type { Database, PlayerRow } from '../db/schema';
 import { ServiceError } from '../errors';
+import { playerDay } from '../fairplay/rules';
 import {
   areFriends,
   befriend,
@@ -30,12 +30,9 @@ const FRIEND_REFUSALS = { self: 'cannot_friend_self', bot: 'cannot_friend_bot' }
 const BLOCK_REFUSALS = { self: 'cannot_block_self', bot: 'player_not_found' } as const;
 
 export function friendService({ db, clock }: { db: Kysely<Database>; clock: Clock }) {
-  /** Runs `work` in a transaction holding both players' rows. */
-  const betweenPair = <T>(a: PlayerRow, b: PlayerRow, work: (trx: Kysely<Database>) => Promise<T>): Promise<T> =>
-    db.transaction().execute(async (trx) => {
-      await lockPlayers(trx, a.id, b.id);
-      return work(trx);
-    });
+  /** Runs `work` in a transaction holding both players' rows, given them as they are now. */
+  const betweenPair = <T>(a: PlayerRow, b: PlayerRow, work: (trx: Kysely<Database>, rows: Map<number, PlayerRow>) => Promise<T>): Promise<T> =>
+    db.transaction().execute(async (trx) => work(trx, await lockPlayers(trx, a.id, b.id)));
 
   /** Both become friends; whatever either had asked the other is answered by it. */
   const makeFriends = async (trx: Kysely<Database>, a: PlayerRow, b: PlayerRow, now: number) => {
@@ -49,7 +46,7 @@ export function friendService({ db, clock }: { db: Kysely<Database>; clock: Cloc
       const other = await namedPlayer(db, player, code, FRIEND_REFUSALS);
       if (other.banned === 1) throw new ServiceError('player_unavailable');
       const now = clock.now();
-      return betweenPair(player, other, async (trx) => {
+      return betweenPair(player, other, async (trx, rows) => {
         if (await isBlockedEitherWay(trx, player.id, other.id)) throw new ServiceError('player_unavailable');
         if (await areFriends(trx, player.id, other.id)) return { status: 'friends' };
         if (await hasFriendRequest(trx, other.id, player.id)) {
@@ -58,7 +55,7 @@ export function friendService({ db, clock }: { db: Kysely<Database>; clock: Cloc
         }
         // asking again is the same request: it is not counted twice
         if (await hasFriendRequest(trx, player.id, other.id)) return { status: 'requested' };
-        if (!(await countFriendRequest(trx, player.id, dayKey(now), FRIEND_REQUESTS_PER_DAY))) {
+        if (!(await countFriendRequest(trx, player.id, playerDay(rows.get(player.id)!, now).key, FRIEND_REQUESTS_PER_DAY))) {
           throw new ServiceError('too_many_friend_requests');
         }
         await insertFriendRequest(trx, player.id, other.id, now);
@@ -100,14 +97,15 @@ export function friendService({ db, clock }: { db: Kysely<Database>; clock: Cloc
     /** A guest has no friends, and is told so without an error. */
     async lists(player: PlayerRow | undefined): Promise<FriendsAnswer> {
       if (player === undefined) return { friends: [], incoming: [], outgoing: [] };
-      const today = dayKey(clock.now());
+      const now = clock.now();
       const [friends, incoming, outgoing] = await Promise.all([
-        friendsOf(db, player.id, today),
+        friendsOf(db, player.id),
         friendRequestsOf(db, player.id, 'incoming'),
         friendRequestsOf(db, player.id, 'outgoing'),
       ]);
       return {
-        friends: friends.map((row) => friendOf(row, today)),
+        // most steps today first (each in their own day), then the oldest friendship
+        friends: friends.map((row) => friendOf(row, now)).sort((a, b) => b.stepsToday - a.stepsToday),
         incoming: incoming.map(friendRequestOf),
         outgoing: outgoing.map(friendRequestOf),
       };

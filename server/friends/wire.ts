@@ -1,6 +1,7 @@
 // Friends and friend requests as the lists show them: code, name and look only.
 import type { Friend, FriendRequest } from '../../contract/friends';
 import { lookFromText } from '../accounts/wire';
+import { countedOn, playerDay } from '../fairplay/rules';
 import type { ListedPlayer } from './repository';
 
 export function friendRequestOf(row: ListedPlayer): FriendRequest {
@@ -8,7 +9,7 @@ export function friendRequestOf(row: ListedPlayer): FriendRequest {
   return { code: row.code, name: row.name, ...(look === undefined ? {} : { look }) };
 }
 
-/** Steps of a sync of another day count none today. */
-export function friendOf(row: ListedPlayer, today: string): Friend {
-  return { ...friendRequestOf(row), stepsToday: row.steps_date === today ? row.steps_today : 0 };
+/** A friend with the steps of the day they are in now: a count of another day counts none. */
+export function friendOf(row: ListedPlayer, now: number): Friend {
+  return { ...friendRequestOf(row), stepsToday: countedOn(row, playerDay(row, now)) };
 }

@@ -7,10 +7,11 @@ import type { PlayerRow } from '../db/schema';
 import { distanceKm } from '../../game/fairplay';
 import { dayKey } from '../../game/days';
 import { keysIn, look, setSteps } from '../test/challenges';
-import { DEMO, eastOfDemo, northOfDemo, syncSteps } from '../test/fairplay';
+import { checkIn, DEMO, eastOfDemo, northOfDemo, syncSteps } from '../test/fairplay';
 import { appWithAnn, bearer, createPlayer, dialects, MINUTE, signIn, type TestApp } from '../test/helper';
 import { nearbyQuery } from './repository';
 import { haversineOfKm, NEARBY_LIMIT, NEARBY_RADIUS_KM, searchCells } from './rules';
+import { utcDay } from '../fairplay/rules';
 
 const HOUR = 60 * MINUTE;
 
@@ -27,7 +28,7 @@ for (const dialect of dialects) {
     /** A check-in `ago` before the clock's now, with the base it counts power from. */
     const checkInAt = (player: Pick<PlayerRow, 'id'>, position: { lat: number; lng: number }, ago = 0, base = 0) => {
       const now = t.clock.now() - ago;
-      return insertCheckin(t.db, player.id, { ...position, day: dayKey(now), base, now });
+      return insertCheckin(t.db, player.id, { ...position, day: utcDay(now), base, now });
     };
     const nearby = async (auth = token) => {
       const res = await t.app.inject({ method: 'GET', url: '/api/nearby', headers: bearer(auth) });
@@ -141,6 +142,42 @@ for (const dialect of dialects) {
       expect(await nearby()).toMatchObject({ players: [{ name: 'Bea', rank: 1 }], above: 1 });
     });
 
+    it("when players in Manila, New York and on UTC days are near, then each one's power counts for their own day", async () => {
+      const at = (day: number, hour: number, minute = 0) => Date.UTC(2025, 5, day, hour, minute);
+      const MANILA_JUNE_2 = at(1, 16);
+      const MANILA_JUNE_3 = at(2, 16);
+      const NEW_YORK_JUNE_2 = at(2, 5);
+      t.clock.set(at(2, 14));
+      const walkers = [
+        ['Manila', 3000, 8000, MANILA_JUNE_2],
+        ['New York', 1000, 5000, NEW_YORK_JUNE_2],
+        ['Older app', 2000, 5000, undefined],
+      ] as const;
+      const tokens: string[] = [];
+      for (const [name, base, steps, dayStart] of walkers) {
+        const auth = await signIn(t, await createPlayer(t, { name }));
+        const day = dayStart === undefined ? {} : { dayStart };
+        await syncSteps(t, auth, base, day);
+        await checkIn(t, auth, { ...DEMO, stepsToday: base, ...day });
+        await syncSteps(t, auth, steps, day);
+        tokens.push(auth);
+      }
+      const board = async (now: number) => {
+        t.clock.set(now);
+        await checkIn(t, token, DEMO);
+        return (await nearby()).players.map((p) => p.name);
+      };
+      // powers 5000 (Manila, before her midnight), 4000 and 3000
+      expect(await board(at(2, 15))).toEqual(['Manila', 'New York', 'Older app']);
+      // 00:30 in Manila, June 3: a new day, 100 steps into it
+      t.clock.set(at(2, 16, 30));
+      await syncSteps(t, tokens[0]!, 100, { dayStart: MANILA_JUNE_3 });
+      // New York and the older app are still in June 2
+      expect(await board(at(2, 23))).toEqual(['New York', 'Older app', 'Manila']);
+      // past UTC midnight the older app's day is over; it is 19:10 in New York
+      expect(await board(at(3, 0, 10))).toEqual(['New York', 'Manila', 'Older app']);
+    });
+
     it('when more than 50 are near, then the 50 strongest come and above counts them all', async () => {
       await checkInAt(ann, DEMO, HOUR);
       await setSteps(t, ann, 100);
@@ -230,7 +267,7 @@ for (const dialect of dialects) {
         cells: searchCells(DEMO, NEARBY_RADIUS_KM),
         since: now - 12 * HOUR,
         maxHaversine: haversineOfKm(NEARBY_RADIUS_KM),
-        today: dayKey(now),
+        now,
         callerPower: 0,
         limit: NEARBY_LIMIT,
       }).compile();

@@ -23,8 +23,8 @@ export interface NearbyRow {
  */
 export function nearbyQuery(db: Kysely<Database>, search: NearbySearch) {
   const haversine = haversineFrom(search.center, 'p.checkin_lat', 'p.checkin_lng');
-  // kept for the day of the last sync; a sync of another day counts nothing today
-  const power = sql<number>`(case when p.nearby_power_day = ${search.today} then p.nearby_power else 0 end)`;
+  // kept for the day of the last sync, which ends at each player's own midnight
+  const power = sql<number>`(case when p.nearby_power_until > ${search.now} then p.nearby_power else 0 end)`;
 
   const matches = db
     .selectFrom('players as p')

@@ -1,9 +1,8 @@
 // Who counts as near, which grid cells a search reads, and places on the nearby board.
 import { sql, type RawBuilder } from 'kysely';
-import type { CheckinRow, PlayerRow } from '../db/schema';
+import type { PlayerRow } from '../db/schema';
 import { CELL_DEGREES, gridCell, latestCheckinOf, powerOf } from '../checkins/rules';
 import type { Position } from '../../game/fairplay';
-import { dayKey } from '../../game/days';
 
 const HOUR_MS = 60 * 60 * 1000;
 const EARTH_RADIUS_KM = 6371;
@@ -86,15 +85,6 @@ export function searchCells(center: Position, km: number): SearchCells {
   return { cellLats, cellLngs: [...cells].sort((a, b) => a - b) };
 }
 
-/** Power as challenges count it, from the latest check-in: it is today's latest when it is of today. */
-export function checkInPower(
-  player: Pick<PlayerRow, 'steps_today' | 'steps_date'>,
-  latest: Pick<CheckinRow, 'day' | 'base'> | undefined,
-  now: number,
-): number {
-  return powerOf(player, now, latest !== undefined && latest.day === dayKey(now) ? latest.base : null);
-}
-
 export interface NearbySearch {
   callerId: number;
   center: { lat: number; lng: number };
@@ -103,7 +93,8 @@ export interface NearbySearch {
   since: number;
   /** The haversine term of the radius (see `haversineOfKm`). */
   maxHaversine: number;
-  today: string;
+  /** Each player's kept power counts until their day is over. */
+  now: number;
   /** For `above`: how many have more power than this. */
   callerPower: number;
   limit: number;
@@ -119,8 +110,8 @@ export function searchAround(player: PlayerRow, now: number): { search: NearbySe
     cells: searchCells(mine, NEARBY_RADIUS_KM),
     since: now - NEARBY_WINDOW_MS,
     maxHaversine: haversineOfKm(NEARBY_RADIUS_KM),
-    today: dayKey(now),
-    callerPower: checkInPower(player, mine, now),
+    now,
+    callerPower: powerOf(player, now),
     limit: NEARBY_LIMIT,
   };
   return { search, mine };

@@ -2,19 +2,11 @@ import type { Kysely } from 'kysely';
 import { prepare } from '../db/prepared';
 import type { Database, PlayerRow } from '../db/schema';
 import { nearbyPowerAfterSync } from '../checkins/rules';
+import type { KeptCount, PlayerDay } from '../fairplay/rules';
 import { nearbyVisibleSince } from '../nearby/rules';
 
-export interface ProfileSyncRow {
+export interface ProfileSyncRow extends KeptCount {
   look: string;
-  steps_today: number;
-  steps_date: string;
-  steps_forfeit: number;
-  steps_day_start: number;
-  steps_day_declared: number;
-  synced_at: number;
-  rate_steps: number;
-  rate_at: number;
-  rate_date: string;
 }
 
 const SYNC_COLUMNS = [
@@ -97,6 +89,7 @@ const saveSync = prepare(
     rateSteps: number,
     rateAt: number,
     rateDay: string,
+    dayOverAt: number,
     visibleSince: number,
   ) =>
     db
@@ -113,11 +106,12 @@ const saveSync = prepare(
         rate_at: rateAt,
         rate_date: rateDay,
       })
-      .set(nearbyPowerAfterSync(steps, day, visibleSince))
+      .set(nearbyPowerAfterSync(steps, day, dayOverAt, visibleSince))
       .where('id', '=', playerId),
 );
 
-export async function saveProfileSync(db: Kysely<Database>, playerId: number, sync: ProfileSyncRow): Promise<void> {
+/** Keeps the sync's look and count, and the power beside the latest check-in on the count's `day`. */
+export async function saveProfileSync(db: Kysely<Database>, playerId: number, sync: ProfileSyncRow, day: PlayerDay): Promise<void> {
   await saveSync(
     db,
     playerId,
@@ -131,6 +125,7 @@ export async function saveProfileSync(db: Kysely<Database>, playerId: number, sy
     sync.rate_steps,
     sync.rate_at,
     sync.rate_date,
+    day.overAt,
     nearbyVisibleSince(sync.synced_at),
   );
 }

@@ -19,7 +19,7 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
 
   route(app, 'POST /api/events', async (request) => {
     const { player } = await requirePlayer(request);
-    await logActivity(db, player.id, request.body, clock.now());
+    await logActivity(db, player, request.body, clock.now());
     return {};
   });
 };

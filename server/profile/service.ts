@@ -3,15 +3,14 @@
 // player's row, and only what must be inside the lock is.
 import type { Kysely } from 'kysely';
 import type { ActivityEvent, MeAnswer, ProfileAnswer, ProfileSync } from '../../contract/account';
-import { dayKey } from '../../game/days';
 import { isNameAllowed, normalizeName } from '../accounts/rules';
 import { userFromPlayer } from '../accounts/wire';
-import { powerOf } from '../checkins/rules';
+import { checkInPower } from '../checkins/rules';
 import type { Clock } from '../clock';
 import type { Database, PlayerRow } from '../db/schema';
 import { ServiceError } from '../errors';
-import { countSync } from '../fairplay/rules';
-import { penaltyNow, punish, syncRooted } from '../fairplay/service';
+import { dayOfCount, keptCountOf, playerDay } from '../fairplay/rules';
+import { judgeCount, penaltyNow, syncRooted } from '../fairplay/service';
 import { newGrants } from '../grants/service';
 import { progressText } from '../progress/rules';
 import { keepProgress } from '../progress/service';
@@ -28,11 +27,11 @@ export async function accountOf(db: Kysely<Database>, player: PlayerRow, now: nu
   return { user: userFromPlayer(player), items, penalty: await penaltyNow(db, player.id, now) };
 }
 
-/** Keeps what the player did, up to the day's cap. */
-export async function logActivity(db: Kysely<Database>, playerId: number, entry: ActivityEvent, now: number): Promise<void> {
+/** Keeps what the player did, up to the cap of the player's day. */
+export async function logActivity(db: Kysely<Database>, player: PlayerRow, entry: ActivityEvent, now: number): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    if (await countActivityEvent(trx, playerId, dayKey(now), EVENTS_PER_DAY)) {
-      await insertActivityEvent(trx, playerId, entry, now);
+    if (await countActivityEvent(trx, player.id, playerDay(player, now).key, EVENTS_PER_DAY)) {
+      await insertActivityEvent(trx, player.id, entry, now);
     }
   });
 }
@@ -71,25 +70,13 @@ export function profileService({ db, clock }: { db: Kysely<Database>; clock: Clo
             belongings.owned = [...belongings.owned, freeChamp];
             await ownFreeChamp(trx, player.id, belongings.owned);
           }
-          const counted = countSync(current, stepsToday, now, dayStart);
-          await saveProfileSync(trx, player.id, {
-            look: storedLook(wornLook(look, belongings)),
-            steps_today: counted.stepsToday,
-            steps_date: counted.day,
-            steps_forfeit: counted.forfeit,
-            steps_day_start: counted.dayStart,
-            steps_day_declared: counted.declared ? 1 : 0,
-            synced_at: now,
-            rate_steps: counted.sample.steps,
-            rate_at: counted.sample.at,
-            rate_date: counted.sample.date,
-          });
-          if (counted.penalty !== null) await punish(trx, player.id, counted.penalty, now);
+          const counted = await judgeCount(trx, current, { steps: stepsToday, dayStart, now });
+          const day = dayOfCount(counted, now);
+          await saveProfileSync(trx, player.id, { look: storedLook(wornLook(look, belongings)), ...keptCountOf(counted, now) }, day);
           const penalty = await syncRooted(trx, player.id, rooted, now, current.paused || counted.penalty !== null);
-          // the players row keeps a copy of the latest check-in: today's when it is of today
-          const base = current.checkin_day === counted.day ? current.checkin_base : null;
-          const power = powerOf({ steps_today: counted.stepsToday, steps_date: counted.day }, now, base);
-          const answer = { code: current.code, penalty, power, stepsToday: counted.stepsToday, entered: current.entered };
+          // the players row keeps a copy of the latest check-in
+          const power = checkInPower(counted.stepsToday, day, current);
+          const answer = { code: current.code, penalty, power, stepsToday: counted.stepsToday, day: counted.day, entered: current.entered };
           if (newName === undefined) return answer;
           const renamed = await renamePlayer(trx, current, { name: newName, paid: renameFee > 0, now });
           if (renamed === undefined) throw new ServiceError('name_not_allowed');
@@ -100,8 +87,8 @@ export function profileService({ db, clock }: { db: Kysely<Database>; clock: Clo
       // Outside the player's lock: one statement, atomic by itself, and each entry keeps the day's
       // highest count, so syncs counted in either order add the same steps. Forfeited steps are
       // no progress either. A player joining meanwhile loses nothing: the next sync counts it.
-      if (saved.entered) await countSyncedSteps(db, player.id, saved.stepsToday, dayKey(now), now);
-      const { stepsToday: _counted, entered: _entered, ...answer } = saved;
+      if (saved.entered) await countSyncedSteps(db, player.id, saved.stepsToday, saved.day, now);
+      const { stepsToday: _counted, day: _day, entered: _entered, ...answer } = saved;
       if (progress === undefined || progressBody === undefined) return answer;
       return { ...answer, progressRevision: await keepProgress(db, player.id, progress, progressBody, now) };
     },

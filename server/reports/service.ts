@@ -1,10 +1,10 @@
 // Reports: a player tells the operators about another, who gets a kind note and never learns who.
 import type { Kysely } from 'kysely';
 import type { ReportBody } from '../../contract/friends';
-import { startOfDay } from '../../game/days';
 import { lockPlayer, namedPlayer } from '../accounts/service';
 import type { Database, PlayerRow } from '../db/schema';
 import { ServiceError } from '../errors';
+import { playerDay } from '../fairplay/rules';
 import { sendMessage } from '../inbox/service';
 import { countReportsSince, hasReportedSince, insertReport, recentReports } from './repository';
 import { REPORT_AGAIN_AFTER_MS, REPORTS_PER_DAY, safetyNote } from './rules';
@@ -14,9 +14,9 @@ export async function report(db: Kysely<Database>, player: PlayerRow, { code, re
   const reported = await namedPlayer(db, player, code, { self: 'cannot_report_self', bot: 'cannot_report_bot' });
   await db.transaction().execute(async (trx) => {
     // the reporter's row, so two reports at once are counted one after the other
-    await lockPlayer(trx, player.id);
+    const current = await lockPlayer(trx, player.id);
     if (await hasReportedSince(trx, player.id, reported.id, now - REPORT_AGAIN_AFTER_MS)) throw new ServiceError('already_reported');
-    if ((await countReportsSince(trx, player.id, startOfDay(now))) >= REPORTS_PER_DAY) throw new ServiceError('too_many_reports');
+    if ((await countReportsSince(trx, player.id, playerDay(current, now).start)) >= REPORTS_PER_DAY) throw new ServiceError('too_many_reports');
     await insertReport(trx, { reporterId: player.id, reportedId: reported.id, reason, note }, now);
     await sendMessage(trx, { player_id: reported.id, kind: 'safety', ...safetyNote(reason), created_at: now });
   });

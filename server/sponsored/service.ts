@@ -2,9 +2,8 @@
 // and its prize.
 import type { Kysely } from 'kysely';
 import type { CoinsAnswer, EventBoard, EventsAnswer } from '../../contract/messages';
-import { dayKey } from '../../game/days';
 import { lockPlayer } from '../accounts/service';
-import { checkInBase } from '../checkins/rules';
+import { countedOn, playerDay } from '../fairplay/rules';
 import type { Database, NewSponsoredEventRow, PlayerRow, SponsoredEventRow } from '../db/schema';
 import { ServiceError } from '../errors';
 import { serialId } from '../route';
@@ -64,15 +63,17 @@ export async function joinEvent(db: Kysely<Database>, player: PlayerRow, idText:
   // which is also the advice for a player with no check-in at all
   if (!isNear(event, recentCheckin(player, now))) throw new ServiceError('too_far_from_event', { km: event.radius_km });
   await db.transaction().execute(async (trx) => {
-    // the steps counted from are those of the latest sync; a sync meanwhile waits for the lock
+    // the steps counted from are those of the latest sync of the player's day; a sync meanwhile waits for the lock
     const current = await lockPlayer(trx, player.id);
-    await joinSponsoredEvent(trx, { eventId: event.id, playerId: player.id, day: dayKey(now), stepsSoFar: checkInBase(current, now), now });
+    const day = playerDay(current, now);
+    await joinSponsoredEvent(trx, { eventId: event.id, playerId: player.id, day: day.key, stepsSoFar: countedOn(current, day), now });
   });
 }
 
 /**
  * Counts a sync's steps for every running event the player joined. Each entry keeps the highest
- * count of the day it has seen, so syncs counted in either order add the same steps.
+ * count it has seen of the player's `day` (the key of the count's day), so syncs counted in either
+ * order add the same steps, and a new day counts from 0.
  */
 export function countSyncedSteps(db: Kysely<Database>, playerId: number, steps: number, day: string, now: number): Promise<void> {
   return countEventSteps(db, playerId, steps, day, now);

@@ -5,6 +5,7 @@ import type { Random } from '../../game/random';
 import { newChallengeId } from '../challenges/rules';
 import { dayKey } from '../../game/days';
 import { nearbyPowerAfterSync } from '../checkins/rules';
+import { utcDay } from '../fairplay/rules';
 import { nearbyVisibleSince } from '../nearby/rules';
 import type { TestApp } from './helper';
 
@@ -21,12 +22,13 @@ export function draws(...values: number[]): Random & { left(): number } {
   return Object.assign(next, { left: () => queue.length });
 }
 
-/** Stores the player's steps as synced at the clock's current time (or on `day`). */
+/** Stores the player's steps as an older app synced them at the clock's current time (or on the UTC date `day`). */
 export async function setSteps(t: Pick<TestApp, 'db' | 'clock'>, player: Pick<PlayerRow, 'id'>, steps: number, day = dayKey(t.clock.now())) {
+  const utc = utcDay(Date.parse(`${day}T00:00:00.000Z`));
   await t.db
     .updateTable('players')
-    .set({ steps_today: steps, steps_date: day, look: JSON.stringify(look) })
-    .set(nearbyPowerAfterSync(steps, day, nearbyVisibleSince(t.clock.now())))
+    .set({ steps_today: steps, steps_date: day, steps_day_start: utc.start, steps_day_declared: 0, look: JSON.stringify(look) })
+    .set(nearbyPowerAfterSync(steps, day, utc.overAt, nearbyVisibleSince(t.clock.now())))
     .where('id', '=', player.id)
     .execute();
 }

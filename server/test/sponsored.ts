@@ -3,7 +3,7 @@ import { insertCheckin } from '../checkins/repository';
 import { gridCell } from '../checkins/rules';
 import type { NewSponsoredEventRow, PlayerRow, SponsoredEventRow } from '../db/schema';
 import { insertSponsoredEvent } from '../sponsored/repository';
-import { dayKey } from '../../game/days';
+import { utcDay } from '../fairplay/rules';
 import { DEMO } from './fairplay';
 import { bearer, DAY, MINUTE, type TestApp } from './helper';
 
@@ -34,7 +34,7 @@ export async function createEvent(t: Pick<TestApp, 'db' | 'clock'>, event: Parti
 /** A check-in `ago` before the clock's now, stored as the check-in route stores one. */
 export function checkInAt(t: Pick<TestApp, 'db' | 'clock'>, player: Pick<PlayerRow, 'id'>, position: { lat: number; lng: number }, ago = 0) {
   const at = t.clock.now() - ago;
-  return insertCheckin(t.db, player.id, { ...position, day: dayKey(at), base: 0, now: at });
+  return insertCheckin(t.db, player.id, { ...position, day: utcDay(at), base: 0, now: at });
 }
 
 export async function call(t: TestApp, token: string, method: 'GET' | 'POST', url: string) {

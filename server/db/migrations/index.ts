@@ -21,6 +21,7 @@ import { migration as checkInSpotsAndNearbyPower } from './0013_check_in_spots_a
 import { migration as progressCopies } from './0015_progress_copies';
 import { migration as countDayStart } from './0017_count_day_start';
 import { migration as coinLedgerAndOwnedItems } from './0018_coin_ledger_and_owned_items';
+import { migration as playerDays } from './0019_player_days';
 
 const MIGRATIONS: ReadonlyArray<readonly [name: string, migration: (dialect: Dialect) => Migration]> = [
   ['0001_players_and_sessions', playersAndSessions],
@@ -39,6 +40,7 @@ const MIGRATIONS: ReadonlyArray<readonly [name: string, migration: (dialect: Dia
   ['0015_progress_copies', progressCopies],
   ['0017_count_day_start', countDayStart],
   ['0018_coin_ledger_and_owned_items', coinLedgerAndOwnedItems],
+  ['0019_player_days', playerDays],
 ];
 
 function migrationsFor(dialect: Dialect): Record<string, Migration> {
