@@ -26,7 +26,8 @@ export async function installClock(page: Page, options?: Parameters<Page['clock'
   await page.clock.install(options);
 }
 
-async function callsSettled(page: Page): Promise<void> {
+/** Waits until the page has no call in flight. */
+export async function callsSettled(page: Page): Promise<void> {
   const inFlight = () => page.evaluate(() => (window as unknown as Partial<CountingWindow>).__callsInFlight);
   await expect.poll(inFlight, { message: 'the page has calls in flight, or installClock was not used' }).toBe(0);
 }

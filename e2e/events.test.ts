@@ -8,7 +8,8 @@ import { admin } from './admin';
 import { expectNoSeriousViolations } from './axe';
 import { seedRecord } from './fake-native';
 import { expect, test, type NewPhone } from './phones';
-import { checkInHere } from './players';
+import { checkInHere, walkDemo } from './players';
+import { installClock } from './clock';
 import { useService } from './service';
 
 const service = useService();
@@ -27,6 +28,8 @@ async function playerPage(newPhone: NewPhone, who: SignedIn, viewport = { width:
   const page = await newPhone({ permissions: ['geolocation'], geolocation: manila, viewport });
   await page.route(/\/reverse\?/, (route) => route.fulfill({ json: { address: { road: 'Rizal Avenue' } } }));
   await seedRecord(page, { session: who.token, user: { provider: 'email', ...who.user }, fighter: 'taco', champs: ['taco'] });
+  // the page's clock, so a demo walk can be told whole at a walker's pace
+  await installClock(page);
   await page.goto(service.url + '/');
   await expect(page.locator('.screen-home')).toBeVisible();
   return page;
@@ -78,8 +81,7 @@ test('an event near the player: check in, the tab appears, join, walk past the g
   await expect(card.locator('.evrow.own .evname')).toHaveText('Ana Walker (you)');
 
   await page.locator('#nav [data-id="home"]').click();
-  await page.getByRole('button', { name: /Walk \+500/ }).click();
-  await expect(page.locator('#toast')).toHaveText('+500 steps');
+  await walkDemo(page);
   // entering the tab syncs the new steps before the list is asked for
   await page.locator('#nav [data-id="events"]').click();
   const claim = card.getByRole('button', { name: 'Claim 150' });

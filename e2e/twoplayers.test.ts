@@ -3,7 +3,7 @@ import { signInByApi, type SignedIn } from './accounts';
 import { installClock, runClock } from './clock';
 import { seedRecord } from './fake-native';
 import { expect, test, type NewPhone } from './phones';
-import { checkInHere, openStepOffTab } from './players';
+import { checkInHere, openStepOffTab, walkDemo } from './players';
 import { useService } from './service';
 
 const service = useService();
@@ -44,8 +44,7 @@ test('two players near each other: challenge, accept, the accepted ping, each pa
 
   // Bo walks 500 steps after checking in: 500 power against Ana's 0, so Bo wins whatever the ultra does
   await pageB.locator('#nav [data-id="home"]').click();
-  await pageB.getByRole('button', { name: /Walk \+500/ }).click();
-  await expect(pageB.locator('#toast')).toHaveText('+500 steps');
+  await walkDemo(pageB);
 
   await openStepOffTab(pageA);
   await expect(pageA.getByText('Bo Strider')).toBeVisible();

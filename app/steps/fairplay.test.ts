@@ -43,7 +43,9 @@ describe('the step-rate check', () => {
     ['300 a minute over 5 minutes', 5 * 60_000, 1500, 'steps:+1500 in 5 min'],
     ['a burst of 7000 in a minute', 60_000, 7000, 'steps:+7000 in 1 min'],
     ['500 in 90 seconds', 90_000, 500, null],
-    ['100000 in 400 minutes', 400 * 60_000, 100_000, null],
+    // a long gap is judged like any other: waiting never lets a count through
+    ['99000 in 400 minutes', 400 * 60_000, 99_000, 'steps:+99000 in 400 min'],
+    ['20000 in 100 minutes', 100 * 60_000, 20_000, null],
   ])('%s', async (_, after, added, reason) => {
     await load();
     state.cheatTrack = { date: '2026-05-04', steps: 1000, at: t0 };
