@@ -16,7 +16,7 @@ import { configFromEnv, type DatabaseConfig } from '../server/config';
 import { migrateToLatest, openDatabase, type DatabaseHandle } from '../server/db/index';
 import { nearbyQuery } from '../server/nearby/repository';
 import { searchAround } from '../server/nearby/rules';
-import { dayKey } from '../game/days';
+import { dayKey, startOfDay } from '../game/days';
 import { seededSource } from '../game/random';
 import { withBenchPostgres, withBenchSchema } from './lib/postgres';
 import { unlimited } from './lib/unlimited';
@@ -102,12 +102,13 @@ function checkinRow(world: World, n: number) {
   return { player: world.checkins.player[n]!, ...position, cellLat, cellLng, day: dayKey(at), at };
 }
 
-// what insertCheckin keeps up to date, set once for the whole seed; then the power beside it, as powerOnSyncDay counts it
+// what insertCheckin keeps up to date, set once for the whole seed; then the power beside it, as a
+// sync keeps it (checkInPower), counted until the seed's UTC day is over
 const LATEST_CHECKINS = `update players set checkin_id = c.id, checkin_lat = c.lat, checkin_lng = c.lng,
   checkin_cell_lat = c.cell_lat, checkin_cell_lng = c.cell_lng, checkin_day = c.day, checkin_base = c.base, checkin_at = c.created_at
   from checkins c where c.id = (select l.id from checkins l where l.player_id = players.id order by l.created_at desc, l.id desc limit 1)`;
-const NEARBY_POWER = `update players set nearby_power_day = steps_date, nearby_power = (case when checkin_day = steps_date
-  then (case when steps_today > checkin_base then steps_today - checkin_base else 0 end) else steps_today end)`;
+const nearbyPower = (now: number) => `update players set nearby_power_day = steps_date, nearby_power_until = ${startOfDay(now) + DAY_MS},
+  nearby_power = (case when checkin_day = steps_date then (case when steps_today > checkin_base then steps_today - checkin_base else 0 end) else steps_today end)`;
 
 const LOOK = JSON.stringify({ fighter: 'taco', aura: 'a_sunny', pet: 'p_none', shoe: 's_tsinelas', shape: 'flame' });
 
@@ -130,7 +131,7 @@ function seedSqlite(path: string, world: World, now: number): Map<number, number
     }
   })();
   sqlite.exec(LATEST_CHECKINS);
-  sqlite.exec(NEARBY_POWER);
+  sqlite.exec(nearbyPower(now));
   sqlite.exec('analyze');
   sqlite.close();
   return ids;
@@ -168,7 +169,7 @@ async function seedPostgres(client: pg.Client, world: World, now: number): Promi
     );
   }
   await client.query(LATEST_CHECKINS);
-  await client.query(NEARBY_POWER);
+  await client.query(nearbyPower(now));
   await client.query('commit');
   // as autovacuum leaves a table at rest; the measure with syncs shows the cost of pages it has not seen again
   await client.query('vacuum analyze');
