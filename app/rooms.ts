@@ -2,6 +2,7 @@
 import { accounts } from './accounts/room';
 import { battle } from './battle/room';
 import { checkin } from './checkin/room';
+import { actions as remoteActions } from './core/remote';
 import { actions as shellActions } from './core/shell';
 import { installRoom } from './core/room';
 import { cosmetics } from './cosmetics/room';
@@ -15,6 +16,6 @@ import { updates } from './updates/room';
 
 /** Lower rooms first: the step refresh of a tab change runs before the rooms above react to it. */
 export function installRooms(): void {
-  installRoom({ actions: shellActions });
+  installRoom({ actions: { ...shellActions, ...remoteActions } });
   for (const room of [steps, sync, cosmetics, checkin, battle, accounts, social, ranks, sponsored, updates, screensRoom]) installRoom(room);
 }

@@ -2,7 +2,7 @@
 
 export const actionNames = [
   'noop',
-  'tab',
+  'tab', 'retry',
   'walk', 'health',
   'jshow', 'jok', 'jclear',
   'checkin',
@@ -10,7 +10,7 @@ export const actionNames = [
   'chwatch', 'chpingwatch',
   'google', 'guest', 'emaillogin', 'loginback', 'emailsend', 'emailresend', 'emailverify', 'privacy', 'logout', 'guestsignin',
   'bioyes', 'biono', 'biotoggle', 'unlock', 'lockout',
-  'challenge', 'chaccept', 'chdecline', 'chcancel', 'botch', 'rematch', 'chreload', 'chpinglater',
+  'challenge', 'chaccept', 'chdecline', 'chcancel', 'botch', 'rematch', 'chpinglater',
   'frreq', 'fraccept', 'frdecline', 'frremove', 'report', 'blockonly', 'unblock', 'repclose', 'repsend',
   'rank',
   'cos', 'unpreview', 'wtab', 'buy', 'buychamp', 'unchamp', 'ashape',

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { lifecycle } from './lifecycle';
-import { remoteData, remoteFamily } from './remote';
+import { remoteData, remoteFamily, retryList } from './remote';
 import { installRoom } from './room';
 import { render, shell } from './shell';
 import { defaultState, setState, state } from './state';
@@ -26,7 +26,8 @@ beforeEach(() => {
 });
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-const list = (onFailure?: 'keep' | 'empty') => remoteData({ name: 'test', empty: (): string[] => [], load, shownOn: ['battle'], onFailure });
+let made = 0;
+const list = () => remoteData({ name: `test ${++made}`, empty: (): string[] => [], load, shownOn: ['battle'] });
 
 describe('a kept list', () => {
   it('loads once however often it is ensured, and the screen showing it is drawn again when it answers', async () => {
@@ -69,18 +70,20 @@ describe('a kept list', () => {
     expect(pending).toHaveLength(2);
   });
 
-  it.each([
-    ['keeps what it showed', undefined, ['Bo']],
-    ['empties', 'empty', []],
-  ] as const)('a failed load %s and reads as failed', async (_, onFailure, value) => {
-    const kept = list(onFailure);
+  it('a failed load keeps what it showed and reads as failed; its Retry loads it again', async () => {
+    const kept = list();
     void kept.refresh();
     pending[0].resolve(['Bo']);
     await settle();
     void kept.refresh();
     pending[1].reject(new Error('offline'));
     await settle();
-    expect([kept.value, kept.failed, kept.status]).toEqual([value, true, 'failed']);
+    expect([kept.value, kept.failed, kept.status]).toEqual([['Bo'], true, 'failed']);
+    void retryList(kept.key);
+    expect([pending.length, kept.value, kept.status]).toEqual([3, ['Bo'], 'loading']);
+    pending[2].resolve(['Bo', 'Cy']);
+    await settle();
+    expect([kept.value, kept.failed]).toEqual([['Bo', 'Cy'], false]);
   });
 
   it('a list older than its freshness is asked for again by the next ensure', async () => {

@@ -2,6 +2,7 @@
 // them, kept while fresh, asked for again, and forgotten whole when the player at the phone
 // changes. An answer to a call made before the last reset is dropped, so nothing of one account
 // ever shows for the next.
+import type { Actions } from './actions';
 import { lifecycle } from './lifecycle';
 import type { ScreenName } from './screens';
 import { invalidate } from './shell';
@@ -16,13 +17,13 @@ export interface RemoteOptions<T> {
   load: () => Promise<T>;
   /** The screens that show it: drawn again when an answer lands. */
   shownOn: readonly ScreenName[];
-  /** A failed load keeps what was shown (the default), or empties it. */
-  onFailure?: 'keep' | 'empty';
   /** After each answer, good or failed, before the screens are drawn again. */
   settled?: () => void;
 }
 
 export interface Remote<T> {
+  /** Names it to the Retry control of a failed list. */
+  readonly key: string;
   readonly value: T;
   readonly status: RemoteStatus;
   /** Why the last load failed; null after a good one. */
@@ -54,6 +55,14 @@ export interface Remote<T> {
 }
 
 const resets: (() => void)[] = [];
+const retries = new Map<string, () => Promise<void>>();
+
+/** The Retry of a failed list: loads it again, keeping what it shows until the answer. */
+export function retryList(key: string | undefined): Promise<void> {
+  return (key !== undefined && retries.get(key)?.()) || Promise.resolve();
+}
+
+export const actions = { retry: ({ id }) => retryList(id) } satisfies Partial<Actions>;
 
 /** Another player at the phone: every list of the last one goes. */
 export function resetRemoteData(): void {
@@ -65,12 +74,12 @@ lifecycle.signIn.on(resetRemoteData);
 lifecycle.signOut.on(resetRemoteData);
 
 export function remoteData<T>(options: RemoteOptions<T>): Remote<T> {
-  const remote = keptList(options);
+  const remote = keptList(options, options.name);
   resets.push(remote.reset);
   return remote;
 }
 
-function keptList<T>(options: RemoteOptions<T>): Remote<T> {
+function keptList<T>(options: RemoteOptions<T>, key: string): Remote<T> {
   let value = options.empty();
   let status: RemoteStatus = 'unloaded';
   let error: unknown = null;
@@ -101,7 +110,6 @@ function keptList<T>(options: RemoteOptions<T>): Remote<T> {
       status = 'ready';
       error = null;
     } else {
-      if (options.onFailure === 'empty') value = options.empty();
       status = 'failed';
       error = answer.error;
     }
@@ -116,7 +124,9 @@ function keptList<T>(options: RemoteOptions<T>): Remote<T> {
     return running;
   }
 
+  retries.set(key, start);
   return {
+    key,
     get value() {
       return value;
     },
@@ -185,13 +195,16 @@ export function remoteFamily<T>(options: Omit<RemoteOptions<T>, 'load'> & { load
     entry(key) {
       let entry = entries.get(key);
       if (entry === undefined) {
-        entry = keptList({ ...options, load: () => options.load(key) });
+        entry = keptList({ ...options, load: () => options.load(key) }, `${options.name}:${key}`);
         entries.set(key, entry);
       }
       return entry;
     },
     clear() {
-      for (const entry of entries.values()) entry.reset();
+      for (const entry of entries.values()) {
+        entry.reset();
+        retries.delete(entry.key);
+      }
       entries = new Map();
     },
   };

@@ -196,17 +196,18 @@ describe('the challenges card', () => {
     expect(app().querySelector('.chcard h3')?.textContent).toBe('🏁 Last step-off');
   });
 
-  it('a failed refresh shows the error and "Retry", which asks again', async () => {
+  it('a failed refresh keeps the challenges shown under the error and "Retry", which asks again', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    answers['GET /api/challenges'] = () => ({ status: 503, body: { error: 'service_unavailable' } });
+    listed = [challenge({})];
     await showScreen();
-    expect(app().querySelector('.chcard')?.textContent).toBe('The Wandavo server is taking a short break. Try again in a minute. Retry');
-    answers['GET /api/challenges'] = () => ({ body: { challenges: [challenge({})] } });
-    tap('[data-action="chreload"]');
-    await Promise.resolve();
-    expect(app().querySelector('.chcard')?.textContent).toBe('Loading challenges…');
-    await settle();
+    answers['GET /api/challenges'] = () => ({ status: 503, body: { error: 'service_unavailable' } });
+    await challengeList.refresh();
     expect(app().querySelector('.chcard h3')?.textContent).toBe('📨 Challenges for you');
+    expect(app().querySelector('.chcard .listfail')?.textContent).toBe('The Wandavo server is taking a short break. Try again in a minute. Retry');
+    answers['GET /api/challenges'] = () => ({ body: { challenges: [challenge({}), challenge({ id: 'c2' })] } });
+    tap('[data-action="retry"]');
+    await settle();
+    expect([app().querySelectorAll('.chcard [data-action="chaccept"]').length, app().querySelector('.listfail')]).toEqual([2, null]);
   });
 
   it.each([

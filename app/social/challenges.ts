@@ -159,11 +159,6 @@ export const challengeActions = {
       await showTab('battle');
     }
   },
-  chreload: ({ event }) => {
-    event.preventDefault();
-    challengeList.reset();
-    invalidate('battle');
-  },
   chpinglater: () => void closeModal('chping'),
   chwatch: ({ id }) => watchListed(id),
   chpingwatch: ({ id }) => {

@@ -39,7 +39,6 @@ export const blocks = remoteData({
   empty: (): BlockedPlayer[] => [],
   load: async () => asList((await apiRequest('GET /api/blocks')).blocked),
   shownOn: [],
-  onFailure: 'empty',
   settled: () => socialListsLoaded.emit(),
 });
 

@@ -10,7 +10,7 @@ import { fakePlatform, type FakePlatform } from '../platform/fake';
 import { installRooms } from '../rooms';
 import { cooldownMinutes } from './cooldown';
 import { checkedInAgo } from './rows';
-import { bots, nearby } from './store';
+import { nearby } from './store';
 import { serveAnswers, signedInOnStepOffTab, type Answers } from './testing';
 
 installRooms();
@@ -86,15 +86,20 @@ describe('the pause after challenging a player', () => {
 });
 
 describe('the Step-off screen', () => {
-  it('a guest loads nothing and is asked to sign in', async () => {
+  it('a guest loads nothing and is led to the sign-in, with the trainers as a preview that leads there too', async () => {
     Object.assign(state, { user: { provider: 'guest', name: 'Ana' }, session: null });
     checkIn();
     render();
     await settle();
     expect(asked()).toEqual([]);
-    expect(text('.nearcard p')).toBe('Sign in to see real players near you.');
-    expect(text('.idcard')).toBe('🤝 Challenge a friendSign in with Google or email to get your Player ID and challenge friends anywhere.');
-    expect(app().querySelector('#chcode, .chcard, .botcard')).toBeNull();
+    expect(text('.signincard h2')).toBe('Sign in to step-off');
+    const leads = [...app().querySelectorAll('[data-action="guestsignin"]')].map((control) => control.textContent);
+    expect(leads).toEqual(['🔑 Sign in to step-off', 'Step-off', 'Step-off', 'Step-off', 'Step-off']);
+    expect([...app().querySelectorAll('.botcard .prowname b')].map((name) => name.textContent)).toEqual(['Baby Steps', 'Jogger Joy', 'Trail Titan', 'Marathon Max']);
+    expect(app().querySelector('#chcode, .chcard, .nearcard, [data-action="botch"]')).toBeNull();
+    app().querySelector<HTMLElement>('.botcard [data-action="guestsignin"]')!.click();
+    await settle();
+    expect([state.user, app().querySelector('#lemail') !== null]).toEqual([null, true]);
   });
 
   it('without a check-in it offers one and fetches no nearby players', async () => {
@@ -134,20 +139,48 @@ describe('the Step-off screen', () => {
     expect(app().querySelector('.nearcard .prow .rowmug')).not.toBeNull();
   });
 
+  const failing = () => ({ status: 500, body: {} });
   it.each([
-    ['an empty answer', () => ({ body: { players: [], above: 0 } })],
-    ['a failed call', () => ({ status: 500, body: {} })],
-  ])('after %s the nearby card says nobody is around', async (_, nearbyAnswer) => {
+    ['an empty answer', () => ({ body: { players: [], above: 0 } }), () => ({ body: { bots: [] } }), 'Nobody else has checked in near you in the last 12 hours. Train with a bot below, or share your Player ID.', null],
+    ['a failed call', failing, failing, "Can't reach the Wandavo server. Check your internet and try again. Retry", "Can't reach the Wandavo server. Check your internet and try again. Retry"],
+  ])('after %s the cards say so', async (_, nearbyAnswer, botsAnswer, nearbyText, botsText) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     answers['GET /api/nearby'] = nearbyAnswer;
-    answers['GET /api/bots'] = () => ({ status: 500, body: {} });
+    answers['GET /api/bots'] = botsAnswer;
     checkIn();
     render();
     await settle();
     await settle();
-    expect(text('.nearcard p')).toBe('Nobody else has checked in near you in the last 12 hours. Train with a bot below, or share your Player ID.');
-    expect(bots.failed).toBe(true);
-    expect(app().querySelector('.botcard')).toBeNull();
+    expect(text('.nearcard p')).toBe(nearbyText);
+    expect(app().querySelector('.botcard .listfail')?.textContent ?? null).toBe(botsText);
+  });
+
+  it('a failed refresh keeps the players shown, and its Retry brings the list back without a failure line', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    checkIn();
+    render();
+    await settle();
+    await settle();
+    answers['GET /api/nearby'] = () => ({ status: 503, body: { error: 'service_unavailable' } });
+    await nearby.refresh();
+    expect([text('.nearcard .prowname b'), text('.nearcard .listfail span')]).toEqual(['Zed', 'The Wandavo server is taking a short break. Try again in a minute.']);
+    answers['GET /api/nearby'] = () => ({ body: { players: [zed, { ...zed, code: 'wd-amy03', name: 'Amy' }], above: 1 } });
+    app().querySelector<HTMLElement>('.nearcard [data-action="retry"]')!.click();
+    await settle();
+    await settle();
+    expect([[...app().querySelectorAll('.nearcard .prowname b')].map((b) => b.textContent), app().querySelector('.listfail')]).toEqual([['Zed', 'Amy'], null]);
+  });
+
+  it('with power 0 after the check-in it says to walk first; the challenges for the player come before everything', async () => {
+    answers['GET /api/challenges'] = () => ({ body: { challenges: [{ id: 'c1', mine: false, status: 'pending', from: { code: 'WD-ZED02', name: 'Zed' }, to: { code: 'WD-ANA01', name: 'Ana' } }] } });
+    checkIn();
+    render();
+    await settle();
+    await settle();
+    expect(text('.walkfirst')).toBe('👟 Walk first — every step after your check-in is power');
+    const cards = [...app().querySelectorAll('.screen-battle > .card')].map((card) => card.classList[1]);
+    expect(cards.slice(0, 3)).toEqual(['chcard', 'placestrip', 'nearcard']);
+    expect(cards.indexOf('idcard')).toBeGreaterThan(cards.indexOf('nearcard'));
   });
 
   it("player rows carry other rooms' extras; bot rows do not", async () => {

@@ -1,16 +1,19 @@
-// The Step-off screen: where to check in, who is near, a friend by player ID, the challenges and
-// the training bots. Pure: it draws what the lists hold, and a list not loaded yet as loading.
+// The Step-off screen: the challenges for the player, where to check in, who is near, friends, a
+// friend by player ID and the training bots. Pure: it draws what the lists hold, a list not loaded
+// yet as loading, and one that failed as failed, under what it showed before.
+import { trainingBots } from '../../game/bots';
 import { checkInPower } from '../checkin/power';
+import { hasAction } from '../core/actions';
 import { escapeHtml, formatCount } from '../core/format';
-import { actionAttrs, button, pill } from '../core/markup';
+import { button, pill } from '../core/markup';
 import { iconSheet } from '../core/pictures';
 import { settings } from '../core/settings';
 import { lockIcon, renderIcon } from '../core/sprites';
 import { state, type PlayerState } from '../core/state';
 import { renderTopBar } from '../core/topbar';
 import { renderFriendsCard } from './friends';
-import { botRow, finishedRow, forYouRow, nearbyRow, waitingRow } from './rows';
-import { errorMessage } from '../service/errors';
+import { botRow, finishedRow, forYouRow, nearbyRow, playerRow, waitingRow } from './rows';
+import { failedLine } from '../service/failure';
 import { bots, challengeList, nearby } from './store';
 
 const finishedShown = 3;
@@ -18,11 +21,11 @@ const finishedShown = 3;
 const pinIcon = (size: number) => renderIcon(iconSheet, iconSheet.frames.pin, size, 'pinico');
 
 function nearbyCard(): string {
-  let body: string;
-  if (!state.session) body = '<p class="muted">Sign in to see real players near you.</p>';
-  else if (!nearby.answered) body = '<p class="muted loadline">Looking around…</p>';
-  else if (nearby.value.players.length > 0) body = `<div class="prows">${nearby.value.players.map(nearbyRow).join('')}</div>`;
-  else body = '<p class="muted">Nobody else has checked in near you in the last 12 hours. Train with a bot below, or share your Player ID.</p>';
+  const players = nearby.value.players;
+  let body = players.length > 0 ? `<div class="prows">${players.map(nearbyRow).join('')}</div>` : '';
+  if (!nearby.answered) body = '<p class="muted loadline">Looking around…</p>';
+  else if (nearby.failed) body += failedLine(nearby);
+  else if (players.length === 0) body = '<p class="muted">Nobody else has checked in near you in the last 12 hours. Train with a bot below, or share your Player ID.</p>';
   return (
     '<div class="card nearcard">' +
     `<h2 class="nearhead"><span>Near you</span> <small class="muted"><span class="lead">· </span>within ${settings.nearbyRadiusKm} km · steps ${lockIcon()} secret</small></h2>` +
@@ -31,15 +34,34 @@ function nearbyCard(): string {
   );
 }
 
+/** A guest's way to real step-offs: the sign-in keeps the champ and the look. */
+function signInCard(): string {
+  if (!hasAction('guestsignin')) return '';
+  return (
+    '<div class="card signincard">' +
+    '<h2>Sign in to step-off</h2>' +
+    '<p class="muted">Step-offs are decided by the Wandavo server: sign in with Google or email to challenge bots, friends and players near you. Your champ and look come along.</p>' +
+    button('guestsignin', '🔑 Sign in to step-off', { className: 'primary block' }) +
+    '</div>'
+  );
+}
+
+/** The trainers a guest meets after signing in, each button leading to the sign-in. */
+function botPreviewCard(): string {
+  if (!hasAction('guestsignin')) return '';
+  const detail = `<small class="muted">${lockIcon()} steps secret</small>`;
+  const rows = trainingBots.map((bot) => playerRow(bot.look, bot.name, '', detail, button('guestsignin', 'Step-off', { className: 'small', title: `Sign in to step-off with ${bot.name}` }), 'botrow'));
+  return (
+    '<div class="card botcard">' +
+    `<h2>🤖 Training bots ${pill('beta', 'beta')}</h2>` +
+    '<p class="muted">Sign in and they accept instantly. Win 🪙 5, lose 🪙 1.</p>' +
+    `<div class="prows">${rows.join('')}</div>` +
+    '</div>'
+  );
+}
+
 export function renderPlayerIdCard(): string {
-  if (!state.session) {
-    return (
-      '<div class="card idcard guest">' +
-      '<h2>🤝 Challenge a friend</h2>' +
-      '<p class="muted">Sign in with Google or email to get your Player ID and challenge friends anywhere.</p>' +
-      '</div>'
-    );
-  }
+  if (!state.session) return '';
   return (
     '<div class="card idcard">' +
     '<h2>Player ID</h2>' +
@@ -66,26 +88,34 @@ export function renderChallengesCard(): string {
 
   const parts: string[] = [];
   if (forYou.length > 0) {
-    parts.push(section('📨 Challenges for you', '<p class="muted small">Accept to step-off now. ↩ = challenge them back for a 2nd match.</p>', forYou.map(forYouRow)));
+    parts.push(section('📨 Challenges for you', '<p class="muted small">Accept to step-off now · ↩ challenge them back for a 2nd match · ✕ decline</p>', forYou.map(forYouRow)));
   }
   if (waiting.length > 0) parts.push(section('⏳ Waiting for answer', '', waiting.map(waitingRow)));
   if (finished.length > 0) parts.push(section(finished.length === 1 ? '🏁 Last step-off' : `🏁 Last ${finished.length} step-offs`, '', finished.map(finishedRow)));
   if (!challengeList.answered) parts.push('<p class="muted loadline">Loading challenges…</p>');
-  if (challengeList.failed) {
-    parts.push(`<p class="cherror">${escapeHtml(errorMessage(challengeList.error))} <a href="#" class="retry" ${actionAttrs('chreload')}>Retry</a></p>`);
-  }
+  if (challengeList.failed) parts.push(failedLine(challengeList));
   return `<div class="card chcard">${parts.join('')}</div>`;
 }
 
 export function renderBotsCard(): string {
-  if (bots.value.length === 0) return '';
+  if (!state.session) return botPreviewCard();
+  let body = bots.value.length > 0 ? `<div class="prows">${bots.value.map(botRow).join('')}</div>` : '';
+  if (!bots.answered) body = '<p class="muted loadline">Calling the trainers…</p>';
+  else if (bots.failed) body += failedLine(bots);
+  else if (bots.value.length === 0) return '';
   return (
     '<div class="card botcard">' +
     `<h2>🤖 Training bots ${pill('beta', 'beta')}</h2>` +
     '<p class="muted">Unlimited step-offs — bots accept instantly. Win 🪙 5, lose 🪙 1. Hit Rematch to go again.</p>' +
-    `<div class="prows">${bots.value.map(botRow).join('')}</div>` +
+    body +
     '</div>'
   );
+}
+
+/** With nothing walked since the check-in, every step-off is lost before it starts. */
+function walkFirst(s: PlayerState): string {
+  if (!s.checkin || checkInPower() > 0) return '';
+  return '<p class="walkfirst" role="note">👟 Walk first — every step after your check-in is power</p>';
 }
 
 function checkInCard(): string {
@@ -110,7 +140,9 @@ function placeStrip(s: PlayerState): string {
 }
 
 export function renderStepOffScreen(s: PlayerState = state): string {
-  const upper = s.checkin ? placeStrip(s) + renderFriendsCard() + nearbyCard() : checkInCard() + renderFriendsCard();
-  const lower = renderPlayerIdCard() + renderChallengesCard() + renderBotsCard();
-  return `<section class="screen screen-battle">${renderTopBar()}${upper}${lower}</section>`;
+  const place = s.checkin ? placeStrip(s) + walkFirst(s) : checkInCard();
+  const body = s.session
+    ? renderChallengesCard() + place + (s.checkin ? nearbyCard() : '') + renderFriendsCard() + renderPlayerIdCard() + renderBotsCard()
+    : signInCard() + place + renderBotsCard();
+  return `<section class="screen screen-battle">${renderTopBar()}<h1 class="sr-only">Step-off</h1>${body}</section>`;
 }

@@ -21,7 +21,6 @@ export const nearby = remoteData({
     return { players: asList(answer.players), above: typeof answer.above === 'number' ? answer.above : 0 };
   },
   shownOn: ['battle', 'ranks'],
-  onFailure: 'empty',
 });
 
 export const bots = remoteData({
@@ -29,7 +28,6 @@ export const bots = remoteData({
   empty: (): Bot[] => [],
   load: async () => asList((await apiRequest('GET /api/bots')).bots),
   shownOn: ['battle'],
-  onFailure: 'empty',
 });
 
 export const challengeList: Remote<Challenge[]> = remoteData({
@@ -37,7 +35,6 @@ export const challengeList: Remote<Challenge[]> = remoteData({
   empty: (): Challenge[] => [],
   load: async () => asList((await apiRequest('GET /api/challenges')).challenges),
   shownOn: ['battle'],
-  onFailure: 'empty',
   settled: (): void => announceAccepted(challengeList.value),
 });
 

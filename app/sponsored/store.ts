@@ -24,11 +24,10 @@ function asBoard(answer: Partial<EventBoard>): EventBoard {
 }
 
 const boards = remoteFamily({
-  name: 'events',
+  name: 'event boards',
   empty: (): EventBoard => ({ top: [], total: 0 }),
   load: async (id) => asBoard(await apiRequest('GET /api/sponsored/:id/board', { id })),
   shownOn: ['events'],
-  onFailure: 'empty',
 });
 
 /** The last list the service gave is kept when a later load fails. */
