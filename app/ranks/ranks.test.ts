@@ -166,12 +166,13 @@ describe('the boards', () => {
   });
 
   it('the tabs: the chosen one is pressed, and it stays chosen after another screen', async () => {
+    answers['GET /api/friends'] = () => ({ body: { friends: [], incoming: [], outgoing: [] } });
     await showBoard('nearby');
     app().querySelector<HTMLElement>('[data-action="rank"][data-id="friends"]')!.click();
     await settle();
     const pressed = () => [...app().querySelectorAll('[data-action="rank"]')].map((b) => `${b.textContent}:${b.getAttribute('aria-pressed')}`);
     expect(pressed()).toEqual(['Nearby today:false', 'Friends:true', 'All-time wins:false']);
-    expect(app().querySelector('.rankfoot')?.textContent?.trim()).toBe("Other players' steps stay secret — step-off to find out!");
+    expect(app().querySelector('.rankhint')?.textContent).toBe('No friends yet — add one on Step-off with their Player ID.');
     document.querySelector<HTMLElement>('#nav [data-id="home"]')!.click();
     await settle();
     document.querySelector<HTMLElement>('#nav [data-id="ranks"]')!.click();
@@ -249,15 +250,21 @@ describe('the all-time wins board of the service', () => {
     expect(app().querySelector('.demoflag')).toBeNull();
   });
 
-  it.each([
-    ['a guest', guest, 0],
-    ['a failed load', {}, 1],
-  ])('%s sees the simulated board', async (_, record, calls) => {
-    answers['GET /api/ranks'] = () => ({ status: 503, body: {} });
-    await showBoard('all', { ...record, wins: 12 });
+  it('a guest sees the simulated board, labelled as one', async () => {
+    await showBoard('all', { ...guest, wins: 12 });
     expect(rows()[2]).toBe('3 taco Ana (you) 12 wins');
     expect(footer()).toBe('DEMO All-time board is simulated for now.');
-    expect(asked('GET /api/ranks')).toBe(calls);
+    expect(asked('GET /api/ranks')).toBe(0);
+  });
+
+  it('a failed first load says so with Retry, never with the simulated names', async () => {
+    answers['GET /api/ranks'] = () => ({ status: 503, body: {} });
+    await showBoard('all', { wins: 12 });
+    expect([rows(), app().querySelector('.rankcard .listfail')?.textContent]).toEqual([[], "Can't reach the Wandavo server. Check your internet and try again. Retry"]);
+    answers['GET /api/ranks'] = () => ({ body: { players: [top[0]], me: { wins: 12, place: 2 } } });
+    app().querySelector<HTMLElement>('.rankcard [data-action="retry"]')!.click();
+    await settle();
+    expect([rows().length, app().querySelector('.listfail')]).toEqual([2, null]);
   });
 
   it('is asked for again on entering Ranks once it is a minute old, keeping the last board if that fails', async () => {

@@ -7,7 +7,9 @@ import { lockIcon, renderIcon } from '../core/sprites';
 import { state, type PlayerState } from '../core/state';
 import { renderTopBar } from '../core/topbar';
 import { renderFighter } from '../cosmetics/figure';
+import { friends } from '../social/friends-store';
 import { nearby } from '../social/store';
+import { failedLine } from '../service/failure';
 import { friendsBoard, nearbyBoard, realWinsBoard, simulatedWinsBoard, type BoardRow } from './boards';
 import { ranksTabs, ranksView, type RanksTab } from './tab';
 import { winsBoard } from './wins';
@@ -52,14 +54,28 @@ function nearbyCard(s: PlayerState): string {
   let lead = '';
   if (!s.checkin) lead = '<p class="rankhint">Check in to see the local throne.</p>';
   else if (s.session && !nearby.answered) lead = '<p class="muted loadline">Looking around…</p>';
-  return lead + boardRows(nearbyBoard(s), 'steps') + secretNote();
+  const failed = s.checkin && s.session && nearby.failed ? failedLine(nearby) : '';
+  return lead + boardRows(nearbyBoard(s), 'steps') + failed + secretNote();
+}
+
+function friendsCard(s: PlayerState): string {
+  const rows = boardRows(friendsBoard(s), 'steps');
+  if (!s.session) return rows + '<p class="rankhint">Sign in to add friends and see their steps here.</p>';
+  if (!friends.answered) return '<p class="muted loadline">Loading your friends…</p>';
+  if (friends.failed) return rows + failedLine(friends);
+  if (friends.value.friends.length === 0) return rows + '<p class="rankhint">No friends yet — add one on Step-off with their Player ID.</p>';
+  return rows;
 }
 
 function allTimeCard(s: PlayerState): string {
-  if (s.session && winsBoard.value) {
-    return boardRows(realWinsBoard(s, winsBoard.value), 'wins') + '<p class="rankfoot muted">Wins in step-offs between players — bots don\'t count.</p>';
+  if (s.session) {
+    const failed = winsBoard.failed ? failedLine(winsBoard) : '';
+    if (winsBoard.value) {
+      return boardRows(realWinsBoard(s, winsBoard.value), 'wins') + failed + '<p class="rankfoot muted">Wins in step-offs between players — bots don\'t count.</p>';
+    }
+    return failed || '<p class="muted loadline">Loading the all-time board…</p>';
   }
-  if (s.session && !winsBoard.failed) return '<p class="muted loadline">Loading the all-time board…</p>';
+  // a guest has no place on the real board: a stand-in, labelled as one
   return (
     boardRows(simulatedWinsBoard(s), 'wins') +
     '<p class="rankfoot muted"><span class="demoflag">DEMO</span> All-time board is simulated for now.</p>'
@@ -68,7 +84,7 @@ function allTimeCard(s: PlayerState): string {
 
 function boardCard(s: PlayerState): string {
   const tab = ranksView.tab;
-  const inner = tab === 'nearby' ? nearbyCard(s) : tab === 'friends' ? boardRows(friendsBoard(s), 'steps') + secretNote() : allTimeCard(s);
+  const inner = tab === 'nearby' ? nearbyCard(s) : tab === 'friends' ? friendsCard(s) : allTimeCard(s);
   return `<div class="card rankcard rank-${tab}">${inner}</div>`;
 }
 
@@ -83,7 +99,7 @@ export function renderRanks(s: PlayerState = state): string {
   return (
     '<section class="screen screen-ranks">' +
     renderTopBar() +
-    `<h1 class="screen-title rankshead">${ranksIcon(34)}<span>Wandavo</span></h1>` +
+    `<h1 class="screen-title rankshead">${ranksIcon(34)}<span>Ranks</span></h1>` +
     tabButtons() +
     boardCard(s) +
     '</section>'

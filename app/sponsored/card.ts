@@ -6,7 +6,13 @@ import { button, pill } from '../core/markup';
 import { iconSheet, mugSheet, shownPicture } from '../core/pictures';
 import { coinIcon, renderIcon } from '../core/sprites';
 import type { PlayerState } from '../core/state';
-import { boardOf, eventCallsRunning, type BoardEntry, type SponsoredEvent } from './store';
+import { failedLine } from '../service/failure';
+import { boardFailed, boardOf, eventCallsRunning, type BoardEntry, type SponsoredEvent } from './store';
+
+const boardFailure = (id: string) => {
+  const failed = boardFailed(id);
+  return failed ? failedLine(failed) : '';
+};
 
 const dayMs = 86_400_000;
 const mugSize = 34;
@@ -44,10 +50,10 @@ function placeOf(rank: number): string {
   return `<span class="evplace">${formatCount(rank)}</span>`;
 }
 
-export function renderBoard(board: BoardEntry | undefined, s: PlayerState): string {
+export function renderBoard(board: BoardEntry | undefined, s: PlayerState, failed = ''): string {
   // a board not yet asked for is asked for as soon as the card is on screen
   if (board === undefined || 'loading' in board) return '<p class="evboardnote muted loadline">Loading leaderboard…</p>';
-  if (board.top.length === 0) return '<p class="evboardnote muted">No one has joined yet — be the first!</p>';
+  if (board.top.length === 0) return failed || '<p class="evboardnote muted">No one has joined yet — be the first!</p>';
   const rows = board.top.map((row) =>
     boardLine(placeOf(Number(row.rank) || 0), row.fighter, String(row.name ?? ''), Number(row.steps) || 0, row.done === true, row.me === true),
   );
@@ -58,7 +64,8 @@ export function renderBoard(board: BoardEntry | undefined, s: PlayerState): stri
   const total = board.total;
   return (
     `<h3 class="evboardhead">LEADERBOARD · ${formatCount(total)} ${total === 1 ? 'player' : 'players'}</h3>` +
-    `<ol class="evrows">${rows.join('')}</ol>`
+    `<ol class="evrows">${rows.join('')}</ol>` +
+    failed
   );
 }
 
@@ -90,19 +97,23 @@ function actionArea(event: SponsoredEvent, id: string): string {
 export function renderEventCard(event: SponsoredEvent, s: PlayerState): string {
   const id = String(event.id);
   const image = shownPicture(event.image);
-  const days = daysLeft(Number(event.ends) || 0);
+  const ends = Number(event.ends) || 0;
+  const days = daysLeft(ends);
+  const prizeWaits = event.joined && !event.claimed && (Number(event.progress) || 0) >= (Number(event.goal) || 0);
+  const ended = prizeWaits ? 'Ended — claim your prize' : 'Ended';
+  const when = ends <= Date.now() ? ended : `${days} ${days === 1 ? 'day' : 'days'} left`;
   const sponsor = event.sponsor ? `<span class="evsponsor"> · ${escapeHtml(event.sponsor)}</span>` : '';
   return (
     `<article class="card evcard" data-event="${escapeHtml(id)}">` +
     (image ? `<img class="evimg" src="${escapeHtml(image)}" alt="" referrerpolicy="no-referrer" />` : '') +
     `<div class="evtags"><span class="evby">${pill('SPONSORED', 'evtag')}${sponsor}</span>` +
-    `<span class="evdays">${days} ${days === 1 ? 'day' : 'days'} left</span></div>` +
+    `<span class="evdays">${when}</span></div>` +
     `<h2 class="evtitle">${escapeHtml(event.title)}</h2>` +
     (event.body ? `<p class="evbody">${escapeHtml(event.body)}</p>` : '') +
     `<p class="evterms">${icon('pin', 16, 'pinico')}<span class="evplacename">${escapeHtml(event.place ?? '')}</span>` +
     ` · walk ${formatCount(Number(event.goal) || 0)} steps · prize <span class="evprize">${coinIcon(14)}${formatCount(Number(event.prize) || 0)}</span></p>` +
     `<div class="evaction">${actionArea(event, id)}</div>` +
-    `<div class="evboard">${renderBoard(boardOf(id), s)}</div>` +
+    `<div class="evboard">${renderBoard(boardOf(id), s, boardFailure(id))}</div>` +
     '</article>'
   );
 }

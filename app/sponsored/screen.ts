@@ -1,7 +1,9 @@
 // The Events screen and the Home card that leads to it. Pure: they draw what the lists hold;
 // the room starts the loads once they are on screen.
 import { escapeHtml, formatCount } from '../core/format';
-import { actionAttrs } from '../core/markup';
+import { hasAction } from '../core/actions';
+import { actionAttrs, button } from '../core/markup';
+import { failedLine } from '../service/failure';
 import { iconSheet } from '../core/pictures';
 import { renderIcon } from '../core/sprites';
 import { state, type PlayerState } from '../core/state';
@@ -36,15 +38,17 @@ export function renderEvents(s: PlayerState = state): string {
     return (
       '<section class="screen screen-events">' +
       renderTopBar() +
-      '<div class="card evsignin"><h2>Events</h2><p>Sign in to join step events.</p></div>' +
+      '<div class="card evsignin"><h1>Events</h1><p>Sign in to join step events.</p>' +
+      (hasAction('guestsignin') ? button('guestsignin', '🔑 Sign in to join', { className: 'primary block' }) : '') +
+      '</div>' +
       '</section>'
     );
   }
   const events = eventList.value;
-  const cards =
-    events.length > 0
-      ? events.map((event) => renderEventCard(event, s)).join('')
-      : '<div class="card evnone"><p>No events near you right now. Check back soon!</p></div>';
+  let cards = events.map((event) => renderEventCard(event, s)).join('');
+  if (!eventList.answered) cards = '<p class="muted loadline">Looking for events…</p>';
+  else if (eventList.failed) cards += `<div class="card evnone">${failedLine(eventList)}</div>`;
+  else if (events.length === 0) cards = '<div class="card evnone"><p>No events near you right now. Check back soon!</p></div>';
   return (
     '<section class="screen screen-events">' +
     renderTopBar() +

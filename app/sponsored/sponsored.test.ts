@@ -81,7 +81,8 @@ async function show(): Promise<void> {
 describe('an event card', () => {
   it.each<[string, Partial<SponsoredEvent>, string, string]>([
     ['ending 1 ms from now, far, with distance and place', { ends: now + 1, km: 3.4 }, '1 day left', "You're 3.4 km away — check in within 2 km of Plaza Miranda to join."],
-    ['ended, far, without distance or place', { ends: now - 5_000, place: undefined }, '0 days left', 'check in within 2 km of the spot to join.'],
+    ['ended, far, without distance or place', { ends: now - 5_000, place: undefined }, 'Ended', 'check in within 2 km of the spot to join.'],
+    ['ended with the goal reached and the prize not claimed', { ends: now - 5_000, joined: true, progress: 1000 }, 'Ended — claim your prize', 'Claim 300'],
     ['ending in two days and a moment, near', { ends: now + 2 * dayMs + 1, near: true }, '3 days left', 'Join the event'],
     ['joined, a quarter of the way', { near: true, joined: true, progress: 250 }, '3 days left', '250 / 1,000 steps since you joined'],
     ['joined, the goal just reached', { joined: true, progress: 1000 }, '3 days left', 'Claim 300'],
@@ -156,11 +157,11 @@ describe('the leaderboard of a card', () => {
   it.each<[string, Answers[string], string]>([
     ['still loading', pending, 'Loading leaderboard…'],
     ['with no one joined', () => ({ body: noBoard }), 'No one has joined yet — be the first!'],
-    ['that failed', () => ({ status: 500, body: { error: 'internal' } }), 'No one has joined yet — be the first!'],
+    ['that failed', () => ({ status: 500, body: { error: 'internal' } }), 'Something went wrong. Try again in a minute. Retry'],
   ])('a board %s', async (_, answer, note) => {
     answers['GET /api/sponsored/7/board'] = answer;
     await show();
-    expect(text('.evboardnote')).toBe(note);
+    expect(text('.evboard')).toBe(note);
     expect(asked('GET /api/sponsored/7/board')).toBe(1);
   });
 
@@ -227,7 +228,7 @@ describe('a guest', () => {
     expect(navItems()).not.toContain('Events');
     shell.currentTab = 'events';
     await show();
-    expect(text('.screen-events .card')).toBe('EventsSign in to join step events.');
+    expect(text('.screen-events .card')).toBe('EventsSign in to join step events.🔑 Sign in to join');
     await refreshEvents();
     expect(asked('GET /api/sponsored')).toBe(0);
   });

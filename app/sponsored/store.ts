@@ -63,6 +63,12 @@ export function boardOf(id: string): BoardEntry {
   return board.answered ? board.value : boardLoading;
 }
 
+/** The board's list when its last load failed: the card says so under what it showed. */
+export function boardFailed(id: string) {
+  const board = boards.entry(id);
+  return board.failed ? board : null;
+}
+
 /** Starts the board request of every listed event that has no board yet. */
 export function ensureBoards(): void {
   for (const event of eventList.value) boards.entry(String(event.id)).ensure();

@@ -136,6 +136,24 @@ for (const dialect of dialects) {
         expect((await call(t, await signIn(t, bea), 'POST', `/api/sponsored/${event.id}/join`)).status).toBe(404);
       });
 
+      const DAY = 24 * 60 * MINUTE;
+      it.each([
+        ['earned, 6 days after the end', 2000, 6 * DAY, false, true],
+        ['earned, 7 days after the end', 2000, 7 * DAY, false, false],
+        ['earned and claimed', 2000, MINUTE, true, false],
+        ['short of the goal', 1999, MINUTE, false, false],
+      ])('when an event has ended with its prize %s, then it is listed only while that prize waits', async (_case, steps, after, claimed, listed) => {
+        await checkInAt(t, ann, DEMO);
+        await join();
+        await walk(steps);
+        await endSponsoredEvent(t.db, event.id, t.clock.now());
+        if (claimed) await claim();
+        t.clock.advance(after);
+        const res = await call(t, token, 'GET', '/api/sponsored');
+        expect(res.body.events.map((listed: { id: number; claimed: boolean }) => [listed.id, listed.claimed])).toEqual(listed ? [[event.id, false]] : []);
+        if (listed) expect(await claim()).toEqual({ status: 200, body: { coins: 300 } });
+      });
+
       it.each(['9999', 'x1', '0', '01'])('when the id is %s, then 404 not_found', async (id) => {
         expect(await claim(id as unknown as number)).toEqual({ status: 404, body: { error: 'not_found' } });
         expect((await call(t, token, 'GET', `/api/sponsored/${id}/board`)).status).toBe(404);

@@ -81,20 +81,28 @@ export async function nearestEvents(
   return rows;
 }
 
-const joinedRunning = prepare((db, playerId: number, now: number) =>
+const joinedListed = prepare((db, playerId: number, now: number, unclaimedSince: number) =>
   db
     .selectFrom('event_entries as entry')
     .innerJoin('sponsored_events as e', 'e.id', 'entry.event_id')
     .selectAll('e')
     .select(ENTRY_COLUMNS)
     .where('entry.player_id', '=', playerId)
-    .where('e.ends_at', '>', now)
-    .where('e.starts_at', '<=', now),
+    .where('e.starts_at', '<=', now)
+    .where((eb) =>
+      eb.or([
+        eb('e.ends_at', '>', now),
+        eb.and([eb('e.ends_at', '>', unclaimedSince), eb('entry.claimed_at', 'is', null), eb('entry.progress', '>=', eb.ref('e.goal'))]),
+      ]),
+    ),
 );
 
-/** The running events the player joined, wherever they are. */
-export async function joinedRunningEvents(db: Kysely<Database>, playerId: number, now: number): Promise<ListedEventRow[]> {
-  return (await joinedRunning(db, playerId, now)).rows as ListedEventRow[];
+/**
+ * The running events the player joined, wherever they are, and those ended since `unclaimedSince`
+ * whose prize the player earned and has not claimed yet.
+ */
+export async function joinedListedEvents(db: Kysely<Database>, playerId: number, now: number, unclaimedSince: number): Promise<ListedEventRow[]> {
+  return (await joinedListed(db, playerId, now, unclaimedSince)).rows as ListedEventRow[];
 }
 
 /** Joins the player with their steps of today as counted already; joining again changes nothing. */

@@ -26,6 +26,9 @@ export function recentCheckin(player: PlayerRow, now: number): Position | undefi
   return latest !== undefined && latest.created_at > now - EVENT_CHECKIN_WINDOW_MS ? { lat: latest.lat, lng: latest.lng } : undefined;
 }
 
+/** How long an ended event whose prize was earned and not claimed stays listed. */
+export const PRIZE_LISTED_AFTER_END_MS = 7 * 24 * 60 * 60_000;
+
 export function isRunning(event: Pick<SponsoredEventRow, 'starts_at' | 'ends_at'>, now: number): boolean {
   return event.starts_at <= now && now < event.ends_at;
 }

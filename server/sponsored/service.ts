@@ -16,11 +16,11 @@ import {
   findEntry,
   findSponsoredEvent,
   insertSponsoredEvent,
-  joinedRunningEvents,
+  joinedListedEvents,
   joinSponsoredEvent,
   nearestEvents,
 } from './repository';
-import { BOARD_SIZE, EVENT_SEARCH_STEPS_KM, EVENTS_LIMIT, isNear, isRunning, listEvents, recentCheckin } from './rules';
+import { BOARD_SIZE, EVENT_SEARCH_STEPS_KM, EVENTS_LIMIT, isNear, PRIZE_LISTED_AFTER_END_MS, isRunning, listEvents, recentCheckin } from './rules';
 import { eventBoardOf, sponsoredEventOf } from './wire';
 import { book } from '../wallet/service';
 
@@ -49,8 +49,9 @@ export async function eventsFor(db: Kysely<Database>, player: PlayerRow, now: nu
   const spot = recentCheckin(player, now);
   const [around, joined] = await Promise.all([
     spot === undefined ? [] : nearestEvents(db, { playerId: player.id, center: spot, now, limit: EVENTS_LIMIT }, EVENT_SEARCH_STEPS_KM),
-    // joined ones stay listed wherever the player goes, so progress and the prize are never out of reach
-    joinedRunningEvents(db, player.id, now),
+    // joined ones stay listed wherever the player goes, so progress and the prize are never out of
+    // reach; an earned prize stays in sight for a while after its event ends
+    joinedListedEvents(db, player.id, now, now - PRIZE_LISTED_AFTER_END_MS),
   ]);
   return { events: listEvents(around, joined, spot).map((row) => sponsoredEventOf(row, spot)) };
 }
