@@ -107,10 +107,26 @@ describe('the inbox', () => {
     await tap('.inboxbtn');
     await tap('[data-action="inboxopen"][data-id="1"]');
     expect(document.querySelector('#inbox .msgfull')!.textContent).toBe('Line one\nLine two');
+    expect(document.querySelector('#inbox [data-action="inboxclose"]')).not.toBeNull();
     await tap('[data-action="inboxback"]');
     await tap('[data-action="inboxopen"][data-id="1"]');
     expect(inbox.value.unread).toBe(0);
     expect(posted('/api/inbox/1/read')).toHaveLength(1);
+  });
+
+  it('a list that failed says so with Retry, under the messages it had', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    messages = [message({ id: 1 })];
+    await refreshInbox(true);
+    answers['GET /api/inbox'] = () => ({ status: 503, body: { error: 'service_unavailable' } });
+    await tap('.inboxbtn');
+    expect([document.querySelectorAll('#inbox .msgrow').length, document.querySelector('#inbox .listfail span')?.textContent]).toEqual([
+      1,
+      'The Wandavo server is taking a short break. Try again in a minute.',
+    ]);
+    answers['GET /api/inbox'] = () => ({ body: { messages, unread } });
+    await tap('#inbox [data-action="retry"]');
+    expect([document.querySelectorAll('#inbox .msgrow').length, document.querySelector('#inbox .listfail')]).toEqual([1, null]);
   });
 
   it.each([
@@ -154,6 +170,16 @@ describe('the pop-up message', () => {
     render();
     await settle();
     expect(document.getElementById('popmsg')).toBeNull();
+  });
+
+  it('a gift says what it holds and is claimed from the pop-up, which then closes', async () => {
+    messages = [message({ id: 1, popup: true, kind: 'gift', title: 'For you', coins: 40 })];
+    answers['POST /api/inbox/1/claim'] = () => ({ body: { coins: 40 } });
+    await refreshInbox(true);
+    expect(document.querySelector('#popmsg .popgift')!.textContent).toBe('40 coins for you');
+    expect([...document.querySelectorAll('#popmsg button')].map((b) => b.textContent)).toEqual(['Claim 40 coins', 'Later']);
+    await tap('#popmsg [data-action="inboxclaim"]');
+    expect([state.coins, toast(), document.getElementById('popmsg')]).toEqual([140, '🎁 +40 coins!', null]);
   });
 
   it('of two unread ones, the first in list order opens; the second after a later fetch', async () => {

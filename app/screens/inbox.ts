@@ -17,6 +17,7 @@ import { platform } from '../platform';
 import type { InboxMessage } from '../../contract/messages';
 import { apiRequest } from '../service/api';
 import { errorMessage } from '../service/errors';
+import { failedLine } from '../service/failure';
 import { refreshWallet } from '../sync/wallet';
 
 const unreadCap = 9;
@@ -34,7 +35,10 @@ export const inbox = remoteData({
   },
   shownOn: [],
   settled: () => {
-    if (inbox.failed) return;
+    if (inbox.failed) {
+      if (isModalShown('inbox') && document.querySelector('#inbox .msgdetailtitle') === null) drawList();
+      return;
+    }
     if (inbox.value.unread !== unreadShown) invalidate();
     unreadShown = inbox.value.unread;
     if (isModalShown('inbox')) drawList();
@@ -84,13 +88,16 @@ function listRow(message: InboxMessage): string {
 
 function listView(): string {
   const rows = inbox.value.messages.map(listRow).join('');
+  let list = rows ? `<div class="msglist">${rows}</div>` : '<p class="msgnone">Nothing yet — keep stepping! 👟</p>';
+  if (!inbox.answered) list = '<p class="muted loadline">Loading your messages…</p>';
+  else if (inbox.failed) list = (rows ? `<div class="msglist">${rows}</div>` : '') + failedLine(inbox);
   return (
     '<div class="inboxhead">' +
     `<h2 id="inbox-title"><img src="${escapeHtml(inboxImage)}" alt="" width="38" height="38" />Inbox</h2>` +
     button('inboxclose', '✕', { className: 'ghost iconbtn', title: 'Close' }) +
     '</div>' +
     '<p class="muted small">News, gifts and notes from the Wandavo team.</p>' +
-    (rows ? `<div class="msglist">${rows}</div>` : '<p class="msgnone">Nothing yet — keep stepping! 👟</p>')
+    list
   );
 }
 
@@ -98,7 +105,10 @@ function detailView(message: InboxMessage): string {
   const image = shownPicture(message.image);
   const coins = formatCount(Number(message.coins) || 0);
   const parts = [
-    button('inboxback', '← Inbox', { className: 'ghost small' }),
+    '<div class="inboxhead">' +
+      button('inboxback', '← Inbox', { className: 'ghost small' }) +
+      button('inboxclose', '✕', { className: 'ghost iconbtn', title: 'Close' }) +
+      '</div>',
     `<h2 id="inbox-title" class="msgdetailtitle">${escapeHtml(message.title)}</h2>`,
     `<p class="muted small">${escapeHtml(timeLabel(message.at))}</p>`,
   ];
@@ -156,12 +166,15 @@ export function showPopupMessage(): void {
   const picture = image
     ? `<img class="popimage" src="${escapeHtml(image)}" alt="" />`
     : `<img class="popicon" src="${escapeHtml(inboxImage)}" alt="" width="72" height="72" />`;
-  const buttons = message.cta
-    ? button('popcta', escapeHtml(message.ctaLabel || 'Open'), { id, className: 'primary block' }) + button('popclose', 'Later', { id, className: 'ghost block' })
-    : button('popclose', 'OK', { id, className: 'primary block' });
+  const gift = hasCoins(message) && !message.claimed;
+  const coins = formatCount(Number(message.coins) || 0);
+  const claim = gift ? button('inboxclaim', `${coinIcon(18)}<span>Claim ${coins} coins</span>`, { id, className: 'primary block' }) : '';
+  const cta = message.cta ? button('popcta', escapeHtml(message.ctaLabel || 'Open'), { id, className: gift ? 'ghost block' : 'primary block' }) : '';
+  const close = gift || message.cta ? button('popclose', 'Later', { id, className: 'ghost block' }) : button('popclose', 'OK', { id, className: 'primary block' });
+  const giftLine = gift ? `<p class="popgift">${coinIcon(22)}<b>${coins} coins for you</b></p>` : '';
   openModal(
     'popmsg',
-    `${picture}<h2 id="popmsg-title">${escapeHtml(message.title)}</h2><p class="msgfull">${escapeHtml(message.body)}</p><div class="popbuttons">${buttons}</div>`,
+    `${picture}<h2 id="popmsg-title">${escapeHtml(message.title)}</h2><p class="msgfull">${escapeHtml(message.body)}</p>${giftLine}<div class="popbuttons">${claim}${cta}${close}</div>`,
     { cardClass: 'popcard', back: 'close' },
   );
 }
@@ -216,6 +229,7 @@ async function claimMessage(id: string | undefined, control: HTMLElement): Promi
     confettiBurst();
     showToast(`🎁 +${formatCount(coins)} coins!`);
   }
+  closeModal('popmsg');
   if (isModalShown('inbox')) drawDetail(id);
 }
 
