@@ -78,7 +78,7 @@ describe('signed-in check-ins', () => {
 
   it.each([
     ['the service accepts: its base', () => Response.json({ base: 1700, power: 0 }), { base: 1700 }, null],
-    ['the service is out of reach: the phone keeps the count of now', () => new Response('<html>', { status: 502 }), { base: 1800 }, null],
+    ['the service is out of reach: none is made', () => new Response('<html>', { status: 502 }), null, null],
     ['the service refuses with a pause', () => Response.json({ error: 'rest_required', penalty: { until: t0 + 60_000, reason: 'teleport:80 km' } }, { status: 403 }), null, 'teleport:80 km'],
   ])('when %s', async (_, answer, checked, reason) => {
     service = answer;
@@ -169,6 +169,17 @@ describe('a signed-in checkIn', () => {
     expect(calls().at(-1)).toBe('/api/checkin');
     expect(state.checkin).toMatchObject({ base: 1600, time: t0 });
     expect(checkInPower()).toBe(0);
+  });
+
+  it.each([
+    ['out of reach', () => Promise.reject(new TypeError('Failed to fetch')), "Can't reach the Wandavo server. Check your internet and try again."],
+    ['refusing it', async () => Response.json({ error: 'service_unavailable' }, { status: 503 }), 'The Wandavo server is taking a short break. Try again in a minute.'],
+  ])('with the service %s, no check-in is made and the toast says why', async (_, answer, text) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const served = fake.respond;
+    fake.respond = (url, init) => (new URL(url).pathname === '/api/checkin' ? answer() : served(url, init));
+    await checkIn();
+    expect([state.checkin, document.getElementById('toast')!.textContent]).toEqual([null, text]);
   });
 
   it("shows the service's power: what its last answer about this check-in said, never a guess", async () => {

@@ -8,7 +8,7 @@ import { saveState, state } from '../core/state';
 import { showToast } from '../core/toast';
 import { judgeTeleport } from '../../game/fairplay';
 import { platform, type Position } from '../platform';
-import { apiRequest, asApiError } from '../service/api';
+import { apiRequest } from '../service/api';
 import { errorMessage } from '../service/errors';
 import { acceptPenalty, penaltyGate, setPenalty } from '../steps/fairplay';
 import { countDayStart, pacedCount, refreshSteps, todaySteps } from '../steps/steps';
@@ -57,14 +57,10 @@ export async function validateCheckIn(position: Position, now = Date.now()): Pro
     return { base: typeof answer.base === 'number' ? answer.base : localBase.base };
   } catch (error) {
     if (acceptPenalty(error)) return null;
-    const failure = asApiError(error);
-    // the service refused it (too many at once, …): no check-in the service does not have either
-    if (failure.code !== 'offline') {
-      showToast(errorMessage(failure));
-      return null;
-    }
-    // the service is out of reach: check in on the phone all the same
-    return localBase;
+    // refused, or out of reach: a check-in the service does not have would give no power and
+    // find nobody near, so none is shown as made
+    showToast(errorMessage(error));
+    return null;
   }
 }
 

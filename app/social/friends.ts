@@ -11,6 +11,7 @@ import { state } from '../core/state';
 import { showToast } from '../core/toast';
 import { apiRequest, asApiError } from '../service/api';
 import { errorMessage } from '../service/errors';
+import { failedLine } from '../service/failure';
 import { friends, isFriend, requestSent } from './friends-store';
 import { challengeControl, rowMug, typedPlayerId } from './rows';
 
@@ -33,7 +34,8 @@ function friendRow(mug: string, name: string, detail: string, end: string): stri
 export function renderFriendsCard(): string {
   if (!state.session) return '';
   const { friends: friendList, incoming } = friends.value;
-  if (friendList.length === 0 && incoming.length === 0) return '';
+  const failed = friends.failed ? failedLine(friends) : '';
+  if (friendList.length === 0 && incoming.length === 0 && !failed) return '';
   const rows = [
     ...incoming.map((request) => {
       const code = String(request.code ?? '');
@@ -52,7 +54,7 @@ export function renderFriendsCard(): string {
   return (
     '<div class="card friendscard">' +
     `<h2>${highFive(26, 'headico')}Friends <small class="muted">· ${friendList.length}${rainbowLine(friendList.length)}</small></h2>` +
-    `<div class="prows">${rows.join('')}</div>${more}` +
+    `<div class="prows">${rows.join('')}</div>${more}${failed}` +
     '</div>'
   );
 }
