@@ -68,7 +68,7 @@ test('two players near each other: challenge, accept, the accepted ping, each pa
   await expect(pageA.locator('#chping')).toContainText('🤝 Bo Strider accepted!');
   await pageA.getByRole('button', { name: 'Watch the step-off' }).click();
   await skipToResult(pageA);
-  await expect(pageA.locator('#res')).toContainText('So close!');
+  await expect(pageA.locator('#res')).toContainText(/Walk first, then challenge!|Not this time!/);
   await expect(pageA.locator('#res')).toContainText(/\+\s*5/);
   await pageA.locator('#res [data-action="closeres"]').click();
 

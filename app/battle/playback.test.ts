@@ -169,7 +169,7 @@ describe('watching a challenge', () => {
     expect([call.init.method, call.init.body]).toEqual(['POST', '{}']);
     expect(warn).toHaveBeenCalledWith('forfeit', expect.anything());
     expect(resultText()).toContain("⏩ You skipped, so your Ultra Combo didn't count.");
-    expect(resultText()).toContain('So close!');
+    expect(resultText()).toContain('Not this time!');
     // the service pays from the outcome after the forfeit
     const paths = fake.fetchCalls.map((c) => new URL(c.url).pathname);
     expect(paths.indexOf('/api/challenges/a%2Fb/forfeit')).toBeLessThan(paths.indexOf('/api/challenges/a%2Fb/claim'));

@@ -6,7 +6,7 @@ import { beginTakeover, shell, takeoverActive } from '../core/shell';
 import { composeDefaultState, defaultState, setState, state } from '../core/state';
 import { setPlatform } from '../platform';
 import { fakePlatform, type FakePlatform } from '../platform/fake';
-import { newBadges, resultActions, showResult, showViewerResult } from './results';
+import { lossTitle, newBadges, resultActions, showResult, showViewerResult } from './results';
 import { badges } from './badges';
 import type { Combatant, Side, StepOffResult } from './types';
 
@@ -54,6 +54,16 @@ describe('the badges a result has just earned', () => {
   });
 });
 
+describe('the title of a loss', () => {
+  it.each([
+    [0, 3000, 'Walk first, then challenge!'],
+    [2000, 3100, 'Not this time!'],
+    [2790, 3100, 'So close!'],
+  ])('%i steps against %i read %s', (mine, theirs, title) => {
+    expect(lossTitle({ steps: mine }, { steps: theirs })).toBe(title);
+  });
+});
+
 describe('the result pop-up', () => {
   it.each([
     ['a win with two new badges', true, ['1st Step-off', 'First Win'], ['👟 New badge: 1st Step-off', '⭐ New badge: First Win']],
@@ -80,7 +90,7 @@ describe('the result pop-up', () => {
     expect(card().querySelector('.resreward')!.textContent).toBe('+ 30');
     expect(card().querySelector('.resreward .coin')).not.toBeNull();
     expect(card().textContent).toContain('4,200 vs 3,100 steps');
-    expect(card().textContent).toContain('Spend coins in the Wardrobe.');
+    expect(card().textContent).toContain('Spend coins in Style.');
     expect(card().querySelector('.resfig .fighter')!.getAttribute('data-champ')).toBe('taco');
     expect(card().querySelector('.resfig .restrophy')).not.toBeNull();
   });

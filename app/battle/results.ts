@@ -73,10 +73,16 @@ export function getAppLink(): string {
   return `<a class="btn primary" href="${escapeHtml(`${settings.serviceBaseUrl}/android`)}">Get Wandavo</a>`;
 }
 
+/** "So close!" only where it was: a loss by a tenth or less of the winner's steps. */
+export function lossTitle(left: Pick<Combatant, 'steps'>, right: Pick<Combatant, 'steps'>): string {
+  if (left.steps === 0) return 'Walk first, then challenge!';
+  return left.steps >= right.steps * 0.9 ? 'So close!' : 'Not this time!';
+}
+
 function resultCard({ left, right, leftWins, reward, pending, forfeited, ultra, earned, options }: StepOffResult): string {
   const parts = [
     leftWins ? winFigure() : loseFigure(right),
-    `<h2 id="res-title" class="restitle">${leftWins ? 'Victory!' : 'So close!'}</h2>`,
+    `<h2 id="res-title" class="restitle">${leftWins ? 'Victory!' : lossTitle(left, right)}</h2>`,
     `<p class="muted ressteps">${stepsLine(left, right)}</p>`,
   ];
   if (ultra) {
@@ -90,7 +96,7 @@ function resultCard({ left, right, leftWins, reward, pending, forfeited, ultra, 
     const pills = earned.map((badge) => `<span class="pill resbadge">${escapeHtml(`${badge.icon} New badge: ${badge.name}`)}</span>`);
     parts.push(`<div class="resbadges">${pills.join('')}</div>`);
   }
-  parts.push(`<p class="muted small">${leftWins ? 'Spend coins in the Wardrobe.' : 'Walk more and come back stronger.'}</p>`);
+  parts.push(`<p class="muted small">${leftWins ? 'Spend coins in Style.' : 'Walk more and come back stronger.'}</p>`);
 
   const buttons: string[] = [];
   if (options.shareId) {

@@ -21,7 +21,13 @@ export const wardrobeTabs: readonly WardrobeTab[] = ['aura', 'pet', 'shoe', 'fig
 /** In memory only; the tab stays as it was when the player comes back to the screen. */
 export const wardrobe: { tab: WardrobeTab } = { tab: 'aura' };
 
-const tabLabels: Readonly<Record<WardrobeTab, string>> = { aura: '🔥 Aura', pet: '🐾 Pet', shoe: '👟 Shoes', fighter: '⭐ Champ' };
+// the emoji apart, so the chosen tab's sun can outline it: the star alone is yellow on yellow
+const tabLabels: Readonly<Record<WardrobeTab, string>> = {
+  aura: '<span class="wtabicon">🔥</span> Aura',
+  pet: '<span class="wtabicon">🐾</span> Pet',
+  shoe: '<span class="wtabicon">👟</span> Shoes',
+  fighter: '<span class="wtabicon">⭐</span> Champ',
+};
 const shapeLabels: Readonly<Record<AuraShape, string>> = { flame: '🔥 Flame', halo: '⭕ Halo', block: '🟧 Block' };
 
 const stageSize = 160;
