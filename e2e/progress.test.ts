@@ -54,6 +54,7 @@ test('coins won and an aura bought on one phone are there after signing out and 
 
   await first.locator('button.avatar').click();
   await first.getByRole('button', { name: 'Sign out' }).click();
+  await first.getByRole('button', { name: 'Tap again to sign out' }).click();
   await expect(first.locator('.screen-login')).toBeVisible();
   expect(await first.evaluate(() => JSON.parse(localStorage.getItem('wd_state') ?? '{}').coins)).toBe(50);
 

@@ -57,6 +57,8 @@ test('e-mail sign-in with the code from the service log, a wrong code first, the
   // the profile sheet carries the sign-out button; its action is the one tested here
   await page.evaluate(() => document.body.insertAdjacentHTML('beforeend', '<button id="out" data-action="logout">Sign out</button>'));
   await page.locator('#out').click();
+  await expect(page.locator('#out')).toHaveText('Tap again to sign out');
+  await page.locator('#out').click();
   await expect(page.locator('.screen-login')).toBeVisible();
   const after = await page.evaluate(() => JSON.parse(localStorage.getItem('wd_state') ?? '{}'));
   expect(after.user).toBeNull();

@@ -3,6 +3,7 @@
 import type { Actions } from '../core/actions';
 import type { Room } from '../core/room';
 import { invalidate } from '../core/shell';
+import { confirmedTap } from '../core/confirm';
 import { state } from '../core/state';
 import { lockActions, lockListeners } from './lock';
 import { renderLogin } from './login';
@@ -17,7 +18,7 @@ export const actions = {
   emailresend: () => sendEmailCode(true),
   emailverify: verifyEmailCode,
   privacy: ({ event }) => openPrivacy(event),
-  logout: signOut,
+  logout: ({ element }) => (confirmedTap(element, 'Tap again to sign out') ? signOut() : undefined),
   guestsignin: guestToAccount,
   ...lockActions,
 } satisfies Partial<Actions>;

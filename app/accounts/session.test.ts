@@ -167,6 +167,7 @@ describe('Google and signing out', () => {
     state.demo.steps = 7000;
     document.body.insertAdjacentHTML('beforeend', '<button data-action="logout">out</button>');
     await tap('logout');
+    await tap('logout');
     await vi.waitFor(() => expect(state.user).toBeNull());
     expect(calls().at(-1)).toEqual(['/api/logout', {}]);
     expect(fake.googleState.signedOut).toBe(1);
@@ -249,6 +250,8 @@ describe('another account on the same phone', () => {
     const { refreshInbox } = await import('../screens/inbox');
     void refreshInbox(true);
     await press('logout');
+    (document.body.lastElementChild as HTMLElement).click();
+    await settle();
     const { startSession } = await import('./session');
     startSession({ token: 'tok-cy', user: { provider: 'email', id: 3, code: 'WD-CY003', name: 'Cy' } } as never);
     Object.assign(state, { fighter: 'taco', champs: ['taco'], checkin: checkin() });

@@ -49,7 +49,7 @@ const dress = (fields: Partial<typeof state>) => {
 describe('the Style screen', () => {
   it('reads top to bottom: top bar, stage, tabs, aura shape, the looks-only line, the grid, the profile hint', () => {
     const blocks = [...app().querySelector('.screen-wardrobe')!.children].map((e) => e.className);
-    expect(blocks).toEqual(['topbar', 'card wstagecard', 'wtabs', 'ashapes', 'wnote', 'wgrid', 'wnote']);
+    expect(blocks).toEqual(['topbar', 'sr-only', 'card wstagecard', 'wtabs', 'ashapes', 'wnote', 'wgrid', 'wnote']);
     const texts = (selector: string) => [...app().querySelectorAll(selector)].map((e) => e.textContent);
     expect(texts('[data-action="wtab"]')).toEqual(['🔥 Aura', '🐾 Pet', '👟 Shoes', '⭐ Champ']);
     expect(texts('.ashapes')).toEqual(['Aura shape🔥 Flame⭕ Halo🟧 Block']);

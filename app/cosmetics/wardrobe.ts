@@ -208,6 +208,7 @@ export function renderWardrobe(s: PlayerState): string {
   return (
     '<section class="screen screen-wardrobe">' +
     renderTopBar() +
+    '<h1 class="sr-only">Style</h1>' +
     stageCard(s) +
     tabButtons() +
     (tab === 'aura' ? shapeButtons(s) : '') +

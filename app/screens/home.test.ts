@@ -47,7 +47,7 @@ describe('the Home screen', () => {
   it('draws its blocks in order under the top bar', async () => {
     await start();
     const blocks = [...app().querySelector('.screen-home')!.children].map((e) => e.className);
-    expect(blocks).toEqual(['topbar', 'card hero', 'card strip powerstrip', 'card badgecard']);
+    expect(blocks).toEqual(['topbar', 'sr-only', 'card hero', 'card strip powerstrip', 'card badgecard']);
     expect(text('.topbar')).toBe('Aana0W · 0L50');
     expect(app().querySelector('.hero .stage .fighter[data-champ="taco"] .aurawrap')).not.toBeNull();
     expect(app().querySelector('.hero .shoeslot')).toBeNull();

@@ -104,6 +104,7 @@ export function renderHome(s: PlayerState = state): string {
   return (
     '<section class="screen screen-home">' +
     renderTopBar() +
+    '<h1 class="sr-only">Home</h1>' +
     jester +
     heroCard(s) +
     slot('homeCards', s) +

@@ -101,6 +101,7 @@ describe('the profile sheet', () => {
       return { body: {} };
     };
     await tap('#prof [data-action="frremove"]');
+    await tap('#prof [data-action="frremove"]');
     expect(sheet().textContent).toContain('1 more friend to turn your champ rainbow');
     expect(document.querySelector('#app .hero .heroprism')).toBeNull();
   });
@@ -114,8 +115,10 @@ describe('the profile sheet', () => {
     expect([state.user!.name, toast(), fake.fetchCalls.filter((c) => c.init.method === 'POST')]).toEqual(['Mika Two', 'Name saved ✓', []]);
   });
 
-  it('signing out closes it', async () => {
+  it('signing out asks once, then closes it', async () => {
     await openSheet();
+    await tap('#prof [data-action="logout"]');
+    expect([sheet().querySelector('[data-action="logout"]')!.textContent, state.session]).toEqual(['Tap again to sign out', 'tok']);
     await tap('#prof [data-action="logout"]');
     expect([document.getElementById('prof'), state.session ?? null]).toEqual([null, null]);
   });

@@ -4,6 +4,7 @@ import { isBotCode } from '../../game/bots';
 import { rainbowFriends } from '../../game/catalog';
 import type { Actions } from '../core/actions';
 import { escapeHtml, formatCount } from '../core/format';
+import { confirmedTap } from '../core/confirm';
 import { button } from '../core/markup';
 import { iconSheet } from '../core/pictures';
 import { renderIcon } from '../core/sprites';
@@ -125,5 +126,5 @@ export const friendActions = {
   frreq: ({ id }) => singleFlight(() => askFriend(id)),
   fraccept: ({ id }) => singleFlight(() => answerFriend('accept', id)),
   frdecline: ({ id }) => singleFlight(() => answerFriend('decline', id)),
-  frremove: ({ id }) => singleFlight(() => answerFriend('remove', id)),
+  frremove: ({ id, element }) => (confirmedTap(element, 'Tap again to remove') ? singleFlight(() => answerFriend('remove', id)) : undefined),
 } satisfies Partial<Actions>;

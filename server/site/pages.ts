@@ -71,7 +71,9 @@ export function privacyPage(supportEmail: string): string {
 </ul>
 
 <h2>Contact</h2>
-<p>Questions or a deletion request: <a href="mailto:${email}">${email}</a>.</p>`,
+<p>Questions or a deletion request: <a href="mailto:${email}">${email}</a>.</p>
+
+<p><a class="button" href="/">← Back to the game</a></p>`,
   );
 }
 

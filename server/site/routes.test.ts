@@ -135,6 +135,7 @@ for (const dialect of dialects) {
         }
         expect(res.body).toContain('help+&lt;b&gt;&quot;x&quot;@wandavo.test');
         expect(res.body).not.toContain('<b>"x"');
+        expect(res.body).toContain('<a class="button" href="/">← Back to the game</a>');
       }
     });
 
