@@ -57,6 +57,9 @@ test('a new guest: the champ pick, Home, the background picker and every tab', a
   await expect(page.locator('.pickcard.on')).toBeVisible();
   await expectNoSeriousViolations(page, 'champ pick, one chosen');
   await page.getByRole('button', { name: "Let's walk!" }).click();
+  await expect(page.locator('#intro')).toBeVisible();
+  await expectNoSeriousViolations(page, 'first-run cards');
+  await page.locator('#intro').getByRole('button', { name: 'Skip' }).click();
 
   await expect(page.locator('.screen-home .stepcount')).toBeVisible();
   await expect(page.locator('.jesterstrip')).toHaveCount(0);

@@ -21,6 +21,13 @@ test('a new guest picks a champ, walks Home, takes a demo walk and keeps a chose
   await expect(pick.locator('.pickcard.on')).toHaveAttribute('data-id', 'pizza');
   await expect(letsWalk).toBeEnabled();
   await letsWalk.click();
+  // the first-run cards: walk, check in, step-off
+  const intro = page.locator('#intro');
+  await expect(intro.getByRole('heading', { name: 'Walk' })).toBeVisible();
+  await intro.getByRole('button', { name: 'Next' }).click();
+  await expect(intro.getByRole('heading', { name: 'Check in' })).toBeVisible();
+  await intro.getByRole('button', { name: 'Skip' }).click();
+  await expect(intro).toHaveCount(0);
 
   const home = page.locator('.screen-home');
   await expect(home.locator('.stepcount')).toHaveText('1,800');

@@ -20,8 +20,10 @@ test('a gift message pops up by itself once; its coins are claimed once', async 
   await page.goto(service.url + '/');
   await expect(page.locator('#popmsg h2')).toHaveText('A gift for walking');
   await expect(page.locator('#popmsg .msgfull')).toHaveText('Thanks for every step!\nSee you out there.');
+  await expect(page.locator('#popmsg .popgift')).toHaveText('120 coins for you');
   await expectNoSeriousViolations(page, 'pop-up message');
-  await page.getByRole('button', { name: 'OK' }).click();
+  // "Later" leaves the coins in the inbox
+  await page.getByRole('button', { name: 'Later' }).click();
   await expect(page.locator('#popmsg')).toHaveCount(0);
 
   // it popped up once: a new start does not bring it back

@@ -75,6 +75,7 @@ test('the phone build signs in and syncs against the service from the shell orig
 
   await page.locator('.pickcard[data-id="taco"]').click();
   await page.getByRole('button', { name: "Let's walk!" }).click();
+  await page.locator('#intro').getByRole('button', { name: 'Skip' }).click();
   await expect(page.locator('.screen-home')).toBeVisible();
   // the profile sync crossed origins too
   await expect.poll(() => /"method":"POST","url":"\/api\/profile","status":200/.test(service.log.join(''))).toBe(true);

@@ -40,6 +40,7 @@ test('coins won and an aura bought on one phone are there after signing out and 
   await signIn(first, 'Roam Ana');
   await first.locator('.pickcard[data-id="taco"]').click();
   await first.getByRole('button', { name: "Let's walk!" }).click();
+  await first.locator('#intro').getByRole('button', { name: 'Skip' }).click();
   await expect(first.locator('.screen-home')).toBeVisible();
   const code = await first.evaluate(() => JSON.parse(localStorage.getItem('wd_state') ?? '{}').user.code as string);
 

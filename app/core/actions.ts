@@ -14,7 +14,7 @@ export const actionNames = [
   'frreq', 'fraccept', 'frdecline', 'frremove', 'report', 'blockonly', 'unblock', 'repclose', 'repsend',
   'rank',
   'cos', 'unpreview', 'wtab', 'buy', 'buychamp', 'unchamp', 'ashape',
-  'pick', 'pickdone',
+  'pick', 'pickdone', 'intronext', 'introskip',
   'bgpick', 'bgclose', 'bgset',
   'evjoin', 'evclaim',
   'inbox', 'inboxclose', 'inboxback', 'inboxopen', 'inboxclaim', 'inboxcta', 'popclose', 'popcta',

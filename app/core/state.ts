@@ -75,6 +75,8 @@ export interface PlayerState {
   chSent?: Record<string, number>;
   kingDays?: string[];
   surveyDone?: 'skipped' | 'done';
+  /** The first-run cards were shown. */
+  introSeen?: boolean;
   /** The account whose progress this record follows (its service id as text). */
   progressOf?: string;
   /** The revision of the service's copy this record builds on. */

@@ -62,6 +62,25 @@ describe('the pick screen', () => {
     expect(app().querySelector('.screen-home .stepcount')?.textContent).toBe('2,400');
   });
 
+  it('a first champ opens the three first-run cards; Skip or the last one closes them, and they never come again', async () => {
+    const title = () => document.querySelector('#intro h2')?.textContent ?? null;
+    await pickCard('taco');
+    await tap('[data-action="pickdone"]');
+    expect([title(), state.introSeen]).toEqual(['Walk', true]);
+    await tap('[data-action="intronext"]');
+    await tap('[data-action="intronext"]');
+    expect([title(), document.querySelector('#intro .introdots')!.getAttribute('aria-label')]).toEqual(['Step-off', '3 of 3']);
+    expect([...document.querySelectorAll('#intro button')].map((b) => b.textContent)).toEqual(["Let's go!"]);
+    await tap('[data-action="introskip"]');
+    expect(title()).toBeNull();
+    // a retired champ's successor is no new player
+    Object.assign(state, { fighter: null, retired: true, introSeen: false });
+    render();
+    await pickCard('pizza');
+    await tap('[data-action="pickdone"]');
+    expect(title()).toBeNull();
+  });
+
   it.each([
     ['a champ worn', 'taco', ['taco'], 'home'],
     ['no champ yet', null, [], 'pick'],

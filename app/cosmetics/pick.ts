@@ -8,6 +8,7 @@ import { showToast } from '../core/toast';
 import { availableChamps, champCatalog, champItemId, champPrice, comingSoonChamps, findChamp, ownsChamp } from '../../game/catalog';
 import { logActivity, syncProfile } from '../sync/sync';
 import { renderFighter } from './figure';
+import { showIntroOnce } from './intro';
 
 /** What the Style screen is trying on; in memory only. */
 export const tryOn: { triedChamp: string | null; triedItem: string | null } = { triedChamp: null, triedItem: null };
@@ -84,10 +85,13 @@ export function pick(key: string): void {
 }
 
 export async function pickDone(): Promise<void> {
+  // a first champ ever, not a retired one's successor: a new player
+  const first = state.champs.length === 0;
   if (state.fighter) {
     if (!state.champs.includes(state.fighter)) state.champs.push(state.fighter);
     saveState();
   }
   // entering Home counts the steps and starts at its top bar, however far the grid was scrolled
   await navigate('home');
+  if (first && state.fighter) showIntroOnce();
 }

@@ -9,6 +9,7 @@ import { platform } from '../platform';
 import { buildAuraFrames } from './aura';
 import { startAuraMotion } from './aura-motion';
 import { figureCycleTick } from './cycle';
+import { introActions } from './intro';
 import { clearTryOn, pick, pickDone, renderPick } from './pick';
 import { renderWardrobe } from './wardrobe';
 import { buyChamp, buyItem, chooseAuraShape, endChampTryOn, endItemTryOn, switchWardrobeTab, wearOrTry } from './wardrobe-actions';
@@ -36,6 +37,7 @@ export const cosmetics: Room = {
   actions: {
     pick: ({ id }) => pick(id ?? ''),
     pickdone: pickDone,
+    ...introActions,
     cos: ({ id }) => wearOrTry(id),
     unpreview: endItemTryOn,
     wtab: ({ id }) => switchWardrobeTab(id),
