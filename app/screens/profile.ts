@@ -19,6 +19,7 @@ import { blocks, ensureFriends, friends } from '../social/friends-store';
 import { setPenalty } from '../steps/fairplay';
 import { profileBody } from '../sync/sync';
 import { refreshWallet } from '../sync/wallet';
+import { failedLine } from '../service/failure';
 
 const icon = (name: keyof typeof iconSheet.frames, size: number) => renderIcon(iconSheet, iconSheet.frames[name], size, 'profico');
 
@@ -59,7 +60,8 @@ function friendsCard(): string {
     `<p class="proflabel">FRIENDS · ${n}</p>` +
     `<div class="profbar" role="img" aria-label="${Math.min(n, rainbowFriends)} of ${rainbowFriends} friends"><span style="transform:scaleX(${Math.min(1, n / rainbowFriends)})"></span></div>` +
     `<p class="small">${line}</p>` +
-    (rows.length > 0 ? `<ul class="proflist">${rows.join('')}</ul>` : '<p class="muted small">Add friends with the + button next to a player, or by Player ID on the Step-off tab.</p>') +
+    (rows.length > 0 ? `<ul class="proflist">${rows.join('')}</ul>` : friends.failed ? '' : '<p class="muted small">Add friends with the + button next to a player, or by Player ID on the Step-off tab.</p>') +
+    (friends.failed ? failedLine(friends) : '') +
     '</div>'
   );
 }
@@ -80,6 +82,7 @@ function nameCard(): string {
 }
 
 function blockedCard(): string {
+  if (blocks.failed) return `<div class="profcard"><p class="proflabel">BLOCKED PLAYERS</p>${failedLine(blocks)}</div>`;
   if (blocks.value.length === 0) return '';
   const rows = blocks.value.map(
     (player) =>
