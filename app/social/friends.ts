@@ -54,7 +54,8 @@ export function renderFriendsCard(): string {
   const more = friendList.length > friendRowsShown ? `<p class="muted small">+${friendList.length - friendRowsShown} more — see Ranks → Friends</p>` : '';
   return (
     '<div class="card friendscard">' +
-    `<h2>${highFive(26, 'headico')}Friends <small class="muted">· ${friendList.length}${rainbowLine(friendList.length)}</small></h2>` +
+    // a count never loaded is no count of 0
+    `<h2>${highFive(26, 'headico')}Friends${friends.answered && !(failed && friendList.length === 0) ? ` <small class="muted">· ${friendList.length}${rainbowLine(friendList.length)}</small>` : ''}</h2>` +
     `<div class="prows">${rows.join('')}</div>${more}${failed}` +
     '</div>'
   );

@@ -28,7 +28,8 @@ export const social: Room = {
     tabEnter: [
       (tab, via) => {
         if (tab !== 'battle' || via !== 'tab') return;
-        nearby.reset();
+        // asked again, showing the last answer until the new one (or its failure) lands
+        nearby.expire();
         refreshStaleChallenges();
         if (state.session) void friends.refresh();
       },
@@ -37,7 +38,7 @@ export const social: Room = {
     resume: [
       () => {
         if (!showing('battle')) return;
-        challengeList.reset();
+        challengeList.expire();
         invalidate('battle');
       },
     ],
