@@ -67,6 +67,12 @@ describe('a modal and the keyboard', () => {
     expect([focused(), inertIds()]).toEqual(['u1', ['app', 'nav']]);
   });
 
+  it('tabs a radio group as one stop, at its checked radio', () => {
+    openModal('m', '<input type="radio" name="r" id="r1"><input type="radio" name="r" id="r2" checked><button id="send">Send</button>');
+    expect(focused()).toBe('r2');
+    expect([false, false, true].map((shift) => (press('Tab', shift), focused()))).toEqual(['send', 'r2', 'send']);
+  });
+
   it('brings focus back when the card is drawn anew under it, and makes a bottom bar drawn again inert', async () => {
     openModal('m', twoButtons, { back: 'close' });
     document.querySelector('#m .modal-card')!.innerHTML = '<button id="fresh">Fresh</button>';

@@ -40,12 +40,20 @@ const focusable = 'button, [href], input, select, textarea, [tabindex]';
 const layers = () => [...document.querySelectorAll<HTMLElement>('.modal')];
 const topLayer = (): HTMLElement | undefined => layers().at(-1);
 
+/** A radio group is one stop, as the browser tabs it: its checked radio, else its first. */
+function radioStop(element: HTMLElement, layer: Element): boolean {
+  if (!(element instanceof HTMLInputElement) || element.type !== 'radio' || !element.name) return true;
+  const group = [...layer.querySelectorAll<HTMLInputElement>(`input[type="radio"][name="${CSS.escape(element.name)}"]`)];
+  return element === (group.find((radio) => radio.checked) ?? group[0]);
+}
+
 function focusTargets(layer: Element): HTMLElement[] {
   return [...layer.querySelectorAll<HTMLElement>(focusable)].filter(
     (element) =>
       element.getAttribute('tabindex') !== '-1' &&
       !element.matches(':disabled, input[type="hidden"]') &&
-      (typeof element.checkVisibility !== 'function' || element.checkVisibility()),
+      (typeof element.checkVisibility !== 'function' || element.checkVisibility()) &&
+      radioStop(element, layer),
   );
 }
 
