@@ -50,11 +50,38 @@ describe('a modal and the keyboard', () => {
     expect([openIds(), focused(), inertIds()]).toEqual([[], 'opener', []]);
   });
 
-  it('gives focus to the control drawn again in its opener’s place', () => {
+  it.each([
+    ['of the same id', '#opener', '<button id="opener" data-action="inbox">Inbox</button>'],
+    ['for the same thing', '#nav [data-id="home"]', '<button data-action="tab" data-id="home">Home</button>'],
+  ])('gives focus to the control drawn again in its opener’s place: the one %s', (_, opener, redrawn) => {
+    document.getElementById('nav')!.innerHTML = '<button data-action="tab" data-id="home">Home</button>';
+    document.querySelector<HTMLElement>(opener)!.focus();
     openModal('m', twoButtons, { back: 'close' });
-    document.getElementById('app')!.innerHTML = '<button id="redrawn" data-action="inbox">Inbox</button>';
+    document.querySelector(opener)!.parentElement!.innerHTML = redrawn;
     closeModal('m');
-    expect(focused()).toBe('redrawn');
+    expect(document.activeElement).toBe(document.querySelector(opener));
+  });
+
+  it('a screen drawn again soon after closing gives focus to its opener anew, unless the player has moved on', async () => {
+    const redraw = () => (document.getElementById('app')!.innerHTML = '<button id="opener" data-action="inbox">Inbox</button><button id="other">Other</button>');
+    openModal('m', twoButtons, { back: 'close' });
+    closeModal('m');
+    redraw();
+    await observed();
+    expect(document.activeElement).toBe(document.getElementById('opener'));
+    document.getElementById('other')!.focus();
+    redraw();
+    await observed();
+    expect(document.activeElement).toBe(document.body);
+  });
+
+  it('opened once focus went with a screen drawn over, goes back to the control focused last', async () => {
+    document.getElementById('app')!.innerHTML = '<section>a step-off</section>';
+    openModal('m', twoButtons, { back: 'close' });
+    press('Escape');
+    document.getElementById('app')!.innerHTML = '<button id="opener" data-action="inbox">Inbox</button>';
+    await observed();
+    expect(focused()).toBe('opener');
   });
 
   it('keeps Tab and Shift+Tab going round the newest modal only', () => {

@@ -68,21 +68,33 @@ function focusInto(layer: Element): void {
   (focusTargets(layer)[0] ?? card(layer)).focus();
 }
 
+const describe = (element: HTMLElement): Opener => ({ element, action: element.dataset.action, id: element.dataset.id });
+
+// the control focused last, for a modal that opens once focus has gone with a screen drawn over
+let lastFocused: Opener | null = null;
+
 function openerNow(): Opener | null {
   const element = document.activeElement;
-  if (!(element instanceof HTMLElement) || element === document.body) return null;
-  return { element, action: element.dataset.action, id: element.dataset.id };
+  if (!(element instanceof HTMLElement) || element === document.body) return lastFocused;
+  return describe(element);
 }
 
 const reachable = (element: Element) => element.isConnected && element.closest('[inert]') === null;
 
 function openerElement(opener: Opener): HTMLElement | null {
   if (reachable(opener.element)) return opener.element;
-  if (!opener.action) return null;
-  // the screen was drawn again meanwhile: its control for the same thing stands in
-  const id = opener.id === undefined ? ':not([data-id])' : `[data-id="${CSS.escape(opener.id)}"]`;
-  const twin = document.querySelector<HTMLElement>(`[data-action="${CSS.escape(opener.action)}"]${id}`);
+  // the screen was drawn again meanwhile: the control of the same id, or else for the same thing, stands in
+  const twin = opener.element.id ? document.getElementById(opener.element.id) : opener.action ? document.querySelector<HTMLElement>(twinSelector(opener.action, opener.id)) : null;
   return twin && reachable(twin) ? twin : null;
+}
+
+const twinSelector = (action: string, id: string | undefined) =>
+  `[data-action="${CSS.escape(action)}"]${id === undefined ? ':not([data-id])' : `[data-id="${CSS.escape(id)}"]`}`;
+
+function sameControl(element: HTMLElement, opener: Opener): boolean {
+  if (element === opener.element) return true;
+  if (opener.element.id) return element.id === opener.element.id;
+  return opener.action !== undefined && element.matches(twinSelector(opener.action, opener.id));
 }
 
 /** Everything on the page but the newest layer (and the toast, still read out) is inert while a modal is open. */
@@ -104,26 +116,40 @@ function focusLost(): boolean {
   return !active || active === document.body || !reachable(active);
 }
 
+// Closing often draws the screen again, at once or once its tab has loaded: until the player
+// moves focus elsewhere, or this long has passed, the opener drawn anew gets focus back.
+const returnWindowMs = 5000;
+let returning: { opener: Opener; until: number } | null = null;
+
 /** After the modals changed: the page beneath made inert or given back, and focus kept where a player can use it. */
 function settle(): void {
   const open = layers();
-  const closed = known.filter((layer) => !layer.isConnected);
+  const closed = known.filter((layer) => !layer.isConnected).reverse();
   known = open;
   const top = open.at(-1);
   applyInert(top);
-  if (top) watchPage();
+  const openers = closed.map((layer) => openerOf.get(layer)).filter((opener): opener is Opener => !!opener);
+  if (top) returning = null;
+  else if (openers.length > 0) returning = { opener: openers[0], until: Date.now() + returnWindowMs };
+  else if (returning && Date.now() > returning.until) returning = null;
+  if (top || returning) watchPage();
   else stopWatching();
   if (!focusLost()) return;
-  // the newest closed layer whose opener is still there, else the layer now in front
-  for (const layer of closed.reverse()) {
-    const opener = openerOf.get(layer);
-    const element = opener ? openerElement(opener) : null;
+  // the newest closed layer whose opener is there to take focus, else the layer now in front
+  for (const opener of returning ? [returning.opener] : openers) {
+    const element = openerElement(opener);
     if (element) {
       element.focus();
       return;
     }
   }
   if (top) focusInto(top);
+}
+
+function onFocusIn(event: FocusEvent): void {
+  if (!(event.target instanceof HTMLElement) || event.target === document.body) return;
+  lastFocused = describe(event.target);
+  if (returning && !sameControl(event.target, returning.opener)) returning = null;
 }
 
 let watcher: MutationObserver | null = null;
@@ -252,4 +278,5 @@ function listenForKeys(): void {
   if (listening) return;
   listening = true;
   document.addEventListener('keydown', onModalKey);
+  document.addEventListener('focusin', onFocusIn);
 }
