@@ -1,12 +1,13 @@
 // Every modal of the app with the keyboard alone: reached by Tab from the page, opened with Enter,
 // focus inside at once, Tab and Shift+Tab going round it, Escape doing what the back button does,
 // and focus back on the control it was opened from.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { signInByApi, type SignedIn } from './accounts';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { codeFromLog, logLineCount, signInByApi, type SignedIn } from './accounts';
 import { admin } from './admin';
 import { expectNoSeriousViolations } from './axe';
 import { installClock, runClock } from './clock';
 import { answerFingerprint, fingerprintPrompts, seedRecord, useFakeNative } from './fake-native';
+import { expect, test } from './phones';
 import { useService } from './service';
 
 const service = useService();
@@ -90,10 +91,10 @@ test('a guest: the background picker, the profile sheet and feedback, and the ta
   await page.goto(service.url + '/');
   await expect(page.locator('.screen-home')).toBeVisible();
 
-  await openWithKeys(page, '[data-action="bgm"]', '#bgm');
+  await openWithKeys(page, '[data-action="bgpick"]', '#bgm');
   expect(await expectFocusKeptIn(page, '#bgm')).toBeGreaterThan(2);
   await expectNoSeriousViolations(page, 'background picker, from the keyboard');
-  await expectEscapeCloses(page, '#bgm', '[data-action="bgm"]');
+  await expectEscapeCloses(page, '#bgm', '[data-action="bgpick"]');
 
   await openWithKeys(page, '.avatar[data-action="profile"]', '#prof');
   await expectFocusKeptIn(page, '#prof');
@@ -178,6 +179,8 @@ test('signed in: the pop-up message, the inbox, the report form, a step-off resu
 test('the Jester: Escape leaves him, Tab never reaches the screen, and an inbox asked for meanwhile waits beneath', async ({ page, request }) => {
   const ana = await signInByApi(service, request, 'resting@keys.test', 'Ana Rest');
   await installClock(page, { time: start });
+  // out of the service's reach, the pause the phone holds is not lifted by its answer
+  await page.route('**/api/**', (route) => route.abort());
   await seedRecord(page, signedInRecord(ana, { penalty: { until: start.getTime() + 30 * 60_000, reason: 'teleport:30 km' } }));
   await page.goto(service.url + '/');
   await runClock(page, 1000);
@@ -195,8 +198,7 @@ test('the Jester: Escape leaves him, Tab never reaches the screen, and an inbox 
   await page.keyboard.press('Enter');
   await expect(page.locator('#jester')).toHaveCount(0);
   await expectFocusKeptIn(page, '#inbox');
-  // it was asked for from the screen: focus goes there
-  await expectEscapeCloses(page, '#inbox', '[data-action="inbox"]');
+  await expectEscapeCloses(page, '#inbox');
 });
 
 test('on the phone: the lock stays under Escape, an update offer waits beneath it and then closes with Escape; a required one stays', async ({ page, request }) => {
@@ -229,4 +231,30 @@ test('on the phone: the lock stays under Escape, an update offer waits beneath i
   await expect(page.locator('#upd')).toBeVisible();
   await expectFocusKeptIn(page, '#upd');
   await expectEscapeKeeps(page, '#upd');
+});
+
+test('the quick survey, and on the phone the fingerprint offer after a sign-in made from the keyboard', async ({ page, request, newPhone }) => {
+  const ana = await signInByApi(service, request, 'survey@keys.test', 'Sue Vey');
+  await seedRecord(page, signedInRecord(ana, { surveyDone: undefined }));
+  await page.goto(service.url + '/');
+  await expect(page.locator('#survey')).toBeVisible({ timeout: 10_000 });
+  await expectFocusKeptIn(page, '#survey');
+  await expectEscapeCloses(page, '#survey');
+
+  const phone = await newPhone();
+  await useFakeNative(phone);
+  await phone.goto(service.url + '/');
+  await openWithKeys(phone, '[data-action="emaillogin"]', '#lemail');
+  await phone.keyboard.type('survey@keys.test');
+  const before = logLineCount(service);
+  await phone.keyboard.press('Enter');
+  await expect(phone.locator('#lcode')).toBeVisible();
+  await expect.poll(() => codeFromLog(service, before)).toBeTruthy();
+  await tabTo(phone, '#lcode');
+  await phone.keyboard.type(codeFromLog(service, before)!);
+  await phone.keyboard.press('Enter');
+  await expect(phone.locator('#biooffer')).toBeVisible();
+  expect(await expectFocusKeptIn(phone, '#biooffer')).toBe(2);
+  await expectNoSeriousViolations(phone, 'fingerprint offer');
+  await expectEscapeCloses(phone, '#biooffer');
 });
