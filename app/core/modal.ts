@@ -18,6 +18,7 @@ export interface ModalOptions {
   /** Keep an open modal of the same id instead of replacing it. */
   keep?: boolean;
   back?: BackBehaviour;
+  /** The fair-play pause or the lock: nothing opens over it. */
   tier?: ModalTier;
 }
 
