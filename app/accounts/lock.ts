@@ -97,7 +97,7 @@ export function showLock(): void {
       `<p>Hi ${name}! Use your fingerprint to continue.</p>` +
       button('unlock', '👆 Unlock', { className: 'primary block' }) +
       button('lockout', 'Sign out instead', { className: 'ghost block' }),
-    { cardClass: 'bio-card', back: 'exit' },
+    { cardClass: 'bio-card', back: 'exit', tier: 'lock' },
   );
   void unlock();
 }

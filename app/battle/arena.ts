@@ -97,7 +97,8 @@ export function arenaScreen(battle: Battle, { scene }: Stage): string {
     `<div id="sL" class="slot L">${fighterMarkup(battle, 'L')}</div>` +
     `<div id="sR" class="slot R">${fighterMarkup(battle, 'R')}</div>` +
     '<div class="vs">VS</div></div>' +
-    '<p id="log" class="log">Get ready…</p>' +
+    // the commentary is read out once per blow, as its line changes; nothing else in the arena is
+    '<p id="log" class="log" aria-live="polite" aria-atomic="true">Get ready…</p>' +
     `<button type="button" id="skip" class="btn ghost skip" data-action="noop">Skip ${controlIcon('skip', 18)}</button>` +
     '</section>'
   );

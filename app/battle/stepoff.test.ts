@@ -74,6 +74,24 @@ describe('a step-off played to its end', () => {
     expect(takeoverActive()).toBe(true);
   });
 
+  it('the commentary is a polite live region that says one line per blow, the ultra combo and the end, never one per frame', async () => {
+    const { done } = await start(8000, 3000, true, { ultra: 'L' });
+    const log = document.getElementById('log')!;
+    expect([log.getAttribute('aria-live'), log.getAttribute('aria-atomic')]).toEqual(['polite', 'true']);
+    const said: string[] = [];
+    let blows = 0;
+    new MutationObserver(() => void said.push(log.textContent ?? '')).observe(log, { childList: true, characterData: true, subtree: true });
+    const bars = [document.getElementById('hpL')!, document.getElementById('hpR')!];
+    new MutationObserver(() => void (blows += 1)).observe(bars[0], { attributeFilter: ['style'] });
+    new MutationObserver(() => void (blows += 1)).observe(bars[1], { attributeFilter: ['style'] });
+    for (let ms = 0; ms < 60_000; ms += 16) await vi.advanceTimersByTimeAsync(16);
+    await done;
+    expect(blows).toBeGreaterThan(1);
+    expect(said.length).toBe(blows + 2);
+    expect(said.filter((line) => line.includes('ULTRA COMBO'))).toHaveLength(1);
+    expect(said.at(-1)).toBe('Ana wins with 16,000 steps!');
+  });
+
   it('a playing that is started while another runs does nothing', async () => {
     const { done } = await start(3000, 4000, false, { replay: true, ultra: 'R' });
     expect(await playStepOff(side('Cy', 'taco', 1), side('Di', 'burger', 2), true)).toBeNull();

@@ -18,6 +18,11 @@ export function addFor(parent: HTMLElement, className: string, text: string, sty
   return element;
 }
 
+/** The player asked the phone for less motion: nothing falls over the screen then. */
+export function motionReduced(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
 function fall(className: string, text: string, colour: string, seconds: number, delay: number, ms: number): void {
   const left = (Math.random() * 100).toFixed(1);
   const style =
@@ -28,6 +33,7 @@ function fall(className: string, text: string, colour: string, seconds: number, 
 
 /** 40 falling pieces over the whole screen. */
 export function confettiBurst(): void {
+  if (motionReduced()) return;
   for (let i = 0; i < 40; i++) {
     fall('confetti', '', confettiColours[i % confettiColours.length], 1.6 + 1.6 * Math.random(), 0.4 * Math.random(), confettiMs);
   }
@@ -35,6 +41,7 @@ export function confettiBurst(): void {
 
 /** 26 falling stars over the whole screen. */
 export function starBurst(): void {
+  if (motionReduced()) return;
   for (let i = 0; i < 26; i++) {
     fall('confetti star', starChars[i % starChars.length], '', 1.2 + 1.2 * Math.random(), 0.3 * Math.random(), starBurstMs);
   }

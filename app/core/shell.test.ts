@@ -164,6 +164,13 @@ describe('navigating', () => {
     expect(entered).toEqual([['wardrobe', 'tab'], ['battle', 'tab']]);
   });
 
+  it('the bottom bar marks the tab drawn, and only it, as the current page', async () => {
+    signedIn();
+    await navigate('ranks');
+    const current = [...document.querySelectorAll('#nav [aria-current="page"]')].map((b) => b.getAttribute('data-id'));
+    expect(current).toEqual(['ranks']);
+  });
+
   it('twice before the first has entered, then only the last tab is drawn', async () => {
     signedIn();
     const first = navigate('ranks');

@@ -165,7 +165,8 @@ export function renderNavBar(): string {
   const items = shown
     .map(
       (b) =>
-        `<button type="button" class="nav-btn${b.tab === shell.currentTab ? ' on' : ''}" data-action="tab" data-id="${b.tab}">` +
+        `<button type="button" class="nav-btn${b.tab === shell.currentTab ? ' on' : ''}" data-action="tab" data-id="${b.tab}"` +
+        `${b.tab === shell.currentTab ? ' aria-current="page"' : ''}>` +
         `${navIcon(b.icon)}<span class="nav-label">${b.label}</span></button>`,
     )
     .join('');

@@ -3,6 +3,7 @@
 // instead each aura in view gets a canvas that a worker paints, and the page only says which
 // auras exist and can be seen. Where a worker cannot paint (no offscreen canvas), the page
 // redraws the outlines itself a dozen times a second, the way cartoons animate on twos.
+import { motionReduced } from '../core/celebrate';
 import { platform } from '../platform';
 import { auraPicture } from './aura';
 import { crawlOffset, morphedOutline } from './aura-morph';
@@ -191,7 +192,7 @@ function paintOffThread(): void {
 
 /** Starts the auras moving for the rest of the run; a player who asks for less motion gets still ones. */
 export function startAuraMotion(): void {
-  if (typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches) return;
+  if (motionReduced()) return;
   if (workerCanPaint()) {
     paintOffThread();
     return;

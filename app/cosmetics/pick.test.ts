@@ -53,6 +53,8 @@ describe('the pick screen', () => {
     await pickCard('taco');
     await pickCard('pizza');
     expect([state.fighter, state.champs, highlighted()]).toEqual(['pizza', [], ['pizza']]);
+    expect([...app().querySelectorAll('.pickcard[aria-pressed="true"]')].map((c) => c.getAttribute('data-id'))).toEqual(['pizza']);
+    expect(app().querySelectorAll('.pickcard[aria-pressed="false"]').length).toBe(shownChamps().length - 1);
     expect(logged()).toEqual([['equip', 'f_taco'], ['equip', 'f_pizza']]);
     expect(letsWalk().disabled).toBe(false);
     state.demo.steps = 2400;

@@ -29,7 +29,7 @@ export function pickableChamps(s: PlayerState): typeof availableChamps {
 function champCard(key: (typeof availableChamps)[number], current: boolean): string {
   const champ = champCatalog[key];
   return (
-    `<button type="button" class="card pickcard${current ? ' on' : ''}" data-action="pick" data-id="${escapeHtml(key)}">` +
+    `<button type="button" class="card pickcard${current ? ' on' : ''}" data-action="pick" data-id="${escapeHtml(key)}" aria-pressed="${current}">` +
     `<span class="pickstage">${renderFighter(key, { size: pickFigureSize, idle: true, cls: 'cycle' })}</span>` +
     `<span class="pickname">${escapeHtml(champ.name)}</span>` +
     `<span class="pickmove muted">${escapeHtml(champ.move)}</span>` +

@@ -197,6 +197,18 @@ describe('wearing and trying on', () => {
     expect(app().querySelector('.champbar')).toBeNull();
   });
 
+  it.each([
+    ['aura', 'a_sunny', () => tapItem('a_thunder'), 'a_thunder'],
+    ['fighter', 'taco', () => tapChamp('milktea'), 'milktea'],
+  ])('on the %s tab the swatch the stage shows is the pressed one: %s worn, then the one tried on', async (tab, worn, tryOther, tried) => {
+    await tapTab(tab);
+    const pressed = () => [...app().querySelectorAll('.wgrid > .swatch[aria-pressed="true"]')].map((b) => b.getAttribute('data-id'));
+    expect(pressed()).toEqual([worn]);
+    await tryOther();
+    expect(pressed()).toEqual([tried]);
+    expect(app().querySelectorAll('.wgrid > .swatch:not([aria-pressed])').length).toBe(0);
+  });
+
   it('the back button keeps a tried champ', async () => {
     await tapTab('fighter');
     await tapChamp('milktea');

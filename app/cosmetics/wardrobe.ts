@@ -133,6 +133,8 @@ interface Swatch {
   id: string;
   worn: boolean;
   trying: boolean;
+  /** The one of its grid the stage shows: the tried one, else the worn one. */
+  shown: boolean;
   /** Items only; champs have none. */
   tier?: Tier;
   art: string;
@@ -145,7 +147,7 @@ interface Swatch {
 function swatch(sw: Swatch): string {
   const classes = ['swatch', sw.tier ? `tier-${sw.tier}` : '', sw.worn ? 'worn' : '', sw.trying ? 'trying' : ''].filter(Boolean).join(' ');
   return (
-    `<button type="button" class="${classes}" data-action="${sw.action}" data-id="${escapeHtml(sw.id)}">` +
+    `<button type="button" class="${classes}" data-action="${sw.action}" data-id="${escapeHtml(sw.id)}" aria-pressed="${sw.shown}">` +
     `<span class="swbox"><span class="swart" aria-hidden="true">${sw.art}</span>${tierFlag(sw.tier)}${sw.label}</span>` +
     `<span class="swname">${escapeHtml(sw.name)}</span>${sw.below ?? ''}</button>`
   );
@@ -181,6 +183,7 @@ function itemSwatch(s: PlayerState, item: CosmeticItem): string {
     id: item.id,
     worn,
     trying: tryOn.triedItem === item.id,
+    shown: shownLook(s)[item.kind] === item.id,
     tier: item.tier,
     art: itemArt(item, s.auraShape ?? defaultLook.auraShape),
     label: priceLabel(owned, worn, item.price),
@@ -196,6 +199,7 @@ function champSwatch(s: PlayerState, key: ChampKey): string {
     id: key,
     worn,
     trying: tryOn.triedChamp === key,
+    shown: (tryOn.triedChamp ?? s.fighter) === key,
     art: `<span class="swchamp">${renderFighter(key, { size: champSwatchSize, idle: false, cls: 'cycle' })}</span>`,
     label: priceLabel(ownsChamp(s, key), worn, champPrice),
     name: champCatalog[key].name.split(' ')[0],

@@ -115,7 +115,7 @@ export function showJester(): void {
       `<div class="jart">${renderIcon(jesterSheet, rooted ? 0 : 1, 170)}</div>` +
       adminView(penalty, rooted) +
       button('jok', rooted ? 'OK' : "OK, I'll rest 😴", { className: 'primary block' }),
-    { cardClass: 'jester-card' },
+    { cardClass: 'jester-card', tier: 'pause' },
   );
 }
 
