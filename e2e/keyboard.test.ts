@@ -27,7 +27,13 @@ const signedInRecord = (who: SignedIn, extra: Record<string, unknown> = {}) => (
 });
 
 /** Where focus is, as one number the page can compare: the element's place in the document. */
-const focusedAt = (page: Page) => page.evaluate(() => [...document.querySelectorAll('*')].indexOf(document.activeElement as Element));
+/** Where focus is among the newest modal's elements (the screen beneath may be drawn again meanwhile). */
+const focusedAt = (page: Page) =>
+  page.evaluate(() => {
+    const layers = document.querySelectorAll('.modal');
+    const within = layers.length > 0 ? layers[layers.length - 1]! : document.body;
+    return [...within.querySelectorAll('*')].indexOf(document.activeElement as Element);
+  });
 const focusIn = (page: Page, selector: string) => page.evaluate((s) => document.activeElement?.closest(s) != null, selector);
 
 /** Presses Tab until the control matching `selector` has focus; a control Tab never reaches fails. */
