@@ -7,6 +7,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { spawnService, type ServiceProcess } from '../server/test/service-process';
 import { signInByApi, type SignedIn } from './accounts';
 import { expectNoSeriousViolations } from './axe';
+import { admin } from './admin';
 import { seedRecord } from './fake-native';
 import { openStepOffTab } from './players';
 import type { RunningService } from './service';
@@ -50,6 +51,8 @@ test('with the service stopped, every list says so and keeps what it showed; a c
   const ana = await signInByApi(service, request, 'ana@outage.test', 'Ana Walker');
   const bo = await signInByApi(service, request, 'bo@outage.test', 'Bo Strider');
   expect((await api(request, bo, '/api/checkin', { lat: nearby.latitude, lng: nearby.longitude })).ok()).toBe(true);
+  const event = ['--title', 'Quiapo Step Fest', '--lat', String(manila.latitude), '--lng', String(manila.longitude), '--radius', '3', '--goal', '400', '--prize', '150', '--days', '7', '--place', 'Plaza Miranda'];
+  await admin(service, 'event', 'create', ...event);
 
   await page.route(/\/reverse\?/, (route) => route.fulfill({ json: { address: { road: 'Rizal Avenue' } } }));
   await seedRecord(page, { session: ana.token, user: { provider: 'email', ...ana.user }, fighter: 'taco', champs: ['taco'] });
@@ -58,6 +61,7 @@ test('with the service stopped, every list says so and keeps what it showed; a c
   await page.getByRole('button', { name: 'Check in here' }).click();
   await expect(page.locator('.nearcard')).toContainText('Bo Strider');
   await expect(page.locator('.botcard .botrow').first()).toBeVisible();
+  await expect(page.locator('#nav [data-id="events"]')).toBeVisible();
 
   const port = running.port;
   await running.stop();
@@ -91,6 +95,16 @@ test('with the service stopped, every list says so and keeps what it showed; a c
   await expectNoSeriousViolations(page, 'inbox, the service out of reach');
   await page.screenshot({ path: testInfo.outputPath('inbox-offline.png') });
   await page.locator('#inbox [data-action="inboxclose"]').click();
+
+  // the event stays listed, and one line says the list failed
+  await openTab(page, 'events');
+  const card = page.locator('.evcard', { hasText: 'Quiapo Step Fest' });
+  await expect(page.locator('.evnone .listfail')).toHaveText(`${offline} Retry`);
+  await expect(card).not.toContainText('No one has joined yet');
+  await expect(page.locator('.listfail')).toHaveCount(1);
+  await expectNoSeriousViolations(page, 'Events, the service out of reach');
+  await page.screenshot({ path: testInfo.outputPath('events-offline.png'), fullPage: true });
+  await openTab(page, 'ranks');
 
   // back again: Retry loads the board, and on Step-off the list
   await start(port);

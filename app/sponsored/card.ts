@@ -7,11 +7,16 @@ import { iconSheet, mugSheet, shownPicture } from '../core/pictures';
 import { coinIcon, renderIcon } from '../core/sprites';
 import type { PlayerState } from '../core/state';
 import { failedLine } from '../service/failure';
-import { boardFailed, boardOf, eventCallsRunning, type BoardEntry, type SponsoredEvent } from './store';
+import { boardFailed, boardOf, eventCallsRunning, eventList, type BoardEntry, type SponsoredEvent } from './store';
 
-const boardFailure = (id: string) => {
+/**
+ * A failed board's line, or null when it did not fail. When the list failed too its one line
+ * speaks for the screen, and the board says nothing (least of all that nobody joined).
+ */
+const boardFailure = (id: string): string | null => {
   const failed = boardFailed(id);
-  return failed ? failedLine(failed) : '';
+  if (!failed) return null;
+  return eventList.failed ? '' : failedLine(failed);
 };
 
 const dayMs = 86_400_000;
@@ -50,10 +55,10 @@ function placeOf(rank: number): string {
   return `<span class="evplace">${formatCount(rank)}</span>`;
 }
 
-export function renderBoard(board: BoardEntry | undefined, s: PlayerState, failed = ''): string {
+export function renderBoard(board: BoardEntry | undefined, s: PlayerState, failed: string | null = null): string {
   // a board not yet asked for is asked for as soon as the card is on screen
   if (board === undefined || 'loading' in board) return '<p class="evboardnote muted loadline">Loading leaderboard…</p>';
-  if (board.top.length === 0) return failed || '<p class="evboardnote muted">No one has joined yet — be the first!</p>';
+  if (board.top.length === 0) return failed ?? '<p class="evboardnote muted">No one has joined yet — be the first!</p>';
   const rows = board.top.map((row) =>
     boardLine(placeOf(Number(row.rank) || 0), row.fighter, String(row.name ?? ''), Number(row.steps) || 0, row.done === true, row.me === true),
   );
@@ -65,7 +70,7 @@ export function renderBoard(board: BoardEntry | undefined, s: PlayerState, faile
   return (
     `<h3 class="evboardhead">LEADERBOARD · ${formatCount(total)} ${total === 1 ? 'player' : 'players'}</h3>` +
     `<ol class="evrows">${rows.join('')}</ol>` +
-    failed
+    (failed ?? '')
   );
 }
 
