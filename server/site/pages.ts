@@ -21,12 +21,14 @@ a { color: var(--ink); font-weight: 700; text-decoration-color: var(--tomato); t
 .muted { opacity: .75; font-size: .9rem; }
 `;
 
-function page(title: string, body: string): string {
+function page(title: string, body: string, description: string): string {
   return `<!doctype html>
 <html lang="en">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="theme-color" content="#ffd24d">
+<meta name="description" content="${escapeHtml(description)}">
 <title>${escapeHtml(title)}</title>
 <style>${STYLE}</style>
 </head>
@@ -74,6 +76,7 @@ export function privacyPage(supportEmail: string): string {
 <p>Questions or a deletion request: <a href="mailto:${email}">${email}</a>.</p>
 
 <p><a class="button" href="/">← Back to the game</a></p>`,
+    'What the Wandavo walking game keeps about you, why, and what you can do about it.',
   );
 }
 
@@ -90,6 +93,7 @@ export function androidPage(update: UpdateManifestConfig): string {
 <p>Version ${name}</p>
 ${download}
 <p><a href="/">Play in the browser</a> · <a href="/privacy/">Privacy</a></p>`,
+    'Download Wandavo, the walking game, for Android.',
   );
 }
 
@@ -98,6 +102,7 @@ export function buildMissingPage(): string {
     'Wandavo — not built yet',
     `<h1>The app is not built yet</h1>
 <p>Run <code>npm run build</code>, then reload this page.</p>`,
+    'This Wandavo service has no app build yet.',
   );
 }
 

@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { ServiceConfig } from '../config';
 import { bearer, buildTestApp, createPlayer, dialects, signIn, type TestApp } from '../test/helper';
@@ -14,6 +15,9 @@ beforeAll(() => {
   writeFileSync(join(webRoot, 'index.html'), SHELL);
   mkdirSync(join(webRoot, 'assets'));
   writeFileSync(join(webRoot, 'assets', 'main-abc123.js'), 'console.log(1)');
+  writeFileSync(join(webRoot, 'assets', 'main-abc123.js.br'), brotliCompressSync('console.log(1)'));
+  writeFileSync(join(webRoot, 'assets', 'main-abc123.js.gz'), gzipSync('console.log(1)'));
+  writeFileSync(join(webRoot, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   artRoot = mkdtempSync(join(tmpdir(), 'wandavo-art-'));
   writeFileSync(join(artRoot, 'fighter.webp'), 'RIFF');
 });
@@ -53,6 +57,27 @@ for (const dialect of dialects) {
         expect(res.statusCode).toBe(200);
         expect(res.json()).toEqual(expected);
       }
+    });
+
+    it.each([
+      ['br, gzip', 'br', (body: Buffer) => brotliDecompressSync(body)],
+      ['gzip', 'gzip', (body: Buffer) => gunzipSync(body)],
+      ['identity', undefined, (body: Buffer) => body],
+    ])('when a bundle is asked for accepting %s, then its copy in that encoding comes, kept for a year', async (accepted, encoding, decode) => {
+      const app = await start();
+      const res = await app.inject({ method: 'GET', url: '/assets/main-abc123.js', headers: { 'accept-encoding': accepted } });
+      expect([res.statusCode, res.headers['content-encoding'], res.headers['cache-control']]).toEqual([200, encoding, 'public, max-age=31536000, immutable']);
+      expect(res.headers['content-type']).toMatch(/javascript/);
+      expect(decode(res.rawPayload).toString()).toBe('console.log(1)');
+    });
+
+    it.each([
+      ['/', 'no-cache'],
+      ['/favicon.svg', 'public, max-age=0'],
+    ])('when %s is asked for, then it is not kept as a bundle is', async (url, cache) => {
+      const app = await start();
+      const res = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } });
+      expect([res.statusCode, res.headers['cache-control']]).toEqual([200, cache]);
     });
 
     it.each(['/', '/replay/?id=abc', '/replay/xyz', '/replay', '/some/app/page'])(
@@ -136,6 +161,7 @@ for (const dialect of dialects) {
         expect(res.body).toContain('help+&lt;b&gt;&quot;x&quot;@wandavo.test');
         expect(res.body).not.toContain('<b>"x"');
         expect(res.body).toContain('<a class="button" href="/">← Back to the game</a>');
+        expect(res.body).toMatch(/<meta name="description" content="[^"]{20,}">/);
       }
     });
 

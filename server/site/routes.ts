@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceConfig } from '../config';
@@ -14,6 +14,11 @@ import { publicConfig, versionManifest } from './wire';
 const PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
 
 const GOOGLE_SIGN_IN = 'https://accounts.google.com/gsi/';
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** The build's bundles under assets/, named by their content's hash (and their compressed copies). */
+export const isHashedAsset = (path: string) => /^assets\/[^/]+-[A-Za-z0-9_-]{6,}\.[a-z0-9]+(\.br|\.gz)?$/.test(path.split('\\').join('/'));
 
 /**
  * The app's page: its own bundles and the art, and as far afield only the service, the geocoder
@@ -66,9 +71,13 @@ export const siteRoutes: FastifyPluginAsync<{ config: ServiceConfig }> = async (
       root: webRoot,
       prefix: '/',
       index: ['index.html'],
+      // the build's Brotli and gzip copies, by what the browser accepts
+      preCompressed: true,
       setHeaders(reply, path) {
         // the page shell names the hashed bundles, so it must be revalidated on every load
         if (path.endsWith('index.html')) reply.header('cache-control', 'no-cache').header('content-security-policy', shellPolicy);
+        // a bundle's name changes with its content: it never needs asking for again
+        else if (isHashedAsset(relative(webRoot, path))) reply.header('cache-control', IMMUTABLE);
       },
     });
   }
