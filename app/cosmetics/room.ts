@@ -1,7 +1,5 @@
 // What the champs-and-cosmetics room hands the shell.
-import { availableChamps } from '../../game/catalog';
 import type { Actions } from '../core/actions';
-import { champSheet } from '../core/pictures';
 import type { Room } from '../core/room';
 import { showing, takeoverActive } from '../core/shell';
 import { state } from '../core/state';
@@ -13,15 +11,6 @@ import { introActions } from './intro';
 import { clearTryOn, pick, pickDone, renderPick } from './pick';
 import { renderWardrobe } from './wardrobe';
 import { buyChamp, buyItem, chooseAuraShape, endChampTryOn, endItemTryOn, switchWardrobeTab, wearOrTry } from './wardrobe-actions';
-
-/** Fetch every champ's pose strip once, so figures never wait for their pictures. */
-export function preloadChampSheets(): void {
-  for (const key of availableChamps) {
-    const image = new Image();
-    image.decoding = 'async';
-    image.src = champSheet(key);
-  }
-}
 
 export const figureCycleMs = 650;
 let tick = 0;
@@ -56,7 +45,9 @@ export const cosmetics: Room = {
   },
   on: {
     // from boot: a replay viewer's arena has auras too
-    boot: [buildAuraFrames, preloadChampSheets, startAuraMotion],
+    // champ sheets load as a screen first draws them: the step-off fetches its own before the
+    // face-off, and the sign-in screen needs none of them
+    boot: [buildAuraFrames, startAuraMotion],
     tabEnter: [(_tab, via) => clearTryOn(via === 'back')],
   },
   timers: [{ everyMs: figureCycleMs, run: figureCycle, fromBoot: true }],
