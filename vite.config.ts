@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
+import { generateSW } from 'workbox-build';
 
 const servicePort = process.env.PORT ?? '8080';
 
@@ -14,8 +15,32 @@ const compressible = /\.(js|css|svg|json|webmanifest)$/;
 const webOut = fileURLToPath(new URL('dist/app', import.meta.url));
 
 /**
- * Brotli and gzip copies beside each text file of the web build, made once here so the service
- * only picks the one the browser accepts.
+ * The desktop build's offline copy: the page and its bundles kept by a service worker, and the
+ * art a screen has shown kept as it was last fetched. The service's own pages and calls always go
+ * to the service. A new build's worker takes over at the next start, not under an open page.
+ */
+async function offlineWorker(outDir: string): Promise<void> {
+  await generateSW({
+    globDirectory: outDir,
+    globPatterns: ['index.html', 'assets/*.{js,css}', 'favicon.svg', 'manifest.webmanifest'],
+    swDest: join(outDir, 'sw.js'),
+    mode: 'production',
+    sourcemap: false,
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: [/^\/api\//, /^\/privacy/, /^\/android/, /^\/art\//, /^\/\.well-known\//],
+    runtimeCaching: [
+      {
+        urlPattern: ({ url }) => url.pathname.startsWith('/art/'),
+        handler: 'StaleWhileRevalidate',
+        options: { cacheName: 'wandavo-art', expiration: { maxEntries: 80 } },
+      },
+    ],
+  });
+}
+
+/**
+ * For the web build: its offline worker, then Brotli and gzip copies beside each text file, made
+ * once here so the service only picks the one the browser accepts.
  */
 function precompress(): Plugin {
   let outDir = '';
@@ -30,8 +55,9 @@ function precompress(): Plugin {
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
     },
-    closeBundle() {
+    async closeBundle() {
       if (outDir !== webOut) return;
+      await offlineWorker(outDir);
       for (const path of walk(outDir).filter((file) => compressible.test(file))) {
         const body = readFileSync(path);
         writeFileSync(`${path}.br`, brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }));

@@ -238,5 +238,6 @@ export async function boot(): Promise<void> {
   startTimers(true);
   document.addEventListener('click', dispatchAction);
   document.addEventListener('keydown', onKey);
+  platform.page.keepOffline?.();
   await startApp();
 }

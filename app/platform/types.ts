@@ -24,6 +24,8 @@ export interface Lifecycle {
 export interface PageAddress {
   path(): string;
   query(key: string): string | null;
+  /** Keeps a copy of the page and its art for a start without the network (the web build's service worker). */
+  keepOffline?(): void;
 }
 
 export interface HealthAvailability {

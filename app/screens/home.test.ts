@@ -9,6 +9,7 @@ import { fakePlatform, type FakePlatform } from '../platform/fake';
 import { refreshSteps } from '../steps/steps';
 import { installRooms } from '../rooms';
 import { penaltyActive } from '../steps/penalty';
+import { syncProfile } from '../sync/sync';
 import { inbox } from './inbox';
 
 installRooms();
@@ -42,6 +43,20 @@ afterEach(() => vi.useRealTimers());
 const app = () => document.getElementById('app')!;
 const text = (selector: string) => app().querySelector(selector)?.textContent ?? null;
 const actions = () => [...app().querySelectorAll('[data-action]')].map((e) => e.getAttribute('data-action'));
+
+describe('the service out of reach', () => {
+  it('a signed-in Home says so once a call cannot reach it, and stops saying so at the next answer', async () => {
+    await start();
+    Object.assign(state, { session: 'tok', user: { provider: 'email', name: 'ana', code: 'WD-ANA01' } });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    fake.respond = () => Promise.reject(new TypeError('Failed to fetch'));
+    await syncProfile(true);
+    expect(text('.offlinestrip')).toBe("📡 Offline — your steps sync when you're back");
+    fake.respond = async () => Response.json({ code: 'WD-ANA01', penalty: null });
+    await syncProfile(true);
+    expect(text('.offlinestrip')).toBeNull();
+  });
+});
 
 describe('the Home screen', () => {
   it('draws its blocks in order under the top bar', async () => {

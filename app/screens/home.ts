@@ -15,9 +15,16 @@ import { renderIcon } from '../core/sprites';
 import { isRootedPause, penaltyActive, penaltyEndClock } from '../steps/penalty';
 import { demoMode, nextWalkAt, shoeDistance, todaySteps, walkWaitLabel } from '../steps/steps';
 import { renderTopBar } from '../core/topbar';
+import { serviceReach } from '../service/api';
 
 export const dailyGoal = 10_000;
 const heroSize = 150;
+
+/** Signed in and out of reach: what is shown is the last known, and the steps wait on the phone. */
+function offlineStrip(s: PlayerState): string {
+  if (!s.session || !serviceReach.offline) return '';
+  return '<p class="card offlinestrip" role="status">📡 Offline — your steps sync when you\'re back</p>';
+}
 
 function jesterStrip(penalty: Penalty): string {
   const title = isRootedPause(penalty) ? 'Progress paused on rooted phones' : 'Resting — the Jester says take a break';
@@ -105,6 +112,7 @@ export function renderHome(s: PlayerState = state): string {
     '<section class="screen screen-home">' +
     renderTopBar() +
     '<h1 class="sr-only">Home</h1>' +
+    offlineStrip(s) +
     jester +
     heroCard(s) +
     slot('homeCards', s) +

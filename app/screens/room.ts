@@ -3,8 +3,9 @@
 import type { Actions } from '../core/actions';
 import { closeModal } from '../core/modal';
 import type { Room } from '../core/room';
-import { takeoverActive } from '../core/shell';
+import { invalidate, takeoverActive } from '../core/shell';
 import { platform } from '../platform';
+import { reachChanged } from '../service/api';
 import { socialListsLoaded } from '../social/friends-store';
 import { accountLoaded } from '../sync/sync';
 import { closeBackgroundPicker, openBackgroundPicker, setBackground } from './background';
@@ -47,6 +48,7 @@ export const screensRoom: Room = {
     },
   ],
   install() {
+    reachChanged.on(() => invalidate('home'));
     accountLoaded.on(() => refreshInbox(true));
     socialListsLoaded.on(refreshProfileSheet);
     accountLoaded.on(offerSurveyLater);

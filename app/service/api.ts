@@ -3,6 +3,7 @@
 // the service fails the type check.
 import { errorStatus, type ErrorBody, type ErrorCode } from '../../contract/errors';
 import type { AnswerOf, BodyOf, EndpointKey, ParamsOf } from '../../contract/endpoints';
+import { listeners } from '../core/listeners';
 import { settings } from '../core/settings';
 import { state } from '../core/state';
 import { platform } from '../platform';
@@ -67,6 +68,16 @@ export function requestLine(endpoint: EndpointKey, params?: Record<string, strin
  */
 const tagged = new Map<string, { session: string | null; tag: string; text: string }>();
 
+/** Whether the last call reached the service; screens that depend on it hear of each change. */
+export const serviceReach = { offline: false };
+export const reachChanged = listeners('reach');
+
+function reached(yes: boolean): void {
+  if (serviceReach.offline !== yes) return;
+  serviceReach.offline = !yes;
+  reachChanged.emit();
+}
+
 export async function apiRequest<K extends EndpointKey>(endpoint: K, ...args: RequestArgs<K>): Promise<Answer<K>> {
   const { method } = requestLine(endpoint);
   const [body, params] = (method === 'GET' ? [undefined, args[0]] : args) as [unknown, Record<string, string> | undefined];
@@ -90,9 +101,14 @@ export async function apiRequest<K extends EndpointKey>(endpoint: K, ...args: Re
       signal: abort.signal,
       cache: 'no-store',
     });
-    if (response.status === 304 && headers['If-None-Match'] !== undefined) return asRecord(held!.text) as Answer<K>;
+    if (response.status === 304 && headers['If-None-Match'] !== undefined) {
+      reached(true);
+      return asRecord(held!.text) as Answer<K>;
+    }
     const text = await response.text();
     const data = asRecord(text);
+    // an answer without a code of ours came from something in between (a proxy, a captive portal)
+    reached(response.ok || typeof data.error === 'string');
     if (response.ok) {
       const tag = method === 'GET' ? response.headers.get('etag') : null;
       if (tag !== null) tagged.set(path, { session, tag, text });
@@ -104,6 +120,7 @@ export async function apiRequest<K extends EndpointKey>(endpoint: K, ...args: Re
     throw new ApiError(named || `http_${response.status}`, code, data as Partial<ErrorBody>);
   } catch (error) {
     if (error instanceof ApiError) throw error;
+    reached(false);
     if (timedOut) throw new ApiError('timeout', 'offline');
     throw new ApiError(error instanceof Error ? error.message : String(error), 'offline');
   } finally {
