@@ -1,5 +1,7 @@
 // What the champs-and-cosmetics room hands the shell.
+import { isAvailableChamp } from '../../game/catalog';
 import type { Actions } from '../core/actions';
+import { champSheet } from '../core/pictures';
 import type { Room } from '../core/room';
 import { showing, takeoverActive } from '../core/shell';
 import { state } from '../core/state';
@@ -11,6 +13,20 @@ import { introActions } from './intro';
 import { clearTryOn, pick, pickDone, renderPick } from './pick';
 import { renderWardrobe } from './wardrobe';
 import { buyChamp, buyItem, chooseAuraShape, endChampTryOn, endItemTryOn, switchWardrobeTab, wearOrTry } from './wardrobe-actions';
+
+/**
+ * The player's own champ is the largest thing Home paints: its sheet is asked for first, ahead of
+ * the smaller sheets a screen's style names later.
+ */
+export function preloadOwnChamp(): void {
+  if (!state.fighter || !isAvailableChamp(state.fighter)) return;
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.href = champSheet(state.fighter);
+  link.setAttribute('fetchpriority', 'high');
+  document.head.appendChild(link);
+}
 
 export const figureCycleMs = 650;
 let tick = 0;
@@ -47,7 +63,7 @@ export const cosmetics: Room = {
     // from boot: a replay viewer's arena has auras too
     // champ sheets load as a screen first draws them: the step-off fetches its own before the
     // face-off, and the sign-in screen needs none of them
-    boot: [buildAuraFrames, startAuraMotion],
+    boot: [preloadOwnChamp, buildAuraFrames, startAuraMotion],
     tabEnter: [(_tab, via) => clearTryOn(via === 'back')],
   },
   timers: [{ everyMs: figureCycleMs, run: figureCycle, fromBoot: true }],
