@@ -92,8 +92,9 @@ for (const scene of scenes) {
   const after = await metrics();
   const busy = (after.TaskDuration - before.TaskDuration) / (after.Timestamp - before.Timestamp);
   const layouts = (after.LayoutCount - before.LayoutCount) / seconds;
+  const styles = (after.RecalcStyleCount - before.RecalcStyleCount) / seconds;
   console.log(
-    `${scene.name}: busy ${busy.toFixed(2)} s/s, ${long.length} long animation frames (worst ${Math.max(0, ...long).toFixed(0)} ms), ${layouts.toFixed(1)} layouts/s`,
+    `${scene.name}: busy ${busy.toFixed(2)} s/s, ${long.length} long animation frames (worst ${Math.max(0, ...long).toFixed(0)} ms), ${layouts.toFixed(1)} layouts/s, ${styles.toFixed(1)} style recalculations/s`,
   );
   await page.close();
 }

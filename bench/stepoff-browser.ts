@@ -57,14 +57,23 @@ async function measure(): Promise<void> {
   const page = await openPage();
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Performance.enable');
+  const metrics = async () =>
+    Object.fromEntries(((await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }).metrics.map((m) => [m.name, m.value]));
+  const before = await metrics();
   const run = await page.evaluate(({ l, r }) => (window as unknown as { measuredStepOff: Measure }).measuredStepOff(l, r, true, { ultra: 'L' }), {
     l: left,
     r: right,
   });
+  const after = await metrics();
   const worst = Math.max(0, ...run.long);
+  // the main thread's own time: task time includes throttling, as the phone's slower CPU would
+  const busy = (after.TaskDuration! - before.TaskDuration!) / (run.ms / 1000);
+  const styles = after.RecalcStyleCount! - before.RecalcStyleCount!;
   console.log(
     `step-off at 4× CPU: ${(run.ms / 1000).toFixed(1)} s, ${run.long.length} long animation frames (worst ${worst.toFixed(0)} ms; target ≤ 1), ` +
-      `ultra combo median ${run.ultraFps.toFixed(0)} fps over ${run.ultraFrames} frames`,
+      `ultra combo median ${run.ultraFps.toFixed(0)} fps over ${run.ultraFrames} frames; ` +
+      `main thread ${busy.toFixed(2)} s/s busy (target ≤ 0.3), ${styles} style recalculations`,
   );
   for (const line of run.detail) console.log(`  long frame at ${line}`);
   await page.close();

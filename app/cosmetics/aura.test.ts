@@ -25,10 +25,11 @@ interface Layer {
   morph?: { order: number[]; dur: number };
 }
 
-/** The three layer paths, the only paths of an aura without a class. */
+/** The three layer paths: the only paths of the aura's own drawing without a class (each adornment is a drawing of its own after it). */
 function layers(markup: string): Layer[] {
   const found: Layer[] = [];
-  for (const m of markup.matchAll(/<path d="([^"]+)" fill="([^"]+)"([^>]*?)\/>/g)) {
+  const drawing = markup.slice(0, markup.indexOf('</svg>'));
+  for (const m of drawing.matchAll(/<path d="([^"]+)" fill="([^"]+)"([^>]*?)\/>/g)) {
     const attr = (name: string) => m[3].match(new RegExp(` ${name}="([^"]*)"`))?.[1];
     const order = attr('data-morph');
     found.push({

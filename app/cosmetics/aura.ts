@@ -70,6 +70,16 @@ function seconds(value: number): string {
   return `${+value.toFixed(3)}s`;
 }
 
+/**
+ * One adornment as a drawing of its own over the aura's whole box, so that its twinkle or flicker
+ * is the transform and opacity of a box the compositor moves, never a restyle of a path inside an
+ * SVG. `at` is the point it grows from, in the aura's units.
+ */
+function adornment(cls: string, inner: string, at: { x: number; y: number }, timing: string): string {
+  const origin = `${+at.x.toFixed(2)}% ${+((at.y / 110) * 100).toFixed(2)}%`;
+  return `<svg class="${cls}" viewBox="0 0 100 110" preserveAspectRatio="none" aria-hidden="true" style="transform-origin:${origin};${timing}">${inner}</svg>`;
+}
+
 function isShape(name: unknown): name is AuraShape {
   return (auraShapes as readonly unknown[]).includes(name);
 }
@@ -99,8 +109,8 @@ function smallFlameMarkup(item: CosmeticItem, random: () => number): string {
       const outer = `M${x},${y} c${-4 * s},${-3 * s} ${-4 * s},${-8 * s} 0,${-14 * s} c${s},${4 * s} ${5 * s},${6 * s} ${4 * s},${10 * s} c0,${3 * s} ${-2 * s},${4 * s} ${-4 * s},${4 * s}Z`;
       const inner = `M${x},${y - 1} c${-1.5 * s},${-1.5 * s} ${-1.5 * s},${-4 * s} 0,${-7 * s} c${0.5 * s},${2 * s} ${2.5 * s},${3 * s} ${2 * s},${5 * s}Z`;
       return (
-        `<path class="mf" d="${outer}" fill="${item.c2}" stroke="${ink}" stroke-width="1.3" style="animation-delay:${seconds(delay + 0.3 * random())}"/>` +
-        `<path class="mf" d="${inner}" fill="${item.c1}" stroke="none" style="animation-delay:${seconds(delay + 0.05)}"/>`
+        adornment('mf', `<path d="${outer}" fill="${item.c2}" stroke="${ink}" stroke-width="1.3"/>`, { x, y }, `animation-delay:${seconds(delay + 0.3 * random())}`) +
+        adornment('mf', `<path d="${inner}" fill="${item.c1}" stroke="none"/>`, { x, y: y - 1 }, `animation-delay:${seconds(delay + 0.05)}`)
       );
     })
     .join('');
@@ -111,7 +121,7 @@ function boltMarkup(random: () => number): string {
     .map(({ x, y, m, delay }) => {
       const d = `M${x},${y} l${7 * m},15 ${-5 * m},1.5 ${8 * m},18 ${-14 * m},-20 ${5 * m},-1.5 ${-6 * m},-13Z`;
       const timing = `animation-delay:${seconds(delay + 0.3 * random())};animation-duration:${seconds(1.1 + 0.5 * random())}`;
-      return `<path class="bolt" d="${d}" fill="${boltFill}" stroke="${ink}" stroke-width="1.8" stroke-linejoin="round" style="${timing}"/>`;
+      return adornment('bolt', `<path d="${d}" fill="${boltFill}" stroke="${ink}" stroke-width="1.8" stroke-linejoin="round"/>`, { x, y }, timing);
     })
     .join('');
 }
@@ -123,10 +133,8 @@ function flowerMarkup(random: () => number): string {
       const petals = petalAngles
         .map((angle) => `<ellipse cx="${x}" cy="${y - 0.55 * z}" rx="${0.42 * z}" ry="${0.6 * z}" transform="rotate(${angle} ${x} ${y})"/>`)
         .join('');
-      return (
-        `<g class="ptl" fill="${petalFill}" stroke="${ink}" stroke-width="1.2" style="${timing}">` +
-        `${petals}<circle cx="${x}" cy="${y}" r="${0.28 * z}" fill="${flowerCentre}"/></g>`
-      );
+      const flower = `<g fill="${petalFill}" stroke="${ink}" stroke-width="1.2">${petals}<circle cx="${x}" cy="${y}" r="${0.28 * z}" fill="${flowerCentre}"/></g>`;
+      return adornment('ptl', flower, { x, y }, timing);
     })
     .join('');
 }
@@ -136,7 +144,7 @@ function sparkleMarkup(level: number, random: () => number): string {
     .slice(0, 2 + level)
     .map(
       ({ x, y, r, delay }) =>
-        `<path class="spk" d="${sparklePath(x, y, r)}" fill="${sparkleFill}" stroke="${ink}" stroke-width="1.4" style="animation-delay:${seconds(delay + 0.5 * random())}"/>`,
+        adornment('spk', `<path d="${sparklePath(x, y, r)}" fill="${sparkleFill}" stroke="${ink}" stroke-width="1.4"/>`, { x, y }, `animation-delay:${seconds(delay + 0.5 * random())}`),
     )
     .join('');
 }
@@ -166,18 +174,19 @@ export function renderAura(id: string, mini = false, shape?: string, random: () 
   if (form === 'flame') {
     base += highlightStreaks.map(({ d, opacity }) => `<path class="hl" d="${d}" fill="#fff" opacity="${opacity}"/>`).join('');
   }
-  let svg = (prism ? gradientDefs(ids, mini) : '') + `<g class="base">${base}</g>`;
+  const svg = (prism ? gradientDefs(ids, mini) : '') + `<g class="base">${base}</g>`;
+  let adornments = '';
   if (!mini) {
-    if (item.minis) svg += smallFlameMarkup(item, random);
-    if (item.bolts) svg += boltMarkup(random);
-    if (item.petals) svg += flowerMarkup(random);
-    svg += sparkleMarkup(level, random);
+    if (item.minis) adornments += smallFlameMarkup(item, random);
+    if (item.bolts) adornments += boltMarkup(random);
+    if (item.petals) adornments += flowerMarkup(random);
+    adornments += sparkleMarkup(level, random);
   }
 
   const classes = ['aura2', 'aurafire', `shape-${form}`, ...(prism ? ['prism'] : []), ...(mini ? ['mini'] : [])];
   return (
     `<div class="${classes.join(' ')}" data-aura="${item.id}"><div class="fire">` +
-    `<svg class="firesvg" viewBox="0 0 100 110" preserveAspectRatio="none">${svg}</svg></div></div>`
+    `<svg class="firesvg" viewBox="0 0 100 110" preserveAspectRatio="none">${svg}</svg>${adornments}</div></div>`
   );
 }
 
