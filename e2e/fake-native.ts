@@ -12,7 +12,7 @@ export type FingerprintOutcome = 'succeed' | 'fail' | 'cancel';
 export interface FakeUpdater {
   allowed: boolean;
   progress: { percent: number; bytes: number }[];
-  outcome: 'installed' | 'checksum' | 'impossible';
+  outcome: 'installed' | 'checksum' | 'refused' | 'impossible';
   /** Keeps the download running until `releaseDownload`. */
   hold: boolean;
 }
@@ -104,7 +104,9 @@ function installFakeNative({ enrolled, updater }: { enrolled: boolean; updater: 
             for (const step of native.updater.progress) for (const listener of [...progressListeners]) listener(step);
             if (native.updater.hold) await new Promise<void>((resolve) => (release = resolve));
             if (native.updater.outcome === 'impossible') throw new Error('download failed: HTTP 404');
+            if (!url.startsWith('https://')) throw new Error('package refused: not an https address');
             if (native.updater.outcome === 'checksum' || sha256 === '') throw new Error('checksum mismatch');
+            if (native.updater.outcome === 'refused') throw new Error('package refused: signed by someone else');
             native.installed.push(url);
           },
         },

@@ -91,6 +91,23 @@ describe('the Android manifest', () => {
     for (const method of ['canInstall', 'openInstallSettings', 'download']) expect(plugin).toMatch(new RegExp(`@PluginMethod\\s+fun ${method}\\(call: PluginCall\\)`));
     expect(plugin).toMatch(/notifyListeners\("progress", JSObject\(\)\.put\("percent", percent\)\.put\("bytes", bytes\)\)/);
   });
+
+  it('hands a package to the installer only through the resume gate, after the package check', () => {
+    const plugin = read(join(android, 'app', 'src', 'main', 'java', 'app', 'wandavo', 'ApkUpdaterPlugin.kt'));
+    // every hand-off goes through the gate, which holds it while the app is not in front
+    const handOffs = [...plugin.matchAll(/handOff\(/g)].length;
+    const gated = [...plugin.matchAll(/gate\.(ready\([^)]*\)\)|resumed\(\))\?\.let \{ handOff\(it\) \}/g)].length;
+    expect(handOffs - 1).toBe(gated); // less the definition
+    expect(gated).toBe(2);
+    expect(plugin).toMatch(/override fun handleOnResume\(\)[\s\S]*?gate\.resumed\(\)/);
+    expect(plugin).toMatch(/override fun handleOnPause\(\)[\s\S]*?gate\.paused\(\)/);
+    // the archive is read and judged before the gate sees it
+    const download = plugin.slice(plugin.indexOf('fun download('), plugin.indexOf('override fun handleOnResume'));
+    expect(download.indexOf('UpdateRules.packageRefusal(installedIdentity(), archiveIdentity(apk))')).toBeGreaterThan(-1);
+    expect(download.indexOf('packageRefusal')).toBeLessThan(download.indexOf('gate.ready'));
+    expect(plugin).toMatch(/getPackageArchiveInfo\(apk\.path, signingFlags\(\)\)/);
+    expect(download).toMatch(/UpdateRules\.isPackageAddress\(url\)/);
+  });
 });
 
 describe('npm run android', () => {

@@ -29,12 +29,13 @@ export interface FakePlatform extends Platform {
   userAgentText: string;
   /**
    * The updater's outcome: progress events sent in turn, then `gate` awaited (hold a download
-   * open), then success, a checksum mismatch or a download that cannot happen.
+   * open), then success, a checksum mismatch, a package refused (not ours, not newer or signed
+   * by someone else) or a download that cannot happen.
    */
   updaterState: {
     allowed: boolean | Error;
     progress: UpdateProgress[];
-    outcome: 'installed' | 'checksum' | 'impossible';
+    outcome: 'installed' | 'checksum' | 'refused' | 'impossible';
     gate: Promise<void>;
     downloads: { url: string; sha256: string }[];
     installed: string[];
@@ -162,10 +163,15 @@ export function fakePlatform(native = false): FakePlatform {
         for (const step of u.progress) onProgress(step);
         await u.gate;
         if (u.outcome === 'impossible') throw new Error('download failed: HTTP 404');
-        // like the native side, an empty checksum never matches
+        // like the native side: https only, and an empty checksum never matches
+        if (!url.startsWith('https://')) throw new Error('package refused: not an https address');
         if (u.outcome === 'checksum' || sha256 === '') {
           u.deleted.push(url);
           throw new Error('checksum mismatch');
+        }
+        if (u.outcome === 'refused') {
+          u.deleted.push(url);
+          throw new Error('package refused: signed by someone else');
         }
         u.installed.push(url);
       },

@@ -112,9 +112,11 @@ export interface AppUpdater {
   canInstall(): Promise<boolean>;
   openInstallSettings(): Promise<void>;
   /**
-   * Downloads the package, checks it against `sha256` and hands it to the system installer only
-   * when it matches; otherwise rejects with a message containing "checksum". An empty `sha256`
-   * never matches.
+   * Downloads the package from an https `url`, checks it against `sha256` (either case) and that
+   * it is this app's own newer package signed with this app's certificate, and hands it to the
+   * system installer (once the app is in front) only then. A checksum failure rejects with a
+   * message containing "checksum", an empty `sha256` never matches; any other package, or an
+   * address that is not https, rejects with "package refused".
    */
   download(url: string, sha256: string, onProgress: (progress: UpdateProgress) => void): Promise<void>;
 }
