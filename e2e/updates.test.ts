@@ -49,13 +49,3 @@ test('a corrupted download says so and never sends the package to the browser', 
   const record = await nativeRecord(page);
   expect(record).toEqual({ opened: [], installed: [] });
 });
-  await seedRecord(page, player);
-  await serveManifest(page, {});
-  await page.goto(service.url + '/');
-  const dialog = page.getByRole('dialog', { name: 'Update available' });
-  await dialog.getByRole('button', { name: 'Update now' }).click();
-  await expect(page.locator('#toast')).toHaveText('Download got corrupted — trying the website instead');
-  await expect(page.locator('#updbtn')).toBeEnabled();
-  const record = await nativeRecord(page);
-  expect(record).toEqual({ opened: [pkg], installed: [] });
-});
