@@ -82,6 +82,26 @@ describe('the Android manifest', () => {
     expect(minSdk).toBeGreaterThanOrEqual(healthMinSdk);
   });
 
+  it('keeps the web view storage, where the session lives, out of every backup and phone-to-phone move', () => {
+    const application = read(join(android, 'app', 'src', 'main', 'AndroidManifest.xml')).match(/<application\b[^>]*>/)?.[0] ?? '';
+    expect(application).toContain('android:allowBackup="false"');
+    const rulesOf = (attribute: string) => {
+      const name = application.match(new RegExp(`android:${attribute}="@xml/([\\w_]+)"`))?.[1];
+      expect(name, attribute).toBeDefined();
+      return read(join(android, 'app', 'src', 'main', 'res', 'xml', `${name}.xml`)).replace(/<!--[\s\S]*?-->/g, '');
+    };
+    const excludesAll = (section: string) => {
+      expect(section).not.toMatch(/<include\b/);
+      // the root domain is the app's data folder, web view storage (app_webview/) included
+      for (const domain of ['root', 'file', 'database', 'sharedpref', 'device_root']) expect(section).toMatch(new RegExp(`<exclude domain="${domain}" path="\\." />`));
+    };
+    // Android 11 and earlier
+    excludesAll(rulesOf('fullBackupContent').match(/<full-backup-content>[\s\S]*<\/full-backup-content>/)?.[0] ?? '');
+    // Android 12 and later, the cloud and a new phone alike
+    const extraction = rulesOf('dataExtractionRules');
+    for (const section of ['cloud-backup', 'device-transfer']) excludesAll(extraction.match(new RegExp(`<${section}>[\\s\\S]*?</${section}>`))?.[0] ?? '');
+  });
+
   it('registers our own updater plugin before the bridge starts', () => {
     const activity = read(join(android, 'app', 'src', 'main', 'java', 'app', 'wandavo', 'MainActivity.java'));
     expect(activity).toMatch(/registerPlugin\(ApkUpdaterPlugin\.class\);\s*super\.onCreate/);
