@@ -18,7 +18,7 @@ export interface FakeUpdater {
 }
 
 export interface FakeNativeOptions extends Partial<FakeUpdater> {
-  /** false: a phone without a fingerprint enrolled. */
+  /** false: a phone without a fingerprint enrolled (it still has a PIN). */
   fingerprintEnrolled?: boolean;
 }
 
@@ -74,7 +74,8 @@ function installFakeNative({ enrolled, updater }: { enrolled: boolean; updater: 
         },
         // A prompt waits for the test's finger; a phone without one enrolled refuses at once.
         NativeBiometric: {
-          isAvailable: async () => ({ isAvailable: enrolled }),
+          // as the plugin does on Android: a screen lock counts only when useFallback asks for it
+          isAvailable: async ({ useFallback }: { useFallback?: boolean }) => ({ isAvailable: enrolled || useFallback === true }),
           verifyIdentity: () =>
             new Promise<void>((resolve, reject) => {
               native.prompts += 1;

@@ -13,7 +13,7 @@ export interface AppPlugin {
 
 export interface HealthPlugin {
   isAvailable(): Promise<{ available: boolean; reason?: string }>;
-  requestAuthorization(options: { read: string[]; write: string[] }): Promise<unknown>;
+  requestAuthorization(options: { read: string[]; write: string[] }): Promise<{ readAuthorized: string[]; readDenied: string[] }>;
   queryAggregated(options: { dataType: 'steps'; startDate: string; endDate: string; bucket: 'day'; aggregation: 'sum' }): Promise<{
     samples?: { value?: number }[];
   }>;
@@ -38,7 +38,7 @@ export interface ClipboardPlugin {
 }
 
 export interface GeolocationPlugin {
-  requestPermissions(): Promise<{ location?: string }>;
+  requestPermissions(): Promise<{ location: string; coarseLocation: string }>;
   getCurrentPosition(options: { enableHighAccuracy: boolean; timeout: number }): Promise<{ coords: { latitude: number; longitude: number } }>;
 }
 
@@ -53,7 +53,7 @@ export interface IsRootPlugin {
 
 export interface NativeBiometricPlugin {
   isAvailable(options: { useFallback: boolean }): Promise<{ isAvailable?: boolean }>;
-  verifyIdentity(options: { title: string; subtitle: string; reason: string; negativeButtonText: string; maxAttempts: number; useFallback: boolean }): Promise<void>;
+  verifyIdentity(options: { title: string; subtitle: string; description: string; reason: string; negativeButtonText: string; maxAttempts: number; useFallback: boolean }): Promise<void>;
 }
 
 export interface ApkUpdaterPlugin {

@@ -95,7 +95,7 @@ export interface BiometricPrompt {
 
 /** The phone's biometric prompt; never available on the web. */
 export interface Biometrics {
-  /** Whether biometrics (or the device credential as fallback) can be used; rejects when the question fails. */
+  /** Whether a biometric is enrolled (a PIN or pattern alone does not count); rejects when the question fails. */
   available(): Promise<boolean>;
   /** Resolves when the player confirmed or cancelled; rejects on any other refusal (too many tries, none enrolled, an error). */
   verify(prompt: BiometricPrompt): Promise<'confirmed' | 'cancelled'>;
