@@ -60,7 +60,6 @@ describe('the Android manifest', () => {
     expect(mergedPermissions()).toEqual(
       [
         'android.permission.INTERNET', // every call to the service
-        'android.permission.ACTIVITY_RECOGNITION', // the step counter
         'android.permission.health.READ_STEPS', // Health Connect, steps only, read only
         'android.permission.ACCESS_FINE_LOCATION', // check-in
         'android.permission.ACCESS_COARSE_LOCATION', // asked with fine location, as Android 12 requires
@@ -150,17 +149,70 @@ describe('npm run android', () => {
     expect(execFileSync('git', ['status', '--porcelain', '--', '.'], { cwd: native, encoding: 'utf8' })).toBe('');
   });
 
+  const debugCleartext = () =>
+    [...read(join(android, 'app', 'src', 'debug', 'res', 'xml', 'network_security_config.xml')).matchAll(/<domain-config cleartextTrafficPermitted="true">([\s\S]*?)<\/domain-config>/g)]
+      .flatMap(([, hosts]) => [...hosts!.matchAll(/<domain includeSubdomains="false">([^<]+)<\/domain>/g)].map(([, host]) => host))
+      .sort();
+
   it.each([
-    ['http://192.168.1.20:8080', 'http', true],
-    ['https://play.example.com', 'https', false],
-  ])('for a service at %s, the web view runs on %s:// and cleartext is allowed: %s', (service, scheme, cleartext) => {
+    ['http://192.168.1.20:8080', 'http', ['192.168.1.20', 'localhost']],
+    ['https://play.example.com', 'https', []],
+  ])('for a service at %s, the web view runs on %s:// and a debug build may reach in the clear only %j', (service, scheme, hosts) => {
     if (service.startsWith('https')) syncFor(service);
     const config = JSON.parse(read(join(android, 'app', 'src', 'main', 'assets', 'capacitor.config.json'))) as {
-      server: { androidScheme: string; cleartext: boolean };
+      server: Record<string, unknown>;
+      android: Record<string, unknown>;
     };
-    expect(config.server).toEqual({ androidScheme: scheme, cleartext });
+    expect(config.server).toEqual({ androidScheme: scheme });
+    // no blanket flag: the web view is debuggable in a debug build only, Capacitor's default
+    expect(config.android.webContentsDebuggingEnabled).toBeUndefined();
     const pluginsManifest = read(join(android, 'capacitor-cordova-android-plugins', 'src', 'main', 'AndroidManifest.xml'));
-    expect(pluginsManifest.includes('android:usesCleartextTraffic="true"')).toBe(cleartext);
+    expect(pluginsManifest).not.toContain('usesCleartextTraffic');
+    expect(debugCleartext()).toEqual(hosts);
     expect(read(join(android, 'app', 'src', 'main', 'res', 'values', 'wandavo_service.xml'))).toContain(`${service}/privacy/`);
+    expect(read(join(android, 'wandavo.properties'))).toContain(`linkHost=${new URL(service).hostname}\n`);
   }, 240_000);
+
+  it.each(['http://play.example.com', 'http://8.8.8.8:8080'])('refuses a plain-http service off the local network: %s', (service) => {
+    expect(() => syncFor(service)).toThrow(/must be on the local network/);
+  });
+});
+
+describe('the release build', () => {
+  const manifest = () => read(join(android, 'app', 'src', 'main', 'AndroidManifest.xml'));
+  const gradle = () => read(join(android, 'app', 'build.gradle'));
+
+  it('allows no cleartext at all; only a debug build gets its own config', () => {
+    expect(manifest()).toContain('android:networkSecurityConfig="@xml/network_security_config"');
+    const main = read(join(android, 'app', 'src', 'main', 'res', 'xml', 'network_security_config.xml')).replace(/<!--[\s\S]*?-->/g, '');
+    expect(main).toMatch(/<base-config cleartextTrafficPermitted="false" \/>/);
+    expect(main).not.toMatch(/cleartextTrafficPermitted="true"/);
+    expect(read(join(android, '.gitignore'))).toContain('app/src/debug/res/xml/network_security_config.xml');
+  });
+
+  it('is refused before it builds unless the service is https and the release key is at hand', () => {
+    const guard = gradle().match(/tasks\.matching \{ it\.name == 'preReleaseBuild' \}[\s\S]*?\n\}/)?.[0] ?? '';
+    expect(guard).toContain("if (!service.startsWith('https://'))");
+    expect(guard).toMatch(/WANDAVO_KEYSTORE_PASSWORD/);
+    expect(gradle()).toMatch(/def service = wandavo\.getProperty\('serviceBaseUrl', ''\)/);
+    // the key's passwords never sit in a file of ours
+    expect(gradle()).toMatch(/storePassword System\.getenv\('WANDAVO_KEYSTORE_PASSWORD'\)/);
+    expect(gradle()).toMatch(/keyPassword System\.getenv\('WANDAVO_KEY_PASSWORD'\)/);
+    for (const ignored of ['*.jks', '*.keystore', 'keystore.properties']) expect(read(join(android, '.gitignore')).split('\n')).toContain(ignored);
+  });
+
+  it('uses an Android Gradle plugin and an R8 that Kotlin 2.4 is supported with', () => {
+    const build = read(join(android, 'build.gradle'));
+    const version = (text: string | undefined) => (text ?? '0').split('.').map(Number);
+    const atLeast = (have: number[], want: number[]) => {
+      for (let i = 0; i < want.length; i++) if ((have[i] ?? 0) !== want[i]) return (have[i] ?? 0) > want[i]!;
+      return true;
+    };
+    const kotlin = build.match(/kotlin-gradle-plugin:([\d.]+)/)?.[1];
+    expect(kotlin).toMatch(/^2\.4\./);
+    expect(atLeast(version(build.match(/com\.android\.tools\.build:gradle:([\d.]+)/)?.[1]), [8, 13, 2])).toBe(true);
+    expect(atLeast(version(build.match(/com\.android\.tools:r8:([\d.]+)/)?.[1]), [9, 1, 29])).toBe(true);
+    // before AGP on the classpath, or AGP's own R8 wins
+    expect(build.indexOf('com.android.tools:r8:')).toBeLessThan(build.indexOf('com.android.tools.build:gradle:'));
+  });
 });
