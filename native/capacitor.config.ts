@@ -21,6 +21,8 @@ const config: CapacitorConfig = {
     // web view debugging is left to Capacitor's default: on in a debuggable build only
   },
   plugins: {
+    // the page is light (sun yellow to cream) behind the bars: dark icons
+    SystemBars: { style: 'LIGHT' },
     SocialLogin: {
       providers: { google: true, facebook: false, apple: false, twitter: false },
     },

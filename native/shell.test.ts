@@ -103,7 +103,7 @@ describe('the Android manifest', () => {
 
   it('registers our own updater plugin before the bridge starts', () => {
     const activity = read(join(android, 'app', 'src', 'main', 'java', 'app', 'wandavo', 'MainActivity.java'));
-    expect(activity).toMatch(/registerPlugin\(ApkUpdaterPlugin\.class\);\s*super\.onCreate/);
+    expect(activity).toMatch(/registerPlugin\(ApkUpdaterPlugin\.class\);\s*registerPlugin\(ShellPlugin\.class\);\s*super\.onCreate/);
     const plugin = read(join(android, 'app', 'src', 'main', 'java', 'app', 'wandavo', 'ApkUpdaterPlugin.kt'));
     expect(plugin).toMatch(/@CapacitorPlugin\(name = "ApkUpdater"\)/);
     // the calls the platform layer makes, and the event it listens to
@@ -175,6 +175,55 @@ describe('npm run android', () => {
 
   it.each(['http://play.example.com', 'http://8.8.8.8:8080'])('refuses a plain-http service off the local network: %s', (service) => {
     expect(() => syncFor(service)).toThrow(/must be on the local network/);
+  });
+});
+
+describe('the look on the phone', () => {
+  const res = join(android, 'app', 'src', 'main', 'res');
+  // what npm run android draws and writes; run alone, this sync is done here
+  beforeAll(() => {
+    if (!existsSync(join(res, 'values', 'wandavo_colours.xml'))) syncFor('https://play.example.com');
+  }, 240_000);
+
+  it('has our own adaptive launcher icon, with a monochrome layer, drawn by the art', () => {
+    for (const name of ['ic_launcher', 'ic_launcher_round']) {
+      const icon = read(join(res, 'mipmap-anydpi-v26', `${name}.xml`));
+      for (const layer of ['background', 'foreground', 'monochrome']) expect(icon).toContain(`<${layer} android:drawable="@mipmap/ic_launcher_${layer}" />`);
+    }
+    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'])
+      for (const layer of ['background', 'foreground', 'monochrome']) expect(existsSync(join(res, `mipmap-${density}`, `ic_launcher_${layer}.png`)), `${density} ${layer}`).toBe(true);
+    // none of the template's pictures is left to be picked up instead
+    expect(execFileSync('git', ['ls-files', 'android/app/src/main/res'], { cwd: native, encoding: 'utf8' })).not.toMatch(/\.png|ic_launcher/);
+  });
+
+  it('keeps a splash in the game colours until the page says its first screen is drawn, and stays portrait', () => {
+    const styles = read(join(res, 'values', 'styles.xml'));
+    const launch = styles.match(/<style name="AppTheme\.NoActionBarLaunch"[\s\S]*?<\/style>/)?.[0] ?? '';
+    expect(launch).toContain('<item name="windowSplashScreenBackground">@color/wandavo_splash</item>');
+    expect(launch).toContain('<item name="windowSplashScreenAnimatedIcon">@mipmap/ic_launcher_foreground</item>');
+    expect(launch).toContain('<item name="postSplashScreenTheme">@style/AppTheme.NoActionBar</item>');
+    const colours = read(join(res, 'values', 'wandavo_colours.xml'));
+    expect(colours).toContain('<color name="wandavo_splash">#ffd24d</color>');
+    const bridge = styles.match(/<style name="AppTheme\.NoActionBar"[\s\S]*?<\/style>/)?.[0] ?? '';
+    expect(bridge).toContain('<item name="android:statusBarColor">@color/wandavo_status_bar</item>');
+    expect(bridge).toContain('<item name="android:navigationBarColor">@color/wandavo_navigation_bar</item>');
+    const activity = read(join(android, 'app', 'src', 'main', 'java', 'app', 'wandavo', 'MainActivity.java'));
+    expect(activity).toMatch(/SplashScreen\.installSplashScreen\(this\)\.setKeepOnScreenCondition\(\(\) -> !firstScreenDrawn/);
+    expect(activity.indexOf('installSplashScreen')).toBeLessThan(activity.indexOf('super.onCreate'));
+    const shell = read(join(android, 'app', 'src', 'main', 'java', 'app', 'wandavo', 'ShellPlugin.kt'));
+    expect(shell).toMatch(/@CapacitorPlugin\(name = "Shell"\)[\s\S]*@PluginMethod\s+fun firstScreenDrawn\(call: PluginCall\)/);
+    expect(read(join(android, 'app', 'src', 'main', 'AndroidManifest.xml'))).toMatch(/android:name="\.MainActivity"[^>]*android:screenOrientation="portrait"/);
+    const config = JSON.parse(read(join(android, 'app', 'src', 'main', 'assets', 'capacitor.config.json'))) as { plugins: { SystemBars?: { style?: string } } };
+    expect(config.plugins.SystemBars?.style).toBe('LIGHT');
+  });
+
+  it('opens https replay links on the service host, once Android has verified them', () => {
+    const manifest = read(join(android, 'app', 'src', 'main', 'AndroidManifest.xml')).replace(/<!--[\s\S]*?-->/g, '');
+    const filter = manifest.match(/<intent-filter android:autoVerify="true">[\s\S]*?<\/intent-filter>/)?.[0] ?? '';
+    expect(filter).toContain('<action android:name="android.intent.action.VIEW" />');
+    for (const category of ['DEFAULT', 'BROWSABLE']) expect(filter).toContain(`<category android:name="android.intent.category.${category}" />`);
+    expect([...filter.matchAll(/<data android:(\w+)="([^"]+)" \/>/g)].map(([, key, value]) => `${key}=${value}`)).toEqual(['scheme=https', 'host=${linkHost}', 'pathPrefix=/replay/']);
+    expect(read(join(android, 'app', 'build.gradle'))).toMatch(/manifestPlaceholders = \[linkHost: wandavo\.getProperty\('linkHost'/);
   });
 });
 

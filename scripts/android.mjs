@@ -1,6 +1,6 @@
-// npm run android: the web app built for the phone (art bundled, the service address fixed), then
-// `cap sync android`, which copies it and the plugin list into native/android. Android Studio or
-// `./gradlew assembleDebug` in native/android then builds the APK.
+// npm run android: the web app built for the phone (art bundled, the service address fixed) and the
+// launcher icon, then `cap sync android`, which copies them and the plugin list into native/android.
+// Android Studio or `./gradlew assembleDebug` in native/android then builds the APK.
 import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { bin, buildArt, ensureDependencies, ensureNativeDependencies, root, runOrExit } from './lib.mjs';
@@ -41,6 +41,8 @@ const versionName = process.env.WANDAVO_APP_VERSION_NAME || settingDefault('WAND
 ensureDependencies();
 ensureNativeDependencies();
 buildArt();
+// the launcher icon's layers and the splash and bar colours, drawn by art/launcher; generated, not committed
+runOrExit(process.execPath, ['--import', 'tsx', join('art', 'launcher', 'android.ts'), join(native, 'android', 'app', 'src', 'main', 'res')]);
 const env = { ...process.env, WANDAVO_SERVICE_BASE_URL: service, WANDAVO_APP_VERSION_CODE: versionCode, WANDAVO_APP_VERSION_NAME: versionName };
 runOrExit(process.execPath, [bin('vite', 'bin/vite.js'), 'build', '--logLevel', 'warn', '--outDir', out, '--emptyOutDir'], { env });
 // the art travels inside the APK, at the same /art address the web build uses

@@ -7,6 +7,11 @@ export interface FakePlatform extends Platform {
   failWrites: boolean;
   exited: number;
   fire(event: 'pause' | 'resume' | 'backButton'): void;
+  /** How often the page said its first screen was drawn. */
+  screensDrawn: number;
+  /** The link the app was started with, and a way to open the running app with another. */
+  launchedWith?: string;
+  openLink(url: string): void;
   /** Shows or hides the page, telling the listeners. */
   setVisible(visible: boolean): void;
   fetchCalls: { url: string; init: RequestInit }[];
@@ -47,6 +52,7 @@ export interface FakePlatform extends Platform {
 export function fakePlatform(native = false): FakePlatform {
   const listeners: Record<'pause' | 'resume' | 'backButton', (() => void)[]> = { pause: [], resume: [], backButton: [] };
   const visibilityListeners: ((visible: boolean) => void)[] = [];
+  const linkListeners: ((url: string) => void)[] = [];
   const fake: FakePlatform = {
     native,
     stored: new Map(),
@@ -76,7 +82,12 @@ export function fakePlatform(native = false): FakePlatform {
       exitApp: () => void fake.exited++,
       isVisible: () => fake.visible,
       onVisibilityChange: (l) => void visibilityListeners.push(l),
+      firstScreenDrawn: () => void fake.screensDrawn++,
+      launchUrl: async () => fake.launchedWith,
+      onAppUrlOpen: (l) => void linkListeners.push(l),
     },
+    screensDrawn: 0,
+    openLink: (url) => linkListeners.forEach((l) => l(url)),
     page: {
       path: () => fake.address.path,
       query: (key) => new URLSearchParams(fake.address.search).get(key),

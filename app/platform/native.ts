@@ -9,6 +9,7 @@ import type {
   IsRootPlugin,
   NativeBiometricPlugin,
   SharePlugin,
+  ShellPlugin,
   SocialLoginPlugin,
 } from '#plugins';
 import type { Platform } from './types';
@@ -32,7 +33,7 @@ const rootSigns: RootSign[] = [
 export interface CapacitorBridge {
   isNativePlatform(): boolean;
   getPlatform?(): string;
-  Plugins: { App?: AppPlugin; Health?: HealthPlugin; SocialLogin?: SocialLoginPlugin; Browser?: BrowserPlugin; Share?: SharePlugin; Clipboard?: ClipboardPlugin; Haptics?: HapticsPlugin; IsRoot?: IsRootPlugin; Geolocation?: GeolocationPlugin; NativeBiometric?: NativeBiometricPlugin; ApkUpdater?: ApkUpdaterPlugin } & Record<string, unknown>;
+  Plugins: { App?: AppPlugin; Shell?: ShellPlugin; Health?: HealthPlugin; SocialLogin?: SocialLoginPlugin; Browser?: BrowserPlugin; Share?: SharePlugin; Clipboard?: ClipboardPlugin; Haptics?: HapticsPlugin; IsRoot?: IsRootPlugin; Geolocation?: GeolocationPlugin; NativeBiometric?: NativeBiometricPlugin; ApkUpdater?: ApkUpdaterPlugin } & Record<string, unknown>;
 }
 
 declare global {
@@ -82,6 +83,13 @@ export function nativePlatform(bridge: CapacitorBridge): Platform {
       },
       isVisible: web.lifecycle.isVisible,
       onVisibilityChange: web.lifecycle.onVisibilityChange,
+      firstScreenDrawn: () => {
+        void bridge.Plugins.Shell?.firstScreenDrawn().catch(() => {});
+      },
+      launchUrl: async () => (await app()?.getLaunchUrl().catch(() => undefined))?.url || undefined,
+      onAppUrlOpen: (listener) => {
+        void app()?.addListener('appUrlOpen', (event) => listener(event.url));
+      },
     },
     health: {
       isAvailable: async () => plugin('Health').isAvailable(),

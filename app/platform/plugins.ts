@@ -8,7 +8,14 @@ export interface PluginListenerHandle {
 export interface AppPlugin {
   addListener(event: 'pause' | 'resume', listener: () => void): Promise<PluginListenerHandle>;
   addListener(event: 'backButton', listener: (event: { canGoBack: boolean }) => void): Promise<PluginListenerHandle>;
+  addListener(event: 'appUrlOpen', listener: (event: { url: string }) => void): Promise<PluginListenerHandle>;
+  getLaunchUrl(): Promise<{ url: string } | undefined>;
   exitApp(): Promise<void>;
+}
+
+/** Ours: native/android/app/src/main/java/app/wandavo/ShellPlugin.kt. */
+export interface ShellPlugin {
+  firstScreenDrawn(): Promise<void>;
 }
 
 export interface HealthPlugin {

@@ -19,6 +19,12 @@ export interface Lifecycle {
   isVisible(): boolean;
   /** Called whenever the page is shown or hidden (the app sent to the background, a tab switched away). */
   onVisibilityChange(listener: (visible: boolean) => void): void;
+  /** Tells the phone the first screen is drawn, so its splash may go. */
+  firstScreenDrawn(): void;
+  /** The link the phone app was started with, if any (a shared replay link). */
+  launchUrl(): Promise<string | undefined>;
+  /** Called when a link opens the running phone app. */
+  onAppUrlOpen(listener: (url: string) => void): void;
 }
 
 export interface PageAddress {
