@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { homedir, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -30,15 +31,80 @@ function permissionsOf(manifest: string): { asked: string[]; removed: string[] }
   return { asked, removed };
 }
 
-/** What the merged APK manifest will ask for: ours plus every library's, minus what we strip. */
+/** group:artifact of each Maven library a Gradle file names; the version is whichever the cache holds. */
+function mavenLibrariesOf(gradleFile: string): string[] {
+  if (!existsSync(gradleFile)) return [];
+  return [...read(gradleFile).matchAll(/^\s*(?:implementation|api)\s*\(?\s*["']([\w.-]+):([\w.-]+):/gm)].map(([, group, artifact]) => `${group}:${artifact}`);
+}
+
+const gradleCache = () => join(process.env.GRADLE_USER_HOME ?? join(homedir(), '.gradle'), 'caches', 'modules-2', 'files-2.1');
+const newestFirst = (a: string, b: string) => b.localeCompare(a, 'en', { numeric: true });
+
+/** The files Gradle's cache holds of a library's newest cached version; none when it was never fetched here. */
+function cachedFiles(library: string): string[] {
+  const dir = join(gradleCache(), ...library.split(':'));
+  if (!existsSync(dir)) return [];
+  const [version] = readdirSync(dir).sort(newestFirst);
+  if (!version) return [];
+  return readdirSync(join(dir, version)).flatMap((hash) => readdirSync(join(dir, version, hash)).map((file) => join(dir, version, hash, file)));
+}
+
+/** The libraries a POM says its library needs at run time. */
+function pomDependencies(pom: string): string[] {
+  return [...read(pom).matchAll(/<dependency>([\s\S]*?)<\/dependency>/g)]
+    .map(([, body]) => body!)
+    .filter((body) => !/<scope>(test|provided|system)<\/scope>|<optional>true<\/optional>/.test(body))
+    .map((body) => `${body.match(/<groupId>([^<]+)/)?.[1]}:${body.match(/<artifactId>([^<]+)/)?.[1]}`);
+}
+
+/**
+ * The manifests of the Maven libraries the plugins pull in (and those they pull in, through their
+ * POMs) that Gradle's cache holds on this machine, and the libraries it holds nothing of.
+ */
+function libraryManifests(): { seen: { library: string; manifest: string }[]; unseen: string[] } {
+  const queue = [join(native, 'node_modules', '@capacitor', 'android', 'capacitor', 'build.gradle'), ...pluginProjects().map(({ dir }) => join(dir, 'build.gradle'))].flatMap(mavenLibrariesOf);
+  const visited = new Set<string>();
+  const seen: { library: string; manifest: string }[] = [];
+  const unseen: string[] = [];
+  while (queue.length > 0) {
+    const library = queue.shift()!;
+    if (visited.has(library)) continue;
+    visited.add(library);
+    const files = cachedFiles(library);
+    if (files.length === 0) {
+      unseen.push(library);
+      continue;
+    }
+    const pom = files.find((file) => file.endsWith('.pom'));
+    if (pom) queue.push(...pomDependencies(pom));
+    const aar = files.find((file) => file.endsWith('.aar'));
+    // a plain jar has no manifest to merge
+    const manifest = aar ? execFileSync('unzip', ['-p', aar, 'AndroidManifest.xml'], { encoding: 'utf8' }) : '';
+    seen.push({ library, manifest });
+  }
+  return { seen, unseen: unseen.sort() };
+}
+
+/** What the merged APK manifest will ask for: ours plus every library's we can see, minus what we strip. */
 function mergedPermissions(): string[] {
   const ours = permissionsOf(read(join(android, 'app', 'src', 'main', 'AndroidManifest.xml')));
-  const libraries = pluginProjects()
+  const plugins = pluginProjects()
     .map(({ dir }) => join(dir, 'src', 'main', 'AndroidManifest.xml'))
     .filter(existsSync)
-    .flatMap((path) => permissionsOf(read(path)).asked);
+    .map(read);
+  const { seen, unseen } = libraryManifests();
+  console.info(
+    `Maven libraries' manifests read from Gradle's cache: ${seen.length}` +
+      (unseen.length ? `; not seen (never fetched on this machine, so neither they nor what they pull in were checked): ${unseen.join(', ')}` : ''),
+  );
+  const libraries = [...plugins, ...seen.map((s) => s.manifest)].flatMap((manifest) => permissionsOf(manifest).asked);
   return [...new Set([...ours.asked, ...libraries])].filter((name) => !ours.removed.includes(name)).sort();
 }
+
+// What the plugins' libraries bring that we keep, and why.
+const keptFromLibraries: Record<string, string> = {
+  'android.permission.USE_FINGERPRINT': 'androidx.biometric: fingerprint readers on Android 8 and 9',
+};
 
 function syncFor(service: string): void {
   execFileSync(process.execPath, [join(root, 'scripts', 'android.mjs')], {
@@ -57,7 +123,7 @@ const bundleText = () =>
 
 describe('the Android manifest', () => {
   it('asks for exactly the permissions the plugins need, once merged with theirs', () => {
-    expect(mergedPermissions()).toEqual(
+    expect(mergedPermissions().filter((name) => !(name in keptFromLibraries))).toEqual(
       [
         'android.permission.INTERNET', // every call to the service
         'android.permission.health.READ_STEPS', // Health Connect, steps only, read only
@@ -68,6 +134,44 @@ describe('the Android manifest', () => {
         'android.permission.VIBRATE', // haptics
       ].sort(),
     );
+  });
+
+  it("reads the manifests of the libraries Gradle's cache holds, and of what their POMs pull in", () => {
+    const home = mkdtempSync(join(tmpdir(), 'wandavo-gradle-'));
+    const before = process.env.GRADLE_USER_HOME;
+    try {
+      // a cached library as Gradle keeps it: its POM and its AAR, one folder per file hash
+      const cache = (library: string, version: string, pom: string, manifest: string) => {
+        const [group, artifact] = library.split(':') as [string, string];
+        const dir = join(home, 'caches', 'modules-2', 'files-2.1', group, artifact, version);
+        mkdirSync(join(dir, 'a1'), { recursive: true });
+        mkdirSync(join(dir, 'b2'), { recursive: true });
+        writeFileSync(join(dir, 'a1', `${artifact}-${version}.pom`), pom);
+        const manifestFile = join(home, 'AndroidManifest.xml');
+        writeFileSync(manifestFile, manifest);
+        execFileSync('python3', ['-c', 'import sys, zipfile; zipfile.ZipFile(sys.argv[1], "w").write(sys.argv[2], "AndroidManifest.xml")', join(dir, 'b2', `${artifact}-${version}.aar`), manifestFile]);
+      };
+      const asks = (...names: string[]) => `<manifest>${names.map((name) => `<uses-permission android:name="${name}" />`).join('')}</manifest>`;
+      const needs = (library: string, scope = 'runtime') => {
+        const [group, artifact] = library.split(':');
+        return `<dependency><groupId>${group}</groupId><artifactId>${artifact}</artifactId><scope>${scope}</scope></dependency>`;
+      };
+      cache('androidx.biometric:biometric', '1.1.0', `<project>${needs('org.example:pulled')}${needs('org.example:only-tests', 'test')}</project>`, asks('android.permission.USE_BIOMETRIC', 'android.permission.USE_FINGERPRINT'));
+      cache('org.example:pulled', '2.0.0', '<project></project>', asks('android.permission.READ_CONTACTS'));
+      cache('org.example:only-tests', '1.0.0', '<project></project>', asks('android.permission.CAMERA'));
+      process.env.GRADLE_USER_HOME = home;
+      const merged = mergedPermissions();
+      expect(merged).toContain('android.permission.READ_CONTACTS');
+      expect(merged).toContain('android.permission.USE_FINGERPRINT');
+      expect(merged).not.toContain('android.permission.CAMERA');
+      const { seen, unseen } = libraryManifests();
+      expect(seen.map((s) => s.library).sort()).toEqual(['androidx.biometric:biometric', 'org.example:pulled']);
+      expect(unseen).toContain('androidx.health.connect:connect-client');
+    } finally {
+      if (before === undefined) delete process.env.GRADLE_USER_HOME;
+      else process.env.GRADLE_USER_HOME = before;
+      rmSync(home, { recursive: true, force: true });
+    }
   });
 
   it('shares only the downloaded update through its FileProvider, and starts where Health Connect does', () => {
