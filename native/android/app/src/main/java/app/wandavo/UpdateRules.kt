@@ -24,7 +24,7 @@ object UpdateRules {
         } catch (error: Exception) {
             return false
         }
-        return uri.scheme == "https" && !uri.host.isNullOrEmpty()
+        return uri.scheme.equals("https", ignoreCase = true) && !uri.host.isNullOrEmpty()
     }
 
     /** The expected SHA-256 as 32 bytes, or null when it is missing or not 64 hex digits (either case). */

@@ -64,7 +64,7 @@ class UpdateRulesTest {
         val cases = listOf(
             "https://play.example.com/android/wandavo-45.apk" to true,
             "http://play.example.com/android/wandavo-45.apk" to false,
-            "HTTPS://play.example.com/a.apk" to false,
+            "HTTPS://play.example.com/a.apk" to true, // the scheme is case-blind
             "https:///no-host.apk" to false,
             "file:///sdcard/wandavo.apk" to false,
             "content://downloads/1" to false,
