@@ -14,6 +14,9 @@ import { platform } from '../platform';
 export const throttleMs = 120_000;
 const maxNotes = 5;
 const bytesPerMb = 1_048_576;
+const uncheckedText = "This update can't be checked, so it was not installed";
+const corruptedText = 'Download got corrupted — the update was not installed';
+const refusedText = "This package isn't a newer Wandavo, so it was not installed";
 
 let lastUpdateCheck = 0;
 let lastOfferedVersion = 0;
@@ -159,10 +162,6 @@ export async function installUpdate(url: string): Promise<void> {
     downloadBusy = false;
   }
 }
-
-const uncheckedText = "This update can't be checked, so it was not installed";
-const corruptedText = 'Download got corrupted — the update was not installed';
-const refusedText = "This package isn't a newer Wandavo, so it was not installed";
 
 async function download(url: string, sha256: string): Promise<void> {
   const { modal, progress, fill, line, btn } = partsOf(document.getElementById('upd'));
