@@ -46,7 +46,7 @@ describe('the endpoint map', () => {
     for (const key of Object.keys(endpoints)) {
       const [method, path] = [key.slice(0, key.indexOf(' ')), key.slice(key.indexOf(' ') + 1)];
       expect(['GET', 'POST']).toContain(method);
-      expect(path).toMatch(/^(\/(:?[a-z][a-z0-9.-]*))+$/);
+      expect(path).toMatch(/^(\/(:?\.?[a-z][a-z0-9.-]*))+$/);
     }
   });
 });

@@ -23,7 +23,7 @@ import { BlocksAnswer, FriendRequestAnswer, FriendsAnswer, RanksAnswer, ReportBo
 import { HealthAnswer } from './health';
 import { NearbyAnswer } from './nearby';
 import { ProgressAnswer } from './progress';
-import { ConfigAnswer, VersionManifest } from './site';
+import { AssetLinks, ConfigAnswer, VersionManifest } from './site';
 import { BuyBody, StepOffClaim, Wallet } from './wallet';
 
 type Method = 'GET' | 'POST';
@@ -63,6 +63,7 @@ export function defineEndpoints<const Map extends { [Key in keyof Map]: WellForm
 export const endpoints = defineEndpoints({
   'GET /api/config': { answer: ConfigAnswer },
   'GET /android/version.json': { answer: VersionManifest },
+  'GET /.well-known/assetlinks.json': { answer: AssetLinks },
   'GET /health': { answer: HealthAnswer },
 
   'POST /api/auth/email/start': { body: EmailStartBody, answer: Empty },

@@ -20,3 +20,25 @@ export const VersionManifest = Type.Object(
   { additionalProperties: false },
 );
 export type VersionManifest = Static<typeof VersionManifest>;
+
+/**
+ * `/.well-known/assetlinks.json`: the Android app this site lets open its replay links, named by
+ * package and by the SHA-256 of its signing certificate (upper-case pairs joined by colons).
+ */
+export const AssetLinks = Type.Array(
+  Type.Object(
+    {
+      relation: Type.Array(Type.String()),
+      target: Type.Object(
+        {
+          namespace: Type.Literal('android_app'),
+          package_name: Type.String(),
+          sha256_cert_fingerprints: Type.Array(Type.String()),
+        },
+        { additionalProperties: false },
+      ),
+    },
+    { additionalProperties: false },
+  ),
+);
+export type AssetLinks = Static<typeof AssetLinks>;

@@ -12,39 +12,44 @@ export type FingerprintOutcome = 'succeed' | 'fail' | 'cancel';
 export interface FakeUpdater {
   allowed: boolean;
   progress: { percent: number; bytes: number }[];
-  outcome: 'installed' | 'checksum' | 'impossible';
+  outcome: 'installed' | 'checksum' | 'refused' | 'impossible';
   /** Keeps the download running until `releaseDownload`. */
   hold: boolean;
 }
 
 export interface FakeNativeOptions extends Partial<FakeUpdater> {
-  /** false: a phone without a fingerprint enrolled. */
+  /** false: a phone without a fingerprint enrolled (it still has a PIN). */
   fingerprintEnrolled?: boolean;
+  /** The link the app is started with, as Android hands it over: from getLaunchUrl and, once, to the first appUrlOpen listener. */
+  launchUrl?: string;
 }
 
 interface FakeNativeWindow {
   __native: {
     exited: number;
     prompts: number;
-    fire(event: NativeEvent): void;
+    fire(event: NativeEvent | 'appUrlOpen', data?: unknown): void;
     answer(outcome: FingerprintOutcome): boolean;
     opened: string[];
     installed: string[];
     updater: FakeUpdater;
     release(): void;
+    screensDrawn: number;
   };
 }
 
-function installFakeNative({ enrolled, updater }: { enrolled: boolean; updater: FakeUpdater }): void {
-  const listeners: Record<string, (() => void)[]> = {};
+function installFakeNative({ enrolled, updater, launchUrl }: { enrolled: boolean; updater: FakeUpdater; launchUrl?: string }): void {
+  const listeners: Record<string, ((event?: unknown) => void)[]> = {};
+  // Android keeps the starting link until a listener takes it
+  let retainedLink: string | undefined = launchUrl;
   const progressListeners: ((event: { percent: number; bytes: number }) => void)[] = [];
   let pending: ((outcome: string) => void) | null = null;
   let release = () => {};
   const native = {
     exited: 0,
     prompts: 0,
-    fire(event: string) {
-      for (const listener of listeners[event] ?? []) listener();
+    fire(event: string, data?: unknown) {
+      for (const listener of listeners[event] ?? []) listener(data);
     },
     answer(outcome: string) {
       const answer = pending;
@@ -56,6 +61,7 @@ function installFakeNative({ enrolled, updater }: { enrolled: boolean; updater: 
     installed: [] as string[],
     updater,
     release: () => release(),
+    screensDrawn: 0,
   };
   Object.assign(window, {
     __native: native,
@@ -64,9 +70,17 @@ function installFakeNative({ enrolled, updater }: { enrolled: boolean; updater: 
       getPlatform: () => 'android',
       Plugins: {
         App: {
-          addListener(event: string, listener: () => void) {
+          addListener(event: string, listener: (event?: unknown) => void) {
             (listeners[event] ??= []).push(listener);
+            if (event === 'appUrlOpen' && retainedLink !== undefined) {
+              const url = retainedLink;
+              retainedLink = undefined;
+              setTimeout(() => listener({ url }), 0);
+            }
             return { remove() {} };
+          },
+          async getLaunchUrl() {
+            return launchUrl === undefined ? undefined : { url: launchUrl };
           },
           exitApp() {
             native.exited += 1;
@@ -74,7 +88,8 @@ function installFakeNative({ enrolled, updater }: { enrolled: boolean; updater: 
         },
         // A prompt waits for the test's finger; a phone without one enrolled refuses at once.
         NativeBiometric: {
-          isAvailable: async () => ({ isAvailable: enrolled }),
+          // as the plugin does on Android: a screen lock counts only when useFallback asks for it
+          isAvailable: async ({ useFallback }: { useFallback?: boolean }) => ({ isAvailable: enrolled || useFallback === true }),
           verifyIdentity: () =>
             new Promise<void>((resolve, reject) => {
               native.prompts += 1;
@@ -85,6 +100,11 @@ function installFakeNative({ enrolled, updater }: { enrolled: boolean; updater: 
                 else reject(Object.assign(new Error('Too many attempts'), { code: '4' }));
               };
             }),
+        },
+        Shell: {
+          async firstScreenDrawn() {
+            native.screensDrawn += 1;
+          },
         },
         Browser: {
           async open({ url }: { url: string }) {
@@ -104,7 +124,9 @@ function installFakeNative({ enrolled, updater }: { enrolled: boolean; updater: 
             for (const step of native.updater.progress) for (const listener of [...progressListeners]) listener(step);
             if (native.updater.hold) await new Promise<void>((resolve) => (release = resolve));
             if (native.updater.outcome === 'impossible') throw new Error('download failed: HTTP 404');
+            if (!url.startsWith('https://')) throw new Error('package refused: not an https address');
             if (native.updater.outcome === 'checksum' || sha256 === '') throw new Error('checksum mismatch');
+            if (native.updater.outcome === 'refused') throw new Error('package refused: signed by someone else');
             native.installed.push(url);
           },
         },
@@ -115,8 +137,18 @@ function installFakeNative({ enrolled, updater }: { enrolled: boolean; updater: 
 
 const defaultUpdater: FakeUpdater = { allowed: true, progress: [], outcome: 'installed', hold: false };
 
-export async function useFakeNative(page: Page, { fingerprintEnrolled = true, ...updater }: FakeNativeOptions = {}): Promise<void> {
-  await page.addInitScript(installFakeNative, { enrolled: fingerprintEnrolled, updater: { ...defaultUpdater, ...updater } });
+export async function useFakeNative(page: Page, { fingerprintEnrolled = true, launchUrl, ...updater }: FakeNativeOptions = {}): Promise<void> {
+  await page.addInitScript(installFakeNative, { enrolled: fingerprintEnrolled, updater: { ...defaultUpdater, ...updater }, launchUrl });
+}
+
+/** Opens the running app with a link, as Android does when the player taps one elsewhere. */
+export async function openAppLink(page: Page, url: string): Promise<void> {
+  await page.evaluate((u) => (window as unknown as FakeNativeWindow).__native.fire('appUrlOpen', { url: u }), url);
+}
+
+/** How often the page told the phone its first screen was drawn. */
+export async function screensDrawn(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as FakeNativeWindow).__native.screensDrawn);
 }
 
 /** The number of fingerprint prompts raised so far. */

@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { signInByApi } from './accounts';
+import { openAppLink, screensDrawn, seedRecord, useFakeNative } from './fake-native';
 import { useService } from './service';
 
 const service = useService();
@@ -73,4 +74,41 @@ test('an unknown replay id shows "Replay not found"', async ({ page }) => {
   await expect(page.getByRole('heading', { name: 'Replay not found' })).toBeVisible();
   await expect(page.getByText('This step-off link is old or wrong.')).toBeVisible();
   await expect(page.getByRole('link', { name: 'Get Wandavo' })).toHaveAttribute('href', `${service.url}/android`);
+});
+
+for (const start of ['cold', 'warm'] as const) {
+  test(`on the phone, a replay link opens the app and plays that replay, ${start}`, async ({ page, request }) => {
+    const challenge = await botStepOff(request);
+    const link = `${service.url}/replay/?id=${encodeURIComponent(challenge.id)}`;
+    const replayFetches: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/replay/')) replayFetches.push(r.url());
+    });
+    await useFakeNative(page, start === 'cold' ? { launchUrl: link } : {});
+    await seedRecord(page, { user: { provider: 'guest', name: 'Ana' }, fighter: 'taco', champs: ['taco'] });
+    await page.goto(`${service.url}/`);
+    if (start === 'warm') {
+      await expect(page.locator('.screen-home')).toBeVisible();
+      await openAppLink(page, link);
+    }
+    await expect(page.locator('#arena')).toContainText('Replay Rita');
+    await skipToResult(page);
+    const winner = challenge.winner === 'from' ? challenge.from : challenge.to;
+    await expect(page.locator('#res .reswinner')).toHaveText(`${winner.name} won!`);
+    // Android hands a starting link over twice (launch and event): it plays once
+    expect(replayFetches).toHaveLength(1);
+    // the splash went once the first screen was drawn
+    expect(await screensDrawn(page)).toBe(1);
+  });
+}
+
+test('on the phone, a link to a replay that is gone says so and keeps the app', async ({ page }) => {
+  await useFakeNative(page);
+  await seedRecord(page, { user: { provider: 'guest', name: 'Ana' }, fighter: 'taco', champs: ['taco'] });
+  await page.goto(`${service.url}/`);
+  await expect(page.locator('.screen-home')).toBeVisible();
+  await openAppLink(page, `${service.url}/replay/?id=999999`);
+  await expect(page.locator('#toast')).toHaveText('Replay not found');
+  await expect(page.locator('.screen-home')).toBeVisible();
+  await expect(page.locator('#nav')).toBeVisible();
 });

@@ -37,15 +37,15 @@ test('a required update covers the app, ignores the back button and shows its do
   await expect(dialog).toBeVisible();
 });
 
-test('a corrupted download says so and opens the package address in the in-app browser', async ({ page }) => {
+test('a corrupted download says so and never sends the package to the browser', async ({ page }) => {
   await useFakeNative(page, { outcome: 'checksum' });
   await seedRecord(page, player);
   await serveManifest(page, {});
   await page.goto(service.url + '/');
   const dialog = page.getByRole('dialog', { name: 'Update available' });
   await dialog.getByRole('button', { name: 'Update now' }).click();
-  await expect(page.locator('#toast')).toHaveText('Download got corrupted — trying the website instead');
+  await expect(page.locator('#toast')).toHaveText('Download got corrupted — the update was not installed');
   await expect(page.locator('#updbtn')).toBeEnabled();
   const record = await nativeRecord(page);
-  expect(record).toEqual({ opened: [pkg], installed: [] });
+  expect(record).toEqual({ opened: [], installed: [] });
 });

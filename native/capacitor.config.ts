@@ -11,15 +11,18 @@ const config: CapacitorConfig = {
   webDir: '../dist/phone',
   server: {
     // A service on the local network speaks plain HTTP: the page is then http://localhost (still a
-    // secure context) so its calls are not blocked as mixed content, and cleartext is allowed.
+    // secure context) so its calls are not blocked as mixed content. Which hosts may be reached in
+    // the clear is the network security config's say (the debug build's, written by npm run
+    // android), not a blanket cleartext flag.
     androidScheme: plainHttp ? 'http' : 'https',
-    cleartext: plainHttp,
   },
   android: {
     allowMixedContent: false,
-    webContentsDebuggingEnabled: plainHttp,
+    // web view debugging is left to Capacitor's default: on in a debuggable build only
   },
   plugins: {
+    // the page is light (sun yellow to cream) behind the bars: dark icons
+    SystemBars: { style: 'LIGHT' },
     SocialLogin: {
       providers: { google: true, facebook: false, apple: false, twitter: false },
     },

@@ -1,4 +1,6 @@
-// npm test: type checks (the app and service; the Android plugin calls) → unit, DOM and service tests (Vitest) → browser tests (Playwright, the machine's Chromium).
+// npm test: type checks (the app and service; the Android plugin calls) → the shell's plain Kotlin
+// under JUnit (skipped where kotlinc is missing) → unit, DOM and service tests (Vitest) → browser
+// tests (Playwright, the machine's Chromium).
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -43,6 +45,7 @@ function reportDialects(file) {
 function finish(reason, code) {
   reportDialects(join(reports, 'vitest.json'));
   count(join(reports, 'vitest.json'), (r) => ({ passed: r.numPassedTests, failed: r.numFailedTests, skipped: r.numPendingTests + (r.numTodoTests ?? 0) }));
+  count(join(reports, 'kotlin.json'), (r) => r);
   count(join(reports, 'playwright.json'), (r) => ({ passed: r.stats.expected, failed: r.stats.unexpected + r.stats.flaky, skipped: r.stats.skipped }));
   rmSync(reports, { recursive: true, force: true });
   if (reason) console.error(`\n✗ ${reason}`);
@@ -59,6 +62,7 @@ if (!chromium) {
 step('Type check', process.execPath, [bin('typescript', 'bin/tsc'), '-p', '.', '--noEmit']);
 // the phone's platform layer against the installed plugins' own definitions
 step('Type check of the Android plugin calls', process.execPath, ['native/scripts/cap.mjs', '--tsc']);
+step('Kotlin unit tests of the Android updater', process.execPath, ['native/scripts/jvm-tests.mjs', '--counts', join(reports, 'kotlin.json')]);
 step('Unit, DOM and service tests', process.execPath, [
   bin('vitest', 'vitest.mjs'), 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${join(reports, 'vitest.json')}`,
 ]);

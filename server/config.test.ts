@@ -16,6 +16,7 @@ describe('configFromEnv', () => {
       smtpUrl: null,
       mailFrom: 'Wandavo <no-reply@wandavo.app>',
       update: { versionCode: 44, versionName: '0.44', minVersionCode: 0, url: null, sha256: null, notes: [] },
+      appLinks: null,
       logLevel: 'info',
       webRoot: 'dist/app',
       artRoot: 'dist/art',
@@ -35,6 +36,24 @@ describe('configFromEnv', () => {
     ['loopback,fd00::/8', ['loopback', 'fd00::/8']],
   ])('when TRUST_PROXY is %j, then the service trusts %j', (value, trustProxy) => {
     expect(configFromEnv({ TRUST_PROXY: value }).trustProxy).toEqual(trustProxy);
+  });
+
+  const key = 'ab'.repeat(32);
+  const keyPairs = key.toUpperCase().match(/../g)!.join(':');
+  it.each([
+    [{ ANDROID_CERT_SHA256: key }, { packageName: 'app.wandavo', certFingerprints: [keyPairs] }],
+    [{ ANDROID_CERT_SHA256: `${keyPairs.toLowerCase()}, ${'CD'.repeat(32)}`, ANDROID_PACKAGE: 'app.wandavo.beta' }, { packageName: 'app.wandavo.beta', certFingerprints: [keyPairs, 'CD'.repeat(32).match(/../g)!.join(':')] }],
+    [{ ANDROID_PACKAGE: 'app.wandavo.beta' }, null],
+  ])('when the Android app link settings are %j, then the app allowed is %j', (env, appLinks) => {
+    expect(configFromEnv(env).appLinks).toEqual(appLinks);
+  });
+
+  it.each([
+    [{ ANDROID_CERT_SHA256: key.slice(2) }, 'ANDROID_CERT_SHA256'],
+    [{ ANDROID_CERT_SHA256: `${key},zz` }, 'ANDROID_CERT_SHA256'],
+    [{ ANDROID_CERT_SHA256: key, ANDROID_PACKAGE: 'wandavo' }, 'ANDROID_PACKAGE'],
+  ])('when the Android app link settings are %j, then %s is refused', (env, name) => {
+    expect(() => configFromEnv(env)).toThrow(name);
   });
 
   it('when the ceilings are set, then each is taken, and 0 turns one off', () => {

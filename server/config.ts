@@ -14,6 +14,12 @@ export interface UpdateManifestConfig {
   notes: string[];
 }
 
+export interface AppLinksConfig {
+  packageName: string;
+  /** SHA-256 of each signing certificate, as upper-case pairs joined by colons. */
+  certFingerprints: string[];
+}
+
 import type { CeilingSettings } from './ceilings';
 
 /** Fastify's `trustProxy`: off, every proxy, a number of hops, or the proxies' addresses. */
@@ -41,6 +47,8 @@ export interface ServiceConfig {
   /** Sender of the sign-in mails. */
   mailFrom: string;
   update: UpdateManifestConfig;
+  /** The Android app allowed to open the site's replay links; null: none (assetlinks.json is a 404). */
+  appLinks: AppLinksConfig | null;
   logLevel: LogLevel;
   webRoot: string;
   artRoot: string;
@@ -142,6 +150,21 @@ export function configFromEnv(env: Env = process.env): ServiceConfig {
     sha256 = null;
   }
 
+  // the release key's fingerprint as keytool prints it (colons) or as plain hex
+  const certFingerprints = (text('ANDROID_CERT_SHA256') ?? '')
+    .split(',')
+    .map((part) => part.trim().replace(/:/g, '').toUpperCase())
+    .filter((part) => part !== '');
+  if (certFingerprints.some((part) => !/^[0-9A-F]{64}$/.test(part))) {
+    problems.push('ANDROID_CERT_SHA256 must be SHA-256 fingerprints (64 hexadecimal characters, colons allowed), comma-separated');
+  }
+  const androidPackage = text('ANDROID_PACKAGE') ?? 'app.wandavo';
+  if (!/^[A-Za-z]\w*(\.[A-Za-z]\w*)+$/.test(androidPackage)) problems.push(`ANDROID_PACKAGE must be an Android package name, got "${androidPackage}"`);
+  const appLinks: AppLinksConfig | null =
+    certFingerprints.length > 0
+      ? { packageName: androidPackage, certFingerprints: certFingerprints.map((hex) => hex.match(/../g)!.join(':')) }
+      : null;
+
   const notes = (text('UPDATE_NOTES') ?? '')
     .split('|')
     .map((note) => note.trim())
@@ -211,6 +234,7 @@ export function configFromEnv(env: Env = process.env): ServiceConfig {
       sha256,
       notes,
     },
+    appLinks,
     logLevel: logLevel as LogLevel,
     webRoot: text('WEB_ROOT') ?? 'dist/app',
     artRoot: text('ART_ROOT') ?? 'dist/art',

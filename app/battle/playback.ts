@@ -7,6 +7,7 @@ import { pushCapped, saveState, state } from '../core/state';
 import { auraShapes, availableChamps, findItem, isAvailableChamp, publicChamps, type ItemKind } from '../../game/catalog';
 import { isRainbowChamp, renderFighter } from '../cosmetics/figure';
 import { platform } from '../platform';
+import { showToast } from '../core/toast';
 import { apiRequest, requestTimeoutMs } from '../service/api';
 import { getAppLink, newBadges, showResult, showViewerResult } from './results';
 import { asApiError } from '../service/api';
@@ -188,7 +189,9 @@ export async function playReplayLink(): Promise<void> {
     if (outcome) showViewerResult({ left, right, leftWins: outcome.leftWins, ultra: outcome.ultra });
   } catch (error) {
     console.warn('replay', error);
-    showReplayMissing();
+    // the phone app keeps its own screens; the web viewer has nothing else to show
+    if (shell.nativeBuild) showToast('Replay not found');
+    else showReplayMissing();
   }
 }
 
@@ -209,6 +212,40 @@ export async function launchReplayLink(): Promise<boolean> {
   if (id === null) return false;
   await openReplayLink(id);
   return true;
+}
+
+/** The replay a shared link names (`serviceBaseUrl` + "/replay/?id=…"), or null. */
+export function replayIdOf(url: string): string | null {
+  try {
+    const address = new URL(url);
+    return /\/replay\/?$/.test(address.pathname) ? address.searchParams.get('id') : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * On the phone a shared replay link opens the app: the link it was started with is played once
+ * the first screen is drawn, and any link that opens it later as it arrives. Android also hands
+ * the starting link to the listener, so that one is not played twice.
+ */
+export async function followReplayLinks(): Promise<void> {
+  if (!shell.nativeBuild) return;
+  let started = await platform.lifecycle.launchUrl();
+  const play = (url: string | undefined) => {
+    const id = url === undefined ? null : replayIdOf(url);
+    if (id !== null) void openReplayLink(id);
+  };
+  platform.lifecycle.onAppUrlOpen((url) => {
+    if (url === started) {
+      started = undefined;
+      return;
+    }
+    play(url);
+  });
+  play(started);
+  // a later open of that same link is a new one
+  setTimeout(() => (started = undefined), 3000);
 }
 
 export const playbackActions = {

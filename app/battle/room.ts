@@ -5,7 +5,7 @@ import { background } from '../core/listeners';
 import { arenaOnScreen } from '../core/modal';
 import type { Room } from '../core/room';
 import { accountLoaded } from '../sync/sync';
-import { claimPending, launchReplayLink, playbackActions } from './playback';
+import { claimPending, followReplayLinks, launchReplayLink, playbackActions } from './playback';
 import { resultActions } from './results';
 import { pressSkip } from './stepoff';
 
@@ -19,7 +19,7 @@ export const battle: Room = {
     pressSkip();
     return true;
   },
-  on: { resume: [claimsAgain] },
+  on: { resume: [claimsAgain], started: [followReplayLinks] },
   install() {
     accountLoaded.on(claimsAgain);
   },

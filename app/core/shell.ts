@@ -219,6 +219,8 @@ export async function startApp(): Promise<void> {
   for (const launch of launchers) if (await launch()) return;
   await lifecycle.start.emitInOrder();
   render();
+  // the phone's splash waits for this
+  platform.lifecycle.firstScreenDrawn();
   lifecycle.started.emit();
   startTimers(false);
   if (shell.nativeBuild) {

@@ -7,6 +7,11 @@ export interface FakePlatform extends Platform {
   failWrites: boolean;
   exited: number;
   fire(event: 'pause' | 'resume' | 'backButton'): void;
+  /** How often the page said its first screen was drawn. */
+  screensDrawn: number;
+  /** The link the app was started with, and a way to open the running app with another. */
+  launchedWith?: string;
+  openLink(url: string): void;
   /** Shows or hides the page, telling the listeners. */
   setVisible(visible: boolean): void;
   fetchCalls: { url: string; init: RequestInit }[];
@@ -29,12 +34,13 @@ export interface FakePlatform extends Platform {
   userAgentText: string;
   /**
    * The updater's outcome: progress events sent in turn, then `gate` awaited (hold a download
-   * open), then success, a checksum mismatch or a download that cannot happen.
+   * open), then success, a checksum mismatch, a package refused (not ours, not newer or signed
+   * by someone else) or a download that cannot happen.
    */
   updaterState: {
     allowed: boolean | Error;
     progress: UpdateProgress[];
-    outcome: 'installed' | 'checksum' | 'impossible';
+    outcome: 'installed' | 'checksum' | 'refused' | 'impossible';
     gate: Promise<void>;
     downloads: { url: string; sha256: string }[];
     installed: string[];
@@ -46,6 +52,7 @@ export interface FakePlatform extends Platform {
 export function fakePlatform(native = false): FakePlatform {
   const listeners: Record<'pause' | 'resume' | 'backButton', (() => void)[]> = { pause: [], resume: [], backButton: [] };
   const visibilityListeners: ((visible: boolean) => void)[] = [];
+  const linkListeners: ((url: string) => void)[] = [];
   const fake: FakePlatform = {
     native,
     stored: new Map(),
@@ -75,7 +82,12 @@ export function fakePlatform(native = false): FakePlatform {
       exitApp: () => void fake.exited++,
       isVisible: () => fake.visible,
       onVisibilityChange: (l) => void visibilityListeners.push(l),
+      firstScreenDrawn: () => void fake.screensDrawn++,
+      launchUrl: async () => fake.launchedWith,
+      onAppUrlOpen: (l) => void linkListeners.push(l),
     },
+    screensDrawn: 0,
+    openLink: (url) => linkListeners.forEach((l) => l(url)),
     page: {
       path: () => fake.address.path,
       query: (key) => new URLSearchParams(fake.address.search).get(key),
@@ -162,10 +174,15 @@ export function fakePlatform(native = false): FakePlatform {
         for (const step of u.progress) onProgress(step);
         await u.gate;
         if (u.outcome === 'impossible') throw new Error('download failed: HTTP 404');
-        // like the native side, an empty checksum never matches
+        // like the native side: https only, and an empty checksum never matches
+        if (!url.startsWith('https://')) throw new Error('package refused: not an https address');
         if (u.outcome === 'checksum' || sha256 === '') {
           u.deleted.push(url);
           throw new Error('checksum mismatch');
+        }
+        if (u.outcome === 'refused') {
+          u.deleted.push(url);
+          throw new Error('package refused: signed by someone else');
         }
         u.installed.push(url);
       },

@@ -9,6 +9,7 @@ import type {
   IsRootPlugin,
   NativeBiometricPlugin,
   SharePlugin,
+  ShellPlugin,
   SocialLoginPlugin,
 } from '#plugins';
 import type { Platform } from './types';
@@ -32,7 +33,7 @@ const rootSigns: RootSign[] = [
 export interface CapacitorBridge {
   isNativePlatform(): boolean;
   getPlatform?(): string;
-  Plugins: { App?: AppPlugin; Health?: HealthPlugin; SocialLogin?: SocialLoginPlugin; Browser?: BrowserPlugin; Share?: SharePlugin; Clipboard?: ClipboardPlugin; Haptics?: HapticsPlugin; IsRoot?: IsRootPlugin; Geolocation?: GeolocationPlugin; NativeBiometric?: NativeBiometricPlugin; ApkUpdater?: ApkUpdaterPlugin } & Record<string, unknown>;
+  Plugins: { App?: AppPlugin; Shell?: ShellPlugin; Health?: HealthPlugin; SocialLogin?: SocialLoginPlugin; Browser?: BrowserPlugin; Share?: SharePlugin; Clipboard?: ClipboardPlugin; Haptics?: HapticsPlugin; IsRoot?: IsRootPlugin; Geolocation?: GeolocationPlugin; NativeBiometric?: NativeBiometricPlugin; ApkUpdater?: ApkUpdaterPlugin } & Record<string, unknown>;
 }
 
 declare global {
@@ -82,10 +83,21 @@ export function nativePlatform(bridge: CapacitorBridge): Platform {
       },
       isVisible: web.lifecycle.isVisible,
       onVisibilityChange: web.lifecycle.onVisibilityChange,
+      firstScreenDrawn: () => {
+        void bridge.Plugins.Shell?.firstScreenDrawn().catch(() => {});
+      },
+      launchUrl: async () => (await app()?.getLaunchUrl().catch(() => undefined))?.url || undefined,
+      onAppUrlOpen: (listener) => {
+        void app()?.addListener('appUrlOpen', (event) => listener(event.url));
+      },
     },
     health: {
       isAvailable: async () => plugin('Health').isAvailable(),
-      requestStepsPermission: async () => void (await plugin('Health').requestAuthorization({ read: ['steps'], write: [] })),
+      requestStepsPermission: async () => {
+        // a refusal resolves too, naming what was denied
+        const answer = await plugin('Health').requestAuthorization({ read: ['steps'], write: [] });
+        if (answer.readDenied.includes('steps')) throw new Error('steps permission denied');
+      },
       stepsBetween: async (start, end) => {
         const answer = await plugin('Health').queryAggregated({
           dataType: 'steps',
@@ -121,7 +133,8 @@ export function nativePlatform(bridge: CapacitorBridge): Platform {
     location: {
       requestPermission: async () => {
         const answer = await plugin('Geolocation').requestPermissions();
-        if (answer.location && answer.location !== 'granted') throw new Error(`location ${answer.location}`);
+        // an approximate grant is enough: a check-in needs about a kilometre
+        if (answer.location !== 'granted' && answer.coarseLocation !== 'granted') throw new Error(`location ${answer.location}`);
       },
       current: async ({ highAccuracy, timeoutMs }) => {
         const fix = await plugin('Geolocation').getCurrentPosition({ enableHighAccuracy: highAccuracy, timeout: timeoutMs });
@@ -144,11 +157,13 @@ export function nativePlatform(bridge: CapacitorBridge): Platform {
       userAgent: web.device.userAgent,
     },
     biometrics: {
-      available: async () => (await plugin('NativeBiometric').isAvailable({ useFallback: true })).isAvailable === true,
+      // a biometric enrolled, not just a screen lock: the Android prompt offers no PIN
+      available: async () => (await plugin('NativeBiometric').isAvailable({ useFallback: false })).isAvailable === true,
       verify: async ({ title, subtitle, reason, cancel, maxAttempts }) => {
         const biometric = plugin('NativeBiometric');
         try {
-          await biometric.verifyIdentity({ title, subtitle, reason, negativeButtonText: cancel, maxAttempts, useFallback: true });
+          // Android's prompt shows title, subtitle and description; `reason` is read on iOS only
+          await biometric.verifyIdentity({ title, subtitle, description: reason, reason, negativeButtonText: cancel, maxAttempts, useFallback: false });
           return 'confirmed';
         } catch (error) {
           if (isCancel(error)) return 'cancelled';

@@ -8,12 +8,19 @@ export interface PluginListenerHandle {
 export interface AppPlugin {
   addListener(event: 'pause' | 'resume', listener: () => void): Promise<PluginListenerHandle>;
   addListener(event: 'backButton', listener: (event: { canGoBack: boolean }) => void): Promise<PluginListenerHandle>;
+  addListener(event: 'appUrlOpen', listener: (event: { url: string }) => void): Promise<PluginListenerHandle>;
+  getLaunchUrl(): Promise<{ url: string } | undefined>;
   exitApp(): Promise<void>;
+}
+
+/** Ours: native/android/app/src/main/java/app/wandavo/ShellPlugin.kt. */
+export interface ShellPlugin {
+  firstScreenDrawn(): Promise<void>;
 }
 
 export interface HealthPlugin {
   isAvailable(): Promise<{ available: boolean; reason?: string }>;
-  requestAuthorization(options: { read: string[]; write: string[] }): Promise<unknown>;
+  requestAuthorization(options: { read: string[]; write: string[] }): Promise<{ readAuthorized: string[]; readDenied: string[] }>;
   queryAggregated(options: { dataType: 'steps'; startDate: string; endDate: string; bucket: 'day'; aggregation: 'sum' }): Promise<{
     samples?: { value?: number }[];
   }>;
@@ -38,7 +45,7 @@ export interface ClipboardPlugin {
 }
 
 export interface GeolocationPlugin {
-  requestPermissions(): Promise<{ location?: string }>;
+  requestPermissions(): Promise<{ location: string; coarseLocation: string }>;
   getCurrentPosition(options: { enableHighAccuracy: boolean; timeout: number }): Promise<{ coords: { latitude: number; longitude: number } }>;
 }
 
@@ -53,7 +60,7 @@ export interface IsRootPlugin {
 
 export interface NativeBiometricPlugin {
   isAvailable(options: { useFallback: boolean }): Promise<{ isAvailable?: boolean }>;
-  verifyIdentity(options: { title: string; subtitle: string; reason: string; negativeButtonText: string; maxAttempts: number; useFallback: boolean }): Promise<void>;
+  verifyIdentity(options: { title: string; subtitle: string; description: string; reason: string; negativeButtonText: string; maxAttempts: number; useFallback: boolean }): Promise<void>;
 }
 
 export interface ApkUpdaterPlugin {

@@ -19,6 +19,12 @@ export interface Lifecycle {
   isVisible(): boolean;
   /** Called whenever the page is shown or hidden (the app sent to the background, a tab switched away). */
   onVisibilityChange(listener: (visible: boolean) => void): void;
+  /** Tells the phone the first screen is drawn, so its splash may go. */
+  firstScreenDrawn(): void;
+  /** The link the phone app was started with, if any (a shared replay link). */
+  launchUrl(): Promise<string | undefined>;
+  /** Called when a link opens the running phone app. */
+  onAppUrlOpen(listener: (url: string) => void): void;
 }
 
 export interface PageAddress {
@@ -97,7 +103,7 @@ export interface BiometricPrompt {
 
 /** The phone's biometric prompt; never available on the web. */
 export interface Biometrics {
-  /** Whether biometrics (or the device credential as fallback) can be used; rejects when the question fails. */
+  /** Whether a biometric is enrolled (a PIN or pattern alone does not count); rejects when the question fails. */
   available(): Promise<boolean>;
   /** Resolves when the player confirmed or cancelled; rejects on any other refusal (too many tries, none enrolled, an error). */
   verify(prompt: BiometricPrompt): Promise<'confirmed' | 'cancelled'>;
@@ -114,9 +120,11 @@ export interface AppUpdater {
   canInstall(): Promise<boolean>;
   openInstallSettings(): Promise<void>;
   /**
-   * Downloads the package, checks it against `sha256` and hands it to the system installer only
-   * when it matches; otherwise rejects with a message containing "checksum". An empty `sha256`
-   * never matches.
+   * Downloads the package from an https `url`, checks it against `sha256` (either case) and that
+   * it is this app's own newer package signed with this app's certificate, and hands it to the
+   * system installer (once the app is in front) only then. A checksum failure rejects with a
+   * message containing "checksum", an empty `sha256` never matches; any other package, or an
+   * address that is not https, rejects with "package refused".
    */
   download(url: string, sha256: string, onProgress: (progress: UpdateProgress) => void): Promise<void>;
 }

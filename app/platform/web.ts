@@ -24,6 +24,10 @@ export function webPlatform(): Platform {
       isVisible: () => document.visibilityState !== 'hidden',
       onVisibilityChange: (listener) =>
         document.addEventListener('visibilitychange', () => listener(document.visibilityState !== 'hidden')),
+      // links open the web build as pages of their own
+      firstScreenDrawn: () => {},
+      launchUrl: async () => undefined,
+      onAppUrlOpen: () => {},
     },
     page: {
       path: () => window.location.pathname,

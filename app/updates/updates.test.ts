@@ -199,10 +199,16 @@ describe('the in-app download', () => {
   });
 
   it('downloads a package address given relative to the service from the service', async () => {
-    await offered({ url: '/android/wandavo-45.apk' });
-    tap('#updbtn');
-    await settle();
-    expect(fake.updaterState.downloads).toEqual([{ url: `${settings.serviceBaseUrl}/android/wandavo-45.apk`, sha256: 'ab'.repeat(32) }]);
+    const base = settings.serviceBaseUrl;
+    settings.serviceBaseUrl = 'https://play.example.com';
+    try {
+      await offered({ url: '/android/wandavo-45.apk' });
+      tap('#updbtn');
+      await settle();
+    } finally {
+      settings.serviceBaseUrl = base;
+    }
+    expect(fake.updaterState.downloads).toEqual([{ url: 'https://play.example.com/android/wandavo-45.apk', sha256: 'ab'.repeat(32) }]);
   });
 
   it('shows megabytes when the size is unknown', async () => {
@@ -216,20 +222,30 @@ describe('the in-app download', () => {
   });
 
   it.each([
-    { name: 'a checksum mismatch', over: {}, outcome: 'checksum' as const, text: 'Download got corrupted — trying the website instead', deleted: [pkg] },
-    { name: 'a manifest without sha256', over: { sha256: undefined }, outcome: 'installed' as const, text: 'Download got corrupted — trying the website instead', deleted: [pkg] },
-    { name: 'a download that cannot happen', over: {}, outcome: 'impossible' as const, text: "Couldn't download in the app — opening the website", deleted: [] },
-  ])('$name: never installs, says why and opens the website', async ({ over, outcome, text, deleted }) => {
+    { name: 'a checksum mismatch', over: {}, outcome: 'checksum' as const, text: 'Download got corrupted — the update was not installed', tried: true, website: false },
+    { name: 'a package that is not our newer one, signed by us', over: {}, outcome: 'refused' as const, text: "This package isn't a newer Wandavo, so it was not installed", tried: true, website: false },
+    { name: 'a manifest without sha256', over: { sha256: undefined }, outcome: 'installed' as const, text: "This update can't be checked, so it was not installed", tried: false, website: false },
+    { name: 'a sha256 of the wrong length', over: { sha256: 'ab'.repeat(31) }, outcome: 'installed' as const, text: "This update can't be checked, so it was not installed", tried: false, website: false },
+    { name: 'a package over plain http', over: { url: 'http://wandavo.example/android/wandavo-45.apk' }, outcome: 'installed' as const, text: "This update can't be checked, so it was not installed", tried: false, website: false },
+    { name: 'a download that cannot happen', over: {}, outcome: 'impossible' as const, text: "Couldn't download in the app — opening the website", tried: true, website: true },
+  ])('$name: never installs and says why; only a failed download opens the website', async ({ over, outcome, text, tried, website }) => {
     fake.updaterState.outcome = outcome;
     await offered(over);
     tap('#updbtn');
     await settle();
     expect(fake.updaterState.installed).toEqual([]);
-    expect(fake.updaterState.deleted).toEqual(deleted);
+    expect(fake.updaterState.downloads.length > 0).toBe(tried);
     expect(toast()).toBe(text);
-    expect(fake.opened).toEqual([pkg]);
+    expect(fake.opened).toEqual(website ? [pkg] : []);
     expect(btn().disabled).toBe(false);
     expect(btn().textContent).toBe('Update now');
+  });
+
+  it('takes an upper-case sha256 as the same checksum', async () => {
+    await offered({ sha256: 'AB'.repeat(32) });
+    tap('#updbtn');
+    await settle();
+    expect(fake.updaterState.downloads).toEqual([{ url: pkg, sha256: 'AB'.repeat(32) }]);
   });
 
   it('runs one download at a time, and again once it is over', async () => {

@@ -14,6 +14,9 @@ import { platform } from '../platform';
 export const throttleMs = 120_000;
 const maxNotes = 5;
 const bytesPerMb = 1_048_576;
+const uncheckedText = "This update can't be checked, so it was not installed";
+const corruptedText = 'Download got corrupted — the update was not installed';
+const refusedText = "This package isn't a newer Wandavo, so it was not installed";
 
 let lastUpdateCheck = 0;
 let lastOfferedVersion = 0;
@@ -117,12 +120,28 @@ function setButton(btn: HTMLButtonElement | null, label: string, disabled: boole
   btn.innerHTML = label;
 }
 
+// Only a package fetched over https and checked against the manifest's SHA-256 may reach the installer.
+const sha256Pattern = /^[0-9a-f]{64}$/i;
+const isHttps = (url: string) => {
+  try {
+    return new URL(url).protocol === 'https:';
+  } catch {
+    return false;
+  }
+};
+
 export async function installUpdate(url: string): Promise<void> {
   if (!platform.native) {
     platform.browser.open(url);
     return;
   }
   if (downloadBusy) return;
+  const sha256 = (offeredManifest?.sha256 ?? '').trim();
+  if (!isHttps(url) || !sha256Pattern.test(sha256)) {
+    // no way to check it here, and the browser's download would not check it either
+    showToast(uncheckedText);
+    return;
+  }
   // set before the first wait, so a second tap during the permission question is ignored too
   downloadBusy = true;
   try {
@@ -138,13 +157,13 @@ export async function installUpdate(url: string): Promise<void> {
       await platform.updater.openInstallSettings().catch(() => {});
       return;
     }
-    await download(url);
+    await download(url, sha256);
   } finally {
     downloadBusy = false;
   }
 }
 
-async function download(url: string): Promise<void> {
+async function download(url: string, sha256: string): Promise<void> {
   const { modal, progress, fill, line, btn } = partsOf(document.getElementById('upd'));
   if (progress) progress.hidden = false;
   modal?.classList.add('downloading');
@@ -159,15 +178,20 @@ async function download(url: string): Promise<void> {
     }
   };
   try {
-    await platform.updater.download(url, offeredManifest?.sha256 ?? '', onProgress);
+    await platform.updater.download(url, sha256, onProgress);
     if (line) line.textContent = 'Ready — tap Install on the Android prompt';
     setButton(btn, updateLabel('Open installer again'), false);
   } catch (error) {
     console.warn('in-app update failed', error);
     const message = error instanceof Error ? error.message : String(error);
-    showToast(/checksum/i.test(message) ? 'Download got corrupted — trying the website instead' : "Couldn't download in the app — opening the website");
     setButton(btn, updateLabel('Update now'), false);
-    platform.browser.open(url);
+    // a package that failed its checks must not reach the installer another way
+    if (/checksum/i.test(message)) showToast(corruptedText);
+    else if (/package refused/i.test(message)) showToast(refusedText);
+    else {
+      showToast("Couldn't download in the app — opening the website");
+      platform.browser.open(url);
+    }
   } finally {
     modal?.classList.remove('downloading');
   }

@@ -10,5 +10,5 @@ export type { HealthPlugin } from '@capgo/capacitor-health';
 export type { IsRootPlugin } from '@capgo/capacitor-is-root';
 export type { NativeBiometricPlugin } from '@capgo/capacitor-native-biometric';
 export type { SocialLoginPlugin } from '@capgo/capacitor-social-login';
-// ours: android/app/src/main/java/app/wandavo/ApkUpdaterPlugin.kt
-export type { ApkUpdaterPlugin } from '../../app/platform/plugins';
+// ours: android/app/src/main/java/app/wandavo/ApkUpdaterPlugin.kt and ShellPlugin.kt
+export type { ApkUpdaterPlugin, ShellPlugin } from '../../app/platform/plugins';

@@ -175,6 +175,21 @@ for (const dialect of dialects) {
     });
 
     it.each([
+      ['no release key is set', {}, 404, { error: 'not_found' }],
+      [
+        'the release key is set',
+        { appLinks: { packageName: 'app.wandavo', certFingerprints: ['AB:CD'] } },
+        200,
+        [{ relation: ['delegate_permission/common.handle_all_urls'], target: { namespace: 'android_app', package_name: 'app.wandavo', sha256_cert_fingerprints: ['AB:CD'] } }],
+      ],
+    ])('when %s, then assetlinks.json answers %i', async (_case, config, status, body) => {
+      const res = await (await start(config)).inject({ method: 'GET', url: '/.well-known/assetlinks.json' });
+      expect(res.statusCode).toBe(status);
+      expect(res.headers['content-type']).toMatch(/^application\/json/);
+      expect(res.json()).toEqual(body);
+    });
+
+    it.each([
       ['a build is published', published, published.update],
       ['no build is published', {}, { versionCode: 44, versionName: '0.44', minVersionCode: 0, url: '', notes: [] }],
     ])('when %s, then the version manifest carries the configured values', async (_case, config, expected) => {

@@ -4,6 +4,7 @@ import { join, relative, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceConfig } from '../config';
+import { ServiceError } from '../errors';
 import { route } from '../route';
 import { androidPage, buildMissingPage, privacyPage, withHeadTags } from './pages';
 import { looksLikeFile } from './rules';
@@ -62,6 +63,18 @@ export const siteRoutes: FastifyPluginAsync<{ config: ServiceConfig }> = async (
     // the app asks with a cache-busting query; proxies should not keep an old manifest either
     reply.header('cache-control', 'no-cache');
     return versionManifest(await update());
+  });
+
+  // Android checks this before it lets the app open the site's replay links
+  route(app, 'GET /.well-known/assetlinks.json', async () => {
+    if (!config.appLinks) throw new ServiceError('not_found');
+    const { packageName, certFingerprints } = config.appLinks;
+    return [
+      {
+        relation: ['delegate_permission/common.handle_all_urls'],
+        target: { namespace: 'android_app' as const, package_name: packageName, sha256_cert_fingerprints: certFingerprints },
+      },
+    ];
   });
 
   const shellPolicy = appPolicy(config);

@@ -1,9 +1,14 @@
 package app.wandavo
 
 import android.content.Intent
+import android.content.pm.PackageInfo
+import android.content.pm.PackageManager
+import android.content.pm.Signature
 import android.net.Uri
+import android.os.Build
 import android.provider.Settings
 import androidx.core.content.FileProvider
+import androidx.core.content.pm.PackageInfoCompat
 import com.getcapacitor.JSObject
 import com.getcapacitor.Plugin
 import com.getcapacitor.PluginCall
@@ -11,20 +16,21 @@ import com.getcapacitor.PluginMethod
 import com.getcapacitor.annotation.CapacitorPlugin
 import java.io.File
 import java.io.IOException
-import java.io.InputStream
-import java.io.OutputStream
 import java.net.HttpURLConnection
 import java.net.URL
 import java.security.MessageDigest
 import java.util.concurrent.Executors
 
 /**
- * Downloads a new APK into the app's cache, checks its SHA-256 and hands it to the system installer.
- * The installer itself asks the player to confirm; nothing is installed silently.
+ * Downloads a new APK into the app's cache, checks its SHA-256, that it is our own newer package
+ * signed like us, and hands it to the system installer while the app is in front. The installer
+ * itself asks the player to confirm; nothing is installed silently. The decisions live in
+ * [UpdateRules], which is tested on the JVM.
  */
 @CapacitorPlugin(name = "ApkUpdater")
 class ApkUpdaterPlugin : Plugin() {
     private val worker = Executors.newSingleThreadExecutor()
+    private val gate = UpdateRules.InstallGate<Pair<File, PluginCall>>()
 
     @PluginMethod
     fun canInstall(call: PluginCall) {
@@ -46,21 +52,26 @@ class ApkUpdaterPlugin : Plugin() {
     @PluginMethod
     fun download(call: PluginCall) {
         val url = call.getString("url").orEmpty()
-        val expected = call.getString("sha256").orEmpty().trim().lowercase()
-        if (!url.startsWith("https://") && !url.startsWith("http://")) {
-            call.reject("download failed: not a web address")
+        val expected = call.getString("sha256").orEmpty()
+        if (!UpdateRules.isPackageAddress(url)) {
+            call.reject("package refused: not an https address")
             return
         }
         // an empty or malformed checksum never matches: nothing unchecked reaches the installer
-        if (!sha256Pattern.matches(expected)) {
+        if (UpdateRules.parseSha256(expected) == null) {
             call.reject("checksum mismatch: no valid SHA-256 given")
             return
         }
         worker.execute {
             try {
                 val apk = fetchChecked(url, expected)
-                handOff(apk)
-                call.resolve()
+                val refusal = UpdateRules.packageRefusal(installedIdentity(), archiveIdentity(apk))
+                if (refusal != null) {
+                    apk.delete()
+                    call.reject("package refused: $refusal")
+                    return@execute
+                }
+                bridge.executeOnMainThread { gate.ready(Pair(apk, call))?.let { handOff(it) } }
             } catch (error: ChecksumMismatch) {
                 call.reject("checksum mismatch")
             } catch (error: Exception) {
@@ -69,13 +80,22 @@ class ApkUpdaterPlugin : Plugin() {
         }
     }
 
+    // A package checked while the player was away waits for the app to come back.
+    override fun handleOnResume() {
+        gate.resumed()?.let { handOff(it) }
+    }
+
+    override fun handleOnPause() {
+        gate.paused()
+    }
+
     private class ChecksumMismatch : Exception()
 
     private fun fetchChecked(address: String, expected: String): File {
         val folder = File(context.cacheDir, "updates").apply { mkdirs() }
         val apk = File(folder, "update.apk")
         // "Open installer again" asks for the same package: reuse it when it still matches
-        if (apk.isFile && sha256Of(apk) == expected) {
+        if (apk.isFile && UpdateRules.checksumMatches(expected, sha256Of(apk))) {
             progress(100, apk.length())
             return apk
         }
@@ -86,26 +106,15 @@ class ApkUpdaterPlugin : Plugin() {
         try {
             val status = connection.responseCode
             if (status != HttpURLConnection.HTTP_OK) throw IOException("HTTP $status")
-            val total = connection.contentLengthLong
-            var shownPercent = -1
-            var shownBytes = 0L
+            // where a redirect ended must still be https
+            if (!UpdateRules.isPackageAddress(connection.url.toString())) throw IOException("left https")
+            val throttle = UpdateRules.ProgressThrottle(connection.contentLengthLong)
             val got = connection.inputStream.use { input ->
                 part.outputStream().use { output ->
-                    sha256Copying(input, output) { bytes ->
-                        if (total > 0) {
-                            val percent = (bytes * 100 / total).toInt()
-                            if (percent != shownPercent) {
-                                shownPercent = percent
-                                progress(percent, bytes)
-                            }
-                        } else if (bytes - shownBytes >= 256 * 1024) {
-                            shownBytes = bytes
-                            progress(-1, bytes)
-                        }
-                    }
+                    UpdateRules.sha256Copying(input, output) { bytes -> throttle.after(bytes)?.let { progress(it, bytes) } }
                 }
             }
-            if (got != expected) {
+            if (!UpdateRules.checksumMatches(expected, got)) {
                 part.delete()
                 throw ChecksumMismatch()
             }
@@ -118,40 +127,50 @@ class ApkUpdaterPlugin : Plugin() {
         }
     }
 
-    private fun handOff(apk: File) {
-        if (!context.packageManager.canRequestPackageInstalls()) throw IOException("installing updates is not allowed")
-        val uri = FileProvider.getUriForFile(context, "${context.packageName}.fileprovider", apk)
-        val intent = Intent(Intent.ACTION_VIEW)
-            .setDataAndType(uri, "application/vnd.android.package-archive")
-            .addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION or Intent.FLAG_ACTIVITY_NEW_TASK)
-        context.startActivity(intent)
+    private fun signingFlags(): Int =
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) PackageManager.GET_SIGNING_CERTIFICATES
+        else @Suppress("DEPRECATION") PackageManager.GET_SIGNATURES
+
+    private fun installedIdentity(): UpdateRules.PackageIdentity =
+        identityOf(context.packageManager.getPackageInfo(context.packageName, signingFlags()))
+
+    private fun archiveIdentity(apk: File): UpdateRules.PackageIdentity? {
+        val manager = context.packageManager
+        val info = manager.getPackageArchiveInfo(apk.path, signingFlags()) ?: return null
+        val identity = identityOf(info)
+        if (identity.certificates.isNotEmpty() || Build.VERSION.SDK_INT < Build.VERSION_CODES.P) return identity
+        // some releases leave signingInfo empty for an archive: ask again the older way
+        @Suppress("DEPRECATION")
+        val old = manager.getPackageArchiveInfo(apk.path, PackageManager.GET_SIGNATURES) ?: return identity
+        return identityOf(old)
+    }
+
+    private fun identityOf(info: PackageInfo): UpdateRules.PackageIdentity {
+        val signers: Array<Signature>? =
+            if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P && info.signingInfo != null) info.signingInfo?.apkContentsSigners
+            else @Suppress("DEPRECATION") info.signatures
+        val certificates = signers.orEmpty().map { UpdateRules.hex(MessageDigest.getInstance("SHA-256").digest(it.toByteArray())) }.toSet()
+        return UpdateRules.PackageIdentity(info.packageName, PackageInfoCompat.getLongVersionCode(info), certificates)
+    }
+
+    private fun handOff(pending: Pair<File, PluginCall>) {
+        val (apk, call) = pending
+        try {
+            if (!context.packageManager.canRequestPackageInstalls()) throw IOException("installing updates is not allowed")
+            val uri = FileProvider.getUriForFile(context, "${context.packageName}.fileprovider", apk)
+            val intent = Intent(Intent.ACTION_VIEW)
+                .setDataAndType(uri, "application/vnd.android.package-archive")
+                .addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION)
+            activity.startActivity(intent)
+            call.resolve()
+        } catch (error: Exception) {
+            call.reject("download failed: ${error.message}", error)
+        }
     }
 
     private fun progress(percent: Int, bytes: Long) {
         notifyListeners("progress", JSObject().put("percent", percent).put("bytes", bytes))
     }
 
-    private fun sha256Of(file: File): String = file.inputStream().use { input -> sha256Copying(input, null) {} }
-
-    /** Reads `input` to its end, writing it to `output` when given; `onRead` hears the bytes so far. */
-    private fun sha256Copying(input: InputStream, output: OutputStream?, onRead: (Long) -> Unit): String {
-        val digest = MessageDigest.getInstance("SHA-256")
-        val buffer = ByteArray(64 * 1024)
-        var bytes = 0L
-        while (true) {
-            val read = input.read(buffer)
-            if (read < 0) break
-            output?.write(buffer, 0, read)
-            digest.update(buffer, 0, read)
-            bytes += read
-            onRead(bytes)
-        }
-        return hex(digest.digest())
-    }
-
-    private fun hex(bytes: ByteArray): String = bytes.joinToString("") { "%02x".format(it) }
-
-    private companion object {
-        val sha256Pattern = Regex("[0-9a-f]{64}")
-    }
+    private fun sha256Of(file: File): ByteArray = file.inputStream().use { input -> UpdateRules.sha256Copying(input, null) {} }
 }
