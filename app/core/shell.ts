@@ -240,6 +240,7 @@ export async function boot(): Promise<void> {
   startTimers(true);
   document.addEventListener('click', dispatchAction);
   document.addEventListener('keydown', onKey);
-  platform.page.keepOffline?.();
+  // only the built app has the worker; the dev server's modules change under it
+  if (import.meta.env.PROD) platform.page.keepOffline?.();
   await startApp();
 }

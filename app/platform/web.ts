@@ -33,8 +33,7 @@ export function webPlatform(): Platform {
       path: () => window.location.pathname,
       query: (key) => new URLSearchParams(window.location.search).get(key),
       keepOffline: () => {
-        // only the built app has the worker; the dev server's modules change under it
-        if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+        if (!('serviceWorker' in navigator)) return;
         navigator.serviceWorker.register('/sw.js').catch((error: unknown) => console.warn('offline copy', error));
       },
     },
