@@ -92,18 +92,18 @@ function targetProblems(page: Page): Promise<string[]> {
           problems.push(`${named(control)}: covered at its centre by ${named(document.elementFromPoint(x, y) ?? document.body)}`);
           continue;
         }
-        // the farthest point from the centre that still hits; the browser rounds the point to a
-        // whole pixel, so an edge found within a pixel of the control's own is that edge
+        // the farthest point from the centre that still hits; the browser rounds the point and the
+        // box to whole pixels, so an edge found within a pixel and a half of the control's own is that edge
         const scan = (dx: number, dy: number, own: number) => {
           let inside = 0;
-          while (inside < 120 && hits(x + (inside + 1) * dx, y + (inside + 1) * dy)) inside += 1;
+          while (inside < own + 60 && hits(x + (inside + 1) * dx, y + (inside + 1) * dy)) inside += 1;
           let outside = inside + 1;
           for (let step = 0; step < 5; step += 1) {
             const middle = (inside + outside) / 2;
             if (hits(x + middle * dx, y + middle * dy)) inside = middle;
             else outside = middle;
           }
-          return Math.abs(inside - own) <= 1 ? own : inside;
+          return Math.abs(inside - own) <= 1.5 ? own : inside;
         };
         const [left, right, up, down] = [scan(-1, 0, box.width / 2), scan(1, 0, box.width / 2), scan(0, -1, box.height / 2), scan(0, 1, box.height / 2)];
         const width = left + right;
@@ -128,7 +128,8 @@ function targetProblems(page: Page): Promise<string[]> {
           const dx = Math.max(b.box.left - a.box.right, a.box.left - b.box.right, 0);
           const dy = Math.max(b.box.top - a.box.bottom, a.box.top - b.box.bottom, 0);
           const gap = Math.max(dx, dy);
-          if (gap < minimumGap - 0.1) problems.push(`${named(a.control)} and ${named(b.control)}: ${Math.round(gap)} px apart`);
+          const at = ({ box }: typeof a) => `${box.left.toFixed(1)}–${box.right.toFixed(1)} × ${box.top.toFixed(1)}–${box.bottom.toFixed(1)}`;
+          if (gap < minimumGap - 0.1) problems.push(`${named(a.control)} and ${named(b.control)}: ${gap.toFixed(1)} px apart (${at(a)}, ${at(b)})`);
         }
       });
       return problems;
@@ -158,7 +159,7 @@ class Survey {
 
   async measure(page: Page, screen: string): Promise<void> {
     await settle(page);
-    await page.screenshot({ path: test.info().outputPath(`${screen.replace(/[^\w-]+/g, '-')}.png`) });
+    await page.screenshot({ path: test.info().outputPath(`${screen.replace(/[^\w-]+/g, '-')}.png`), fullPage: true });
     for (const problem of await targetProblems(page)) {
       this.problems.push(`${screen}: ${problem}`);
       for (const [control] of problem.matchAll(/\w+(\[data-action="\w+"\])?[\w.-]* "[^"]*"/g)) this.offenders.add(`${screen}: ${control}`);
@@ -281,13 +282,14 @@ for (const viewport of phones) {
       const page = await anaPage(newPhone, viewport);
       await openTab(page, 'wardrobe');
       await expect(page.locator('.wgrid .swatch').first()).toBeVisible();
+      await survey.measure(page, 'Style, auras');
       // the tabs and shapes keep their words whole, and a first row of items shows above the bar
       const clipped = await page.locator('.wtab, .ashape').evaluateAll((tabs) => tabs.filter((tab) => tab.scrollWidth > tab.clientWidth + 1).map((tab) => tab.textContent));
-      expect(clipped).toEqual([]);
+      expect.soft(clipped, 'tabs and shapes cut off').toEqual([]);
+      await page.evaluate(() => window.scrollTo(0, 0));
       const firstItem = await page.locator('.wgrid .swbox').first().boundingBox();
       const navTop = (await page.locator('#nav').boundingBox())!.y;
-      expect(firstItem!.y + firstItem!.height).toBeLessThanOrEqual(navTop);
-      await survey.measure(page, 'Style, auras');
+      expect.soft(firstItem!.y + firstItem!.height, 'the bottom of the first item, above the tab bar').toBeLessThanOrEqual(navTop);
       await page.locator('[data-action="cos"][data-id="a_prism"]').click();
       await expect(page.locator('.itembar')).toBeVisible();
       await survey.measure(page, 'Style, trying on an aura');
