@@ -22,6 +22,7 @@ const post = (request: APIRequestContext, who: SignedIn, path: string, data: unk
   request.post(`${service.url}${path}`, { headers: { Authorization: `Bearer ${who.token}` }, data });
 
 let ana: SignedIn;
+let gia: SignedIn;
 
 test.beforeAll(async ({ request }) => {
   test.setTimeout(60_000);
@@ -31,6 +32,8 @@ test.beforeAll(async ({ request }) => {
   const cleo = await signInByApi(service, request, 'cleo@targets.test', 'Cleopatra Santos');
   const bo = await signInByApi(service, request, 'bo@targets.test', 'Bo Strider');
   const eve = await signInByApi(service, request, 'eve@targets.test', 'Eve Rambler');
+  // the service sends ten codes an hour to one address of the sender: the sign-in screens take three more
+  gia = await signInByApi(service, request, 'gia@targets.test', 'Gia Gifted');
   for (const [who, north] of [[ana, 0], [max, 0.01], [cleo, 0.02], [bo, 0.015]] as const) {
     expect((await post(request, who, '/api/checkin', { lat: manila.latitude + north, lng: manila.longitude })).ok()).toBe(true);
   }
@@ -246,7 +249,8 @@ for (const viewport of phones) {
 
       await openTab(page, 'battle');
       await expect(page.locator('.nearcard .prow')).toHaveCount(3);
-      await expect(page.locator('.chcard .prow')).toHaveCount(3);
+      // each width's own bot step-off adds a finished one
+      await expect(page.locator('.chcard .prow').nth(2)).toBeVisible();
       await expect(page.locator('.friendscard .prow')).toHaveCount(2);
       await expect(page.locator('.botcard .prow').first()).toBeVisible();
       await survey.measure(page, 'Step-off');
@@ -319,13 +323,12 @@ for (const viewport of phones) {
       survey.report();
     });
 
-    test('a pop-up gift, then the quick survey', async ({ newPhone, request }) => {
-      // a player of this width's own: the gift pops up once
-      const gifted = await signInByApi(service, request, `gia${viewport.width}@targets.test`, 'Gia Gifted');
-      await admin(service, 'message', gifted.user.code, '--title', 'A gift for walking', '--body', 'Thanks for every step!', '--coins', '120', '--popup', '--kind', 'gift');
+    test('a pop-up gift, then the quick survey', async ({ newPhone }) => {
+      // a gift of this width's own: each pops up once
+      await admin(service, 'message', gia.user.code, '--title', 'A gift for walking', '--body', 'Thanks for every step!', '--coins', '120', '--popup', '--kind', 'gift');
       const survey = new Survey(viewport.width);
       const page = await newPhone({ viewport });
-      await seedRecord(page, { session: gifted.token, user: { provider: 'email', ...gifted.user }, fighter: 'taco', champs: ['taco'], surveyDone: undefined });
+      await seedRecord(page, { session: gia.token, user: { provider: 'email', ...gia.user }, fighter: 'taco', champs: ['taco'], surveyDone: undefined });
       await page.goto(service.url + '/');
       await expect(page.locator('#popmsg h2')).toHaveText('A gift for walking');
       await survey.measure(page, 'pop-up message');
