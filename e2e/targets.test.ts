@@ -6,7 +6,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { codeFromLog, logLineCount, signInByApi, type SignedIn } from './accounts';
 import { admin } from './admin';
 import { installClock, runClock } from './clock';
-import { seedRecord } from './fake-native';
+import { seedRecord, useFakeNative } from './fake-native';
 import { expect, test, type NewPhone } from './phones';
 import { useService } from './service';
 
@@ -32,7 +32,7 @@ test.beforeAll(async ({ request }) => {
   const cleo = await signInByApi(service, request, 'cleo@targets.test', 'Cleopatra Santos');
   const bo = await signInByApi(service, request, 'bo@targets.test', 'Bo Strider');
   const eve = await signInByApi(service, request, 'eve@targets.test', 'Eve Rambler');
-  // the service sends ten codes an hour to one address of the sender: the sign-in screens take three more
+  // the service sends ten codes an hour to one sender's IP address: the sign-in screens take three more
   gia = await signInByApi(service, request, 'gia@targets.test', 'Gia Gifted');
   for (const [who, north] of [[ana, 0], [max, 0.01], [cleo, 0.02], [bo, 0.015]] as const) {
     expect((await post(request, who, '/api/checkin', { lat: manila.latitude + north, lng: manila.longitude })).ok()).toBe(true);
@@ -333,8 +333,19 @@ for (const viewport of phones) {
       await expect(page.locator('#popmsg h2')).toHaveText('A gift for walking');
       await survey.measure(page, 'pop-up message');
       await page.locator('#popmsg').getByRole('button', { name: 'OK' }).click();
+      // the survey is never asked over another pop-up: a new start, without the gift, asks it
+      await expect(page.locator('#popmsg')).toHaveCount(0);
+      await page.reload();
       await expect(page.locator('#survey').getByRole('heading', { name: "Who's playing?" })).toBeVisible({ timeout: 10_000 });
       await survey.measure(page, 'survey');
+
+      const locked = await newPhone({ viewport });
+      await useFakeNative(locked);
+      // Ana's: a record says the survey was skipped, and that reaches every phone of its account
+      await seedRecord(locked, { session: ana.token, user: { provider: 'email', ...ana.user }, fighter: 'taco', champs: ['taco'], bio: true });
+      await locked.goto(service.url + '/');
+      await expect(locked.locator('#lock')).toBeVisible();
+      await survey.measure(locked, 'lock screen');
       survey.report();
     });
   });
