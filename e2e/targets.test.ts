@@ -220,6 +220,9 @@ for (const viewport of phones) {
       await guest.locator('.pickcard[data-id="taco"]').click();
       await survey.measure(guest, 'champ pick, one chosen');
       await guest.getByRole('button', { name: "Let's walk!" }).click();
+      await expect(guest.locator('#intro')).toBeVisible();
+      await survey.measure(guest, 'first-run cards');
+      await guest.locator('#intro').getByRole('button', { name: 'Skip' }).click();
       await expect(guest.locator('.screen-home .stepcount')).toBeVisible();
       await survey.measure(guest, 'guest Home');
       await openTab(guest, 'battle');
@@ -332,7 +335,7 @@ for (const viewport of phones) {
       await page.goto(service.url + '/');
       await expect(page.locator('#popmsg h2')).toHaveText('A gift for walking');
       await survey.measure(page, 'pop-up message');
-      await page.locator('#popmsg').getByRole('button', { name: 'OK' }).click();
+      await page.locator('#popmsg').getByRole('button', { name: 'Later' }).click();
       // the survey is never asked over another pop-up: a new start, without the gift, asks it
       await expect(page.locator('#popmsg')).toHaveCount(0);
       await page.reload();
