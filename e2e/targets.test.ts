@@ -10,6 +10,8 @@ import { seedRecord, useFakeNative } from './fake-native';
 import { expect, test, type NewPhone } from './phones';
 import { useService } from './service';
 
+// the walks are long and independent: spread over the workers, each with a service of its own
+test.describe.configure({ mode: 'parallel' });
 const service = useService();
 const manila = { latitude: 14.5995, longitude: 120.9842 };
 const phones = [
