@@ -1,22 +1,19 @@
 // Every screen and modal of the app, checked with axe-core where a player meets it.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { codeFromLog, logLineCount, signInByApi, type SignedIn } from './accounts';
+import { codeFromLog, logLineCount, postAs, type SignedIn, signInByApi } from './accounts';
 import { expectNoSeriousViolations } from './axe';
 import { installClock, runClock } from './clock';
 import { seedRecord } from './fake-native';
 import { useService } from './service';
+import { manila, nearby } from './places';
 
 const service = useService();
 const start = new Date('2026-05-04T03:00:00Z');
-const manila = { latitude: 14.5995, longitude: 120.9842 };
-// 2 km due north
-const nearby = { latitude: manila.latitude + 2 / 111.19492664455873, longitude: manila.longitude };
 const guest = { user: { provider: 'guest', name: 'Ana' }, fighter: 'taco', champs: ['taco'] };
 
 test.use({ permissions: ['geolocation'], geolocation: manila });
 
-const api = (request: APIRequestContext, who: SignedIn, path: string, data: object) =>
-  request.post(`${service.url}${path}`, { headers: { Authorization: `Bearer ${who.token}` }, data });
+const api = (request: APIRequestContext, who: SignedIn, path: string, data: object) => postAs(service, request, who, path, data);
 
 async function openTab(page: Page, id: string) {
   await page.locator(`#nav [data-id="${id}"]`).click();

@@ -30,3 +30,8 @@ export async function signInByApi(service: RunningService, request: APIRequestCo
   expect(verified.ok()).toBe(true);
   return (await verified.json()) as SignedIn;
 }
+
+/** A signed-in player's POST to the service, as the app sends it. */
+export function postAs(service: RunningService, request: APIRequestContext, who: SignedIn, path: string, data: object) {
+  return request.post(`${service.url}${path}`, { headers: { Authorization: `Bearer ${who.token}` }, data });
+}

@@ -3,8 +3,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
-/** Waits for the entrance animations, so contrast is measured on the settled screen. */
-async function settle(page: Page): Promise<void> {
+/** Waits for the entrance animations (a pop-up's spring, a bar sliding in), so what is measured is at rest. */
+export async function settleAnimations(page: Page): Promise<void> {
   await page.evaluate(() =>
     Promise.all(
       document
@@ -17,7 +17,7 @@ async function settle(page: Page): Promise<void> {
 
 /** One line per serious or critical axe violation: rule id, impact and target. */
 export async function seriousViolations(page: Page): Promise<string[]> {
-  await settle(page);
+  await settleAnimations(page);
   const results = await new AxeBuilder({ page }).analyze();
   return results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')

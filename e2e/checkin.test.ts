@@ -2,9 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { installClock, jumpClock } from './clock';
 import { seedRecord } from './fake-native';
 import { useService } from './service';
+import { manila } from './places';
 
 const service = useService();
-const manila = { latitude: 14.5995, longitude: 120.9842 };
 // 30 km due north
 const farAway = { latitude: 14.5995 + 30 / 111.19492664455873, longitude: 120.9842 };
 

@@ -11,9 +11,9 @@ import { expect, test, type NewPhone } from './phones';
 import { checkInHere, walkDemo } from './players';
 import { installClock } from './clock';
 import { useService } from './service';
+import { manila } from './places';
 
 const service = useService();
-const manila = { latitude: 14.5995, longitude: 120.9842 };
 
 /** `event create` prints the new event's id on its last line. */
 async function createEvent(options: Record<string, string | number>): Promise<string> {

@@ -7,11 +7,9 @@ import { seedRecord } from './fake-native';
 import { expect, test, type NewPhone } from './phones';
 import { checkInHere, openStepOffTab } from './players';
 import { useService } from './service';
+import { manila, nearby } from './places';
 
 const service = useService();
-const manila = { latitude: 14.5995, longitude: 120.9842 };
-// 2 km due north
-const nearby = { latitude: manila.latitude + 2 / 111.19492664455873, longitude: manila.longitude };
 
 const post = (request: APIRequestContext, who: SignedIn, path: string, data: unknown) =>
   request.post(`${service.url}${path}`, { headers: { Authorization: `Bearer ${who.token}` }, data });

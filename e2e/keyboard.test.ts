@@ -2,25 +2,22 @@
 // focus inside at once, Tab and Shift+Tab going round it, Escape doing what the back button does,
 // and focus back on the control it was opened from.
 import type { APIRequestContext, Page } from '@playwright/test';
-import { codeFromLog, logLineCount, signInByApi, type SignedIn } from './accounts';
+import { codeFromLog, logLineCount, postAs, type SignedIn, signInByApi } from './accounts';
 import { admin } from './admin';
 import { expectNoSeriousViolations } from './axe';
 import { installClock, runClock } from './clock';
 import { answerFingerprint, fingerprintPrompts, seedRecord, useFakeNative } from './fake-native';
 import { expect, test } from './phones';
 import { useService } from './service';
+import { manila, nearby } from './places';
 
 const service = useService();
 const start = new Date('2026-05-04T03:00:00Z');
-const manila = { latitude: 14.5995, longitude: 120.9842 };
-// 2 km due north
-const nearby = { latitude: manila.latitude + 2 / 111.19492664455873, longitude: manila.longitude };
 const guest = { user: { provider: 'guest', name: 'Ana' }, fighter: 'taco', champs: ['taco'] };
 
 test.use({ permissions: ['geolocation'], geolocation: manila });
 
-const api = (request: APIRequestContext, who: SignedIn, path: string, data: object) =>
-  request.post(`${service.url}${path}`, { headers: { Authorization: `Bearer ${who.token}` }, data });
+const api = (request: APIRequestContext, who: SignedIn, path: string, data: object) => postAs(service, request, who, path, data);
 
 const signedInRecord = (who: SignedIn, extra: Record<string, unknown> = {}) => ({
   session: who.token, user: { provider: 'email', ...who.user }, fighter: 'taco', champs: ['taco'], ...extra,

@@ -5,16 +5,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { spawnService, type ServiceProcess } from '../server/test/service-process';
-import { signInByApi, type SignedIn } from './accounts';
+import { postAs, type SignedIn, signInByApi } from './accounts';
 import { expectNoSeriousViolations } from './axe';
 import { admin } from './admin';
 import { seedRecord } from './fake-native';
 import { openStepOffTab } from './players';
 import type { RunningService } from './service';
+import { manila, nearby } from './places';
 
-const manila = { latitude: 14.5995, longitude: 120.9842 };
-// 2 km due north
-const nearby = { latitude: manila.latitude + 2 / 111.19492664455873, longitude: manila.longitude };
 const offline = "Can't reach the Wandavo server. Check your internet and try again.";
 
 test.use({ permissions: ['geolocation'], geolocation: manila });
@@ -39,8 +37,7 @@ test.afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-const api = (request: APIRequestContext, who: SignedIn, path: string, data: object) =>
-  request.post(`${service.url}${path}`, { headers: { Authorization: `Bearer ${who.token}` }, data });
+const api = (request: APIRequestContext, who: SignedIn, path: string, data: object) => postAs(service, request, who, path, data);
 
 async function openTab(page: Page, id: string): Promise<void> {
   await page.locator(`#nav [data-id="${id}"]`).click();

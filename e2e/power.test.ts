@@ -3,9 +3,9 @@ import { signInByApi } from './accounts';
 import { installClock, jumpClock } from './clock';
 import { seedRecord } from './fake-native';
 import { useService } from './service';
+import { manila } from './places';
 
 const service = useService();
-const manila = { latitude: 14.5995, longitude: 120.9842 };
 
 test.use({ permissions: ['geolocation'], geolocation: manila });
 

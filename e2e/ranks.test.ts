@@ -2,11 +2,9 @@ import { expect, test, type APIRequestContext } from '@playwright/test';
 import { signInByApi, type SignedIn } from './accounts';
 import { seedRecord } from './fake-native';
 import { useService } from './service';
+import { manila, nearby } from './places';
 
 const service = useService();
-const manila = { latitude: 14.5995, longitude: 120.9842 };
-// 2 km due north
-const nearby = { latitude: manila.latitude + 2 / 111.19492664455873, longitude: manila.longitude };
 const look = { fighter: 'pizza', aura: 'a_sunny', pet: 'p_none', shoe: 's_tsinelas', shape: 'flame' };
 
 test.use({ permissions: ['geolocation'], geolocation: manila });

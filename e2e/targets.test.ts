@@ -5,15 +5,16 @@ import { writeFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { codeFromLog, logLineCount, signInByApi, type SignedIn } from './accounts';
 import { admin } from './admin';
+import { settleAnimations } from './axe';
 import { installClock, runClock } from './clock';
 import { seedRecord, useFakeNative } from './fake-native';
 import { expect, test, type NewPhone } from './phones';
 import { useService } from './service';
+import { manila } from './places';
 
 // the walks are long and independent: spread over the workers, each with a service of its own
 test.describe.configure({ mode: 'parallel' });
 const service = useService();
-const manila = { latitude: 14.5995, longitude: 120.9842 };
 const phones = [
   { width: 320, height: 640 },
   { width: 360, height: 740 },
@@ -143,17 +144,6 @@ function targetProblems(page: Page): Promise<string[]> {
   );
 }
 
-/** Waits for entrance animations (a pop-up's spring, a bar sliding in), so boxes are measured at rest. */
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
-}
 
 /** Everything each screen showed that a thumb would miss, and how many controls that is. */
 class Survey {
@@ -163,7 +153,7 @@ class Survey {
   constructor(private readonly width: number) {}
 
   async measure(page: Page, screen: string): Promise<void> {
-    await settle(page);
+    await settleAnimations(page);
     await page.screenshot({ path: test.info().outputPath(`${screen.replace(/[^\w-]+/g, '-')}.png`), fullPage: true });
     for (const problem of await targetProblems(page)) {
       this.problems.push(`${screen}: ${problem}`);

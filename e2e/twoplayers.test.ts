@@ -5,11 +5,9 @@ import { seedRecord } from './fake-native';
 import { expect, test, type NewPhone } from './phones';
 import { checkInHere, openStepOffTab, walkDemo } from './players';
 import { useService } from './service';
+import { manila, nearby } from './places';
 
 const service = useService();
-const manila = { latitude: 14.5995, longitude: 120.9842 };
-// 2 km due north
-const nearby = { latitude: 14.5995 + 2 / 111.19492664455873, longitude: 120.9842 };
 
 async function playerPage(newPhone: NewPhone, who: SignedIn, fighter: string, geolocation: typeof manila): Promise<Page> {
   const page = await newPhone({ permissions: ['geolocation'], geolocation });

@@ -5,11 +5,9 @@ import { admin } from './admin';
 import { seedRecord } from './fake-native';
 import { expect, test, type NewPhone } from './phones';
 import { useService } from './service';
+import { manila, nearby } from './places';
 
 const service = useService();
-const manila = { latitude: 14.5995, longitude: 120.9842 };
-// 2 km due north
-const nearby = { latitude: manila.latitude + 2 / 111.19492664455873, longitude: manila.longitude };
 
 const checkIn = (request: APIRequestContext, who: SignedIn, at: typeof manila) =>
   request.post(`${service.url}/api/checkin`, { headers: { Authorization: `Bearer ${who.token}` }, data: { lat: at.latitude, lng: at.longitude } });
