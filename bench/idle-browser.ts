@@ -1,7 +1,7 @@
 // What an idle screen costs the phone's main thread, in the built app, in Chromium at 4× CPU
 // throttling: busy seconds per second (task time), long animation frames and layouts per second
 // over 5 s. Run after `npm run build`. `-- --shots <dir>` also saves a screenshot of each screen.
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
@@ -55,7 +55,38 @@ const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javas
 
 const executablePath = findChromium();
 if (!executablePath) throw new Error('no Chromium');
-const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] });
+// a mark to find this browser's own processes by, among any other Chromium on the machine
+const mark = `--wandavo-idle-bench=${process.pid}`;
+const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', mark] });
+
+/** CPU seconds used so far by the marked browser and every process under it (Linux /proc). */
+function browserCpuSeconds(): number {
+  const stats = readdirSync('/proc')
+    .filter((name) => /^\d+$/.test(name))
+    .flatMap((pid) => {
+      try {
+        const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+        const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+        const cmdline = readFileSync(`/proc/${pid}/cmdline`, 'utf8');
+        return [{ pid: Number(pid), ppid: Number(fields[1]), ticks: Number(fields[11]) + Number(fields[12]), marked: cmdline.includes(mark) }];
+      } catch {
+        return [];
+      }
+    });
+  const ours = new Set(stats.filter((s) => s.marked).map((s) => s.pid));
+  for (let grew = true; grew; ) {
+    grew = false;
+    for (const s of stats) if (!ours.has(s.pid) && ours.has(s.ppid)) grew = ours.add(s.pid) !== undefined;
+  }
+  return stats.filter((s) => ours.has(s.pid)).reduce((sum, s) => sum + s.ticks, 0) / 100;
+}
+
+/** The whole browser's CPU over `ms` on the page as it stands, in CPU seconds per second. */
+async function browserCpu(page: import('@playwright/test').Page, ms: number): Promise<number> {
+  const before = browserCpuSeconds();
+  await page.waitForTimeout(ms);
+  return (browserCpuSeconds() - before) / (ms / 1000);
+}
 if (shotsDir) mkdirSync(shotsDir, { recursive: true });
 
 for (const scene of scenes) {
@@ -90,11 +121,19 @@ for (const scene of scenes) {
     seconds * 1000,
   );
   const after = await metrics();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  // the whole browser, unthrottled, beside a still picture of the same screen in the same browser
+  const live = await browserCpu(page, seconds * 1000);
+  const still = await page.screenshot();
+  await page.setContent(`<body style="margin:0"><img src="data:image/png;base64,${still.toString('base64')}" style="width:390px;height:844px;display:block"></body>`);
+  await page.waitForTimeout(500);
+  const snapshot = await browserCpu(page, seconds * 1000);
   const busy = (after.TaskDuration - before.TaskDuration) / (after.Timestamp - before.Timestamp);
   const layouts = (after.LayoutCount - before.LayoutCount) / seconds;
   const styles = (after.RecalcStyleCount - before.RecalcStyleCount) / seconds;
   console.log(
-    `${scene.name}: busy ${busy.toFixed(2)} s/s, ${long.length} long animation frames (worst ${Math.max(0, ...long).toFixed(0)} ms), ${layouts.toFixed(1)} layouts/s, ${styles.toFixed(1)} style recalculations/s`,
+    `${scene.name}: busy ${busy.toFixed(2)} s/s, ${long.length} long animation frames (worst ${Math.max(0, ...long).toFixed(0)} ms), ${layouts.toFixed(1)} layouts/s, ${styles.toFixed(1)} style recalculations/s; ` +
+      `whole browser ${live.toFixed(2)} CPU s/s against ${snapshot.toFixed(2)} for a still picture of it (${(live / Math.max(snapshot, 0.001)).toFixed(2)}×, target ≤ 1.2)`,
   );
   await page.close();
 }
