@@ -15,8 +15,11 @@ import { syncProfile } from '../sync/sync';
 
 export type LoginMode = 'none' | 'email' | 'code';
 
-/** In memory only. `guestCoins`: the coins of a guest on the way to an account, which stay behind. */
-export const login = { mode: 'none' as LoginMode, pendingEmail: '', guestCoins: 0 };
+/**
+ * In memory only. `attempt`: the service's id of the e-mail sign-in under way, which its codes
+ * are bound to. `guestCoins`: the coins of a guest on the way to an account, which stay behind.
+ */
+export const login = { mode: 'none' as LoginMode, pendingEmail: '', attempt: '', guestCoins: 0 };
 
 type SignInAnswer = Answer<'POST /api/auth/email/verify'>;
 
@@ -48,6 +51,7 @@ export function startSession(answer: SignInAnswer): void {
     photo: typeof u.photo === 'string' ? u.photo : '',
   } satisfies User;
   login.mode = 'none';
+  login.attempt = '';
   login.guestCoins = 0;
   saveState();
   lifecycle.signIn.emit();
@@ -84,8 +88,11 @@ export async function sendEmailCode(resend = false): Promise<void> {
   }
   const button = document.querySelector<HTMLButtonElement>('[data-action="emailsend"]');
   if (button) button.disabled = true;
+  // a new code for the same address joins the sign-in under way, so an earlier mail still works
+  const attempt = email === login.pendingEmail && login.attempt ? login.attempt : undefined;
   try {
-    await apiRequest('POST /api/auth/email/start', { email });
+    const answer = await apiRequest('POST /api/auth/email/start', attempt ? { email, attempt } : { email });
+    login.attempt = typeof answer.attempt === 'string' ? answer.attempt : '';
   } catch (error) {
     showToast(errorMessage(error));
     if (button) button.disabled = false;
@@ -106,7 +113,8 @@ export async function verifyEmailCode(): Promise<void> {
   const button = document.querySelector<HTMLButtonElement>('[data-action="emailverify"]');
   if (button) button.disabled = true;
   try {
-    startSession(await apiRequest('POST /api/auth/email/verify', { email: login.pendingEmail, code, name }));
+    const attempt = login.attempt ? { attempt: login.attempt } : {};
+    startSession(await apiRequest('POST /api/auth/email/verify', { email: login.pendingEmail, code, name, ...attempt }));
   } catch (error) {
     const failure = asApiError(error);
     const left = failure.data?.attemptsLeft;

@@ -112,15 +112,22 @@ export interface SessionsTable {
   revoked: Flag;
 }
 
-/** The one live code of an address; a new code replaces the row. */
-/** One row per code sent; the newest few of an address are valid together until they expire. */
+/**
+ * One row per code sent, belonging to the sign-in that asked for it; the newest few of a sign-in
+ * are valid together until they expire.
+ */
 export interface EmailCodesTable {
   id: Generated<number>;
   /** Keyed hash of the address, so addresses that never became accounts are not kept. */
   email_key: string;
+  /** Keyed hash of the sign-in's id; empty for a code sent before sign-ins had one. */
+  attempt_key: Defaulted<string>;
   /** Keyed hash of the code. */
   code_hash: string;
+  /** Wrong tries left to its sign-in, shared by the sign-in's codes. */
   attempts_left: number;
+  /** Wrong tries left to verifies that name no sign-in (older apps), shared by the address's codes. */
+  loose_attempts_left: Defaulted<number>;
   created_at: number;
   expires_at: number;
 }
