@@ -85,7 +85,7 @@ export function buildApp({ config, db, clock = systemClock, logger, mailer, rand
   const https = config.publicBaseUrl.startsWith('https:');
   const sharedHeaders = { 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer', ...(https ? { 'strict-transport-security': HSTS } : {}) };
   const app = Fastify({
-    serverFactory: floodGate(limits, tokenHashOf, sharedHeaders),
+    serverFactory: floodGate(limits, tokenHashOf, sharedHeaders, config.timeouts),
     logger: loggerOptions(config, logger),
     // Fastify's own two lines per request give way to the single one below
     logController: new LogController({ disableRequestLogging: true }),
