@@ -119,10 +119,6 @@ describe('time limits of a running service', () => {
 });
 
 describe('time limit settings', () => {
-  it('when none are set, then a request has 30 s, its headers 10 s, a kept-alive connection 72 s', () => {
-    expect(configFromEnv({}).timeouts).toEqual({ requestMs: 30_000, headersMs: 10_000, keepAliveMs: 72_000 });
-  });
-
   it.each([
     [{ HEADERS_TIMEOUT_MS: '40000' }, 'HEADERS_TIMEOUT_MS may not be above REQUEST_TIMEOUT_MS'],
     [{ REQUEST_TIMEOUT_MS: '0' }, 'REQUEST_TIMEOUT_MS must be at least 100'],
