@@ -126,6 +126,15 @@ describe('guests', () => {
     expect(guestName('  Mia ', () => r)).toBe('Mia');
   });
 
+  it.each([
+    ['\u3164\u3164', 'Guest100'],
+    ['\u200b \u034f', 'Guest100'],
+    ['𝐌𝐢𝐚   𝑅𝑒𝑦𝑒𝑠', 'Mia Reyes'],
+    ['Ｍｉａ', 'Mia'],
+  ])('a typed %j is kept as the service reads it: %j', (typed, name) => {
+    expect(guestName(typed, () => 0)).toBe(name);
+  });
+
   it('a name the service rejects sends the guest back to sign-in, even after picking a champ', async () => {
     let answer!: (r: Response) => void;
     answers.push(() => new Promise<Response>((resolve) => (answer = resolve)));

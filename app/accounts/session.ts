@@ -1,5 +1,6 @@
 // The three ways in (Google, an e-mail code, a guest name), the session that ends every account
 // sign-in, and signing out.
+import { normalizeName, visibleName } from '../../game/names';
 import { lifecycle } from '../core/lifecycle';
 import { closeModal } from '../core/modal';
 import { invalidate, showSignIn } from '../core/shell';
@@ -123,8 +124,10 @@ export async function verifyEmailCode(): Promise<void> {
   }
 }
 
+/** The typed name as the service would keep it, or Guest and 3 digits when nothing readable was typed. */
 export function guestName(typed: string, random: () => number = Math.random): string {
-  return typed.trim() || `Guest${100 + Math.floor(random() * 900)}`;
+  const name = normalizeName(typed);
+  return visibleName(name).trim() === '' ? `Guest${100 + Math.floor(random() * 900)}` : name;
 }
 
 export async function playAsGuest(): Promise<void> {
