@@ -84,10 +84,18 @@ export interface PlayersTable {
   nearby_power_until: Nullable<number>;
   /** Counts changes to the challenges the player takes part in, so a kept list knows it is stale. */
   challenges_rev: Defaulted<number>;
-  /** Kept with the friendships in one transaction; ten or more show the champ prismatic. */
+  /** Friends who have walked, kept with the friendships in one transaction; ten or more show the champ prismatic. */
   friends_count: Defaulted<number>;
-  /** Step-offs between players won; a forfeit moves the win. Bots never have any. */
+  /**
+   * Step-offs won against players who have walked, one a day against the same opponent; a forfeit
+   * moves the win. Bots never have any.
+   */
   wins: Defaulted<number>;
+  /** Days (the player's own) with a synced count of the walked bar or more, and the latest of them. */
+  walked_days: Defaulted<number>;
+  walked_day: Nullable<string>;
+  /** When the player first counted as having walked (ranks/rules.ts); null until then. */
+  walked_since: Nullable<number>;
   /** Friend requests sent on `friend_requests_date`, for the daily cap. */
   friend_requests_date: Nullable<string>;
   friend_requests_today: Defaulted<number>;
@@ -185,6 +193,8 @@ export interface ChallengesTable {
   forfeit: ChallengeSideKey | null;
   created_at: number;
   decided_at: number | null;
+  /** 1 when its win counts on the wins board (ranks/rules.ts). */
+  board_win: Defaulted<number>;
 }
 
 /** A fair-play pause; active while not cleared and either rooted or running until a later time. */
