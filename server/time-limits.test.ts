@@ -95,8 +95,9 @@ describe('time limits of a running service', () => {
   it.each([
     ['a body that never finishes', 'POST /api/check-name HTTP/1.1\r\nhost: x\r\ncontent-type: application/json\r\ncontent-length: 1000\r\n\r\n{', ' ', 2000],
     ['headers that never finish', 'GET /api/config HTTP/1.1\r\nhost: x\r\n', 'x', 1000],
-  ])('when a client sends %s a byte at a time, then the connection is closed soon after its limit', async (_case, first, drip, limitMs) => {
-    const { after } = await trickle(service.port, first, drip, 200).closed;
+  ])('when a client sends %s a byte at a time, then it is refused from the catalogue soon after its limit', async (_case, first, drip, limitMs) => {
+    const { after, answer } = await trickle(service.port, first, drip, 200).closed;
+    expect(answer).toMatch(/^HTTP\/1\.1 400 [\s\S]*\r\n\r\n\{"error":"bad_request"\}$/);
     expect(after).toBeGreaterThanOrEqual(limitMs - 100);
     expect(after).toBeLessThan(limitMs + 1_500);
   });
