@@ -170,9 +170,11 @@ export type ChallengeView = ChallengeRow & {
   from_code: string;
   from_name: string;
   from_friends: number;
+  from_banned: number;
   to_code: string;
   to_name: string;
   to_friends: number;
+  to_banned: number;
 };
 
 function challengeViews(db: Kysely<Database>) {
@@ -185,9 +187,11 @@ function challengeViews(db: Kysely<Database>) {
       'f.code as from_code',
       'f.name as from_name',
       'f.friends_count as from_friends',
+      'f.banned as from_banned',
       't.code as to_code',
       't.name as to_name',
       't.friends_count as to_friends',
+      't.banned as to_banned',
     ]);
 }
 
