@@ -102,11 +102,13 @@ for (const dialect of dialects) {
       const friends = await fakes(rainbowFriends);
       await befriendStar(friends);
       expect(await starIsRainbow(friends[0]!)).toBe(false);
+      expect((await getJson(t, star, '/api/friends')).rainbowFriends).toBe(0);
       for (let day = 0; day < 3; day++) {
         t.clock.advance(DAY);
         for (const friend of friends) await sync(friend, 1500);
       }
       expect(await starIsRainbow(friends[0]!)).toBe(true);
+      expect((await getJson(t, star, '/api/friends')).rainbowFriends).toBe(rainbowFriends);
       // a friend who has walked and leaves takes the rainbow with them
       expect((await post(t, star, '/api/friends/remove', { code: friends[0]!.row.code })).statusCode).toBe(200);
       expect(await starIsRainbow(friends[1]!)).toBe(false);
