@@ -34,13 +34,32 @@ export const User = Type.Object(
 );
 export type User = Static<typeof User>;
 
-/** Body of `POST /api/auth/email/start`. */
-export const EmailStartBody = Type.Object({ email: EmailInput }, { additionalProperties: false });
+/** The id of one e-mail sign-in: the start call hands it out, its verify call sends it back. */
+const SignInAttempt = Type.String({ pattern: '^[A-Za-z0-9_-]{22,64}$' });
+
+/**
+ * Body of `POST /api/auth/email/start`. `attempt`: the sign-in this send belongs to, so that the
+ * codes of its earlier sends stay valid beside the new one (left out, or unknown: a new sign-in).
+ */
+export const EmailStartBody = Type.Object({ email: EmailInput, attempt: Type.Optional(SignInAttempt) }, { additionalProperties: false });
 export type EmailStartBody = Static<typeof EmailStartBody>;
 
-/** Body of `POST /api/auth/email/verify`; `name` is taken by a new player only. */
+/** Answer of `POST /api/auth/email/start`. */
+export const EmailStartAnswer = Type.Object({ attempt: SignInAttempt }, { additionalProperties: false });
+export type EmailStartAnswer = Static<typeof EmailStartAnswer>;
+
+/**
+ * Body of `POST /api/auth/email/verify`; `name` is taken by a new player only. `attempt` binds the
+ * code to the sign-in that asked for it: wrong tries count against that sign-in only. Older apps
+ * leave it out; their tries are counted apart, so they never use up a bound sign-in's tries.
+ */
 export const EmailVerifyBody = Type.Object(
-  { email: EmailInput, code: Type.String({ pattern: '^[0-9]{6}$' }), name: Type.Optional(NameInput) },
+  {
+    email: EmailInput,
+    code: Type.String({ pattern: '^[0-9]{6}$' }),
+    name: Type.Optional(NameInput),
+    attempt: Type.Optional(SignInAttempt),
+  },
   { additionalProperties: false },
 );
 export type EmailVerifyBody = Static<typeof EmailVerifyBody>;

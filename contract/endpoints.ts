@@ -4,6 +4,7 @@ import type { Static, TObject, TSchema, TString } from 'typebox';
 import {
   CheckNameAnswer,
   CheckNameBody,
+  EmailStartAnswer,
   EmailStartBody,
   EmailVerifyBody,
   GiftClaimAnswer,
@@ -66,7 +67,7 @@ export const endpoints = defineEndpoints({
   'GET /.well-known/assetlinks.json': { answer: AssetLinks },
   'GET /health': { answer: HealthAnswer },
 
-  'POST /api/auth/email/start': { body: EmailStartBody, answer: Empty },
+  'POST /api/auth/email/start': { body: EmailStartBody, answer: EmailStartAnswer },
   'POST /api/auth/email/verify': { body: EmailVerifyBody, answer: SignInAnswer },
   'POST /api/auth/google': { body: GoogleSignInBody, answer: SignInAnswer },
   'POST /api/check-name': { body: CheckNameBody, answer: CheckNameAnswer },

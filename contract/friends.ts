@@ -26,7 +26,13 @@ export type FriendRequest = Static<typeof FriendRequest>;
 
 /** Answer of `GET /api/friends`; three empty lists without a sign-in token. */
 export const FriendsAnswer = Type.Object(
-  { friends: Type.Array(Friend), incoming: Type.Array(FriendRequest), outgoing: Type.Array(FriendRequest) },
+  {
+    friends: Type.Array(Friend),
+    incoming: Type.Array(FriendRequest),
+    outgoing: Type.Array(FriendRequest),
+    /** How many of the friends count toward the rainbow champ: those who have walked. Absent for guests. */
+    rainbowFriends: Type.Optional(Type.Integer({ minimum: 0 })),
+  },
   { additionalProperties: false },
 );
 export type FriendsAnswer = Static<typeof FriendsAnswer>;

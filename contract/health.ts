@@ -8,6 +8,8 @@ export const HealthAnswer = Type.Object(
     database: Type.Literal('reachable'),
     /** Every migration this build knows has run. */
     migrations: Type.Literal('current'),
+    /** Service processes sharing this instance's port (WORKERS); the flood ceilings hold per process. */
+    processes: Type.Integer({ minimum: 1 }),
   },
   { additionalProperties: false },
 );

@@ -23,10 +23,12 @@ export interface SignedIn {
 /** Signs in by e-mail code through the API, as the app would. */
 export async function signInByApi(service: RunningService, request: APIRequestContext, email: string, name: string): Promise<SignedIn> {
   const before = logLineCount(service);
-  expect((await request.post(`${service.url}/api/auth/email/start`, { data: { email } })).ok()).toBe(true);
+  const started = await request.post(`${service.url}/api/auth/email/start`, { data: { email } });
+  expect(started.ok()).toBe(true);
+  const { attempt } = (await started.json()) as { attempt: string };
   let code: string | undefined;
   await expect.poll(() => (code = codeFromLog(service, before))).toBeTruthy();
-  const verified = await request.post(`${service.url}/api/auth/email/verify`, { data: { email, code, name } });
+  const verified = await request.post(`${service.url}/api/auth/email/verify`, { data: { email, code, name, attempt } });
   expect(verified.ok()).toBe(true);
   return (await verified.json()) as SignedIn;
 }

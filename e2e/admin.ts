@@ -15,3 +15,17 @@ export async function admin(service: RunningService, ...args: string[]): Promise
     await database.close();
   }
 }
+
+/**
+ * Makes the player one who has walked (three days of 1,000 steps or more on an account three days
+ * old), which a browser test cannot wait for: only such opponents count on the wins board. Friend
+ * counts are left as they are, so mark players before they make friends.
+ */
+export async function markWalked(service: RunningService, code: string): Promise<void> {
+  const database = openDatabase({ database: { kind: 'sqlite', path: join(service.dir, 'wandavo.sqlite') } }, { timeLimits: false });
+  try {
+    await database.db.updateTable('players').set({ walked_days: 3, walked_since: Date.now() }).where('code', '=', code).execute();
+  } finally {
+    await database.close();
+  }
+}

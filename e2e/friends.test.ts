@@ -2,6 +2,7 @@
 // today's steps, then a report with a block that keeps them apart until it is lifted.
 import type { APIRequestContext, Page } from '@playwright/test';
 import { signInByApi, type SignedIn } from './accounts';
+import { markWalked } from './admin';
 import { expectNoSeriousViolations } from './axe';
 import { seedRecord } from './fake-native';
 import { expect, test, type NewPhone } from './phones';
@@ -27,6 +28,8 @@ test('a friend request and its answer, the friends card with steps, then a repor
   test.slow();
   const ana = await signInByApi(service, request, 'ana@friends.test', 'Ana Walker');
   const bo = await signInByApi(service, request, 'bo@friends.test', 'Bo Strider');
+  // both have walked, so each counts toward the other's rainbow
+  for (const who of [ana, bo]) await markWalked(service, who.user.code);
   const pageA = await playerPage(newPhone, ana, 'taco', manila);
   const pageB = await playerPage(newPhone, bo, 'pizza', nearby);
   for (const page of [pageA, pageB]) await checkInHere(page);

@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
 import { signInByApi, type SignedIn } from './accounts';
+import { markWalked } from './admin';
 import { seedRecord } from './fake-native';
 import { useService } from './service';
 import { manila, nearby } from './places';
@@ -16,6 +17,8 @@ test('checked in, the nearby board has the player and a rival with secret steps;
   const ana = await signInByApi(service, request, 'ana@ranks.test', 'Ana Walker');
   const bo = await signInByApi(service, request, 'bo@ranks.test', 'Bo Strider');
   const cy = await signInByApi(service, request, 'cy@ranks.test', 'Cy Sprinter');
+  // an opponent who has walked, so Bo's win counts on the board
+  await markWalked(service, cy.user.code);
   // Bo checks in 2 km away and walks 500 steps since: stronger than Ana, who stands still
   expect((await post(request, bo, '/api/checkin', { lat: nearby.latitude, lng: nearby.longitude })).ok()).toBe(true);
   expect((await post(request, bo, '/api/profile', { look, stepsToday: 500 })).ok()).toBe(true);

@@ -14,7 +14,7 @@ import { challengeRoutes } from './challenges/routes';
 import { checkinRoutes } from './checkins/routes';
 import type { Random } from '../game/random';
 import { CODE_LIFETIME_MS } from './accounts/codes';
-import { handleFrameworkError, installErrorHandling } from './errors';
+import { clientErrorAnswer, handleFrameworkError, installErrorHandling } from './errors';
 import { fairPlayRoutes } from './fairplay/routes';
 import { feedbackRoutes } from './feedback/routes';
 import { friendRoutes } from './friends/routes';
@@ -85,7 +85,7 @@ export function buildApp({ config, db, clock = systemClock, logger, mailer, rand
   const https = config.publicBaseUrl.startsWith('https:');
   const sharedHeaders = { 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer', ...(https ? { 'strict-transport-security': HSTS } : {}) };
   const app = Fastify({
-    serverFactory: floodGate(limits, tokenHashOf, sharedHeaders),
+    serverFactory: floodGate(limits, tokenHashOf, sharedHeaders, config.timeouts),
     logger: loggerOptions(config, logger),
     // Fastify's own two lines per request give way to the single one below
     logController: new LogController({ disableRequestLogging: true }),
@@ -97,6 +97,7 @@ export function buildApp({ config, db, clock = systemClock, logger, mailer, rand
     // path and query values therefore arrive as text (declare them as patterned strings)
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false } },
     frameworkErrors: handleFrameworkError,
+    clientErrorHandler: clientErrorAnswer(sharedHeaders),
     // Fastify's own 503 body is not one of ours; the hook below answers instead
     return503OnClosing: false,
   }).withTypeProvider<TypeBoxTypeProvider>();
@@ -125,6 +126,13 @@ export function buildApp({ config, db, clock = systemClock, logger, mailer, rand
     app.ceilings.byIp(request);
     // before the body is read: a session in a retry loop costs as little as it can
     refuseFloodingSession(request);
+  });
+  // an OPTIONS that is no full preflight would otherwise get the CORS plugin's plain-text refusal
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method !== 'OPTIONS') return;
+    if (request.headers.origin === undefined || request.headers['access-control-request-method'] === undefined) {
+      return reply.code(errorStatus.bad_request).send({ error: 'bad_request' });
+    }
   });
   // links out of the app (a sponsor's page, the privacy page's mail link) tell nothing of where they came from
   app.addHook('onSend', async (_request, reply) => {

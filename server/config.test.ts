@@ -24,6 +24,7 @@ describe('configFromEnv', () => {
       geocoderBaseUrl: 'https://nominatim.openstreetmap.org',
       trustProxy: false,
       ceilings: { perIp: 3000, perPlayer: 1200, writesPerPlayer: 180, burstPerSession: 50 },
+      timeouts: { requestMs: 30_000, headersMs: 10_000, keepAliveMs: 72_000 },
       workers: 1,
     });
   });

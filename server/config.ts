@@ -58,8 +58,20 @@ export interface ServiceConfig {
   /** Whose `X-Forwarded-For` to believe, so limits per client address see the client, not the proxy. */
   trustProxy: TrustProxy;
   ceilings: CeilingSettings;
+  timeouts: TimeLimits;
   /** Service processes sharing the port (node:cluster); above 1 only on PostgreSQL. */
   workers: number;
+}
+
+/**
+ * How long a client may take, in ms: to send a whole request (headers and body), to send its
+ * headers, and to send the next request on a kept-alive connection. A connection over any of
+ * them is closed, so clients that never finish cannot hold the process's sockets.
+ */
+export interface TimeLimits {
+  requestMs: number;
+  headersMs: number;
+  keepAliveMs: number;
 }
 
 export class ConfigError extends Error {
@@ -214,6 +226,17 @@ export function configFromEnv(env: Env = process.env): ServiceConfig {
     burstPerSession: wholeNumber('RATE_LIMIT_BURST_PER_SESSION', 50),
   };
 
+  const timeouts: TimeLimits = {
+    requestMs: wholeNumber('REQUEST_TIMEOUT_MS', 30_000),
+    headersMs: wholeNumber('HEADERS_TIMEOUT_MS', 10_000),
+    keepAliveMs: wholeNumber('KEEP_ALIVE_TIMEOUT_MS', 72_000),
+  };
+  for (const [name, value] of [['REQUEST_TIMEOUT_MS', timeouts.requestMs], ['HEADERS_TIMEOUT_MS', timeouts.headersMs], ['KEEP_ALIVE_TIMEOUT_MS', timeouts.keepAliveMs]] as const) {
+    if (value < 100) problems.push(`${name} must be at least 100`);
+  }
+  // the HTTP server checks the headers' limit only within the whole request's
+  if (timeouts.headersMs > timeouts.requestMs) problems.push('HEADERS_TIMEOUT_MS may not be above REQUEST_TIMEOUT_MS');
+
   const config: ServiceConfig = {
     port,
     host,
@@ -242,6 +265,7 @@ export function configFromEnv(env: Env = process.env): ServiceConfig {
     geocoderBaseUrl,
     trustProxy,
     ceilings,
+    timeouts,
     workers,
   };
   if (problems.length > 0) throw new ConfigError(problems);

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { errorStatus, type ErrorBody, type ErrorCode } from '../contract/errors';
+import type { Duplex } from 'node:stream';
 import { isDatabaseUnavailable } from './db/unavailable';
 
 type ErrorExtra = Omit<ErrorBody, 'error'>;
@@ -58,6 +59,26 @@ export function handleFrameworkError(error: FastifyError, request: FastifyReques
   request.log.info({ method: request.method, url: request.url.split('?', 1)[0], status: errorStatus[code], fastify: error.code }, 'request');
   reply.header('x-content-type-options', 'nosniff');
   return sendError(reply, code);
+}
+
+/**
+ * Fastify's `clientErrorHandler`: what Node's parser refuses before there is a request (a bad
+ * request line or chunk, Content-Length beside chunked, headers over 16 KB, a request past its
+ * time limit) gets the catalogue's answer rather than Fastify's own body, and the connection ends.
+ */
+export function clientErrorAnswer(headers: Record<string, string>) {
+  const body = JSON.stringify({ error: 'bad_request' });
+  const head = Object.entries({ ...headers, 'content-type': 'application/json; charset=utf-8', 'content-length': String(Buffer.byteLength(body)), connection: 'close' })
+    .map(([name, value]) => `${name}: ${value}\r\n`)
+    .join('');
+  const answer = `HTTP/1.1 ${errorStatus.bad_request} Bad Request\r\n${head}\r\n${body}`;
+  return function (this: FastifyInstance, error: Error & { code?: string }, socket: Duplex): void {
+    // a connection reset has nobody left to answer
+    if (error.code === 'ECONNRESET' || socket.destroyed) return;
+    this.log.debug({ code: error.code }, 'malformed request');
+    if (socket.writable) socket.write(answer);
+    socket.destroy(error);
+  };
 }
 
 function handleNotFound(_request: FastifyRequest, reply: FastifyReply) {

@@ -6,6 +6,7 @@
 import { createServer, type IncomingMessage, type RequestListener, type Server } from 'node:http';
 import { errorStatus } from '../contract/errors';
 import type { Ceilings } from './ceilings';
+import type { TimeLimits } from './config';
 import { appShellOrigins } from './site/cors';
 
 /**
@@ -19,6 +20,12 @@ export const REPEAT_HOLD_MS = 500;
 type ServerOptions = Record<string, unknown>;
 
 /**
+ * How often the HTTP server looks for connections over their time limits. Node's own 30 s would
+ * let a 10 s headers limit run to 40 s.
+ */
+const TIME_LIMIT_CHECK_MS = 1_000;
+
+/**
  * A Fastify `serverFactory` set up as Fastify sets up its own server. `tokenHash` gives the hash
  * of the request's bearer token, or null without a well-formed one (kept for the session read).
  */
@@ -26,6 +33,7 @@ export function floodGate(
   limits: Ceilings,
   tokenHash: (request: IncomingMessage) => string | null,
   headers: Record<string, string>,
+  timeouts: TimeLimits,
   holdMs = REPEAT_HOLD_MS,
 ) {
   const refusedAt = (request: IncomingMessage): number | null => {
@@ -33,7 +41,13 @@ export function floodGate(
     return hash === null ? null : limits.refusedSession(hash, request.method, request.url);
   };
   return (handler: RequestListener, options: ServerOptions): Server => {
-    const server = createServer((request, response) => {
+    const timeLimits = {
+      requestTimeout: timeouts.requestMs,
+      headersTimeout: timeouts.headersMs,
+      keepAliveTimeout: timeouts.keepAliveMs,
+      connectionsCheckingInterval: Math.min(TIME_LIMIT_CHECK_MS, timeouts.headersMs),
+    };
+    const server = createServer(timeLimits, (request, response) => {
       const retryAt = refusedAt(request);
       if (retryAt === null) return handler(request, response);
       const origin = request.headers.origin;
@@ -45,8 +59,6 @@ export function floodGate(
         response.end(body);
       }, holdMs * (1 + Math.random()));
     });
-    server.keepAliveTimeout = options.keepAliveTimeout as number;
-    server.requestTimeout = options.requestTimeout as number;
     server.setTimeout(options.connectionTimeout as number);
     return server;
   };

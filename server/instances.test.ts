@@ -75,7 +75,18 @@ describe.skipIf(postgres === undefined)('two instances on one PostgreSQL', () =>
       refusal: 'too_many_requests',
       setup: async () => (app, i) => post(app, '/api/auth/email/start', { email: `walker${i}@example.test` }),
     },
-    'wrong tries at the codes of an address': {
+    'wrong tries at the codes of a sign-in': {
+      limit: 5,
+      refusal: 'too_many_attempts',
+      setup: async () => {
+        const started = await post(apps[0]!, '/api/auth/email/start', { email: 'ann@example.test' });
+        expect(started.statusCode).toBe(200);
+        const { attempt } = started.json();
+        const wrong = String((Number(sentCodes[0]) + 1) % 1_000_000).padStart(6, '0');
+        return (app, i) => post(app, '/api/auth/email/verify', { email: 'ann@example.test', code: wrong, name: '', attempt }, { ip: `198.51.100.${i}` });
+      },
+    },
+    'wrong tries of older apps at the codes of an address': {
       limit: 5,
       refusal: 'too_many_attempts',
       setup: async () => {

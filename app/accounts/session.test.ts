@@ -25,7 +25,7 @@ beforeEach(() => {
   setPlatform(fake);
   composeDefaultState();
   setState(defaultState());
-  Object.assign(login, { mode: 'none', pendingEmail: '' });
+  Object.assign(login, { mode: 'none', pendingEmail: '', attempt: '' });
   delete serviceConfig.googleWebClientId;
   shell.currentTab = 'home';
   render();
@@ -43,15 +43,18 @@ const type = (id: string, text: string) => ((document.getElementById(id) as HTML
 const calls = () => fake.fetchCalls.map((c) => [new URL(c.url).pathname, c.init.body ? JSON.parse(String(c.init.body)) : undefined]);
 document.addEventListener('click', dispatchAction);
 
+const ATTEMPT = 'a1b2c3d4e5f6g7h8i9j0kl';
+
 async function toCodeMode(email = 'ana@example.com') {
   await tap('emaillogin');
   type('lemail', email);
+  answers.push(() => Response.json({ attempt: ATTEMPT }));
   await tap('emailsend');
   expect(login.mode).toBe('code');
 }
 
 describe('the e-mail code', () => {
-  it('a code typed with a space is sent as its six digits; five digits are refused without a call', async () => {
+  it('a code typed with a space is sent as its six digits, under the attempt the start answered; five digits are refused without a call', async () => {
     await toCodeMode();
     type('lcode', '12345');
     await tap('emailverify');
@@ -61,7 +64,8 @@ describe('the e-mail code', () => {
     type('lname', '  Ana  ');
     answers.push(() => Response.json({ token: 't0k', user: { provider: 'email', id: 7, code: 'WD-AB12C', name: 'Ana', email: 'ana@example.com' } }));
     await tap('emailverify');
-    expect(calls()[1]).toEqual(['/api/auth/email/verify', { email: 'ana@example.com', code: '123456', name: 'Ana' }]);
+    expect(calls()[0]).toEqual(['/api/auth/email/start', { email: 'ana@example.com' }]);
+    expect(calls()[1]).toEqual(['/api/auth/email/verify', { email: 'ana@example.com', code: '123456', name: 'Ana', attempt: ATTEMPT }]);
     expect(state.session).toBe('t0k');
     expect(state.user).toEqual({ provider: 'email', id: 7, code: 'WD-AB12C', founder: false, boost: false, name: 'Ana', email: 'ana@example.com', photo: '' });
     expect(login.mode).toBe('none');
@@ -82,14 +86,27 @@ describe('the e-mail code', () => {
     expect(login.mode).toBe('code');
   });
 
-  it('resend goes to the remembered address; when it fails, the e-mail form stays filled in', async () => {
+  it('resend goes to the remembered address under the same attempt; when it fails, the e-mail form stays filled in', async () => {
     await toCodeMode('bo@example.com');
     answers.push(() => Response.json({ error: 'too_many_requests' }, { status: 429 }));
     await tap('emailresend');
-    expect(calls()[1]).toEqual(['/api/auth/email/start', { email: 'bo@example.com' }]);
+    expect(calls()[1]).toEqual(['/api/auth/email/start', { email: 'bo@example.com', attempt: ATTEMPT }]);
     expect(toast()).toBe('Too many codes requested. Wait 15 minutes.');
     expect(login.mode).toBe('email');
     expect((document.getElementById('lemail') as HTMLInputElement).value).toBe('bo@example.com');
+  });
+
+  it('a code for another address starts a new attempt; an older service that answers none gets a verify without one', async () => {
+    await toCodeMode('bo@example.com');
+    await tap('loginback');
+    type('lemail', 'cy@example.com');
+    answers.push(() => Response.json({}));
+    await tap('emailsend');
+    expect(calls()[1]).toEqual(['/api/auth/email/start', { email: 'cy@example.com' }]);
+    type('lcode', '123456');
+    answers.push(() => Response.json({ error: 'code_expired' }, { status: 400 }));
+    await tap('emailverify');
+    expect(calls()[2]).toEqual(['/api/auth/email/verify', { email: 'cy@example.com', code: '123456', name: '' }]);
   });
 
   it('an empty address is not sent', async () => {
@@ -107,6 +124,15 @@ describe('guests', () => {
   ])('an empty name with random %s is %s', (r, name) => {
     expect(guestName('   ', () => r)).toBe(name);
     expect(guestName('  Mia ', () => r)).toBe('Mia');
+  });
+
+  it.each([
+    ['\u3164\u3164', 'Guest100'],
+    ['\u200b \u034f', 'Guest100'],
+    ['𝐌𝐢𝐚   𝑅𝑒𝑦𝑒𝑠', 'Mia Reyes'],
+    ['Ｍｉａ', 'Mia'],
+  ])('a typed %j is kept as the service reads it: %j', (typed, name) => {
+    expect(guestName(typed, () => 0)).toBe(name);
   });
 
   it('a name the service rejects sends the guest back to sign-in, even after picking a champ', async () => {

@@ -1,5 +1,6 @@
 // The three ways in (Google, an e-mail code, a guest name), the session that ends every account
 // sign-in, and signing out.
+import { normalizeName, visibleName } from '../../game/names';
 import { lifecycle } from '../core/lifecycle';
 import { closeModal } from '../core/modal';
 import { invalidate, showSignIn } from '../core/shell';
@@ -15,8 +16,11 @@ import { syncProfile } from '../sync/sync';
 
 export type LoginMode = 'none' | 'email' | 'code';
 
-/** In memory only. `guestCoins`: the coins of a guest on the way to an account, which stay behind. */
-export const login = { mode: 'none' as LoginMode, pendingEmail: '', guestCoins: 0 };
+/**
+ * In memory only. `attempt`: the service's id of the e-mail sign-in under way, which its codes
+ * are bound to. `guestCoins`: the coins of a guest on the way to an account, which stay behind.
+ */
+export const login = { mode: 'none' as LoginMode, pendingEmail: '', attempt: '', guestCoins: 0 };
 
 type SignInAnswer = Answer<'POST /api/auth/email/verify'>;
 
@@ -48,6 +52,7 @@ export function startSession(answer: SignInAnswer): void {
     photo: typeof u.photo === 'string' ? u.photo : '',
   } satisfies User;
   login.mode = 'none';
+  login.attempt = '';
   login.guestCoins = 0;
   saveState();
   lifecycle.signIn.emit();
@@ -84,8 +89,11 @@ export async function sendEmailCode(resend = false): Promise<void> {
   }
   const button = document.querySelector<HTMLButtonElement>('[data-action="emailsend"]');
   if (button) button.disabled = true;
+  // a new code for the same address joins the sign-in under way, so an earlier mail still works
+  const attempt = email === login.pendingEmail && login.attempt ? login.attempt : undefined;
   try {
-    await apiRequest('POST /api/auth/email/start', { email });
+    const answer = await apiRequest('POST /api/auth/email/start', attempt ? { email, attempt } : { email });
+    login.attempt = typeof answer.attempt === 'string' ? answer.attempt : '';
   } catch (error) {
     showToast(errorMessage(error));
     if (button) button.disabled = false;
@@ -106,7 +114,8 @@ export async function verifyEmailCode(): Promise<void> {
   const button = document.querySelector<HTMLButtonElement>('[data-action="emailverify"]');
   if (button) button.disabled = true;
   try {
-    startSession(await apiRequest('POST /api/auth/email/verify', { email: login.pendingEmail, code, name }));
+    const attempt = login.attempt ? { attempt: login.attempt } : {};
+    startSession(await apiRequest('POST /api/auth/email/verify', { email: login.pendingEmail, code, name, ...attempt }));
   } catch (error) {
     const failure = asApiError(error);
     const left = failure.data?.attemptsLeft;
@@ -115,8 +124,10 @@ export async function verifyEmailCode(): Promise<void> {
   }
 }
 
+/** The typed name as the service would keep it, or Guest and 3 digits when nothing readable was typed. */
 export function guestName(typed: string, random: () => number = Math.random): string {
-  return typed.trim() || `Guest${100 + Math.floor(random() * 900)}`;
+  const name = normalizeName(typed);
+  return visibleName(name).trim() === '' ? `Guest${100 + Math.floor(random() * 900)}` : name;
 }
 
 export async function playAsGuest(): Promise<void> {

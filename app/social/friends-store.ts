@@ -13,10 +13,14 @@ export const socialListsLoaded = listeners('social lists');
 
 const asList = <T>(value: T[] | undefined): T[] => (Array.isArray(value) ? value : []);
 
-/** The count behind the rainbow champ follows the list: every screen that shows the champ is drawn anew. */
+/**
+ * The count behind the rainbow champ follows the service's (only friends who have walked count),
+ * or the list's length from a service that gives none: every screen that shows the champ is drawn anew.
+ */
 function countFriends(): void {
-  if (!friends.failed && state.user && state.user.friends !== friends.value.friends.length) {
-    state.user.friends = friends.value.friends.length;
+  const count = friends.value.rainbowFriends ?? friends.value.friends.length;
+  if (!friends.failed && state.user && state.user.friends !== count) {
+    state.user.friends = count;
     saveState();
     invalidate();
   }
@@ -25,10 +29,11 @@ function countFriends(): void {
 
 export const friends = remoteData({
   name: 'friends',
-  empty: () => ({ friends: [] as Friend[], incoming: [] as FriendRequest[], outgoing: [] as FriendRequest[] }),
+  empty: () => ({ friends: [] as Friend[], incoming: [] as FriendRequest[], outgoing: [] as FriendRequest[], rainbowFriends: undefined as number | undefined }),
   load: async () => {
     const answer = await apiRequest('GET /api/friends');
-    return { friends: asList(answer.friends), incoming: asList(answer.incoming), outgoing: asList(answer.outgoing) };
+    const rainbowFriends = typeof answer.rainbowFriends === 'number' ? answer.rainbowFriends : undefined;
+    return { friends: asList(answer.friends), incoming: asList(answer.incoming), outgoing: asList(answer.outgoing), rainbowFriends };
   },
   shownOn: ['battle', 'ranks'],
   settled: countFriends,

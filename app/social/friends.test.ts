@@ -83,6 +83,14 @@ describe('the friends card', () => {
     expect(state.user!.friends).toBe(count);
   });
 
+  it('when only 7 of 10 friends have walked, then 3 more are needed for the rainbow champ', async () => {
+    friends = Array.from({ length: 10 }, (_, i) => friend(i + 1));
+    answers['GET /api/friends'] = () => ({ body: { friends, incoming, outgoing, rainbowFriends: 7 } });
+    await showScreen();
+    expect(app().querySelector('.friendscard h2 small')!.textContent).toBe('· 10 · 3 more for a rainbow champ');
+    expect(state.user!.friends).toBe(7);
+  });
+
   it('shows a request with Accept and ✕, and a friend with today\'s steps and Challenge', async () => {
     incoming = [{ code: 'WD-NEW01', name: 'Newbie', look }];
     friends = [friend(4, 4200)];

@@ -55,7 +55,7 @@ export function renderFriendsCard(): string {
   return (
     '<div class="card friendscard">' +
     // a count never loaded is no count of 0
-    `<h2>${highFive(26, 'headico')}Friends${friends.answered && !(failed && friendList.length === 0) ? ` <small class="muted">· ${friendList.length}${rainbowLine(friendList.length)}</small>` : ''}</h2>` +
+    `<h2>${highFive(26, 'headico')}Friends${friends.answered && !(failed && friendList.length === 0) ? ` <small class="muted">· ${friendList.length}${rainbowLine(friends.value.rainbowFriends ?? friendList.length)}</small>` : ''}</h2>` +
     `<div class="prows">${rows.join('')}</div>${more}${failed}` +
     '</div>'
   );

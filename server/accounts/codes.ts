@@ -1,5 +1,5 @@
 // E-mail sign-in codes: how they are made, hashed and limited.
-import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
 const MINUTE_MS = 60_000;
 export const CODE_LIFETIME_MS = 10 * MINUTE_MS;
@@ -8,10 +8,18 @@ export const SEND_WINDOW_MS = 15 * MINUTE_MS;
 /** Per address and client address, so a stranger elsewhere cannot use up an address's sends. */
 export const SENDS_PER_EMAIL = 3;
 export const SENDS_PER_IP = 10;
-/** Codes of an address's newest sends that stay valid together: a late mail still works. */
+/**
+ * Codes of a sign-in's newest sends that stay valid together: a late mail still works. Verifies
+ * from older apps, which name no sign-in, are compared with the address's newest this many.
+ */
 export const CODES_KEPT = 3;
 /** Verifies per client address in the send window, so guesses cannot be sprayed over many addresses. */
 export const VERIFIES_PER_IP = 30;
+
+/** The id of one e-mail sign-in, which only the device that started it knows. */
+export function newSignInAttempt(): string {
+  return randomBytes(16).toString('base64url');
+}
 
 /** Six digits, each value equally likely. */
 export function newSignInCode(): string {
@@ -22,7 +30,7 @@ export function newSignInCode(): string {
  * Keyed hashes of what the code tables must not hold in the clear: a million codes are searched
  * in a moment, so a plain hash would not hide them. Each kind of value gets its own prefix.
  */
-export type KeyedHash = (kind: 'code' | 'email' | 'ip', value: string) => string;
+export type KeyedHash = (kind: 'code' | 'email' | 'ip' | 'attempt', value: string) => string;
 
 export function keyedHash(secret: Buffer): KeyedHash {
   return (kind, value) => createHmac('sha256', secret).update(`${kind}:${value}`).digest('hex');

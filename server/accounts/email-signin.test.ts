@@ -30,7 +30,7 @@ for (const dialect of dialects) {
       await open();
       const res = await start(t, '  Ann.Walker@Example.TEST ');
       expect(res.statusCode).toBe(200);
-      expect(res.json()).toEqual({});
+      expect(res.json()).toEqual({ attempt: expect.stringMatching(/^[A-Za-z0-9_-]{22}$/) });
       expect(t.sentCodes).toEqual([{ to: 'ann.walker@example.test', code: expect.stringMatching(/^\d{6}$/) }]);
     });
 
@@ -151,7 +151,7 @@ for (const dialect of dialects) {
       expect((await verify(t, { email: 'ann@example.test', code: third, name: '' })).json()).toEqual({ error: 'code_expired' });
     });
 
-    it('when wrong codes are given while two codes are valid, then each try counts against both', async () => {
+    it('when an older app gives wrong codes while two codes are valid, then each try counts against both', async () => {
       await open();
       await start(t, 'ann@example.test');
       await start(t, 'ann@example.test');
@@ -159,8 +159,98 @@ for (const dialect of dialects) {
       let wrong = '000000';
       while (wrong === a || wrong === b) wrong = otherThan(wrong);
       for (let i = 0; i < 5; i++) await verify(t, { email: 'ann@example.test', code: wrong, name: '' });
-      expect(await t.db.selectFrom('email_codes').select('attempts_left').execute()).toEqual([{ attempts_left: 0 }, { attempts_left: 0 }]);
+      expect(await t.db.selectFrom('email_codes').select('loose_attempts_left').execute()).toEqual([{ loose_attempts_left: 0 }, { loose_attempts_left: 0 }]);
       expect((await verify(t, { email: 'ann@example.test', code: a, name: '' })).json()).toEqual({ error: 'too_many_attempts' });
+    });
+
+    describe('a sign-in bound to its attempt', () => {
+      const owner = '203.0.113.7';
+      const stranger = '192.0.2.66';
+      const begin = async (email = 'ann@example.test', attempt?: string) => {
+        const res = await t.app.inject({ method: 'POST', url: '/api/auth/email/start', payload: { email, attempt }, remoteAddress: owner });
+        expect(res.statusCode).toBe(200);
+        return { attempt: res.json().attempt as string, code: lastCode(t) };
+      };
+      const wrongFor = (...codes: string[]) => {
+        let wrong = '000000';
+        while (codes.includes(wrong)) wrong = otherThan(wrong);
+        return wrong;
+      };
+
+      // the two ways a stranger elsewhere used to lock the owner out
+      it.each([
+        ['five wrong codes naming no attempt', async (right: string) => {
+          for (let i = 0; i < 5; i++) await verify(t, { email: 'ann@example.test', code: wrongFor(right) }, stranger);
+        }],
+        ['five wrong codes under made-up attempts', async (right: string) => {
+          for (let i = 0; i < 5; i++) await verify(t, { email: 'ann@example.test', code: wrongFor(right), attempt: `${'x'.repeat(21)}${i}` }, stranger);
+        }],
+        ['three new codes for the address', async () => {
+          for (let i = 0; i < 3; i++) await start(t, 'ann@example.test', stranger);
+        }],
+        ['three new codes and then five wrong ones', async (right: string) => {
+          for (let i = 0; i < 3; i++) await start(t, 'ann@example.test', stranger);
+          for (let i = 0; i < 5; i++) await verify(t, { email: 'ann@example.test', code: wrongFor(right, ...t.sentCodes.map((sent) => sent.code)) }, stranger);
+        }],
+      ])('when a stranger from another client sends %s, then the owner still signs in with their code', async (_case, meddle) => {
+        await open();
+        const { attempt, code } = await begin();
+        await meddle(code);
+        const res = await verify(t, { email: 'ann@example.test', code, name: 'Ann', attempt }, owner);
+        expect(res.statusCode).toBe(200);
+        expect(res.json().user.email).toBe('ann@example.test');
+      });
+
+      it('when wrong codes are given under the attempt, then its own 4…0 tries run out, and a new attempt still works', async () => {
+        await open();
+        const first = await begin();
+        const answers = [];
+        for (let i = 0; i < 6; i++) answers.push((await verify(t, { email: 'ann@example.test', code: wrongFor(first.code), attempt: first.attempt }, owner)).json());
+        expect(answers).toEqual([...[4, 3, 2, 1, 0].map((attemptsLeft) => ({ error: 'wrong_code', attemptsLeft })), { error: 'too_many_attempts' }]);
+        expect((await verify(t, { email: 'ann@example.test', code: first.code, attempt: first.attempt }, owner)).json()).toEqual({ error: 'too_many_attempts' });
+
+        const second = await begin();
+        expect(second.attempt).not.toBe(first.attempt);
+        expect((await verify(t, { email: 'ann@example.test', code: second.code, attempt: second.attempt }, owner)).statusCode).toBe(200);
+      });
+
+      it("when the code of one attempt is given under another, then it is a wrong code there", async () => {
+        await open();
+        const mine = await begin();
+        const other = await begin();
+        const res = await verify(t, { email: 'ann@example.test', code: other.code, attempt: mine.attempt }, owner);
+        expect(res.json()).toEqual({ error: 'wrong_code', attemptsLeft: 4 });
+        expect((await verify(t, { email: 'ann@example.test', code: other.code, attempt: other.attempt }, owner)).statusCode).toBe(200);
+      });
+
+      it('when a code is sent again under the attempt, then its last three codes work and its tries are full again', async () => {
+        await open();
+        const { attempt, code: oldest } = await begin();
+        expect((await verify(t, { email: 'ann@example.test', code: wrongFor(oldest), attempt }, owner)).json()).toEqual({ error: 'wrong_code', attemptsLeft: 4 });
+        // three more sends, the second from the owner's other network, as the limit per client allows
+        for (let i = 0; i < 3; i++) {
+          t.clock.advance(MINUTE);
+          const res = await t.app.inject({ method: 'POST', url: '/api/auth/email/start', payload: { email: 'ann@example.test', attempt }, remoteAddress: i === 1 ? '203.0.113.8' : owner });
+          expect(res.json()).toEqual({ attempt });
+        }
+        expect(await t.db.selectFrom('email_codes').select('attempts_left').execute()).toEqual([5, 5, 5].map((attempts_left) => ({ attempts_left })));
+        expect((await verify(t, { email: 'ann@example.test', code: oldest, attempt }, owner)).json()).toEqual({ error: 'wrong_code', attemptsLeft: 4 });
+        const late = t.sentCodes[1]!.code;
+        expect((await verify(t, { email: 'ann@example.test', code: late, name: 'Ann', attempt }, owner)).statusCode).toBe(200);
+        // signing in ends the attempt: its other codes are gone
+        expect(await t.db.selectFrom('email_codes').selectAll().execute()).toEqual([]);
+      });
+
+      it.each([
+        ['an attempt of another address', async () => (await begin('bob@example.test')).attempt],
+        ['a made-up attempt', async () => 'y'.repeat(22)],
+      ])('when a send names %s, then it starts a new attempt', async (_case, named) => {
+        await open();
+        const attempt = await named();
+        const started = await begin('ann@example.test', attempt);
+        expect(started.attempt).not.toBe(attempt);
+        expect((await verify(t, { email: 'ann@example.test', code: started.code, attempt }, owner)).json()).toEqual({ error: 'code_expired' });
+      });
     });
 
     it('when a 4th code is asked for one address from one client within 15 minutes, then too_many_requests, and later it is sent', async () => {

@@ -166,49 +166,98 @@ export async function sweepEmailRows(db: Kysely<Database>, before: number, now: 
   await db.deleteFrom('email_codes').where('expires_at', '<=', now).execute();
 }
 
-/** Stores a new code beside the address's earlier ones, keeping only the newest `kept`. */
-export async function addEmailCode(db: Kysely<Database>, row: Omit<EmailCodeRow, 'id'>, kept: number): Promise<void> {
-  await db.insertInto('email_codes').values(row).execute();
+/**
+ * Stores a new code of a sign-in beside its earlier ones, keeping only its newest `kept`; a new
+ * send gives the sign-in its tries again. Other sign-ins' codes are left as they are.
+ */
+export async function addEmailCode(
+  db: Kysely<Database>,
+  row: Omit<EmailCodeRow, 'id' | 'loose_attempts_left'>,
+  kept: number,
+): Promise<void> {
+  await db.insertInto('email_codes').values({ ...row, loose_attempts_left: row.attempts_left }).execute();
   const newest = db
     .selectFrom('email_codes')
     .select('id')
     .where('email_key', '=', row.email_key)
+    .where('attempt_key', '=', row.attempt_key)
     .orderBy('id', 'desc')
     .limit(kept);
-  await db.deleteFrom('email_codes').where('email_key', '=', row.email_key).where('id', 'not in', newest).execute();
+  await db
+    .deleteFrom('email_codes')
+    .where('email_key', '=', row.email_key)
+    .where('attempt_key', '=', row.attempt_key)
+    .where('id', 'not in', newest)
+    .execute();
+  await db
+    .updateTable('email_codes')
+    .set({ attempts_left: row.attempts_left })
+    .where('email_key', '=', row.email_key)
+    .where('attempt_key', '=', row.attempt_key)
+    .execute();
 }
 
-/** The address's codes that have not expired, newest first. */
-export async function liveEmailCodes(db: Kysely<Database>, emailKey: string, now: number): Promise<EmailCodeRow[]> {
-  return db
+/** Whether the sign-in still has a code of the address that has not expired. */
+export async function hasLiveAttempt(db: Kysely<Database>, emailKey: string, attemptKey: string, now: number): Promise<boolean> {
+  const row = await db
     .selectFrom('email_codes')
-    .selectAll()
+    .select('id')
     .where('email_key', '=', emailKey)
+    .where('attempt_key', '=', attemptKey)
     .where('expires_at', '>', now)
-    .orderBy('id', 'desc')
-    .execute();
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
 /**
- * A wrong try counts against every live code of the address, since it was wrong for each; the
- * most attempts any of them has left, or undefined when none had any (or all changed meanwhile).
+ * The codes a verify is compared with, newest first: those of its sign-in, or for a verify that
+ * names none, the address's newest `looseKept`.
  */
-export async function takeCodeAttempt(db: Kysely<Database>, emailKey: string, now: number): Promise<number | undefined> {
-  const rows = await db
-    .updateTable('email_codes')
-    .set((eb) => ({ attempts_left: eb('attempts_left', '-', 1) }))
-    .where('email_key', '=', emailKey)
-    .where('expires_at', '>', now)
-    .where('attempts_left', '>', 0)
-    .returning('attempts_left')
-    .execute();
-  return rows.length === 0 ? undefined : Math.max(...rows.map((row) => row.attempts_left));
+export async function liveEmailCodes(
+  db: Kysely<Database>,
+  emailKey: string,
+  attemptKey: string | null,
+  now: number,
+  looseKept: number,
+): Promise<EmailCodeRow[]> {
+  let query = db.selectFrom('email_codes').selectAll().where('email_key', '=', emailKey).where('expires_at', '>', now);
+  query = attemptKey === null ? query.limit(looseKept) : query.where('attempt_key', '=', attemptKey);
+  return query.orderBy('id', 'desc').execute();
 }
 
-/** Spends the code; false when another request spent it first or used up its tries. */
-export async function spendEmailCode(db: Kysely<Database>, codeId: number): Promise<boolean> {
-  const result = await db.deleteFrom('email_codes').where('id', '=', codeId).where('attempts_left', '>', 0).executeTakeFirst();
-  return result.numDeletedRows > 0n;
+/**
+ * A wrong try counts against the codes it was compared with: its sign-in's, or for a try naming
+ * none, the loose tries of the address's codes. The most tries any of them has left, or undefined
+ * when none had any (or all changed meanwhile).
+ */
+export async function takeCodeAttempt(db: Kysely<Database>, emailKey: string, attemptKey: string | null, now: number): Promise<number | undefined> {
+  const counter = attemptKey === null ? 'loose_attempts_left' : 'attempts_left';
+  let query = db
+    .updateTable('email_codes')
+    .set((eb) => ({ [counter]: eb(counter, '-', 1) }))
+    .where('email_key', '=', emailKey)
+    .where('expires_at', '>', now)
+    .where(counter, '>', 0);
+  if (attemptKey !== null) query = query.where('attempt_key', '=', attemptKey);
+  const rows = await query.returning(counter).execute();
+  return rows.length === 0 ? undefined : Math.max(...rows.map((row) => (row as Record<string, number>)[counter]!));
+}
+
+/**
+ * Spends the code and ends its sign-in; false when another request spent it first or the tries
+ * it was compared under ran out.
+ */
+export async function spendEmailCode(db: Kysely<Database>, code: EmailCodeRow, bound: boolean): Promise<boolean> {
+  const result = await db
+    .deleteFrom('email_codes')
+    .where('id', '=', code.id)
+    .where(bound ? 'attempts_left' : 'loose_attempts_left', '>', 0)
+    .executeTakeFirst();
+  if (result.numDeletedRows === 0n) return false;
+  if (code.attempt_key !== '') {
+    await db.deleteFrom('email_codes').where('email_key', '=', code.email_key).where('attempt_key', '=', code.attempt_key).execute();
+  }
+  return true;
 }
 
 /**

@@ -8,10 +8,7 @@ export const accountRoutes: FastifyPluginAsync<{ mailer: Mailer | null }> = asyn
   const { db, clock, config } = app;
   const signIn = signInService({ db, clock, config, mailer });
 
-  route(app, 'POST /api/auth/email/start', async (request) => {
-    await signIn.startEmail(request.body.email, request.ip, request.log);
-    return {};
-  });
+  route(app, 'POST /api/auth/email/start', async (request) => signIn.startEmail(request.body, request.ip, request.log));
 
   route(app, 'POST /api/auth/email/verify', async (request) => signIn.verifyEmail(request.body, request.ip));
 

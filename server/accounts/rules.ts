@@ -4,6 +4,7 @@ import { createHash, randomBytes, randomInt } from 'node:crypto';
 import { englishDataset, englishRecommendedTransformers, RegExpMatcher } from 'obscenity';
 import { EMAIL_MAX_LENGTH } from '../../contract/account';
 import { rainbowFriends } from '../../game/champs';
+import { isNameReadable, normalizeName, visibleName } from '../../game/names';
 
 // No 0/O, 1/I: codes are read aloud and typed from screenshots.
 export const PLAYER_CODE_ALPHABET = '23456789ABCDEFGHJKLMNPQRSTUVWXYZ';
@@ -21,12 +22,7 @@ export function normalizePlayerCode(input: string): string | null {
   return PLAYER_CODE_PATTERN.test(code) ? code : null;
 }
 
-// --- screen names: the length and character rules and the profanity filter
-
-export const NAME_MIN_LENGTH = 2;
-export const NAME_MAX_LENGTH = 16;
-/** Letters or digits a name must hold. */
-export const NAME_MIN_VISIBLE = 2;
+// --- screen names: what makes one readable (game/names.ts) and the profanity filter
 
 const dataset = englishDataset.build();
 const matcher = new RegExpMatcher({
@@ -36,26 +32,16 @@ const matcher = new RegExpMatcher({
   ...englishRecommendedTransformers,
 });
 
-/** Trimmed, with every run of inner white space folded to one space. */
-export function normalizeName(input: string): string {
-  return input.trim().replace(/\s+/gu, ' ');
-}
+export { normalizeName };
 
 function isRude(name: string): boolean {
   // "f.u.c.k" hides from the matcher until the dots are gone; "$hit" only reads as rude with them
   return matcher.hasMatch(name) || matcher.hasMatch(name.replace(/[^\p{L}\p{N}]/gu, ''));
 }
 
-/** For a name already normalised: length counted in characters, not UTF-16 units. */
+/** For a name already normalised: readable, and no rude word in what others see of it. */
 export function isNameAllowed(name: string): boolean {
-  const length = [...name].length;
-  if (length < NAME_MIN_LENGTH || length > NAME_MAX_LENGTH) return false;
-  // control and invisible format characters (a right-to-left override reverses what others read);
-  // the zero-width joiner stays, emoji such as 🧑‍🍳 are built with it
-  if (/(?!\u200d)[\p{Cc}\p{Cf}]/u.test(name)) return false;
-  // something others can read and tell apart: joiners, marks, dots or emoji alone are no name
-  if ((name.match(/[\p{L}\p{N}]/gu)?.length ?? 0) < NAME_MIN_VISIBLE) return false;
-  return !isRude(name);
+  return isNameReadable(name) && !isRude(visibleName(name));
 }
 
 /** What a new player is called who gave no name. */

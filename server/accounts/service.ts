@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
-import type { CheckNameAnswer, SignInAnswer } from '../../contract/account';
+import type { CheckNameAnswer, EmailStartAnswer, SignInAnswer } from '../../contract/account';
 import type { ErrorCode } from '../../contract/errors';
 import { isBotCode } from '../../game/bots';
 import type { Clock } from '../clock';
@@ -19,6 +19,7 @@ import {
   CODE_LIFETIME_MS,
   CODES_KEPT,
   keyedHash,
+  newSignInAttempt,
   newSignInCode,
   sameHash,
   SEND_WINDOW_MS,
@@ -242,25 +243,31 @@ export function signInService({ db, clock, config, mailer }: { db: Kysely<Databa
   };
 
   return {
-    async startEmail(emailInput: string, clientIp: string, log: FastifyBaseLogger): Promise<void> {
-      const email = emailOrRefuse(emailInput);
+    async startEmail(input: { email: string; attempt?: string }, clientIp: string, log: FastifyBaseLogger): Promise<EmailStartAnswer> {
+      const email = emailOrRefuse(input.email);
       if (mailer === null) throw new ServiceError('email_not_configured');
       const hash = await keyed();
       const keys = { emailKey: hash('email', email), ipKey: hash('ip', clientIp) };
       const code = newSignInCode();
       const now = clock.now();
       const windowStart = now - SEND_WINDOW_MS;
+      let attempt = input.attempt ?? newSignInAttempt();
 
       await db.transaction().execute(async (trx) => {
         await repository.lockEmailSends(trx);
         await repository.sweepEmailRows(trx, windowStart, now);
         const sent = await repository.countSendsSince(trx, keys, windowStart);
         if (sent.emailFromIp >= SENDS_PER_EMAIL || sent.ip >= SENDS_PER_IP) throw new ServiceError('too_many_requests');
+        // a sign-in that has ended (or another address's) is not resumed: this send starts a new one
+        if (input.attempt !== undefined && !(await repository.hasLiveAttempt(trx, keys.emailKey, hash('attempt', attempt), now))) {
+          attempt = newSignInAttempt();
+        }
         await repository.recordSend(trx, keys, now);
         await repository.addEmailCode(
           trx,
           {
             email_key: keys.emailKey,
+            attempt_key: hash('attempt', attempt),
             code_hash: codeHashOf(hash, email, code),
             attempts_left: CODE_ATTEMPTS,
             created_at: now,
@@ -276,9 +283,10 @@ export function signInService({ db, clock, config, mailer }: { db: Kysely<Databa
         log.warn({ mail: error instanceof MailSendError ? error.detail : {} }, 'sign-in mail failed');
         throw new ServiceError('email_send_failed');
       }
+      return { attempt };
     },
 
-    async verifyEmail(input: { email: string; code: string; name?: string }, clientIp: string): Promise<SignInAnswer> {
+    async verifyEmail(input: { email: string; code: string; name?: string; attempt?: string }, clientIp: string): Promise<SignInAnswer> {
       const email = emailOrRefuse(input.email);
       const hash = await keyed();
       const now = clock.now();
@@ -286,10 +294,14 @@ export function signInService({ db, clock, config, mailer }: { db: Kysely<Databa
         throw new ServiceError('too_many_requests');
       }
       const emailKey = hash('email', email);
-      const live = await repository.liveEmailCodes(db, emailKey, now);
+      // a verify naming its sign-in is judged on that sign-in alone, so no one else's tries or
+      // sends can lock it out; one naming none (an older app) on the address's newest codes
+      const attemptKey = input.attempt === undefined ? null : hash('attempt', input.attempt);
+      const bound = attemptKey !== null;
+      const live = await repository.liveEmailCodes(db, emailKey, attemptKey, now, CODES_KEPT);
       // no code at all reads like one long gone: either way the player asks for a new one
       if (live.length === 0) throw new ServiceError('code_expired');
-      const usable = live.filter((row) => row.attempts_left > 0);
+      const usable = live.filter((row) => (bound ? row.attempts_left : row.loose_attempts_left) > 0);
       if (usable.length === 0) throw new ServiceError('too_many_attempts');
 
       const given = codeHashOf(hash, email, input.code);
@@ -297,7 +309,7 @@ export function signInService({ db, clock, config, mailer }: { db: Kysely<Databa
       const matches = usable.map((row) => sameHash(given, row.code_hash));
       const match = usable[matches.indexOf(true)];
       if (match === undefined) {
-        const attemptsLeft = await repository.takeCodeAttempt(db, emailKey, now);
+        const attemptsLeft = await repository.takeCodeAttempt(db, emailKey, attemptKey, now);
         if (attemptsLeft === undefined) throw new ServiceError('too_many_attempts');
         throw new ServiceError('wrong_code', { attemptsLeft });
       }
@@ -305,7 +317,7 @@ export function signInService({ db, clock, config, mailer }: { db: Kysely<Databa
       const existing = await repository.findPlayerByEmail(db, email);
       // checked before the code is spent, so a refused name can be corrected with the same code
       const name = existing === undefined ? newPlayerName(input.name) : existing.name;
-      if (!(await repository.spendEmailCode(db, match.id))) throw new ServiceError('code_expired');
+      if (!(await repository.spendEmailCode(db, match, bound))) throw new ServiceError('code_expired');
       if (existing !== undefined) return signedIn(refuseBanned(existing));
       return signedIn(refuseBanned(await createOrFind({ name, email, provider: 'email' }, () => repository.findPlayerByEmail(db, email))));
     },

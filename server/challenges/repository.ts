@@ -3,6 +3,7 @@ import type { ChallengeSideKey } from '../../contract/challenges';
 import type { ChallengeRow, ChallengesTable, Database, NewChallengeRow } from '../db/schema';
 import { prepare } from '../db/prepared';
 import type { BotDefinition } from './bots';
+import { WIN_DAY_MS, winDayStart } from '../ranks/rules';
 
 /** Creates the bots or brings their rows in line with the definitions; safe from several instances at once. */
 export async function upsertBots(db: Kysely<Database>, bots: readonly BotDefinition[], now: number): Promise<void> {
@@ -82,35 +83,69 @@ async function listsChanged(db: Kysely<Database>, row: Pick<ChallengeRow, 'from_
   for (const id of [Math.min(a, b), Math.max(a, b)]) await bumpListRevision(db, id);
 }
 
-const countWin = prepare((db, winnerId: number, loserId: number, wins: number) =>
+const countBoardWin = prepare((db, winnerId: number, loserId: number, challengeId: number, dayStart: number, dayEnd: number) =>
   db
     .updateTable('players')
-    .set((eb) => ({ wins: eb('wins', '+', wins) }))
+    .set((eb) => ({ wins: eb('wins', '+', 1) }))
     .where('id', '=', winnerId)
     .where('bot', '=', 0)
+    // only an opponent who has walked counts, so accounts made in a minute buy no place
     .where(({ exists, selectFrom }) =>
-      exists(selectFrom('players as loser').select('loser.id').where('loser.id', '=', loserId).where('loser.bot', '=', 0)),
-    ),
+      exists(
+        selectFrom('players as loser')
+          .select('loser.id')
+          .where('loser.id', '=', loserId)
+          .where('loser.bot', '=', 0)
+          .where('loser.walked_since', 'is not', null),
+      ),
+    )
+    // and once a day against the same opponent
+    .where(({ exists, not, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('challenges as won')
+            .select('won.id')
+            .where((eb) =>
+              eb.or([
+                eb.and([eb('won.from_player_id', '=', winnerId), eb('won.to_player_id', '=', loserId), eb('won.winner', '=', 'from')]),
+                eb.and([eb('won.from_player_id', '=', loserId), eb('won.to_player_id', '=', winnerId), eb('won.winner', '=', 'to')]),
+              ]),
+            )
+            .where('won.board_win', '=', 1)
+            .where('won.id', '<>', challengeId)
+            .where('won.decided_at', '>=', dayStart)
+            .where('won.decided_at', '<', dayEnd),
+        ),
+      ),
+    )
+    .returning('id'),
 );
 
+type BoardWinRow = Pick<ChallengeRow, 'id' | 'from_player_id' | 'to_player_id' | 'decided_at' | 'board_win'>;
+
 /**
- * Gives the side of a decided step-off a win (or takes it back, `wins` −1) on the all-time board.
- * Only step-offs between players count. Run it after `listsChanged`, which has locked both rows.
+ * Gives the side of a decided step-off a win on the all-time board when it counts there
+ * (ranks/rules.ts), or takes back (`wins` −1) a win that did; the challenge keeps which. Only
+ * step-offs between players count. Run it after `listsChanged`, which has locked both rows.
  */
-async function countWinOf(
-  db: Kysely<Database>,
-  row: Pick<ChallengeRow, 'from_player_id' | 'to_player_id'>,
-  side: ChallengeSideKey,
-  wins: 1 | -1,
-): Promise<void> {
+async function countWinOf(db: Kysely<Database>, row: BoardWinRow, side: ChallengeSideKey, wins: 1 | -1): Promise<0 | 1> {
   const [winner, loser] = side === 'from' ? [row.from_player_id, row.to_player_id] : [row.to_player_id, row.from_player_id];
-  await countWin(db, winner, loser, wins);
+  if (wins === -1) {
+    if (row.board_win !== 1) return 0;
+    await db.updateTable('players').set((eb) => ({ wins: eb('wins', '-', 1) })).where('id', '=', winner).execute();
+    await db.updateTable('challenges').set({ board_win: 0 }).where('id', '=', row.id).execute();
+    return 0;
+  }
+  const dayStart = winDayStart(row.decided_at ?? 0);
+  if ((await countBoardWin(db, winner, loser, row.id, dayStart, dayStart + WIN_DAY_MS)).rows.length === 0) return 0;
+  await db.updateTable('challenges').set({ board_win: 1 }).where('id', '=', row.id).execute();
+  return 1;
 }
 
 export async function insertChallenge(db: Kysely<Database>, row: NewChallengeRow): Promise<ChallengeRow> {
   const inserted = await db.insertInto('challenges').values(row).returningAll().executeTakeFirstOrThrow();
   await listsChanged(db, inserted);
-  if (inserted.status === 'done' && inserted.winner !== null) await countWinOf(db, inserted, inserted.winner, 1);
+  if (inserted.status === 'done' && inserted.winner !== null) return { ...inserted, board_win: await countWinOf(db, inserted, inserted.winner, 1) };
   return inserted;
 }
 
@@ -135,9 +170,11 @@ export type ChallengeView = ChallengeRow & {
   from_code: string;
   from_name: string;
   from_friends: number;
+  from_banned: number;
   to_code: string;
   to_name: string;
   to_friends: number;
+  to_banned: number;
 };
 
 function challengeViews(db: Kysely<Database>) {
@@ -150,9 +187,11 @@ function challengeViews(db: Kysely<Database>) {
       'f.code as from_code',
       'f.name as from_name',
       'f.friends_count as from_friends',
+      'f.banned as from_banned',
       't.code as to_code',
       't.name as to_name',
       't.friends_count as to_friends',
+      't.banned as to_banned',
     ]);
 }
 
@@ -198,10 +237,9 @@ export async function settleChallenge(
     .where('created_at', '>', createdAfter)
     .returningAll()
     .executeTakeFirst();
-  if (settled !== undefined) {
-    await listsChanged(db, settled);
-    if (settled.winner !== null) await countWinOf(db, settled, settled.winner, 1);
-  }
+  if (settled === undefined) return undefined;
+  await listsChanged(db, settled);
+  if (settled.winner !== null) return { ...settled, board_win: await countWinOf(db, settled, settled.winner, 1) };
   return settled;
 }
 
@@ -284,7 +322,7 @@ export async function forfeitUltra(
     .where('status', '=', 'done')
     .where('ultra', '=', side)
     .where('winner', '=', winners.former)
-    .returning(['from_player_id', 'to_player_id'])
+    .returning(['id', 'from_player_id', 'to_player_id', 'decided_at', 'board_win'])
     .executeTakeFirst();
   if (forfeited === undefined) return false;
   await listsChanged(db, forfeited);

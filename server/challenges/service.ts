@@ -68,9 +68,11 @@ function viewOf(row: ChallengeRow, from: PlayerRow, to: PlayerRow): ChallengeVie
     from_code: from.code,
     from_name: from.name,
     from_friends: from.friends_count,
+    from_banned: from.banned,
     to_code: to.code,
     to_name: to.name,
     to_friends: to.friends_count,
+    to_banned: to.banned,
   };
 }
 

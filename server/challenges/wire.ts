@@ -32,16 +32,19 @@ export function challengeFromView(view: ChallengeView, viewerId: number): Challe
   };
 }
 
-function replaySide(side: ChallengeSide): ReplaySide {
-  return { name: side.name, ...(side.look === undefined ? {} : { look: side.look }), steps: side.steps ?? 0 };
+/** What a replay, its link card and its picture call a banned player: the link stays public. */
+export const FORMER_PLAYER = 'A former player';
+
+function replaySide(side: ChallengeSide, banned: number): ReplaySide {
+  return { name: banned === 1 ? FORMER_PLAYER : side.name, ...(side.look === undefined ? {} : { look: side.look }), steps: side.steps ?? 0 };
 }
 
 /** Only a finished challenge has a replay. */
 export function replayFromView(view: ChallengeView): Replay | undefined {
   if (view.status !== 'done' || view.winner === null) return undefined;
   return {
-    from: replaySide(sideOf(view, 'from')),
-    to: replaySide(sideOf(view, 'to')),
+    from: replaySide(sideOf(view, 'from'), view.from_banned),
+    to: replaySide(sideOf(view, 'to'), view.to_banned),
     winner: view.winner,
     ...(view.ultra === null ? {} : { ultra: view.ultra }),
   };

@@ -14,6 +14,7 @@ import { DEFAULT_EVENT_DAYS, EVENT_CREATE_USAGE, eventCommand } from './events';
 import { MANIFEST_SET_USAGE, manifestCommand } from './manifest';
 import { MESSAGE_USAGE, messageCommand } from './messages';
 import { expectNoMore, playerByCode, UsageError } from './usage';
+import { playerLabel, quoted, terminalText } from './terminal';
 // the service only checks that an id names something the catalog knows
 import { champItemPrefix, champOfItem, findItem } from '../../game/items';
 
@@ -102,9 +103,7 @@ function onOff(input: string | undefined): 0 | 1 {
   throw new UsageError(`expected on or off, got "${input}"`);
 }
 
-function describe(player: PlayerRow): string {
-  return `${player.code} (${player.name})`;
-}
+const describe = playerLabel;
 
 const when = (ms: number | null) => (ms === null ? 'never' : new Date(ms).toISOString());
 
@@ -114,7 +113,7 @@ function playerCard(player: PlayerRow): string {
   const flags = [...FLAGS, 'banned' as const].filter((flag) => player[flag] === 1);
   return [
     `code       ${player.code}`,
-    `name       ${player.name}`,
+    `name       ${terminalText(player.name)}`,
     `provider   ${player.provider}`,
     `email      ${player.email === null ? '-' : maskEmail(player.email)}`,
     `flags      ${flags.length === 0 ? '-' : flags.join(', ')}`,
@@ -133,16 +132,16 @@ function listCount(input: string | undefined): number {
   return count;
 }
 
-/** One line each; the note quoted as JSON, so line breaks or control characters a player typed stay on it. */
+/** One line each; the note quoted, so line breaks or control characters a player typed stay on it, escaped. */
 function reportLine(report: ReportListing): string {
-  return `${when(report.created_at)}  ${report.reporter_code} → ${report.reported_code}  ${report.reason}  ${JSON.stringify(report.note)}`;
+  return `${when(report.created_at)}  ${report.reporter_code} → ${report.reported_code}  ${report.reason}  ${quoted(report.note)}`;
 }
 
-/** One line each; what the player typed, and the device text, quoted as JSON for the same reason. */
+/** One line each; what the player typed and the device text quoted, the version escaped, for the same reason. */
 function feedbackLine(feedback: FeedbackListing): string {
   const stars = feedback.rating === 0 ? 'no stars' : `${feedback.rating}★`;
   const { created_at, player_code, kind, version, device, text } = feedback;
-  return [when(created_at), player_code, kind, stars, `v${version}`, JSON.stringify(device), JSON.stringify(text)].join('  ');
+  return [when(created_at), player_code, kind, stars, `v${terminalText(version)}`, quoted(device), quoted(text)].join('  ');
 }
 
 /** Runs one operator command; returns what to print. Throws UsageError for the operator's mistakes. */

@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import { messageKinds } from '../../contract/messages';
 import type { Database, MessageKind } from '../db/schema';
 import { sendMessage } from '../inbox/service';
+import { playerLabel } from './terminal';
 import { ctaTarget, expectNoMore, imageAddress, parseOptions, playerByCode, playerText, UsageError, wholeNumber } from './usage';
 
 export const MESSAGE_USAGE =
@@ -59,7 +60,7 @@ export async function messageCommand(db: Kysely<Database>, args: string[], now: 
     created_at: now,
   };
   const id = await sendMessage(db, message);
-  const to = player === null ? 'everyone' : `${player.code} (${player.name})`;
+  const to = player === null ? 'everyone' : playerLabel(player);
   const extras = [message.kind, coins > 0 ? `${coins} coins` : '', message.popup ? 'pop-up' : '', message.pinned ? 'pinned' : ''];
   return `message ${id} sent to ${to}: ${extras.filter((extra) => extra !== '').join(', ')}`;
 }

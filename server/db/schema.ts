@@ -84,10 +84,18 @@ export interface PlayersTable {
   nearby_power_until: Nullable<number>;
   /** Counts changes to the challenges the player takes part in, so a kept list knows it is stale. */
   challenges_rev: Defaulted<number>;
-  /** Kept with the friendships in one transaction; ten or more show the champ prismatic. */
+  /** Friends who have walked, kept with the friendships in one transaction; ten or more show the champ prismatic. */
   friends_count: Defaulted<number>;
-  /** Step-offs between players won; a forfeit moves the win. Bots never have any. */
+  /**
+   * Step-offs won against players who have walked, one a day against the same opponent; a forfeit
+   * moves the win. Bots never have any.
+   */
   wins: Defaulted<number>;
+  /** Days (the player's own) with a synced count of the walked bar or more, and the latest of them. */
+  walked_days: Defaulted<number>;
+  walked_day: Nullable<string>;
+  /** When the player first counted as having walked (ranks/rules.ts); null until then. */
+  walked_since: Nullable<number>;
   /** Friend requests sent on `friend_requests_date`, for the daily cap. */
   friend_requests_date: Nullable<string>;
   friend_requests_today: Defaulted<number>;
@@ -112,15 +120,22 @@ export interface SessionsTable {
   revoked: Flag;
 }
 
-/** The one live code of an address; a new code replaces the row. */
-/** One row per code sent; the newest few of an address are valid together until they expire. */
+/**
+ * One row per code sent, belonging to the sign-in that asked for it; the newest few of a sign-in
+ * are valid together until they expire.
+ */
 export interface EmailCodesTable {
   id: Generated<number>;
   /** Keyed hash of the address, so addresses that never became accounts are not kept. */
   email_key: string;
+  /** Keyed hash of the sign-in's id; empty for a code sent before sign-ins had one. */
+  attempt_key: Defaulted<string>;
   /** Keyed hash of the code. */
   code_hash: string;
+  /** Wrong tries left to its sign-in, shared by the sign-in's codes. */
   attempts_left: number;
+  /** Wrong tries left to verifies that name no sign-in (older apps), shared by the address's codes. */
+  loose_attempts_left: Defaulted<number>;
   created_at: number;
   expires_at: number;
 }
@@ -178,6 +193,8 @@ export interface ChallengesTable {
   forfeit: ChallengeSideKey | null;
   created_at: number;
   decided_at: number | null;
+  /** 1 when its win counts on the wins board (ranks/rules.ts). */
+  board_win: Defaulted<number>;
 }
 
 /** A fair-play pause; active while not cleared and either rooted or running until a later time. */

@@ -199,9 +199,11 @@ for (const dialect of dialects) {
             { code: dee.row.code, name: 'Dee', look },
           ],
           outgoing: [{ code: fay.row.code, name: 'Fay' }],
+          // both friends have walked, so both count toward the rainbow
+          rainbowFriends: 2,
         });
         expect([...keysIn(lists)].sort()).toEqual(
-          ['friends', 'incoming', 'outgoing', 'code', 'name', 'look', 'stepsToday', ...Object.keys(look)].sort(),
+          ['friends', 'incoming', 'outgoing', 'rainbowFriends', 'code', 'name', 'look', 'stepsToday', ...Object.keys(look)].sort(),
         );
         expect(await listsOf(bea)).toMatchObject({ friends: [{ code: ann.row.code, stepsToday: 0 }], incoming: [], outgoing: [] });
       });

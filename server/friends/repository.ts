@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database, PlayerRow } from '../db/schema';
 import { isRainbow } from '../accounts/rules';
+import { lockPlayer } from '../accounts/repository';
 
 /** The other side of a friendship or request, as the lists show it. */
 export type ListedPlayer = Pick<
@@ -18,29 +19,79 @@ export async function areFriends(db: Kysely<Database>, a: number, b: number): Pr
   return row !== undefined;
 }
 
+/** Bumps the counter kept challenge lists watch when a champ turns or stops being prismatic. */
+async function rainbowsChanged(db: Kysely<Database>): Promise<void> {
+  await db
+    .updateTable('counters')
+    .set((eb) => ({ value: eb('value', '+', 1) }))
+    .where('name', '=', 'rainbows')
+    .execute();
+}
+
+/** Moves the player's count of friends who have walked; true when the champ turned or stopped being prismatic. */
+async function moveFriendCount(db: Kysely<Database>, id: number, change: 1 | -1): Promise<boolean> {
+  const { friends_count: count } = await db
+    .updateTable('players')
+    .set((eb) => ({ friends_count: eb('friends_count', '+', change) }))
+    .where('id', '=', id)
+    .returning('friends_count')
+    .executeTakeFirstOrThrow();
+  return isRainbow(count) !== isRainbow(count - change);
+}
+
 /**
- * Moves both players' friend counts by `change`, lower id first as `lockPlayers` locks, and tells
- * kept challenge lists when either champ turns or stops being prismatic.
+ * Moves each player's count by `change` when the other has walked (only such friends count
+ * toward the rainbow), lower id first as `lockPlayers` locks, and tells kept challenge lists
+ * when either champ turns or stops being prismatic.
  */
 async function countFriends(db: Kysely<Database>, a: number, b: number, change: 1 | -1): Promise<void> {
+  const walked = await db.selectFrom('players').select('id').where('id', 'in', [a, b]).where('walked_since', 'is not', null).execute();
+  const hasWalked = new Set(walked.map((row) => row.id));
   let turned = false;
   for (const id of [Math.min(a, b), Math.max(a, b)]) {
-    const { friends_count: count } = await db
-      .updateTable('players')
-      .set((eb) => ({ friends_count: eb('friends_count', '+', change) }))
-      .where('id', '=', id)
-      .returning('friends_count')
-      .executeTakeFirstOrThrow();
-    if (isRainbow(count) !== isRainbow(count - change)) turned = true;
+    if (hasWalked.has(id === a ? b : a) && (await moveFriendCount(db, id, change))) turned = true;
   }
-  if (turned) {
-    await db
-      .updateTable('counters')
-      .set((eb) => ({ value: eb('value', '+', 1) }))
-      .where('name', '=', 'rainbows')
-      .execute();
-  }
+  if (turned) await rainbowsChanged(db);
 }
+
+const friendIdsOf = async (db: Kysely<Database>, playerId: number): Promise<number[]> =>
+  (await db.selectFrom('friendships').select('friend_id').where('player_id', '=', playerId).execute()).map((row) => row.friend_id);
+
+/**
+ * Marks the player as having walked from `now` and counts them for each of their friends. The
+ * rows are locked lowest id first, as every pair lock takes them, so nothing deadlocks; a friend
+ * made between reading the list and locking starts it again. False when it gave up.
+ */
+export async function markWalked(db: Kysely<Database>, playerId: number, now: number): Promise<boolean> {
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const done = await db.transaction().execute(async (trx) => {
+      const friends = await friendIdsOf(trx, playerId);
+      for (const id of [...friends, playerId].sort((x, y) => x - y)) await lockPlayer(trx, id);
+      const marked = await trx
+        .updateTable('players')
+        .set({ walked_since: now })
+        .where('id', '=', playerId)
+        .where('walked_since', 'is', null)
+        .returning('id')
+        .executeTakeFirst();
+      if (marked === undefined) return true;
+      const locked = new Set(friends);
+      const current = await friendIdsOf(trx, playerId);
+      if (current.some((id) => !locked.has(id))) throw new FriendsMoved();
+      let turned = false;
+      for (const id of current) if (await moveFriendCount(trx, id, 1)) turned = true;
+      if (turned) await rainbowsChanged(trx);
+      return true;
+    }).catch((error: unknown) => {
+      if (error instanceof FriendsMoved) return false;
+      throw error;
+    });
+    if (done) return true;
+  }
+  return false;
+}
+
+class FriendsMoved extends Error {}
 
 /** Makes two players friends. Run it with both rows locked, after `areFriends` said they are not. */
 export async function befriend(db: Kysely<Database>, a: number, b: number, now: number): Promise<void> {

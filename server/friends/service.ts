@@ -108,6 +108,7 @@ export function friendService({ db, clock }: { db: Kysely<Database>; clock: Cloc
         friends: friends.map((row) => friendOf(row, now)).sort((a, b) => b.stepsToday - a.stepsToday),
         incoming: incoming.map(friendRequestOf),
         outgoing: outgoing.map(friendRequestOf),
+        rainbowFriends: player.friends_count,
       };
     },
 

@@ -6,11 +6,11 @@ for (const dialect of dialects) {
     let t: TestApp;
     afterEach(() => t.close());
 
-    it('when the database is reachable and migrated, then /health answers 200 and says so', async () => {
-      t = await buildTestApp({ dialect });
+    it.each([1, 4])('when the database is reachable and migrated on %i processes, then /health answers 200 and says so', async (workers) => {
+      t = await buildTestApp({ dialect, config: { workers } });
       const response = await t.app.inject({ method: 'GET', url: '/health' });
       expect(response.statusCode).toBe(200);
-      expect(response.json()).toEqual({ database: 'reachable', migrations: 'current' });
+      expect(response.json()).toEqual({ database: 'reachable', migrations: 'current', processes: workers });
       expect(response.headers['cache-control']).toBe('no-store');
     });
 

@@ -19,6 +19,6 @@ export const healthRoutes: FastifyPluginAsync = async (app) => {
       request.log.warn({ pending }, 'health: migrations pending');
       throw new ServiceError('service_unavailable');
     }
-    return { database: 'reachable', migrations: 'current' } as const;
+    return { database: 'reachable', migrations: 'current', processes: app.config.workers } as const;
   });
 };

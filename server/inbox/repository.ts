@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import { prepare } from '../db/prepared';
-import type { Database, MessageRow, NewMessageRow, PlayerRow } from '../db/schema';
+import type { Database, MessageKind, MessageRow, NewMessageRow, PlayerRow } from '../db/schema';
 
 /** Sends a message: to one player, or to everyone when `player_id` is null. */
 export async function insertMessage(db: Kysely<Database>, message: NewMessageRow): Promise<number> {
@@ -51,6 +51,44 @@ export function inboxQuery(db: Kysely<Database>, playerId: number, createdAt: nu
 }
 
 const inboxRows = prepare(inboxQuery);
+
+/** The inbox's order: pinned first, then newest first. */
+export function inboxOrder(a: InboxRow, b: InboxRow): number {
+  return b.pinned - a.pinned || b.created_at - a.created_at || b.id - a.id;
+}
+
+const unclaimedGifts = prepare((db, playerId: number, createdAt: number, limit: number) =>
+  db
+    .selectFrom('messages as m')
+    .leftJoin('message_marks as mark', (join) => join.onRef('mark.message_id', '=', 'm.id').on('mark.player_id', '=', playerId))
+    .select(MESSAGE_COLUMNS.map((column) => `m.${column}` as const))
+    .select(['mark.read_at', 'mark.claimed_at'])
+    .where('m.coins', '>', 0)
+    .where((eb) => eb.or([eb('m.player_id', '=', playerId), eb.and([eb('m.player_id', 'is', null), eb('m.created_at', '>', createdAt)])]))
+    .where('mark.claimed_at', 'is', null)
+    .orderBy('m.pinned', 'desc')
+    .orderBy('m.created_at', 'desc')
+    .orderBy('m.id', 'desc')
+    .limit(limit),
+);
+
+/** The player's messages with coins not yet claimed, in the inbox's order. */
+export async function listUnclaimedGifts(db: Kysely<Database>, player: Pick<PlayerRow, 'id' | 'created_at'>, limit: number): Promise<InboxRow[]> {
+  return (await unclaimedGifts(db, player.id, player.created_at, limit)).rows;
+}
+
+/** Whether the player was sent a message of this kind and title since `since`. */
+export async function hasMessageSince(db: Kysely<Database>, playerId: number, kind: MessageKind, title: string, since: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('messages')
+    .select('id')
+    .where('player_id', '=', playerId)
+    .where('kind', '=', kind)
+    .where('title', '=', title)
+    .where('created_at', '>=', since)
+    .executeTakeFirst();
+  return row !== undefined;
+}
 
 /** The player's inbox: own messages and later broadcasts, pinned first, then newest first. */
 export async function listInbox(db: Kysely<Database>, player: Pick<PlayerRow, 'id' | 'created_at'>, limit: number): Promise<InboxRow[]> {

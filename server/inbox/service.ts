@@ -1,10 +1,11 @@
 // The inbox: what a player is sent, reading it and claiming the coins a message carries.
 import type { Kysely } from 'kysely';
 import type { CoinsAnswer, InboxAnswer } from '../../contract/messages';
-import type { Database, NewMessageRow, PlayerRow } from '../db/schema';
+import type { Database, MessageKind, NewMessageRow, PlayerRow } from '../db/schema';
 import { ServiceError } from '../errors';
 import { serialId } from '../route';
-import { findInboxMessage, insertMessage, listInbox, markClaimed, markRead } from './repository';
+import * as repository from './repository';
+import { findInboxMessage, inboxOrder, insertMessage, listInbox, markClaimed, markRead } from './repository';
 import { INBOX_LIMIT, welcomeMessage } from './rules';
 import { inboxAnswer } from './wire';
 import { book } from '../wallet/service';
@@ -16,13 +17,25 @@ export function sendMessage(db: Kysely<Database>, message: NewMessageRow): Promi
   return insertMessage(db, message);
 }
 
+/** Whether the player was sent a message of this kind and title since `since`. */
+export function hasMessageSince(db: Kysely<Database>, playerId: number, kind: MessageKind, title: string, since: number): Promise<boolean> {
+  return repository.hasMessageSince(db, playerId, kind, title, since);
+}
+
 /** Greets a new account. */
 export async function sendWelcome(db: Kysely<Database>, playerId: number, now: number): Promise<void> {
   await insertMessage(db, welcomeMessage(playerId, now));
 }
 
+/**
+ * The newest messages up to the limit, where gifts not yet claimed take their places first: no
+ * number of notes or news can push coins owed out of sight.
+ */
 export async function inboxOf(db: Kysely<Database>, player: Reader): Promise<InboxAnswer> {
-  return inboxAnswer(await listInbox(db, player, INBOX_LIMIT));
+  const [newest, gifts] = await Promise.all([listInbox(db, player, INBOX_LIMIT), repository.listUnclaimedGifts(db, player, INBOX_LIMIT)]);
+  const giftIds = new Set(gifts.map((row) => row.id));
+  const others = newest.filter((row) => !giftIds.has(row.id)).slice(0, INBOX_LIMIT - gifts.length);
+  return inboxAnswer([...gifts, ...others].sort(inboxOrder));
 }
 
 /** The caller's message named by the path; another's, or a broadcast from before the account, reads as unknown. */

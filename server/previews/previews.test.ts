@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { ServiceConfig } from '../config';
 import type { PlayerRow } from '../db/schema';
 import { createChallenge, look } from '../test/challenges';
+import { ReplayPictures } from './service';
 import { buildTestApp, createPlayer, dialects, type TestApp } from '../test/helper';
 
 const SHELL = '<!doctype html>\n<html lang="en">\n  <head>\n    <title>Wandavo</title>\n  </head>\n  <body><main id="app"></main></body>\n</html>\n';
@@ -77,6 +78,28 @@ for (const dialect of dialects) {
         expect(res.body.indexOf('og:title')).toBeLessThan(res.body.indexOf('</head>'));
         expect(res.body.replace(/\n\s*<meta [^\n]*/g, '').replace(/\s+/g, '')).toBe(SHELL.replace(/\s+/g, ''));
         expect(res.body).not.toContain('<script>');
+      });
+
+      it('when a side is banned, then the replay answer, its card and its picture show them as "A former player"', async () => {
+        await start();
+        const made = await createChallenge(t, ann, bea, { from_steps: 1200, to_steps: 950, winner: 'from' });
+        await t.db.updateTable('players').set({ banned: 1 }).where('id', '=', ann.id).execute();
+
+        const answer = (await get(`/api/replay/${made.public_id}`)).json().replay;
+        expect([answer.from.name, answer.to.name]).toEqual(['A former player', 'Bea']);
+        const page = await get(`/replay/?id=${made.public_id}`);
+        expect(metaTags(page.body)).toMatchObject({
+          'og:title': 'A former player vs Bea',
+          'og:description': 'A former player won the step-off, 1,200 vs 950 steps. Watch it on Wandavo.',
+        });
+        expect(page.body).not.toContain('Ann');
+        const drawn: string[][] = [];
+        const pictures = new ReplayPictures(t.db, {
+          replay: async (_id, replay) => (drawn.push([replay.from.name, replay.to.name]), Buffer.from('png')),
+          generic: async () => Buffer.from('generic'),
+        });
+        await pictures.picture(made.public_id);
+        expect(drawn).toEqual([['A former player', 'Bea']]);
       });
 
       it('when a name is hostile markup, then it is escaped in every tag and the page holds no markup of it', async () => {

@@ -4,6 +4,7 @@ import type { Database, PlayerRow } from '../db/schema';
 import { nearbyPowerAfterSync } from '../checkins/rules';
 import type { KeptCount, PlayerDay } from '../fairplay/rules';
 import { nearbyVisibleSince } from '../nearby/rules';
+import { WALKED_STEPS } from '../ranks/rules';
 
 export interface ProfileSyncRow extends KeptCount {
   look: string;
@@ -30,6 +31,10 @@ const SYNC_COLUMNS = [
   'founder',
   'coins',
   'name_changes',
+  // whether this sync makes the player one who has walked
+  'walked_days',
+  'walked_day',
+  'walked_since',
 ] as const;
 
 export type SyncLock = Pick<PlayerRow, (typeof SYNC_COLUMNS)[number]>;
@@ -181,4 +186,19 @@ export async function insertActivityEvent(
   now: number,
 ): Promise<void> {
   await db.insertInto('activity_events').values({ player_id: playerId, event: entry.event, item: entry.item, created_at: now }).execute();
+}
+
+/**
+ * Counts the count's day as walked when it reaches the bar and was not counted yet; the days
+ * walked now.
+ */
+export async function countWalkedDay(db: Kysely<Database>, player: Pick<SyncLock, 'id' | 'walked_days' | 'walked_day'>, steps: number, day: string): Promise<number> {
+  if (steps < WALKED_STEPS || player.walked_day === day) return player.walked_days;
+  const row = await db
+    .updateTable('players')
+    .set((eb) => ({ walked_days: eb('walked_days', '+', 1), walked_day: day }))
+    .where('id', '=', player.id)
+    .returning('walked_days')
+    .executeTakeFirstOrThrow();
+  return row.walked_days;
 }

@@ -16,7 +16,9 @@ import { progressText } from '../progress/rules';
 import { keepProgress } from '../progress/service';
 import { countSyncedSteps } from '../sponsored/service';
 import { OneByOne } from './one-by-one';
-import { countActivityEvent, insertActivityEvent, lockForSync, renamePlayer, saveProfileSync } from './repository';
+import { countActivityEvent, countWalkedDay, insertActivityEvent, lockForSync, renamePlayer, saveProfileSync } from './repository';
+import { markWalked } from '../friends/repository';
+import { hasWalked } from '../ranks/rules';
 import { EVENTS_PER_DAY } from './rules';
 import { freeFirstChamp, idsFrom, renameCost, storedLook, wornLook } from '../wallet/rules';
 import { chargeRename, ownFreeChamp } from '../wallet/service';
@@ -73,10 +75,12 @@ export function profileService({ db, clock }: { db: Kysely<Database>; clock: Clo
           const counted = await judgeCount(trx, current, { steps: stepsToday, dayStart, now });
           const day = dayOfCount(counted, now);
           await saveProfileSync(trx, player.id, { look: storedLook(wornLook(look, belongings)), ...keptCountOf(counted, now) }, day);
+          const walkedDays = await countWalkedDay(trx, current, counted.stepsToday, counted.day);
+          const walkedNow = current.walked_since === null && hasWalked({ walked_days: walkedDays, created_at: current.created_at }, now);
           const penalty = await syncRooted(trx, player.id, rooted, now, current.paused || counted.penalty !== null);
           // the players row keeps a copy of the latest check-in
           const power = checkInPower(counted.stepsToday, day, current);
-          const answer = { code: current.code, penalty, power, stepsToday: counted.stepsToday, day: counted.day, entered: current.entered };
+          const answer = { code: current.code, penalty, power, stepsToday: counted.stepsToday, day: counted.day, entered: current.entered, walkedNow };
           if (newName === undefined) return answer;
           const renamed = await renamePlayer(trx, current, { name: newName, paid: renameFee > 0, now });
           if (renamed === undefined) throw new ServiceError('name_not_allowed');
@@ -88,7 +92,9 @@ export function profileService({ db, clock }: { db: Kysely<Database>; clock: Clo
       // highest count, so syncs counted in either order add the same steps. Forfeited steps are
       // no progress either. A player joining meanwhile loses nothing: the next sync counts it.
       if (saved.entered) await countSyncedSteps(db, player.id, saved.stepsToday, saved.day, now);
-      const { stepsToday: _counted, day: _day, entered: _entered, ...answer } = saved;
+      // outside it too: marking locks the rows of all the player's friends, lowest id first
+      if (saved.walkedNow) await markWalked(db, player.id, now);
+      const { stepsToday: _counted, day: _day, entered: _entered, walkedNow: _walked, ...answer } = saved;
       if (progress === undefined || progressBody === undefined) return answer;
       return { ...answer, progressRevision: await keepProgress(db, player.id, progress, progressBody, now) };
     },

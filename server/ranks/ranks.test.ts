@@ -25,9 +25,11 @@ for (const dialect of dialects) {
       // Dee's account is older than Bea's, though made after it here
       await t.db.updateTable('players').set({ created_at: bea.row.created_at - DAY }).where('id', '=', dee.row.id).execute();
 
+      // on two days: one win a day against the same opponent counts
       for (let i = 0; i < 2; i++) {
-        await createChallenge(t, bea.row, cid.row, { winner: 'from' });
-        await createChallenge(t, ann.row, dee.row, { winner: 'to' });
+        const decided = { created_at: t.clock.now() - i * DAY, decided_at: t.clock.now() - i * DAY };
+        await createChallenge(t, bea.row, cid.row, { winner: 'from', ...decided });
+        await createChallenge(t, ann.row, dee.row, { winner: 'to', ...decided });
       }
       await setSteps(t, ann.row, 5000);
       for (const bot of ['WD-BOT1', 'WD-BOT2', 'WD-BOT1']) {

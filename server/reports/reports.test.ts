@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { reportNoteMaxLength, reportReasons } from '../../contract/friends';
-import { post, walker, type Walker } from '../test/friends';
+import { sendMessage, sendWelcome } from '../inbox/service';
+import { getJson, post, walker, type Walker } from '../test/friends';
 import { buildTestApp, createPlayer, DAY, dialects, type TestApp } from '../test/helper';
 import { REPORTS_PER_DAY } from './rules';
 
@@ -89,6 +90,36 @@ for (const dialect of dialects) {
       expect((await report(ann, bea.row.code, 'other', 'x'.repeat(reportNoteMaxLength))).statusCode).toBe(200);
       const guest = await t.app.inject({ method: 'POST', url: '/api/report', payload: { code: bea.row.code, reason: 'name', note: '' } });
       expect([guest.statusCode, guest.json()]).toEqual([401, { error: 'unauthorized' }]);
+    });
+
+    it('when 50 fresh accounts each report Bea at once, then she gets one note for the reason that day, and her gift and welcome stay listed', async () => {
+      await sendWelcome(t.db, bea.row.id, t.clock.now());
+      await sendMessage(t.db, { player_id: bea.row.id, kind: 'gift', title: 'A gift', body: '', coins: 100, created_at: t.clock.now() });
+      t.clock.advance(1000);
+      const reporters = await Promise.all(Array.from({ length: 50 }, () => walker(t)));
+      const answers = await Promise.all(reporters.map((reporter) => report(reporter, bea.row.code, 'name')));
+      expect(answers.map((res) => res.statusCode)).toEqual(reporters.map(() => 200));
+      expect((await report(await walker(t), bea.row.code, 'cheating')).statusCode).toBe(200);
+
+      const kinds = async () => (await getJson(t, bea, '/api/inbox')).messages.map((message: { kind: string; title: string }) => `${message.kind}: ${message.title}`);
+      expect(await kinds()).toEqual(['safety: 💛 A note about fair play', 'safety: 💛 A note about your screen name', 'gift: A gift', 'announce: 👋 Welcome to Wandavo!']);
+      // the next day the reason may be noted again
+      t.clock.advance(DAY);
+      expect((await report(await walker(t), bea.row.code, 'name')).statusCode).toBe(200);
+      expect((await kinds()).filter((kind: string) => kind.startsWith('safety'))).toHaveLength(3);
+    });
+
+    it('when a player has more messages than the inbox lists, then her unclaimed gifts are listed still, and a claimed one gives way', async () => {
+      const gift = await sendMessage(t.db, { player_id: bea.row.id, kind: 'gift', title: 'Old gift', body: '', coins: 50, created_at: t.clock.now() });
+      await sendMessage(t.db, { player_id: null, kind: 'gift', title: 'Gift to all', body: '', coins: 20, created_at: t.clock.now() + 1 });
+      for (let i = 0; i < 60; i++) await sendMessage(t.db, { player_id: bea.row.id, kind: 'announce', title: `News ${i}`, body: '', created_at: t.clock.now() + 10 + i });
+      const titles = async () => (await getJson(t, bea, '/api/inbox')).messages.map((message: { title: string }) => message.title);
+      const listed = await titles();
+      expect(listed).toHaveLength(50);
+      expect(listed.slice(0, 3)).toEqual(['News 59', 'News 58', 'News 57']);
+      expect(listed.slice(-2)).toEqual(['Gift to all', 'Old gift']);
+      expect((await post(t, bea, `/api/inbox/${gift}/claim`, {})).json()).toEqual({ coins: 50 });
+      expect(await titles()).not.toContain('Old gift');
     });
   });
 }

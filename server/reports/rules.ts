@@ -50,6 +50,9 @@ export const SAFETY_NOTES: Record<ReportReason, SafetyNote> = {
   },
 };
 
+/** The start of the UTC day of `now`: a reason's note is sent once in it. */
+export const utcDayStart = (now: number) => now - (now % DAY_MS);
+
 /** The message sent to the reported player for a reason. */
 export function safetyNote(reason: ReportReason): SafetyNote {
   const note = SAFETY_NOTES[reason];

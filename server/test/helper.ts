@@ -205,7 +205,13 @@ export async function buildTestApp(options: {
 
 let playerCount = 0;
 
-/** A player with a unique name and e-mail; `flags` sets banned, admin and the like. */
+/** What a fresh account lacks to count as an opponent and a friend (ranks/rules.ts). */
+export const fresh: PlayerUpdate = { walked_days: 0, walked_day: null, walked_since: null };
+
+/**
+ * A player with a unique name and e-mail, who has walked (pass `fresh` for an account made just
+ * now); `flags` sets banned, admin and the like.
+ */
 export async function createPlayer(
   t: Pick<TestApp, 'db' | 'clock'>,
   player: Partial<NewPlayer> = {},
@@ -217,8 +223,7 @@ export async function createPlayer(
     { name: `Walker${playerCount}`, email: `walker${playerCount}@example.test`, provider: 'email', ...player },
     t.clock.now(),
   );
-  if (Object.keys(flags).length === 0) return row;
-  return (await updatePlayer(t.db, row.id, flags))!;
+  return (await updatePlayer(t.db, row.id, { walked_days: 3, walked_since: t.clock.now(), ...flags }))!;
 }
 
 /**

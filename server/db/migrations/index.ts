@@ -22,6 +22,8 @@ import { migration as progressCopies } from './0015_progress_copies';
 import { migration as countDayStart } from './0017_count_day_start';
 import { migration as coinLedgerAndOwnedItems } from './0018_coin_ledger_and_owned_items';
 import { migration as playerDays } from './0019_player_days';
+import { migration as signInAttempts } from './0020_sign_in_attempts';
+import { migration as playersWhoWalked } from './0021_players_who_walked';
 
 const MIGRATIONS: ReadonlyArray<readonly [name: string, migration: (dialect: Dialect) => Migration]> = [
   ['0001_players_and_sessions', playersAndSessions],
@@ -41,6 +43,8 @@ const MIGRATIONS: ReadonlyArray<readonly [name: string, migration: (dialect: Dia
   ['0017_count_day_start', countDayStart],
   ['0018_coin_ledger_and_owned_items', coinLedgerAndOwnedItems],
   ['0019_player_days', playerDays],
+  ['0020_sign_in_attempts', signInAttempts],
+  ['0021_players_who_walked', playersWhoWalked],
 ];
 
 function migrationsFor(dialect: Dialect): Record<string, Migration> {
