@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database, PlayerRow } from '../db/schema';
 import { isRainbow } from '../accounts/rules';
-import { lockPlayer } from '../accounts/repository';
+import { lockPlayer } from '../accounts/service';
 
 /** The other side of a friendship or request, as the lists show it. */
 export type ListedPlayer = Pick<

@@ -20,6 +20,7 @@ import {
   friendsOf,
   hasFriendRequest,
   insertFriendRequest,
+  markWalked,
   unfriend,
 } from './repository';
 import { FRIEND_REQUESTS_PER_DAY } from './rules';
@@ -136,4 +137,9 @@ export function friendService({ db, clock }: { db: Kysely<Database>; clock: Cloc
       return { blocked: await blockedByPlayer(db, player.id) };
     },
   };
+}
+
+/** The player has now walked enough to count as a friend for the rainbow: their friends' counts follow. */
+export function markPlayerWalked(db: Kysely<Database>, playerId: number, now: number): Promise<boolean> {
+  return markWalked(db, playerId, now);
 }

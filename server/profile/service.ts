@@ -17,7 +17,7 @@ import { keepProgress } from '../progress/service';
 import { countSyncedSteps } from '../sponsored/service';
 import { OneByOne } from './one-by-one';
 import { countActivityEvent, countWalkedDay, insertActivityEvent, lockForSync, renamePlayer, saveProfileSync } from './repository';
-import { markWalked } from '../friends/repository';
+import { markPlayerWalked } from '../friends/service';
 import { hasWalked } from '../ranks/rules';
 import { EVENTS_PER_DAY } from './rules';
 import { freeFirstChamp, idsFrom, renameCost, storedLook, wornLook } from '../wallet/rules';
@@ -93,7 +93,7 @@ export function profileService({ db, clock }: { db: Kysely<Database>; clock: Clo
       // no progress either. A player joining meanwhile loses nothing: the next sync counts it.
       if (saved.entered) await countSyncedSteps(db, player.id, saved.stepsToday, saved.day, now);
       // outside it too: marking locks the rows of all the player's friends, lowest id first
-      if (saved.walkedNow) await markWalked(db, player.id, now);
+      if (saved.walkedNow) await markPlayerWalked(db, player.id, now);
       const { stepsToday: _counted, day: _day, entered: _entered, walkedNow: _walked, ...answer } = saved;
       if (progress === undefined || progressBody === undefined) return answer;
       return { ...answer, progressRevision: await keepProgress(db, player.id, progress, progressBody, now) };
