@@ -22,8 +22,8 @@ export const auraFps = 12;
 export const auraTickMs = 1000 / (2 * auraFps);
 // half a turn of slack, so a timer a little early still redraws on every second turn
 const redrawEveryMs = 1000 / auraFps - auraTickMs / 2;
-/** Canvases are sharp up to this many device pixels per CSS pixel. */
-const maxPixelRatio = 3;
+/** Canvases are painted at up to this many device pixels per CSS pixel: the soft shapes look no sharper at 3. */
+const maxPixelRatio = 2;
 
 const animated = '.aurafire:not(.mini)';
 

@@ -10,8 +10,8 @@ export type AuraMessage =
   | { kind: 'remove'; id: number }
   | { kind: 'page'; shown: boolean };
 
-/** Redraws a second: smooth to the eye, and off the main thread. */
-export const workerFps = 24;
+/** Redraws a second: the slow morph still looks alive, and each redraw costs the compositor a frame. */
+export const workerFps = 12;
 
 interface Painting {
   context: OffscreenCanvasRenderingContext2D;
