@@ -85,6 +85,15 @@ describe('the profile sheet', () => {
     expect(sheet().querySelector('[data-action="logout"]')?.textContent).toBe('Sign out');
   });
 
+  it('with ten friends of whom seven have walked, the bar and the line count the seven', async () => {
+    friends = Array.from({ length: 10 }, (_, i) => friend(i + 1));
+    answers['GET /api/friends'] = () => ({ body: { friends, incoming: [], outgoing: [], rainbowFriends: 7 } });
+    await openSheet();
+    expect(sheet().textContent).toContain('FRIENDS · 10');
+    expect(sheet().textContent).toContain('3 more walking friends to turn your champ rainbow');
+    expect(sheet().querySelector('.profbar')!.getAttribute('aria-label')).toBe('7 of 10 friends');
+  });
+
   it('with ten friends the bar is full and the rainbow is unlocked', async () => {
     friends = Array.from({ length: 10 }, (_, i) => friend(i + 1));
     await openSheet();

@@ -47,9 +47,12 @@ function playerIdCard(): string {
 }
 
 function friendsCard(): string {
-  const n = friends.value.friends.length;
+  const all = friends.value.friends.length;
+  // only friends who have walked count toward the rainbow, as the service counts them
+  const n = friends.value.rainbowFriends ?? all;
   const k = rainbowFriends - n;
-  const line = n >= rainbowFriends ? '🌈 Rainbow champ unlocked — everyone sees it!' : `${k} more friend${k === 1 ? '' : 's'} to turn your champ rainbow`;
+  const walking = n < all ? ' walking' : '';
+  const line = n >= rainbowFriends ? '🌈 Rainbow champ unlocked — everyone sees it!' : `${k} more${walking} friend${k === 1 ? '' : 's'} to turn your champ rainbow`;
   const rows = friends.value.friends.map(
     (friend) =>
       `<li class="profrow"><span><b>${escapeHtml(String(friend.name ?? ''))}</b><small>${escapeHtml(String(friend.code ?? ''))}</small></span>` +
@@ -57,7 +60,7 @@ function friendsCard(): string {
   );
   return (
     '<div class="profcard">' +
-    `<p class="proflabel">FRIENDS · ${n}</p>` +
+    `<p class="proflabel">FRIENDS · ${all}</p>` +
     `<div class="profbar" role="img" aria-label="${Math.min(n, rainbowFriends)} of ${rainbowFriends} friends"><span style="transform:scaleX(${Math.min(1, n / rainbowFriends)})"></span></div>` +
     `<p class="small">${line}</p>` +
     (rows.length > 0 ? `<ul class="proflist">${rows.join('')}</ul>` : friends.failed ? '' : '<p class="muted small">Add friends with the + button next to a player, or by Player ID on the Step-off tab.</p>') +

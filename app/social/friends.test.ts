@@ -87,7 +87,7 @@ describe('the friends card', () => {
     friends = Array.from({ length: 10 }, (_, i) => friend(i + 1));
     answers['GET /api/friends'] = () => ({ body: { friends, incoming, outgoing, rainbowFriends: 7 } });
     await showScreen();
-    expect(app().querySelector('.friendscard h2 small')!.textContent).toBe('· 10 · 3 more for a rainbow champ');
+    expect(app().querySelector('.friendscard h2 small')!.textContent).toBe('· 10 · 3 more walking friends for a rainbow champ');
     expect(state.user!.friends).toBe(7);
   });
 

@@ -20,8 +20,10 @@ const friendRowsShown = 5;
 
 const highFive = (size: number, cls = '') => renderIcon(iconSheet, iconSheet.frames.highfive, size, cls);
 
-function rainbowLine(count: number): string {
-  return count < rainbowFriends ? ` · ${rainbowFriends - count} more for a rainbow champ` : ' · rainbow champ unlocked!';
+/** `counted` of `all` friends count toward the rainbow: only those who have walked do, and the line says so when some don't. */
+function rainbowLine(counted: number, all: number): string {
+  if (counted >= rainbowFriends) return ' · rainbow champ unlocked!';
+  return ` · ${rainbowFriends - counted} more${counted < all ? ' walking friends' : ''} for a rainbow champ`;
 }
 
 function friendRow(mug: string, name: string, detail: string, end: string): string {
@@ -55,7 +57,7 @@ export function renderFriendsCard(): string {
   return (
     '<div class="card friendscard">' +
     // a count never loaded is no count of 0
-    `<h2>${highFive(26, 'headico')}Friends${friends.answered && !(failed && friendList.length === 0) ? ` <small class="muted">· ${friendList.length}${rainbowLine(friends.value.rainbowFriends ?? friendList.length)}</small>` : ''}</h2>` +
+    `<h2>${highFive(26, 'headico')}Friends${friends.answered && !(failed && friendList.length === 0) ? ` <small class="muted">· ${friendList.length}${rainbowLine(friends.value.rainbowFriends ?? friendList.length, friendList.length)}</small>` : ''}</h2>` +
     `<div class="prows">${rows.join('')}</div>${more}${failed}` +
     '</div>'
   );
