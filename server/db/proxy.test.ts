@@ -103,6 +103,7 @@ describe.skipIf(bin === undefined)('postgres', () => {
 
     // with the network healthy again, no spoilt connection is left in the pool to fail a call
     faulty = false;
+    proxy.heal();
     const after = await Promise.all(tokens.map((token, player) => sendWrite(url, token, `after${player}`)));
     expect(after.filter((o) => o.status !== 200)).toEqual([]);
     console.log(`proxy: ${JSON.stringify(proxy.counts)}; ${outcomes.filter((o) => o.status === 200).length} of ${outcomes.length} calls served, slowest ${Math.max(...outcomes.map((o) => o.ms))} ms`);

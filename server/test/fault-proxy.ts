@@ -19,6 +19,11 @@ export interface FaultProxy {
   port: number;
   /** How many connections were delayed, and how many ended each way. */
   counts: { delay: number; drop: number; reset: number; stall: number };
+  /**
+   * The network is healthy again: connections whose fault has not struck yet never end by it.
+   * One that already ended (a stalled one) stays as it is: a spoilt connection for the pool to notice.
+   */
+  heal(): void;
   close(): Promise<void>;
 }
 
@@ -26,6 +31,7 @@ export interface FaultProxy {
 export async function startFaultProxy(target: { host: string; port: number }, choose: () => Fault): Promise<FaultProxy> {
   const sockets = new Set<Socket>();
   const counts: FaultProxy['counts'] = { delay: 0, drop: 0, reset: 0, stall: 0 };
+  const heals = new Set<() => void>();
   const server = createServer((client) => {
     const upstream = connect(target.port, target.host);
     for (const socket of [client, upstream]) {
@@ -37,10 +43,16 @@ export async function startFaultProxy(target: { host: string; port: number }, ch
         upstream.destroy();
       });
     }
-    const fault = choose();
+    const fault = { ...choose() };
     if (fault.delayMs > 0) counts.delay += 1;
     let fromClient = 0;
     let ended = false;
+    // its delay stays: chunks already held must not be overtaken
+    const heal = () => {
+      if (!ended) fault.end = 'never';
+    };
+    heals.add(heal);
+    client.on('close', () => heals.delete(heal));
     // one delay per connection keeps its chunks in order
     const later = (action: () => void) => (fault.delayMs > 0 ? setTimeout(action, fault.delayMs) : action());
 
@@ -75,6 +87,9 @@ export async function startFaultProxy(target: { host: string; port: number }, ch
   return {
     port: (server.address() as AddressInfo).port,
     counts,
+    heal() {
+      for (const heal of heals) heal();
+    },
     async close() {
       for (const socket of sockets) socket.destroy();
       await new Promise<void>((resolve) => server.close(() => resolve()));
