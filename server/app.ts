@@ -4,6 +4,7 @@ import type { Kysely } from 'kysely';
 import { errorStatus } from '../contract/errors';
 import { ceilings, type Ceilings } from './ceilings';
 import { refuseFloodingSession, tokenHashOf } from './auth';
+import { listenForSessionChanges, type SessionListener } from './accounts/session-cache';
 import { floodGate } from './flood-gate';
 import { systemClock, type Clock } from './clock';
 import type { LogLevel, ServiceConfig } from './config';
@@ -107,6 +108,15 @@ export function buildApp({ config, db, clock = systemClock, logger, mailer, rand
   app.decorate('clock', clock);
   app.decorate('ceilings', limits);
   app.decorate('replayPictures', new ReplayPictures(db));
+
+  // sessions are held in memory; a sign-out or ban in another instance drops them here
+  let sessionChanges: SessionListener | undefined;
+  app.addHook('onReady', async () => {
+    sessionChanges = listenForSessionChanges(db, (error) => app.log.warn({ err: error }, 'session changes unheard, listening again'));
+  });
+  app.addHook('onClose', async () => {
+    await sessionChanges?.close();
+  });
 
   // While shutting down, requests that still reach this instance (pipelined on a kept-alive
   // connection) are sent elsewhere, and those already past this hook are finished, each connection
