@@ -113,6 +113,8 @@ export function listenForSessionChanges(db: Kysely<Database>, onError: (error: u
   let client: pg.Client | null = null;
   let retry: NodeJS.Timeout | undefined;
   let up = false;
+  // one warning per loss, not one per attempt while the database is away
+  let warned = false;
   const deaf = () => {
     if (up) cache.hearing(false);
     up = false;
@@ -126,7 +128,10 @@ export function listenForSessionChanges(db: Kysely<Database>, onError: (error: u
       deaf();
       current.end().catch(() => {});
       if (closed) return;
-      if (error !== undefined) onError(error);
+      if (error !== undefined) {
+        if (!warned) onError(error);
+        warned = true;
+      }
       retry = setTimeout(connect, RELISTEN_MS);
       retry.unref();
     };
@@ -142,6 +147,7 @@ export function listenForSessionChanges(db: Kysely<Database>, onError: (error: u
       .then(() => {
         if (client !== current) return;
         up = true;
+        warned = false;
         cache.hearing(true);
       }, lost);
   };
