@@ -1,5 +1,6 @@
 // Sessions are held in memory between calls. A sign-out or a ban must still reach every instance
 // within a second: on PostgreSQL two instances with their own connections, on SQLite the one process.
+import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { sessionCache } from './accounts/session-cache';
 import { hashToken } from './accounts/rules';
@@ -93,6 +94,24 @@ for (const dialect of dialects) {
       expect((await list(hearer.app, token)).statusCode).toBe(403);
       await setPlayerFlags(changer.db, ann.id, { banned: 0 });
       expect((await list(hearer.app, token)).statusCode).toBe(200);
+    });
+
+    it.runIf(dialect.name === 'postgres')('when the instance stops hearing changes, then it holds nothing until it hears them again', async () => {
+      const ann = await createPlayer({ db: database.db, clock }, { name: 'Ann' });
+      const token = await signIn({ db: database.db, clock }, ann);
+      await heldOnHearer(token);
+      // the database ends every listening connection, as a restart would
+      await sql`select pg_terminate_backend(pid) from pg_stat_activity where query = 'listen wandavo_sessions'`.execute(database.db);
+      const started = performance.now();
+      while (sessionCache(hearer.db).get(hashToken(token)) !== undefined) {
+        if (performance.now() - started > REACH_MS) throw new Error('still held after the listener was lost');
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      // a ban meanwhile is read from the database
+      await setPlayerFlags(changer.db, ann.id, { banned: 1 });
+      expect((await list(hearer.app, token)).statusCode).toBe(403);
+      await setPlayerFlags(changer.db, ann.id, { banned: 0 });
+      await heldOnHearer(token);
     });
 
     it("when one player is banned, then another player's held session still acts", async () => {
