@@ -111,7 +111,7 @@ async function measure(scopedUrl: string): Promise<Figure[]> {
   const one = rates.get(1)!;
   for (const processes of PROCESSES.slice(1)) {
     const many = rates.get(processes)!;
-    const goal = processes === 4 ? { goal: 3 } : {};
+    const goal = processes === 4 ? { goal: 3.3 } : {};
     figures.push({ name: `POST /api/profile ×${processes} / ×1`, value: many.sync / one.sync, ...goal });
     figures.push({ name: `GET /api/challenges ×${processes} / ×1`, value: many.list / one.list, ...goal });
   }
@@ -124,7 +124,7 @@ async function measure(scopedUrl: string): Promise<Figure[]> {
   } finally {
     await bare.stop();
   }
-  figures.push({ name: 'POST /api/profile ×4 / bare Fastify + pg ×4', value: rates.get(4)!.sync / bareRate });
+  figures.push({ name: 'POST /api/profile ×4 / bare Fastify + pg ×4', value: rates.get(4)!.sync / bareRate, goal: 0.8 });
   const bin = postgresBin();
   if (bin === null) console.log('pgbench skipped: no PostgreSQL programs under /usr/lib/postgresql');
   else {

@@ -110,8 +110,9 @@ async function main(): Promise<void> {
     const figures: Figure[] = [];
     const referenceSync = await run('bare Fastify + SQLite sync', referencePort, '/api/profile', sync);
     const serviceSync = await run('POST /api/profile', servicePort, '/api/profile', sync);
-    figures.push({ name: 'POST /api/profile / bare Fastify + SQLite', value: serviceSync.requests.average / referenceSync.requests.average, goal: 0.5 });
-    figures.push({ name: 'POST /api/profile p99 ms', value: serviceSync.latency.p99, goal: 25, atMost: true });
+    figures.push({ name: 'POST /api/profile / bare Fastify + SQLite', value: serviceSync.requests.average / referenceSync.requests.average, goal: 0.8 });
+    figures.push({ name: 'POST /api/profile p99 / bare Fastify + SQLite p99', value: serviceSync.latency.p99 / referenceSync.latency.p99, goal: 1.25, atMost: true });
+    figures.push({ name: 'POST /api/profile p99 ms', value: serviceSync.latency.p99 });
     const bareGet = await run('bare node:http GET', barePort, '/api/challenges', { method: 'GET' });
     const serviceList = await run('GET /api/challenges', servicePort, '/api/challenges', list);
     figures.push({ name: 'GET /api/challenges / bare node:http', value: serviceList.requests.average / bareGet.requests.average, goal: 0.5 });
@@ -130,6 +131,11 @@ async function main(): Promise<void> {
     const sessionOnly = await run('bare Fastify, session read', referencePort, '/api/challenges', list);
     figures.push({ name: 'bare Fastify + SQLite session read / bare node:http', value: sessionOnly.requests.average / bareGet.requests.average });
     figures.push({ name: 'bare Fastify + SQLite session read, p99 ms', value: sessionOnly.latency.p99 });
+    // the budgets: each poll against the least a signed-in poll can do
+    for (const [name, figure] of [['GET /api/challenges', serviceList], ['GET /api/challenges, lists held', polls]] as const) {
+      figures.push({ name: `${name} / bare session read`, value: figure.requests.average / sessionOnly.requests.average, goal: 0.8 });
+      figures.push({ name: `${name} p99 / bare session read p99`, value: figure.latency.p99 / sessionOnly.latency.p99, goal: 1.25, atMost: true });
+    }
 
     figures.push(await floodIsolation(`http://127.0.0.1:${servicePort}/api/profile`, floodTokens, serviceSync.requests.average / 2, { workers: WORKERS, seconds: SECONDS }));
     report(figures);

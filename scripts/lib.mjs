@@ -57,6 +57,11 @@ export function buildApp() {
   runOrExit(process.execPath, [bin('vite', 'bin/vite.js'), 'build', '--logLevel', 'warn']);
 }
 
+/** Bundles the service into dist/server/main.mjs (scripts/build-service.mjs). */
+export function buildService() {
+  runOrExit(process.execPath, [join(root, 'scripts', 'build-service.mjs')]);
+}
+
 /** Draws the art into dist/art; a no-op when its sources did not change. */
 export function buildArt(args = []) {
   runOrExit(process.execPath, ['--import', 'tsx', 'art/build.ts', ...args]);

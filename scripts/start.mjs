@@ -1,7 +1,9 @@
-// npm start: install what is missing, build, and serve Wandavo on http://localhost:8080.
-import { buildApp, buildArt, ensureDependencies, supervise } from './lib.mjs';
+// npm start: install what is missing, build, and serve Wandavo on http://localhost:8080, from the
+// service's built JavaScript (npm run dev runs its sources).
+import { buildApp, buildArt, buildService, ensureDependencies, supervise } from './lib.mjs';
 
 ensureDependencies();
 buildApp();
 buildArt();
-supervise(process.execPath, ['--import', 'tsx', 'server/main.ts']);
+buildService();
+supervise(process.execPath, ['dist/server/main.mjs']);

@@ -4,6 +4,7 @@ import type { Kysely } from 'kysely';
 import { errorStatus } from '../contract/errors';
 import { ceilings, type Ceilings } from './ceilings';
 import { refuseFloodingSession, tokenHashOf } from './auth';
+import { listenForSessionChanges, type SessionListener } from './accounts/session-cache';
 import { floodGate } from './flood-gate';
 import { systemClock, type Clock } from './clock';
 import type { LogLevel, ServiceConfig } from './config';
@@ -108,6 +109,15 @@ export function buildApp({ config, db, clock = systemClock, logger, mailer, rand
   app.decorate('ceilings', limits);
   app.decorate('replayPictures', new ReplayPictures(db));
 
+  // sessions are held in memory; a sign-out or ban in another instance drops them here
+  let sessionChanges: SessionListener | undefined;
+  app.addHook('onReady', async () => {
+    sessionChanges = listenForSessionChanges(db, (error) => app.log.warn({ err: error }, 'session changes unheard, listening again'));
+  });
+  app.addHook('onClose', async () => {
+    await sessionChanges?.close();
+  });
+
   // While shutting down, requests that still reach this instance (pipelined on a kept-alive
   // connection) are sent elsewhere, and those already past this hook are finished, each connection
   // closed once idle: a kept-alive one would hold the shutdown until it timed out.
@@ -115,31 +125,25 @@ export function buildApp({ config, db, clock = systemClock, logger, mailer, rand
   app.addHook('preClose', async () => {
     closing = true;
   });
-  app.addHook('onRequest', async (_request, reply) => {
+  // One hook per stage: each costs every request a turn of its own.
+  app.addHook('onRequest', async (request, reply) => {
     // answered here rather than thrown: a refusal expected while draining is no error to log
     if (closing) return reply.code(errorStatus.service_unavailable).send({ error: 'service_unavailable' });
-  });
-  app.addHook('onResponse', async () => {
-    if (closing) app.server.closeIdleConnections();
-  });
-  app.addHook('onRequest', async (request) => {
     app.ceilings.byIp(request);
     // before the body is read: a session in a retry loop costs as little as it can
     refuseFloodingSession(request);
-  });
-  // an OPTIONS that is no full preflight would otherwise get the CORS plugin's plain-text refusal
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.method !== 'OPTIONS') return;
-    if (request.headers.origin === undefined || request.headers['access-control-request-method'] === undefined) {
+    // an OPTIONS that is no full preflight would otherwise get the CORS plugin's plain-text refusal
+    if (request.method === 'OPTIONS' && (request.headers.origin === undefined || request.headers['access-control-request-method'] === undefined)) {
       return reply.code(errorStatus.bad_request).send({ error: 'bad_request' });
     }
   });
   // links out of the app (a sponsor's page, the privacy page's mail link) tell nothing of where they came from
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     reply.headers(sharedHeaders);
+    done(null, payload);
   });
   // One line per request. The query is left out: it is the one place a secret could ride along.
-  app.addHook('onResponse', async (request, reply) => {
+  app.addHook('onResponse', (request, reply, done) => {
     request.log.info(
       {
         method: request.method,
@@ -149,6 +153,8 @@ export function buildApp({ config, db, clock = systemClock, logger, mailer, rand
       },
       'request',
     );
+    if (closing) app.server.closeIdleConnections();
+    done();
   });
 
   installErrorHandling(app, webShellFallback(config, (request) => replayPageHead(db, config, request)));

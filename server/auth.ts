@@ -1,7 +1,8 @@
 import type { IncomingMessage } from 'node:http';
 import type { FastifyRequest } from 'fastify';
-import { hashToken, SESSION_TOUCH_INTERVAL_MS } from './accounts/rules';
-import { sessionWithPlayer, touchSession } from './accounts/service';
+import { hashToken, SESSION_LIFETIME_MS, SESSION_TOUCH_INTERVAL_MS } from './accounts/rules';
+import { findPlayerById, sessionStanding, touchSession } from './accounts/service';
+import { sessionCache, type HeldSession } from './accounts/session-cache';
 import type { PlayerRow } from './db/schema';
 import { ServiceError } from './errors';
 
@@ -11,6 +12,12 @@ const TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/;
 export interface SignedIn {
   player: PlayerRow;
   /** Identifies the calling session, e.g. to revoke it on logout. */
+  tokenHash: string;
+}
+
+/** A live session and its player's id, for calls that read what else they need themselves. */
+export interface SignedInSession {
+  playerId: number;
   tokenHash: string;
 }
 
@@ -46,29 +53,57 @@ export function refuseFloodingSession(request: FastifyRequest): void {
   if (tokenHash !== null) request.server.ceilings.bySession(request, tokenHash);
 }
 
-async function signedInBy(request: FastifyRequest, token: string): Promise<SignedIn | null> {
+/** The session as held in memory, else as read (and then held when it may act). */
+async function heldSession(request: FastifyRequest, tokenHash: string, now: number): Promise<HeldSession | null> {
+  const { db } = request.server;
+  const cache = sessionCache(db);
+  const held = cache.get(tokenHash);
+  if (held !== undefined) return held.expiresAt <= now ? null : held;
+  const readAt = cache.generation;
+  const found = await sessionStanding(db, tokenHash);
+  if (found === undefined || found.revoked === 1 || found.expires_at <= now) return null;
+  // bots are players only so challenges can name them; no session may act as one
+  if (found.bot === 1) return null;
+  if (found.banned === 1) throw new ServiceError('account_banned');
+  const session = { playerId: found.player_id, lastUsedAt: found.last_used_at, expiresAt: found.expires_at };
+  cache.hold(tokenHash, session, readAt);
+  return session;
+}
+
+async function signedInBy(request: FastifyRequest, token: string): Promise<SignedInSession | null> {
   if (!TOKEN_PATTERN.test(token)) return null;
   const { db, clock } = request.server;
   const tokenHash = tokenHashOf(request.raw)!;
-  const found = await sessionWithPlayer(db, tokenHash);
   const now = clock.now();
-  if (found === undefined || found.session.revoked === 1 || found.session.expires_at <= now) return null;
-  // bots are players only so challenges can name them; no session may act as one
-  if (found.player.bot === 1) return null;
-  if (found.player.banned === 1) throw new ServiceError('account_banned');
-  request.server.ceilings.byPlayer(request, found.player.id, tokenHash);
-  if (now - found.session.last_used_at >= SESSION_TOUCH_INTERVAL_MS) {
+  const session = await heldSession(request, tokenHash, now);
+  if (session === null) return null;
+  request.server.ceilings.byPlayer(request, session.playerId, tokenHash);
+  if (now - session.lastUsedAt >= SESSION_TOUCH_INTERVAL_MS) {
     await touchSession(db, tokenHash, now);
+    session.lastUsedAt = now;
+    session.expiresAt = now + SESSION_LIFETIME_MS;
   }
-  return { player: found.player, tokenHash };
+  return { playerId: session.playerId, tokenHash };
 }
 
-/** For calls that need a signed-in player: 401 `unauthorized` without a live session, 403 when banned. */
-export async function requirePlayer(request: FastifyRequest): Promise<SignedIn> {
+/**
+ * For calls that need only who is calling: 401 `unauthorized` without a live session, 403 when
+ * banned. A held session costs no query.
+ */
+export async function requireSession(request: FastifyRequest): Promise<SignedInSession> {
   const token = bearerToken(request);
   const signedIn = token === null ? null : await signedInBy(request, token);
   if (signedIn === null) throw new ServiceError('unauthorized');
   return signedIn;
+}
+
+/** For calls that need a signed-in player: 401 `unauthorized` without a live session, 403 when banned. */
+export async function requirePlayer(request: FastifyRequest): Promise<SignedIn> {
+  const { playerId, tokenHash } = await requireSession(request);
+  const player = await findPlayerById(request.server.db, playerId);
+  if (player === undefined) throw new ServiceError('unauthorized');
+  if (player.banned === 1) throw new ServiceError('account_banned');
+  return { player, tokenHash };
 }
 
 /**

@@ -1,5 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
+import { hashToken } from './accounts/rules';
+import { endSession } from './accounts/service';
 import { BURST_HOLD_MS, type CeilingSettings } from './ceilings';
 import type { TrustProxy } from './config';
 import { REPEAT_HOLD_MS } from './flood-gate';
@@ -84,8 +86,8 @@ for (const dialect of dialects) {
       const statuses = [];
       for (let i = 0; i < 3; i++) statuses.push((await call()).status);
       expect(statuses.slice(2)).toEqual([429]);
-      // gone from the database: an answer that read it would be 401
-      await t.db.deleteFrom('sessions').execute();
+      // signed out: an answer that read the session would be 401
+      await endSession(t.db, hashToken(ann));
       const started = performance.now();
       const repeat = await call();
       expect(performance.now() - started).toBeGreaterThanOrEqual(REPEAT_HOLD_MS - 50);

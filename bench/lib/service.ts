@@ -1,10 +1,16 @@
-// The service as production runs it: `server/main.ts` in its own process (or processes, with
-// WORKERS), stopped with SIGTERM.
+// The service as production runs it: the JavaScript `npm start` builds (dist/server/main.mjs) in
+// its own process (or processes, with WORKERS), stopped with SIGTERM.
+import { execFileSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import { spawnService, type ServiceProcess } from '../../server/test/service-process';
 
 export type RunningService = Pick<ServiceProcess, 'url' | 'child' | 'stop'>;
 
+let built = false;
+
 export function startService(env: Record<string, string>): Promise<RunningService> {
+  if (!built) execFileSync(process.execPath, [fileURLToPath(new URL('../../scripts/build-service.mjs', import.meta.url))], { stdio: 'inherit' });
+  built = true;
   // the load comes from this one address; the per-player ceilings stay as they are in production
-  return spawnService({ LOG_LEVEL: 'warn', RATE_LIMIT_PER_IP: '0', ...env });
+  return spawnService({ LOG_LEVEL: 'warn', RATE_LIMIT_PER_IP: '0', ...env }, 'dist/server/main.mjs');
 }

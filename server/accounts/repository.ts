@@ -70,36 +70,26 @@ export async function insertSession(db: Kysely<Database>, row: Omit<SessionRow, 
   await db.insertInto('sessions').values(row).execute();
 }
 
-export interface SessionWithPlayer {
-  session: Pick<SessionRow, 'last_used_at' | 'expires_at' | 'revoked'>;
-  player: PlayerRow;
-}
+/** A session with the few player columns that decide whether it may act. */
+export type SessionStanding = Pick<SessionRow, 'player_id' | 'last_used_at' | 'expires_at' | 'revoked'> & Pick<PlayerRow, 'bot' | 'banned'>;
 
-const sessionWithPlayer = prepare((db, tokenHash: string) =>
+const sessionStanding = prepare((db, tokenHash: string) =>
   db
     .selectFrom('sessions')
     .innerJoin('players', 'players.id', 'sessions.player_id')
-    .selectAll('players')
-    .select([
-      'sessions.last_used_at as session_last_used_at',
-      'sessions.expires_at as session_expires_at',
-      'sessions.revoked as session_revoked',
-    ])
+    .select(['sessions.player_id', 'sessions.last_used_at', 'sessions.expires_at', 'sessions.revoked', 'players.bot', 'players.banned'])
     .where('sessions.token_hash', '=', tokenHash),
 );
 
-/**
- * Every signed-in call runs this, so it is one indexed query. The player is the row as read, so
- * it also carries the three session columns: copying a row this wide without them costs as much
- * as the query, and nothing sends or stores a player row whole.
- */
-export async function findSessionWithPlayer(db: Kysely<Database>, tokenHash: string): Promise<SessionWithPlayer | undefined> {
-  const row = (await sessionWithPlayer(db, tokenHash)).rows[0];
-  if (row === undefined) return undefined;
-  return {
-    session: { last_used_at: row.session_last_used_at, expires_at: row.session_expires_at, revoked: row.session_revoked },
-    player: row,
-  };
+/** Every signed-in call whose session is not held runs this, so it is one indexed query of narrow columns. */
+export async function findSessionStanding(db: Kysely<Database>, tokenHash: string): Promise<SessionStanding | undefined> {
+  return (await sessionStanding(db, tokenHash)).rows[0];
+}
+
+const playerById = prepare((db, id: number) => db.selectFrom('players').selectAll().where('id', '=', id));
+
+export async function findPlayerById(db: Kysely<Database>, id: number): Promise<PlayerRow | undefined> {
+  return (await playerById(db, id)).rows[0];
 }
 
 export async function touchSession(db: Kysely<Database>, tokenHash: string, now: number, expiresAt: number): Promise<void> {

@@ -30,6 +30,7 @@ import {
 } from './codes';
 import { googleTokenVerifier, type GoogleIdentity } from './google';
 import * as repository from './repository';
+import { sessionsChanged } from './session-cache';
 import { hashToken, isNameAllowed, newPlayerCode, newToken, normalizeEmail, normalizeName, SESSION_LIFETIME_MS, walkerName } from './rules';
 import { userFromPlayer } from './wire';
 
@@ -116,6 +117,7 @@ export async function setPlayerFlags(
   flags: Pick<PlayerUpdate, 'founder' | 'boost' | 'admin' | 'banned'>,
 ): Promise<void> {
   await repository.updatePlayer(db, playerId, flags);
+  if (flags.banned !== undefined) await sessionsChanged(db, { playerId });
 }
 
 // --- sessions
@@ -133,9 +135,14 @@ export async function startSession(db: Kysely<Database>, playerId: number, now: 
   return token;
 }
 
-/** The session of a token hash with its player, in one indexed query: every signed-in call reads it. */
-export function sessionWithPlayer(db: Kysely<Database>, tokenHash: string): Promise<repository.SessionWithPlayer | undefined> {
-  return repository.findSessionWithPlayer(db, tokenHash);
+/** The session of a token hash and whether its player may act, in one indexed query. */
+export function sessionStanding(db: Kysely<Database>, tokenHash: string): Promise<repository.SessionStanding | undefined> {
+  return repository.findSessionStanding(db, tokenHash);
+}
+
+/** A player by id, bots included. */
+export function findPlayerById(db: Kysely<Database>, id: number): Promise<PlayerRow | undefined> {
+  return repository.findPlayerById(db, id);
 }
 
 /** Marks the session used now: it lasts its lifetime again from here. */
@@ -143,8 +150,9 @@ export function touchSession(db: Kysely<Database>, tokenHash: string, now: numbe
   return repository.touchSession(db, tokenHash, now, now + SESSION_LIFETIME_MS);
 }
 
-export function endSession(db: Kysely<Database>, tokenHash: string): Promise<void> {
-  return repository.revokeSession(db, tokenHash);
+export async function endSession(db: Kysely<Database>, tokenHash: string): Promise<void> {
+  await repository.revokeSession(db, tokenHash);
+  await sessionsChanged(db, { tokenHash });
 }
 
 export function checkName(input: string): CheckNameAnswer {

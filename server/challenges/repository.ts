@@ -160,6 +160,13 @@ const shownChanges = prepare((db) =>
  * Moves with every rename and every champ turning or ceasing to be prismatic. Lists show each
  * side's current name and friend count, so a kept list is stale once it moves.
  */
+const listRevision = prepare((db, playerId: number) => db.selectFrom('players').select('challenges_rev').where('id', '=', playerId));
+
+/** The revision of the player's challenge list: it moves whenever a challenge of theirs changes. */
+export async function challengeListRevision(db: Kysely<Database>, playerId: number): Promise<number> {
+  return (await listRevision(db, playerId)).rows[0]?.challenges_rev ?? 0;
+}
+
 export async function shownChangeCount(db: Kysely<Database>): Promise<number> {
   // both counters only grow, so their sum moves whenever either does
   return Number((await shownChanges(db)).rows[0]?.value ?? 0);

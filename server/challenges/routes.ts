@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Random } from '../../game/random';
-import { requirePlayer } from '../auth';
+import { requirePlayer, requireSession } from '../auth';
 import { route } from '../route';
 import { KeptLists, listTag, namesTag, type KeptList } from './kept-lists';
 import { challengeService } from './service';
@@ -37,16 +37,16 @@ export const challengeRoutes: FastifyPluginAsync<{ random?: Random; keptLists?: 
   });
 
   route(app, 'GET /api/challenges', async (request, reply) => {
-    const { player } = await requirePlayer(request);
+    const { playerId } = await requireSession(request);
     const now = clock.now();
     // both read before the list, so a change landing meanwhile makes the next call read again
-    const current = { rev: player.challenges_rev, shown: await challenges.shownChanges(now), at: now };
-    const kept = keptLists.get(player.id, current);
+    const current = { rev: await challenges.listRevision(playerId), shown: await challenges.shownChanges(now), at: now };
+    const kept = keptLists.get(playerId, current);
     if (kept !== undefined) return sendList(request, reply, kept);
-    const { answer, staleAt } = await challenges.listed(player.id, now);
+    const { answer, staleAt } = await challenges.listed(playerId, now);
     const body = String(reply.serialize(answer));
     const list = { rev: current.rev, shown: current.shown, staleAt, body, tag: listTag(body) };
-    keptLists.set(player.id, list);
+    keptLists.set(playerId, list);
     return sendList(request, reply, list);
   });
 

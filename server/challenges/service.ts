@@ -29,6 +29,7 @@ import {
   listChallengesOf,
   settleChallenge,
   shownChangeCount,
+  challengeListRevision,
   upsertBots,
   type ChallengeView,
   type Settlement,
@@ -284,6 +285,11 @@ export function challengeService({ db, clock, random = secureRandom }: { db: Kys
         limit: LISTED_CHALLENGES,
       });
       return { answer: { challenges: views.map((view) => challengeFromView(view, playerId)) }, staleAt: listStaleAt(views, now) };
+    },
+
+    /** The revision of the player's list, read on its own: most polls need nothing else of the player. */
+    listRevision(playerId: number): Promise<number> {
+      return challengeListRevision(db, playerId);
     },
 
     /** The count of changes to how players are shown (renames, champs turning prismatic), as of the last second. */

@@ -19,11 +19,19 @@ export interface DatabaseHandle {
 // int8 (bigint) columns hold epoch ms, well inside the safe integer range.
 pg.types.setTypeParser(20, Number);
 
+const postgresUrls = new WeakMap<Kysely<Database>, string>();
+
+/** The PostgreSQL database a handle opened by `openDatabase` connects to; undefined on SQLite. */
+export function postgresUrlOf(db: Kysely<Database>): string | undefined {
+  return postgresUrls.get(db);
+}
+
 /** `timeLimits: false` lifts the per-request limits on PostgreSQL, for operator commands. */
 export function openDatabase(config: { database: DatabaseConfig }, { timeLimits = true }: { timeLimits?: boolean } = {}): DatabaseHandle {
   const settings = config.database;
   if (settings.kind === 'postgres') {
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: postgresPool(settings.url, { timeLimits }) }) });
+    postgresUrls.set(db, settings.url);
     return { db, dialect: 'postgres', close: () => db.destroy() };
   }
 

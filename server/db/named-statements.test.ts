@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { findSessionWithPlayer } from '../accounts/repository';
+import { findSessionStanding } from '../accounts/repository';
 import { dialects } from '../test/helper';
 import type { DatabaseHandle } from './index';
 
@@ -19,8 +19,8 @@ for (const dialect of dialects.filter((d) => d.name === 'postgres')) {
 
     it('when a query with parameters runs twice on a connection, then it was prepared there once, by name', async () => {
       const prepared = await handle.db.transaction().execute(async (trx) => {
-        await findSessionWithPlayer(trx, 'a'.repeat(64));
-        await findSessionWithPlayer(trx, 'b'.repeat(64));
+        await findSessionStanding(trx, 'a'.repeat(64));
+        await findSessionStanding(trx, 'b'.repeat(64));
         return preparedOnThisConnection(trx);
       });
       expect(prepared.filter((statement) => statement.includes('token_hash'))).toHaveLength(1);

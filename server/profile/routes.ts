@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { requirePlayer } from '../auth';
+import { requirePlayer, requireSession } from '../auth';
 import { route } from '../route';
 import { accountOf, logActivity, profileService } from './service';
 
@@ -13,8 +13,8 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
   });
 
   route(app, 'POST /api/profile', async (request) => {
-    const { player } = await requirePlayer(request);
-    return profiles.sync(player, request.body);
+    const { playerId } = await requireSession(request);
+    return profiles.sync({ id: playerId }, request.body);
   });
 
   route(app, 'POST /api/events', async (request) => {

@@ -38,12 +38,10 @@ export async function logActivity(db: Kysely<Database>, player: PlayerRow, entry
   });
 }
 
-/** A rename's new name, or undefined without one; refused when not allowed or already the player's. */
-function renameOf(player: Pick<PlayerRow, 'name'>, name: string | undefined): string | undefined {
+/** A rename's new name, or undefined without one; refused when not allowed (the same name is refused under the lock). */
+function renameOf(name: string | undefined): string | undefined {
   const newName = name === undefined ? undefined : normalizeName(name);
-  if (newName !== undefined && (!isNameAllowed(newName) || newName === player.name)) {
-    throw new ServiceError('name_not_allowed');
-  }
+  if (newName !== undefined && !isNameAllowed(newName)) throw new ServiceError('name_not_allowed');
   return newName;
 }
 
@@ -55,8 +53,8 @@ export function profileService({ db, clock }: { db: Kysely<Database>; clock: Clo
      * Keeps a sync's steps, look (only what the player owns shows), rename and progress copy. A
      * rename after the first costs the rename price, whatever `paid` says.
      */
-    async sync(player: PlayerRow, { look, stepsToday, dayStart, rooted, name, progress }: ProfileSync): Promise<ProfileAnswer> {
-      const newName = renameOf(player, name);
+    async sync(player: Pick<PlayerRow, 'id'>, { look, stepsToday, dayStart, rooted, name, progress }: ProfileSync): Promise<ProfileAnswer> {
+      const newName = renameOf(name);
       // refused before anything is kept: a copy too large to store fails the whole call
       const progressBody = progress === undefined ? undefined : progressText(progress);
 
@@ -64,6 +62,7 @@ export function profileService({ db, clock }: { db: Kysely<Database>; clock: Clo
       const saved = await syncs.run(player.id, () =>
         db.transaction().execute(async (trx) => {
           const current = await lockForSync(trx, player.id, now);
+          if (newName === current.name) throw new ServiceError('name_not_allowed');
           const renameFee = newName === undefined ? 0 : renameCost(current.name_changes);
           if (renameFee > current.coins) throw new ServiceError('not_enough_coins', { missing: renameFee - current.coins });
           const belongings = { owned: idsFrom(current.owned), founder: current.founder === 1 };

@@ -26,7 +26,8 @@ export interface ServiceProcess {
  */
 export async function spawnService(env: Record<string, string>, script = 'server/main.ts'): Promise<ServiceProcess> {
   const log: string[] = [];
-  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+  // sources through tsx; built JavaScript (dist/server/main.mjs) as it is
+  const child = spawn(process.execPath, script.endsWith('.ts') ? ['--import', 'tsx', script] : [script], {
     cwd: root,
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
