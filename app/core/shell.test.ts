@@ -6,7 +6,7 @@ import { dispatchAction } from './actions';
 import type { TabEntry } from './lifecycle';
 import { openModal } from './modal';
 import { installRoom } from './room';
-import type { Tab } from './screens';
+import { screens, type Tab } from './screens';
 import { actions, beginTakeover, invalidate, navigate, onBackButton, onPause, onResume, render, shell, showTab, takeoverActive } from './shell';
 import { defaultState, setState, state } from './state';
 import { showToast } from './toast';
@@ -121,6 +121,22 @@ describe('redraws', () => {
     signedIn();
     await invalidate(...screens);
     expect(drawn).toEqual(expected);
+  });
+
+  it('drawn again while a control has focus, then its successor in the new drawing has it', async () => {
+    const home = screens.home;
+    screens.home = () => '<section><button data-action="noop">a</button><button data-action="tab" data-id="ranks">b</button></section>';
+    try {
+      signedIn();
+      render();
+      const control = app().querySelector<HTMLElement>('[data-action="tab"][data-id="ranks"]')!;
+      control.focus();
+      await invalidate();
+      const now = document.activeElement as HTMLElement;
+      expect([now === control, now.textContent, app().contains(now)]).toEqual([false, 'b', true]);
+    } finally {
+      screens.home = home;
+    }
   });
 
   it('under a step-off, then nothing is drawn: its scene stays', async () => {

@@ -65,8 +65,20 @@ function fieldInUse(markup: string): HTMLElement | null {
   return typing && field.id !== '' && container().contains(field) && markup.includes(`id="${field.id}"`) ? field : null;
 }
 
+/** The control that has focus in the screen, named as its action: a redraw gives focus back to its successor. */
+function focusedControl(root: HTMLElement): string | null {
+  const active = document.activeElement;
+  if (!(active instanceof HTMLElement) || !root.contains(active) || !active.dataset.action) return null;
+  const id = active.dataset.id === undefined ? '' : `[data-id="${CSS.escape(active.dataset.id)}"]`;
+  return `[data-action="${CSS.escape(active.dataset.action)}"]${id}`;
+}
+
 function draw(name: ScreenName, markup = screens[name](state)): void {
-  container().innerHTML = markup;
+  const root = container();
+  const focused = focusedControl(root);
+  root.innerHTML = markup;
+  // a list that answers while a keyboard player stands on a control must not drop them to the page's start
+  if (focused) root.querySelector<HTMLElement>(focused)?.focus({ preventScroll: true });
   if (name !== 'login' && name !== 'pick') document.body.insertAdjacentHTML('beforeend', renderNavBar());
   lifecycle.rendered.emit(name);
 }
