@@ -4,13 +4,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { spawnService, type ServiceProcess } from '../server/test/service-process';
+import type { ServiceProcess } from '../server/test/service-process';
 import { postAs, type SignedIn, signInByApi } from './accounts';
 import { expectNoSeriousViolations } from './axe';
 import { admin } from './admin';
 import { seedRecord } from './fake-native';
 import { openStepOffTab } from './players';
-import type { RunningService } from './service';
+import { spawnWebService, type RunningService } from './service';
 import { manila, nearby } from './places';
 
 const offline = "Can't reach the Wandavo server. Check your internet and try again.";
@@ -23,7 +23,7 @@ const service: RunningService = { url: '', dir: '', log: [] };
 
 /** The same database on the same port, so the page that was open finds it again. */
 async function start(port = 0): Promise<void> {
-  running = await spawnService({ SQLITE_PATH: join(dir, 'wandavo.sqlite'), WEB_ROOT: 'dist/app', LOG_LEVEL: 'info', PORT: String(port) });
+  running = await spawnWebService(dir, { PORT: String(port) });
   Object.assign(service, { url: running.url, dir, log: running.log });
 }
 

@@ -11,9 +11,14 @@ export interface RunningService {
   log: string[];
 }
 
+/** The service's process on a SQLite file in `dir`. */
+export function spawnWebService(dir: string, env: Record<string, string> = {}) {
+  return spawnService({ SQLITE_PATH: join(dir, 'wandavo.sqlite'), WEB_ROOT: 'dist/app', LOG_LEVEL: 'info', ...env });
+}
+
 export async function startService(env: Record<string, string> = {}): Promise<{ service: RunningService; stop: () => Promise<void> }> {
   const dir = mkdtempSync(join(tmpdir(), 'wandavo-e2e-'));
-  const running = await spawnService({ SQLITE_PATH: join(dir, 'wandavo.sqlite'), WEB_ROOT: 'dist/app', LOG_LEVEL: 'info', ...env });
+  const running = await spawnWebService(dir, env);
   const stop = async () => {
     await running.stop();
     rmSync(dir, { recursive: true, force: true });

@@ -51,13 +51,11 @@ function botPreviewCard(): string {
   if (!hasAction('guestsignin')) return '';
   const detail = `<small class="muted">${lockIcon()} steps secret</small>`;
   const rows = trainingBots.map((bot) => playerRow(bot.look, bot.name, '', detail, button('guestsignin', 'Step-off', { className: 'small', title: `Sign in to step-off with ${bot.name}` }), 'botrow'));
-  return (
-    '<div class="card botcard">' +
-    `<h2>🤖 Training bots ${pill('beta', 'beta')}</h2>` +
-    '<p class="muted">Sign in and they accept instantly. Win 🪙 5, lose 🪙 1.</p>' +
-    `<div class="prows">${rows.join('')}</div>` +
-    '</div>'
-  );
+  return botCard('Sign in and they accept instantly. Win 🪙 5, lose 🪙 1.', `<div class="prows">${rows.join('')}</div>`);
+}
+
+function botCard(intro: string, body: string): string {
+  return `<div class="card botcard"><h2>🤖 Training bots ${pill('beta', 'beta')}</h2><p class="muted">${intro}</p>${body}</div>`;
 }
 
 export function renderPlayerIdCard(): string {
@@ -103,13 +101,7 @@ export function renderBotsCard(): string {
   if (!bots.answered) body = '<p class="muted loadline">Calling the trainers…</p>';
   else if (bots.failed) body += failedLine(bots);
   else if (bots.value.length === 0) return '';
-  return (
-    '<div class="card botcard">' +
-    `<h2>🤖 Training bots ${pill('beta', 'beta')}</h2>` +
-    '<p class="muted">Unlimited step-offs — bots accept instantly. Win 🪙 5, lose 🪙 1. Hit Rematch to go again.</p>' +
-    body +
-    '</div>'
-  );
+  return botCard('Unlimited step-offs — bots accept instantly. Win 🪙 5, lose 🪙 1. Hit Rematch to go again.', body);
 }
 
 /** With nothing walked since the check-in, every step-off is lost before it starts. */
