@@ -123,17 +123,24 @@ describe('redraws', () => {
     expect(drawn).toEqual(expected);
   });
 
-  it('drawn again while a control has focus, then its successor in the new drawing has it', async () => {
+  it.each([
+    ['its markup is unchanged, it keeps focus', () => 'div', true],
+    ['its part of the screen is drawn anew, its successor has it', (v: number) => (v === 0 ? 'div' : 'p'), false],
+  ])('drawn again while a control has focus: when %s', async (_, wrapper, same) => {
     const home = screens.home;
-    screens.home = () => '<section><button data-action="noop">a</button><button data-action="tab" data-id="ranks">b</button></section>';
+    let version = 0;
+    screens.home = () =>
+      `<section><h1>v${version}</h1><${wrapper(version)}><button data-action="noop">a</button>` +
+      `<button data-action="tab" data-id="ranks">b</button></${wrapper(version)}></section>`;
     try {
       signedIn();
       render();
       const control = app().querySelector<HTMLElement>('[data-action="tab"][data-id="ranks"]')!;
       control.focus();
+      version = 1;
       await invalidate();
       const now = document.activeElement as HTMLElement;
-      expect([now === control, now.textContent, app().contains(now)]).toEqual([false, 'b', true]);
+      expect([now === control, now.textContent, app().contains(now), app().querySelector('h1')!.textContent]).toEqual([same, 'b', true, 'v1']);
     } finally {
       screens.home = home;
     }

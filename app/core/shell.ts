@@ -3,6 +3,7 @@ import { platform } from '../platform';
 import { dispatchAction, invokeAction, type Actions, type ActionName } from './actions';
 import { backSteps, launchers, lifecycle, timers, type TabEntry } from './lifecycle';
 import { arenaOnScreen, backThroughModals } from './modal';
+import { patch, patchElement, type Drawn } from './patch';
 import { iconSheet } from './pictures';
 import { screens, tabShown, type ScreenName, type Tab } from './screens';
 import { frameCss } from './sprites';
@@ -73,13 +74,58 @@ function focusedControl(root: HTMLElement): string | null {
   return `[data-action="${CSS.escape(active.dataset.action)}"]${id}`;
 }
 
+// Each screen drawn stays built while another shows: shown again, only what its markup changed is
+// touched. A screen off the page runs nothing (no auras, no animations) and its ids never clash.
+interface Kept {
+  nodes: ChildNode[];
+  drawn: Drawn;
+}
+const kept = new Map<ScreenName, Kept>();
+let nav: { node: Element; drawn: Drawn } | null = null;
+
+/** Whether #app holds exactly this screen's nodes now. */
+function holds(root: HTMLElement, entry: Kept): boolean {
+  return entry.nodes.length === root.childNodes.length && entry.nodes.every((node, i) => root.childNodes[i] === node);
+}
+
+function drawScreen(root: HTMLElement, name: ScreenName, markup: string): void {
+  const entry = name === 'login' ? undefined : kept.get(name);
+  if (entry && holds(root, entry)) {
+    entry.drawn = patch(root, markup, entry.drawn);
+  } else {
+    // brought up to date off the page, then swapped in as one
+    const fragment = document.createDocumentFragment();
+    fragment.append(...(entry?.nodes ?? []));
+    const drawn = patch(fragment, markup, entry?.drawn ?? null);
+    root.replaceChildren(fragment);
+    if (name === 'login') return;
+    kept.set(name, { nodes: [], drawn });
+  }
+  kept.get(name)!.nodes = [...root.childNodes];
+}
+
+function drawNav(): void {
+  const markup = renderNavBar();
+  const live = nav?.node.isConnected ? nav : null;
+  if (live) {
+    nav = patchElement(live.node, markup, live.drawn);
+    return;
+  }
+  document.getElementById('nav')?.remove();
+  const fragment = document.createDocumentFragment();
+  const drawn = patch(fragment, markup, null);
+  nav = { node: fragment.firstElementChild!, drawn };
+  document.body.append(fragment);
+}
+
 function draw(name: ScreenName, markup = screens[name](state)): void {
   const root = container();
   const focused = focusedControl(root);
-  root.innerHTML = markup;
+  drawScreen(root, name, markup);
   // a list that answers while a keyboard player stands on a control must not drop them to the page's start
-  if (focused) root.querySelector<HTMLElement>(focused)?.focus({ preventScroll: true });
-  if (name !== 'login' && name !== 'pick') document.body.insertAdjacentHTML('beforeend', renderNavBar());
+  if (focused && !root.contains(document.activeElement)) root.querySelector<HTMLElement>(focused)?.focus({ preventScroll: true });
+  if (name !== 'login' && name !== 'pick') drawNav();
+  else document.getElementById('nav')?.remove();
   lifecycle.rendered.emit(name);
 }
 
@@ -96,7 +142,6 @@ export function render(markup?: string): void {
   // a takeover whose scene has gone (it failed on the way) gives the screen back
   if (takenOver && arenaOnScreen()) return;
   takenOver = false;
-  document.getElementById('nav')?.remove();
   draw(screenNow(), markup);
 }
 
@@ -152,6 +197,8 @@ export async function navigate(tab: Tab, via: TabEntry = 'tab'): Promise<void> {
 /** Nobody is signed in any more: the sign-in screen shows, and the next player starts on Home. */
 export function showSignIn(): void {
   shell.currentTab = 'home';
+  // the next player's screens are their own
+  kept.clear();
   render();
 }
 

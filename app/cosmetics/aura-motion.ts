@@ -153,6 +153,8 @@ function paintOffThread(): void {
     });
     canvas.width = Math.round(((box.width * area.width) / 100) * ratio);
     canvas.height = Math.round(((box.height * area.height) / 110) * ratio);
+    // a screen shown again brings back the canvas an earlier worker painted
+    fire.querySelector(':scope > .auracanvas')?.remove();
     fire.prepend(canvas);
     const offscreen = canvas.transferControlToOffscreen();
     const id = nextId++;

@@ -74,7 +74,7 @@ function heroCard(s: PlayerState): string {
   const picture = bg.url ? `<div class="herobg" style="background-image:url('${escapeHtml(bg.url)}')"></div>` : '';
   return (
     `<div class="card hero${bg.url ? ' hasbg' : ''}">` +
-    `<div class="stage">${picture}<span class="ground"></span>${heroFigure({ size: heroSize, shoe: null })}</div>` +
+    `<div class="stage">${picture}<span class="ground"></span>${heroFigure({ size: heroSize, shoe: null, steady: true })}</div>` +
     `<button type="button" class="bgbtn" ${actionAttrs('bgpick')} aria-label="Change background"><img src="${escapeHtml(backgroundButtonImage)}" alt="" /></button>` +
     `<div class="herostats">${stepsBlock()}${shoePanel(s)}</div>` +
     demoControls() +
