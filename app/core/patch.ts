@@ -18,14 +18,31 @@ function parse(markup: string): DocumentFragment {
 
 const copy = (node: Node): Node => document.importNode(node, true);
 
+// Nodes the page changed itself since they were drawn (a countdown's text, a button disabled during
+// a call), with their ancestors: the next patch brings them back to what the markup says.
+const touched = new WeakSet<Node>();
+// Nodes the page put in itself: no markup stands behind them.
+const placed = new WeakSet<Node>();
+
+function noteTouched(records: MutationRecord[]): void {
+  for (const record of records) {
+    for (let node: Node | null = record.target; node; node = node.parentNode) touched.add(node);
+    for (const node of record.addedNodes) placed.add(node);
+  }
+}
+
+const watcher = typeof MutationObserver === 'function' ? new MutationObserver(noteTouched) : null;
+const watched: MutationObserverInit = { subtree: true, childList: true, attributes: true, characterData: true };
+
 function sameStart(a: Element, b: Element): boolean {
   return a.tagName === b.tagName && !a.matches(whole);
 }
 
-/** Sets the attributes whose markup changed; those the page set itself while it ran stay. */
-function syncAttributes(live: Element, was: Element, now: Element): void {
-  for (const { name, value } of now.attributes) if (was.getAttribute(name) !== value) live.setAttribute(name, value);
-  for (const { name } of was.attributes) if (!now.hasAttribute(name)) live.removeAttribute(name);
+/** Sets the attributes whose markup changed, or all of them on an element the page changed itself. */
+function syncAttributes(live: Element, was: Element, now: Element, changed: boolean): void {
+  const before = changed ? live : was;
+  for (const { name, value } of now.attributes) if (before.getAttribute(name) !== value) live.setAttribute(name, value);
+  for (const { name } of [...before.attributes]) if (!now.hasAttribute(name)) live.removeAttribute(name);
 }
 
 function patchChildren(live: ParentNode & Node, was: ParentNode & Node, now: ParentNode & Node): void {
@@ -40,9 +57,19 @@ function patchChildren(live: ParentNode & Node, was: ParentNode & Node, now: Par
 
 /** Returns the node drawn in `live`'s place: itself, or its replacement. */
 function patchNode(live: Node, was: Node, now: Node): Node {
-  if (was.isEqualNode(now)) return live;
+  if (placed.has(live)) {
+    placed.delete(live);
+    if (live.isEqualNode(now)) return live;
+    const fresh = copy(now);
+    live.parentNode?.replaceChild(fresh, live);
+    return fresh;
+  }
+  const changed = touched.has(live);
+  // a painted aura whose markup is the same is left to its painter, whatever it did to it
+  if ((!changed || (live instanceof Element && live.matches(whole))) && was.isEqualNode(now)) return live;
   if (was instanceof Text && now instanceof Text && live instanceof Text) {
-    live.data = now.data;
+    if (live.data !== now.data) live.data = now.data;
+    touched.delete(live);
     return live;
   }
   // an element the page added nodes to (or took some from) is no longer what its markup says: swap it
@@ -53,8 +80,9 @@ function patchNode(live: Node, was: Node, now: Node): Node {
     live.parentNode?.replaceChild(fresh, live);
     return fresh;
   }
-  syncAttributes(live, was, now);
+  syncAttributes(live, was, now, changed);
   patchChildren(live, was, now);
+  touched.delete(live);
   return live;
 }
 
@@ -63,19 +91,39 @@ function patchNode(live: Node, was: Node, now: Node): Node {
  * only what differs is changed; without it, the children are replaced.
  */
 export function patch(host: ParentNode & Node, markup: string, drawn: Drawn | null): Drawn {
-  if (drawn?.markup === markup) return drawn;
+  noteTouched(watcher?.takeRecords() ?? []);
+  const untouched = [...host.childNodes].every((node) => !touched.has(node));
+  if (drawn?.markup === markup && untouched) return drawn;
   const source = parse(markup);
   if (drawn && host.childNodes.length === drawn.source.childNodes.length) patchChildren(host, drawn.source, source);
   else host.replaceChildren(copy(source));
+  // what this patch changed is what the markup says
+  watcher?.takeRecords();
+  watcher?.observe(host, watched);
   return { markup, source };
+}
+
+/**
+ * Moves drawn nodes about (a screen shown, or put away) within `work`, and watches them under
+ * `host`: moving them is no change of the page's.
+ */
+export function moveDrawn(host: Node, work: () => void): void {
+  noteTouched(watcher?.takeRecords() ?? []);
+  work();
+  watcher?.takeRecords();
+  watcher?.observe(host, watched);
 }
 
 /** The same for one element drawn from `drawn` on its own: the element that shows `markup` now. */
 export function patchElement(live: Element, markup: string, drawn: Drawn): { node: Element; drawn: Drawn } {
-  if (drawn.markup === markup) return { node: live, drawn };
+  noteTouched(watcher?.takeRecords() ?? []);
+  if (drawn.markup === markup && !touched.has(live)) return { node: live, drawn };
   const source = parse(markup);
   const was = drawn.source.firstElementChild;
   const now = source.firstElementChild;
   if (!was || !now) throw new Error('patchElement needs one element');
-  return { node: patchNode(live, was, now) as Element, drawn: { markup, source } };
+  const node = patchNode(live, was, now) as Element;
+  watcher?.takeRecords();
+  watcher?.observe(node, watched);
+  return { node, drawn: { markup, source } };
 }

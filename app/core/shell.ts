@@ -3,7 +3,7 @@ import { platform } from '../platform';
 import { dispatchAction, invokeAction, type Actions, type ActionName } from './actions';
 import { backSteps, launchers, lifecycle, timers, type TabEntry } from './lifecycle';
 import { arenaOnScreen, backThroughModals } from './modal';
-import { patch, patchElement, type Drawn } from './patch';
+import { moveDrawn, patch, patchElement, type Drawn } from './patch';
 import { iconSheet } from './pictures';
 import { screens, tabShown, type ScreenName, type Tab } from './screens';
 import { frameCss } from './sprites';
@@ -88,6 +88,15 @@ function holds(root: HTMLElement, entry: Kept): boolean {
   return entry.nodes.length === root.childNodes.length && entry.nodes.every((node, i) => root.childNodes[i] === node);
 }
 
+/** Fields read what their markup says, as on a screen drawn anew, save the one being typed in. */
+function resetFields(root: HTMLElement): void {
+  for (const field of root.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')) {
+    if (field === document.activeElement) continue;
+    if (field.value !== field.defaultValue) field.value = field.defaultValue;
+    if (field instanceof HTMLInputElement && field.checked !== field.defaultChecked) field.checked = field.defaultChecked;
+  }
+}
+
 function drawScreen(root: HTMLElement, name: ScreenName, markup: string): void {
   const entry = name === 'login' ? undefined : kept.get(name);
   if (entry && holds(root, entry)) {
@@ -95,13 +104,14 @@ function drawScreen(root: HTMLElement, name: ScreenName, markup: string): void {
   } else {
     // brought up to date off the page, then swapped in as one
     const fragment = document.createDocumentFragment();
-    fragment.append(...(entry?.nodes ?? []));
+    moveDrawn(fragment, () => fragment.append(...(entry?.nodes ?? [])));
     const drawn = patch(fragment, markup, entry?.drawn ?? null);
-    root.replaceChildren(fragment);
+    moveDrawn(root, () => root.replaceChildren(fragment));
     if (name === 'login') return;
     kept.set(name, { nodes: [], drawn });
   }
   kept.get(name)!.nodes = [...root.childNodes];
+  resetFields(root);
 }
 
 function drawNav(): void {
@@ -115,7 +125,38 @@ function drawNav(): void {
   const fragment = document.createDocumentFragment();
   const drawn = patch(fragment, markup, null);
   nav = { node: fragment.firstElementChild!, drawn };
-  document.body.append(fragment);
+  moveDrawn(nav.node, () => document.body.append(fragment));
+}
+
+const whenIdle = (work: () => void) =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(work, { timeout: 2000 }) : setTimeout(work, 50);
+let buildingAhead = false;
+
+/** Builds, one per idle moment, the tabs not drawn yet, so that even a first tap finds its screen built. */
+function buildAhead(): void {
+  if (buildingAhead) return;
+  buildingAhead = true;
+  const next = () => {
+    const tab = state.user && state.fighter && !takenOver ? navButtons.find((b) => !kept.has(b.tab))?.tab : undefined;
+    if (!tab) {
+      buildingAhead = false;
+      return;
+    }
+    const fragment = document.createDocumentFragment();
+    const drawn = patch(fragment, screens[tab](state), null);
+    const nodes = [...fragment.childNodes];
+    kept.set(tab, { nodes, drawn });
+    // laid out once and taken off within this task, never painted: the fonts and glyphs its text
+    // needs are found now rather than on its first tap
+    const root = container();
+    moveDrawn(root, () => {
+      root.append(...nodes);
+      void root.offsetHeight;
+      for (const node of nodes) node.remove();
+    });
+    whenIdle(next);
+  };
+  whenIdle(next);
 }
 
 function draw(name: ScreenName, markup = screens[name](state)): void {
@@ -124,8 +165,10 @@ function draw(name: ScreenName, markup = screens[name](state)): void {
   drawScreen(root, name, markup);
   // a list that answers while a keyboard player stands on a control must not drop them to the page's start
   if (focused && !root.contains(document.activeElement)) root.querySelector<HTMLElement>(focused)?.focus({ preventScroll: true });
-  if (name !== 'login' && name !== 'pick') drawNav();
-  else document.getElementById('nav')?.remove();
+  if (name !== 'login' && name !== 'pick') {
+    drawNav();
+    buildAhead();
+  } else document.getElementById('nav')?.remove();
   lifecycle.rendered.emit(name);
 }
 
