@@ -7,13 +7,24 @@ export interface Drawn {
   source: DocumentFragment;
 }
 
-// A painted aura holds a canvas the page handed to a worker: it is kept or swapped whole, never edited.
+// A painted aura holds a canvas the page handed to a worker: it is kept or swapped whole, never
+// edited, and what its painter does inside is no change to put back.
 const whole = '.aurafire';
 
+// The last few parses, never changed once made: the bottom bar, say, takes the same few shapes.
+const parses = new Map<string, DocumentFragment>();
+const parsesKept = 8;
+
 function parse(markup: string): DocumentFragment {
-  const template = document.createElement('template');
-  template.innerHTML = markup;
-  return template.content;
+  let source = parses.get(markup);
+  if (!source) {
+    const template = document.createElement('template');
+    template.innerHTML = markup;
+    source = template.content;
+    parses.set(markup, source);
+    if (parses.size > parsesKept) parses.delete(parses.keys().next().value!);
+  }
+  return source;
 }
 
 const copy = (node: Node): Node => document.importNode(node, true);
@@ -26,6 +37,8 @@ const placed = new WeakSet<Node>();
 
 function noteTouched(records: MutationRecord[]): void {
   for (const record of records) {
+    const element = record.target instanceof Element ? record.target : record.target.parentElement;
+    if (element?.closest(whole)) continue;
     for (let node: Node | null = record.target; node; node = node.parentNode) touched.add(node);
     for (const node of record.addedNodes) placed.add(node);
   }

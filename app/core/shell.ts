@@ -137,7 +137,7 @@ function buildAhead(): void {
   if (buildingAhead) return;
   buildingAhead = true;
   const next = () => {
-    const tab = state.user && state.fighter && !takenOver ? navButtons.find((b) => !kept.has(b.tab))?.tab : undefined;
+    const tab = state.user && state.fighter && !takenOver ? shownButtons().find((b) => !kept.has(b.tab))?.tab : undefined;
     if (!tab) {
       buildingAhead = false;
       return;
@@ -262,8 +262,10 @@ const navButtons: readonly { label: string; tab: Tab; icon: keyof typeof iconShe
 const navIcon = (name: keyof typeof iconSheet.frames) =>
   `<span class="sprite nav-icon" aria-hidden="true" style="width:30px;height:30px;${frameCss(iconSheet, iconSheet.frames[name])}"></span>`;
 
+const shownButtons = () => navButtons.filter((b) => !b.optional || tabShown[b.tab]?.() === true);
+
 export function renderNavBar(): string {
-  const shown = navButtons.filter((b) => !b.optional || tabShown[b.tab]?.() === true);
+  const shown = shownButtons();
   const items = shown
     .map(
       (b) =>
