@@ -138,8 +138,9 @@ export async function restoreProgress(owner: RecordOwner): Promise<void> {
   await refreshWallet();
   if (accountKey() !== account) return;
   if (takeLook && wallet.value && !wallet.failed) mirrorWallet(wallet.value, true);
-  // a new phone waiting on the pick screen already has its champ
-  if (showing('pick') && state.fighter) void navigate('home');
+  // a new phone waiting on the pick screen already has its champ; one the player picked while
+  // this was on its way is not the account's yet and still waits for "Let's walk!"
+  if (showing('pick') && state.fighter && state.champs.includes(state.fighter)) void navigate('home');
   state.progressOf = account;
   adopt(answer);
   saveState();
