@@ -131,8 +131,8 @@ describe('the copy at sign-in and with every sync', () => {
     shell.currentTab = 'pick';
     const answer = fake.respond;
     fake.respond = async (url, init) => {
-      // a new account owns no champ yet
-    if (picksMeanwhile) kepts = walletOf({ owned: [], look: { ...look, fighter: '' } });
+      // the service grants a new account the champ its player picks
+    if (picksMeanwhile) kepts = walletOf({ owned: ['f_pizza'], look: { ...look, fighter: 'pizza' } });
     if (picksMeanwhile && new URL(url).pathname === '/api/progress') state.fighter = 'pizza';
       return answer(url, init);
     };
