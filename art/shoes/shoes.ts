@@ -44,7 +44,7 @@ export const shoeSheetPicture: ArtPicture = {
   labels: shoes.map((s) => s.name),
   draw: (k) => fitShoe(topOf(k), shoes[k].draw),
   // the ride under the Style tab's 160 px champ
-  drawnAt: 157,
+  drawnAt: 158,
   // flat colour keeps well at a lower quality; leaves room in the art budget
   quality: 68,
 };
