@@ -18,6 +18,8 @@ export interface ArtPicture {
    * background, the width the picture is scaled to, not its box). The raster is 3× that.
    */
   drawnAt: number;
-  /** WebP quality for this picture; the AVIF quality follows from it. */
+  /** WebP quality for this picture. */
   quality?: number;
+  /** AVIF quality, where the usual one is more than this picture needs. */
+  avifQuality?: number;
 }

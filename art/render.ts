@@ -33,7 +33,7 @@ function image(svg: string) {
 const webpQuality = (picture: ArtPicture) => picture.quality ?? (picture.opaque ? 78 : 68);
 // AVIF keeps as much detail as the WebP at about half its bytes at these settings. Effort 2 is
 // fast enough for a fresh clone's first start; higher efforts take minutes for a few per cent less.
-const avifQuality = (picture: ArtPicture) => (picture.opaque ? 45 : 50);
+const avifQuality = (picture: ArtPicture) => picture.avifQuality ?? (picture.opaque ? 45 : 50);
 const avifEffort = 2;
 
 const webpOptions = (picture: ArtPicture) => ({ quality: webpQuality(picture), alphaQuality: 90, effort: 5, smartSubsample: true });

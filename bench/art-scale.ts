@@ -193,17 +193,25 @@ try {
   await take(page);
   await context.close();
 
-  // a guest resting under the Jester
+  // a guest with a pet, resting under the Jester, then on the Style tab and the guests' locked ranks
   const resting = await browser.newContext(phone);
   const restPage = await resting.newPage();
-  await restPage.addInitScript((text) => localStorage.setItem('wd_state', text), JSON.stringify({
+  await restPage.addInitScript((text) => {
+    if (!sessionStorage.getItem('seeded')) localStorage.setItem('wd_state', text);
+    sessionStorage.setItem('seeded', '1');
+  }, JSON.stringify({
     user: { provider: 'guest', name: 'Ana' }, fighter: 'taco', champs: ['taco'], surveyDone: 'skipped', introSeen: true,
-    penalty: { until: Date.now() + 3_600_000, reason: 'teleport:30 km' },
+    pet: 'p_cat', owned: ['p_cat'], penalty: { until: Date.now() + 3_600_000, reason: 'teleport:30 km' },
   }));
   await restPage.goto(service.url + '/');
   await restPage.locator('.jesterstrip').click();
   await restPage.locator('.jart').waitFor();
   await take(restPage);
+  await restPage.locator('.jester-card .btn.primary').click();
+  for (const tab of ['wardrobe', 'ranks']) {
+    await restPage.locator(`#nav [data-id="${tab}"]`).click();
+    await take(restPage);
+  }
   await resting.close();
 
   // every champ as a returning player's own, each on another Home background; each steps off a

@@ -37,6 +37,8 @@ const sheets: ArtPicture[] = (Object.keys(champArt) as ChampKey[]).map((key) => 
   draw: (k: number) => drawChamp(key, k),
   drawnAt: 167,
   quality: 50,
+  // Home's largest paint waits for the player's own sheet, twelve frames of which it shows one
+  avifQuality: 40,
 }));
 
 const mugs: ArtPicture = {

@@ -14,8 +14,8 @@ const picture = (file: string, label: string, w: number, h: number, drawnAt: num
   draw: () => `<rect width="${w}" height="${h}" fill="#8fd0ff"/>` + draw(w, h),
 });
 
-/** A step-off stage background: wide, the floor at 70–85 % of the height; the 330 px stage shows its middle. */
-export const arena = (file: string, label: string, draw: Draw) => picture(file, label, 660, 330, 660, draw, 78);
+/** A step-off stage background: wide, the floor at 70–85 % of the height; it covers the stage, 324 px tall inside its border. */
+export const arena = (file: string, label: string, draw: Draw) => picture(file, label, 660, 330, 648, draw, 78);
 /** A full phone screen behind the face-off. */
 export const faceoff = (file: string, label: string, draw: Draw) => picture(file, label, 360, 780, 390, draw, 78);
 /** The Home hero card's backdrop, as wide as the card. */
