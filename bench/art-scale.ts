@@ -209,6 +209,8 @@ try {
   await take(restPage);
   await restPage.locator('.jester-card .btn.primary').click();
   for (const tab of ['wardrobe', 'ranks']) {
+    // a resting player's tap may bring the Jester back
+    if (await restPage.locator('.jester-card').isVisible()) await restPage.locator('.jester-card .btn.primary').click();
     await restPage.locator(`#nav [data-id="${tab}"]`).click();
     await take(restPage);
   }
