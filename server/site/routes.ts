@@ -106,6 +106,7 @@ export const siteRoutes: FastifyPluginAsync<{ config: ServiceConfig }> = async (
           () => true,
           () => false,
         );
+        // the static handler sends the file its raw address names
         if (found) request.raw.url = `/art/${name}`;
       });
       await art.register(fastifyStatic, {
@@ -122,13 +123,13 @@ export const siteRoutes: FastifyPluginAsync<{ config: ServiceConfig }> = async (
 };
 
 /** The AVIF file beside an art WebP address (`/art/champ-taco.webp` → `champ-taco.avif`); only plain names. */
-export function avifTwin(url: string): string | undefined {
+function avifTwin(url: string): string | undefined {
   const name = /^\/art\/([a-z0-9-]+)\.webp(?:\?.*)?$/i.exec(url)?.[1];
   return name === undefined ? undefined : `${name}.avif`;
 }
 
 /** True when an Accept header names image/avif without refusing it (q=0). */
-export function acceptsAvif(accept: string | undefined): boolean {
+function acceptsAvif(accept: string | undefined): boolean {
   return (accept ?? '').split(',').some((range) => {
     const [type, ...params] = range.split(';').map((part) => part.trim().toLowerCase());
     return type === 'image/avif' && !params.some((param) => /^q=0(\.0*)?$/.test(param));
