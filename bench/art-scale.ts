@@ -245,11 +245,13 @@ try {
   for (const picture of allPictures) {
     const frame = natural[picture.file][0] / picture.frames;
     const seen = sharpest[picture.file];
-    const mark = seen === undefined ? '  not drawn on the walk' : seen[0] < 3 ? '✗ below 3×' : seen[0] > 4 ? '✓ more than needed' : '✓';
+    // judged as printed, to two places: a rotation's matrix rounds a hair off 1
+    const ratio = seen === undefined ? NaN : Math.round(seen[0] * 100) / 100;
+    const mark = seen === undefined ? '  not drawn on the walk' : ratio < 3 ? '✗ below 3×' : ratio > 4 ? '✓ more than needed' : '✓';
     const beyond = seen !== undefined && seen[1] > picture.drawnAt + 0.5 ? ' (drawn wider than declared)' : '';
     console.log(
       `${picture.file.padEnd(24)} ${String(Math.round(frame)).padStart(8)}   ${String(picture.drawnAt).padStart(17)}   ` +
-        `${seen === undefined ? '—'.padStart(13) : seen[1].toFixed(0).padStart(13)}   ${seen === undefined ? '    —' : seen[0].toFixed(2).padStart(5)}   ${mark}${beyond}`,
+        `${seen === undefined ? '—'.padStart(13) : seen[1].toFixed(0).padStart(13)}   ${seen === undefined ? '    —' : ratio.toFixed(2).padStart(5)}   ${mark}${beyond}`,
     );
   }
 } finally {
