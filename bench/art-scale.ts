@@ -171,11 +171,25 @@ try {
     await page.locator(`[data-action="wtab"][data-id="${tab}"]`).click();
     await take(page);
   }
+  // another player checked in nearby, so the list has a row to report
+  const bo = await signUp('bo@scale.test');
+  await fetch(`${service.url}/api/checkin`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${String(bo.session)}` },
+    body: JSON.stringify({ lat: 14.6105, lng: 120.9842 }),
+  });
   await page.locator('#nav [data-id="battle"]').click();
   await page.getByRole('button', { name: 'Check in here' }).click();
   await page.locator('.placestrip').waitFor();
   await page.locator('.botcard .botrow').first().waitFor();
   await take(page);
+  const report = page.locator('[data-action="report"]').first();
+  if (await report.isVisible()) {
+    await report.click();
+    await page.locator('#rep-title').waitFor();
+    await take(page);
+    await page.keyboard.press('Escape');
+  }
   await page.locator('[data-action="botch"]').first().click();
   await page.locator('#faceoff').waitFor();
   await take(page);
