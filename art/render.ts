@@ -4,12 +4,12 @@ import { sheetDocument } from './kit/svg';
 import type { ArtPicture } from './picture';
 
 /** Device pixels per CSS pixel the art is drawn for: most phones' screens. */
-export const pixelDensity = 3;
+const pixelDensity = 3;
 
 /** One frame's raster width: 3× its widest drawn size, in whole pixels. */
 const framePixels = (picture: ArtPicture) => Math.ceil(picture.drawnAt * pixelDensity);
 
-export function pictureScale(picture: ArtPicture): number {
+function pictureScale(picture: ArtPicture): number {
   return framePixels(picture) / picture.frame.w;
 }
 
