@@ -45,16 +45,16 @@ describe('the request log', () => {
       throw new ServiceError('challenge_cooldown', { retryAt: 1234 });
     });
     const parsed = () => lines.map((line) => JSON.parse(line) as Line);
-    return { app: t.app, lines, requestLines: () => parsed().filter((line) => line.msg === 'request'), all: parsed };
+    return { app: t.app, requestLines: () => parsed().filter((line) => line.msg === 'request'), all: parsed };
   }
 
   it.each([
-    ['an unknown address', 'GET', '/api/nope', undefined, 404],
-    ['a body that is no JSON', 'POST', '/api/logout', '{', 400],
-    ['a crash', 'GET', '/api/test/crash', undefined, 500],
-    ['a refusal', 'POST', '/api/test/refuse', '{}', 429],
-    ['a call slower than the threshold', 'GET', '/api/test/slow', undefined, 200],
-  ] as const)('when a call ends in %s, then its line is at info with its id, status and time', async (_case, method, url, body, status) => {
+    ['finds no route', 'GET', '/api/nope', undefined, 404],
+    ['has a body that is no JSON', 'POST', '/api/logout', '{', 400],
+    ['crashes', 'GET', '/api/test/crash', undefined, 500],
+    ['is refused', 'POST', '/api/test/refuse', '{}', 429],
+    ['is answered more slowly than the threshold', 'GET', '/api/test/slow', undefined, 200],
+  ] as const)('when a call %s, then its line is at info with its id, status and time', async (_case, method, url, body, status) => {
     const service = await serviceLogging('info');
     const res = await service.app.inject({ method, url, ...(body === undefined ? {} : { payload: body, headers: { 'content-type': 'application/json' } }) });
     expect(res.statusCode).toBe(status);

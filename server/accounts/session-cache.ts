@@ -19,7 +19,7 @@ const HELD_SESSIONS = 100_000;
 const RELISTEN_MS = 1_000;
 const CHANNEL = 'wandavo_sessions';
 /** On SQLite, how long another process's write (a ban from the admin tool) may go unseen. */
-export const OTHER_WRITERS_CHECK_MS = 250;
+const OTHER_WRITERS_CHECK_MS = 250;
 
 export interface HeldSession {
   playerId: number;
