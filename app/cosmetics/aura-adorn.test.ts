@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { buildAuraFrames } from '../../game/aura-paths';
 import { auraPicture, renderAura } from './aura';
 import { motionClass, poseAt, poseOf, type Motion, type Pose } from './aura-adorn';
-import { paintAura, paintedArea, type Painter } from './aura-paint';
+import { breathAt, paintAura, paintedArea, type Painter } from './aura-paint';
 
 buildAuraFrames();
 const stylesheet = readFileSync(resolve(__dirname, '../styles/aura.css'), 'utf8');
@@ -38,6 +38,20 @@ describe('the adornments on a canvas', () => {
     for (const { at, pose } of stops) {
       const painted = poseOf(motion, at);
       for (const [key, value] of Object.entries(pose)) expect(painted[key as keyof Pose], `${key} at ${at}`).toBeCloseTo(value, 2);
+    }
+  });
+
+  it.each([
+    ['flame', 'aura-breath', /\.aura2 \.fire \{[^}]*animation: aura-breath ([\d.]+)s/],
+    ['halo', 'aura-swell', /\.aura2\.shape-halo \.fire,[^{]*\{[^}]*animation: aura-swell ([\d.]+)s/],
+  ] as const)('a painted %s breathes as the stylesheet has it: still, swollen halfway through its loop, still again', (shape, name, rule) => {
+    const loop = Number(stylesheet.match(rule)?.[1]);
+    const swollen = stylesheet.match(new RegExp(`@keyframes ${name} \\{[\\s\\S]*?50% \\{\\s*transform: scale\\(([\\d.]+)(?:, ([\\d.]+))?\\)`));
+    const [x, y] = [Number(swollen?.[1]), Number(swollen?.[2] ?? swollen?.[1])];
+    expect(loop).toBeGreaterThan(0);
+    for (const [at, expected] of [[0, { x: 1, y: 1 }], [loop / 2, { x, y }], [loop, { x: 1, y: 1 }]] as const) {
+      const breath = breathAt(shape, at);
+      expect([breath.x, breath.y].map((v) => +v.toFixed(4))).toEqual([expected.x, expected.y]);
     }
   });
 

@@ -167,7 +167,7 @@ const keyframes: Readonly<Record<Motion, Keyframes>> = {
 const still: Pose = { opacity: 1, x: 0, y: 0, scale: 1, turn: 0 };
 
 /** CSS's ease-in-out, cubic-bezier(0.42, 0, 0.58, 1): solved for x by bisection, which is plenty at this size. */
-function easeInOut(x: number): number {
+export function easeInOut(x: number): number {
   const bezier = (t: number, p1: number, p2: number) => 3 * (1 - t) * (1 - t) * t * p1 + 3 * (1 - t) * t * t * p2 + t * t * t;
   let [low, high] = [0, 1];
   for (let i = 0; i < 20; i++) {

@@ -3,7 +3,7 @@
 // and keyframes. The aura worker paints with it, so the page's main thread never redraws an aura
 // and restyles none of its adornments.
 import type { AuraShape } from '../../contract/common';
-import { adornmentsOf, auraInk, poseAt, poseOf, type Adornment, type Pose } from './aura-adorn';
+import { adornmentsOf, auraInk, easeInOut, poseAt, poseOf, type Adornment, type Pose } from './aura-adorn';
 import { crawlOffset, morphedOutline, outlineReach } from './aura-morph';
 
 export { auraInk };
@@ -94,20 +94,34 @@ function adornmentReach(): { left: number; top: number; right: number; bottom: n
   return reach;
 }
 
+/**
+ * aura.css's breath of a whole aura, made on the canvas instead: flames rise from their base, halos
+ * and blocks swell evenly about their middle (`anchor`, in the aura's units).
+ */
+const breaths: Readonly<Record<AuraShape, { seconds: number; x: number; y: number; anchor: number }>> = {
+  flame: { seconds: 1.6, x: 1.03, y: 1.06, anchor: 110 },
+  halo: { seconds: 2.2, x: 1.035, y: 1.035, anchor: 66 },
+  block: { seconds: 2.2, x: 1.035, y: 1.035, anchor: 66 },
+};
+
 let area: { left: number; top: number; width: number; height: number } | undefined;
 
 /**
  * The canvas covers the drawing box and everything the outlines and adornments reach beyond it,
- * ink included, with room for a turn in a box that is not square.
+ * ink included, as far as the breath swells them, with room for a turn in a box that is not square.
  */
 export function paintedArea(): { left: number; top: number; width: number; height: number } {
   if (area) return area;
   const [outlines, adornments] = [outlineReach(), adornmentReach()];
   const margin = 3;
-  const left = Math.min(0, outlines.left - margin, adornments.left - margin);
-  const top = Math.min(0, outlines.top - margin, adornments.top - margin);
-  const right = Math.max(100, outlines.right + margin, adornments.right + margin);
-  const bottom = Math.max(110, outlines.bottom + margin, adornments.bottom + margin);
+  let left = Math.min(0, outlines.left - margin, adornments.left - margin);
+  let top = Math.min(0, outlines.top - margin, adornments.top - margin);
+  let right = Math.max(100, outlines.right + margin, adornments.right + margin);
+  let bottom = Math.max(110, outlines.bottom + margin, adornments.bottom + margin);
+  for (const { x, y, anchor } of Object.values(breaths)) {
+    [left, right] = [Math.min(left, 50 - (50 - left) * x), Math.max(right, 50 + (right - 50) * x)];
+    [top, bottom] = [Math.min(top, anchor - (anchor - top) * y), Math.max(bottom, anchor + (bottom - anchor) * y)];
+  }
   area = { left, top, width: right - left, height: bottom - top };
   return area;
 }
@@ -170,6 +184,14 @@ function rainbowFill<P>(painter: Painter<P>, rainbow: Rainbow, d: string, offset
   return gradient;
 }
 
+/** The breath's scale across and up, `seconds` into its loop. */
+export function breathAt(shape: AuraShape, seconds: number): { x: number; y: number } {
+  const { seconds: loop, x, y } = breaths[shape];
+  const half = ((seconds % loop) / loop) * 2;
+  const swell = easeInOut(half <= 1 ? half : 2 - half);
+  return { x: 1 + (x - 1) * swell, y: 1 + (y - 1) * swell };
+}
+
 /** Paints the picture `seconds` into its loops on a canvas of `width` × `height` pixels. */
 export function paintAura<P>(painter: Painter<P>, picture: AuraPicture, seconds: number, width: number, height: number, toPath: (d: string) => P): void {
   painter.setTransform(1, 0, 0, 1, 0, 0);
@@ -177,7 +199,12 @@ export function paintAura<P>(painter: Painter<P>, picture: AuraPicture, seconds:
   const area = paintedArea();
   const sx = width / area.width;
   const sy = height / area.height;
-  painter.setTransform(sx, 0, 0, sy, -area.left * sx, -area.top * sy);
+  // the breath scales the canvas's pixels about the aura's anchor, adornments and all
+  const breath = breathAt(picture.shape, seconds);
+  const [ax, ay] = [(50 - area.left) * sx, (breaths[picture.shape].anchor - area.top) * sy];
+  const breathe = (a: number, b: number, c: number, d: number, e: number, f: number) =>
+    painter.setTransform(breath.x * a, breath.y * b, breath.x * c, breath.y * d, breath.x * e + ax * (1 - breath.x), breath.y * f + ay * (1 - breath.y));
+  breathe(sx, 0, 0, sy, -area.left * sx, -area.top * sy);
 
   painter.globalAlpha = 0.3;
   painter.fillStyle = picture.shadow;
@@ -206,7 +233,7 @@ export function paintAura<P>(painter: Painter<P>, picture: AuraPicture, seconds:
       painter.fill(toPath(d));
     }
   }
-  for (const adornment of picture.adornments) paintAdornment(painter, adornment, poseAt(adornment, seconds), { sx, sy, area }, toPath);
+  for (const adornment of picture.adornments) paintAdornment(painter, adornment, poseAt(adornment, seconds), { sx, sy, area }, toPath, breathe);
   painter.setTransform(1, 0, 0, 1, 0, 0);
   painter.globalAlpha = 1;
 }
@@ -221,12 +248,13 @@ function paintAdornment<P>(
   { opacity, x, y, scale, turn }: Pose,
   { sx, sy, area }: { sx: number; sy: number; area: { left: number; top: number } },
   toPath: (d: string) => P,
+  setTransform: (a: number, b: number, c: number, d: number, e: number, f: number) => void,
 ): void {
   if (opacity <= 0.001 || scale <= 0) return;
   const [c, s] = [Math.cos((turn * Math.PI) / 180), Math.sin((turn * Math.PI) / 180)];
   const [a, b, cc, d] = [scale * c * sx, scale * s * sx, -scale * s * sy, scale * c * sy];
   const [ox, oy] = [(at.x - area.left) * sx, (at.y - area.top) * sy];
-  painter.setTransform(a, b, cc, d, ox + x * sx - (a * at.x + cc * at.y), oy + y * sy - (b * at.x + d * at.y));
+  setTransform(a, b, cc, d, ox + x * sx - (a * at.x + cc * at.y), oy + y * sy - (b * at.x + d * at.y));
   painter.globalAlpha = opacity;
   for (const shape of shapes) {
     let path: P | undefined;
