@@ -38,7 +38,7 @@ export const highlightStreaks = [
   { d: 'M68,84 C70,74 69,66 66,60 C70,64 73,72 72,82Z', opacity: 0.5 },
 ] as const;
 
-/** The corners of the box round every point an outline passes through or bends towards. */
+/** Every point an outline passes through or bends towards: their box holds the whole outline. */
 function pathPoints(d: string): [number, number][] {
   const points: [number, number][] = [];
   let [x, y] = [0, 0];

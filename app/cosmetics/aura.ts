@@ -1,9 +1,10 @@
 // Draws an aura item as SVG: three morphing layers of a precomputed shape, plus the adornments
 // of its tier and flags. Only references to frames are shuffled here; no geometry is computed.
 // The morph and the rainbow crawl are named in data attributes and played by aura-motion.ts;
-// the shadow, layers and streaks are grouped as the part a canvas may paint instead.
+// the shadow, layers and streaks are grouped as the part a canvas may paint instead, and the
+// adornments (aura-adorn.ts) are drawings a canvas may paint too, from the timing written here.
 import { state } from '../core/state';
-import { auraFrames, buildAuraFrames, layerCount, sparklePath, type AuraFrames } from '../../game/aura-paths';
+import { auraFrames, buildAuraFrames, layerCount, type AuraFrames } from '../../game/aura-paths';
 import type { AuraShape } from '../../contract/common';
 import { auraShapes, findItem, type CosmeticItem, type Tier } from '../../game/catalog';
 import { shuffle } from '../../game/random';
@@ -111,7 +112,6 @@ export function renderAura(id: string, mini = false, shape?: string, random: () 
 
   const n = gradientCounter++;
   const ids = [0, 1, 2].map((g) => `ag${n}-${g}`);
-  const level = levels[item.tier] ?? 1;
   const prism = item.prism === true;
   // darkest outside, lightest inside
   const fills = prism ? ids.map((g) => `url(#${g})`) : [`color-mix(in srgb, ${item.c2} 72%, #3a0a00)`, item.c2, item.c1];
