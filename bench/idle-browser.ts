@@ -136,7 +136,7 @@ for (const scene of scenes) {
   const styles = (after.RecalcStyleCount - before.RecalcStyleCount) / seconds;
   console.log(
     `${scene.name}: busy ${busy.toFixed(2)} s/s, ${long.length} long animation frames (worst ${Math.max(0, ...long).toFixed(0)} ms), ${layouts.toFixed(1)} layouts/s, ${styles.toFixed(1)} style recalculations/s; ` +
-      `whole browser ${live.toFixed(2)} CPU s/s against ${snapshot.toFixed(2)} for a still picture of it (${(live / Math.max(snapshot, 0.001)).toFixed(2)}×, target ≤ 1.2)`,
+      `whole browser ${live.toFixed(3)} CPU s/s against ${snapshot.toFixed(3)} for a still picture of it (${(live / Math.max(snapshot, 0.001)).toFixed(2)}×, target ≤ 1.2)`,
   );
   await page.close();
 }
