@@ -3,6 +3,7 @@ import { isAvailableChamp } from '../../game/catalog';
 import type { Actions } from '../core/actions';
 import { champSheet } from '../core/pictures';
 import type { Room } from '../core/room';
+import { startSettling } from '../core/settle';
 import { showing, takeoverActive } from '../core/shell';
 import { state } from '../core/state';
 import { platform } from '../platform';
@@ -63,7 +64,8 @@ export const cosmetics: Room = {
     // from boot: a replay viewer's arena has auras too
     // champ sheets load as a screen first draws them: the step-off fetches its own before the
     // face-off, and the sign-in screen needs none of them
-    boot: [preloadOwnChamp, buildAuraFrames, startAuraMotion],
+    // the figures' loops rest after a spell without input, the auras with them
+    boot: [preloadOwnChamp, buildAuraFrames, startSettling, startAuraMotion],
     tabEnter: [(_tab, via) => clearTryOn(via === 'back')],
   },
   timers: [{ everyMs: figureCycleMs, run: figureCycle, fromBoot: true }],
