@@ -4,6 +4,7 @@ import { dispatchAction, invokeAction, type Actions, type ActionName } from './a
 import { backSteps, launchers, lifecycle, timers, type TabEntry } from './lifecycle';
 import { arenaOnScreen, backThroughModals } from './modal';
 import { moveDrawn, patch, patchElement, type Drawn } from './patch';
+import { whenFirstArtDrawn } from './first-art';
 import { iconSheet } from './pictures';
 import { screens, tabShown, type ScreenName, type Tab } from './screens';
 import { frameCss } from './sprites';
@@ -156,7 +157,9 @@ function buildAhead(): void {
     });
     whenIdle(next);
   };
-  whenIdle(next);
+  // not before the first screen is painted, its largest picture included: work done ahead of that
+  // only delays what the player waits for
+  whenFirstArtDrawn(() => requestAnimationFrame(() => setTimeout(() => whenIdle(next), 0)));
 }
 
 function draw(name: ScreenName, markup = screens[name](state)): void {
