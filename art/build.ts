@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { join, relative } from 'node:path';
+import { webIconPng, webIcons } from './launcher/web';
 import { allPictures } from './registry';
 import { avifFile, renderBoth } from './render';
 
@@ -44,7 +45,9 @@ async function inBatches<T>(items: readonly T[], size: number, work: (item: T) =
 async function main(): Promise<void> {
   const force = process.argv.includes('--force');
   const hash = sourcesHash();
-  const complete = allPictures.every((p) => existsSync(join(outDir, p.file)) && existsSync(join(outDir, avifFile(p.file))));
+  const complete =
+    allPictures.every((p) => existsSync(join(outDir, p.file)) && existsSync(join(outDir, avifFile(p.file)))) &&
+    webIcons.every((icon) => existsSync(join(outDir, icon.file)));
   if (!force && complete && existsSync(hashFile) && readFileSync(hashFile, 'utf8') === hash) {
     console.log('Art is up to date.');
     return;
@@ -59,6 +62,7 @@ async function main(): Promise<void> {
     sizes.webp.push([picture.file, webp.length]);
     sizes.avif.push([avifFile(picture.file), avif.length]);
   });
+  for (const icon of webIcons) writeFileSync(join(outDir, icon.file), await webIconPng(icon.size));
   writeFileSync(hashFile, hash);
   const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
   console.log(`Drew ${allPictures.length} pictures in ${((Date.now() - started) / 1000).toFixed(1)} s`);
