@@ -21,6 +21,22 @@ pg.types.setTypeParser(20, Number);
 
 const postgresUrls = new WeakMap<Kysely<Database>, string>();
 
+/** A SQLite handle's one connection, for work run on it directly as one synchronous transaction. */
+export interface SqliteConnection {
+  /**
+   * Runs `work` alone on the connection once the queries queued before it are done: nothing
+   * else runs on it until `work` returns, so `work` may open and end a transaction of its own.
+   */
+  alone<T>(work: (sqlite: SqliteDatabase.Database) => T): Promise<T>;
+}
+
+const sqliteConnections = new WeakMap<Kysely<Database>, SqliteConnection>();
+
+/** The connection of a handle opened by `openDatabase` on SQLite; undefined on PostgreSQL. */
+export function sqliteConnectionOf(db: Kysely<Database>): SqliteConnection | undefined {
+  return sqliteConnections.get(db);
+}
+
 /** The PostgreSQL database a handle opened by `openDatabase` connects to; undefined on SQLite. */
 export function postgresUrlOf(db: Kysely<Database>): string | undefined {
   return postgresUrls.get(db);
@@ -41,8 +57,13 @@ export function openDatabase(config: { database: DatabaseConfig }, { timeLimits 
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
+  // every commit waits for the log to reach the disk: SQLite's default for a file already in WAL
+  // mode (NORMAL) could lose the last answered writes to a power cut
+  sqlite.pragma('synchronous = FULL');
   const checkpoints = settings.path === ':memory:' ? null : checkpointer(sqlite, settings.path);
-  const db = new Kysely<Database>({ dialect: new QueuedSqliteDialect({ database: withStatementCache(sqlite) }) });
+  const dialect = new QueuedSqliteDialect({ database: withStatementCache(sqlite) });
+  const db = new Kysely<Database>({ dialect });
+  sqliteConnections.set(db, { alone: (work) => dialect.driver.alone(() => work(sqlite)) });
   return {
     db,
     dialect: 'sqlite',
@@ -108,6 +129,21 @@ class QueuedSqliteDriver extends SqliteDriver {
 
   override async releaseConnection(): Promise<void> {
     await super.releaseConnection();
+    this.#handOver();
+  }
+
+  /** Holds the connection past Kysely's lock, which only holders of this queue ever take. */
+  async alone<T>(work: () => T): Promise<T> {
+    if (this.#held) await new Promise<void>((resolve) => this.#waiting.push(resolve));
+    else this.#held = true;
+    try {
+      return work();
+    } finally {
+      this.#handOver();
+    }
+  }
+
+  #handOver(): void {
     const next = this.#waiting.shift();
     // handed over still held, so nobody slips in between
     if (next === undefined) this.#held = false;
@@ -116,15 +152,15 @@ class QueuedSqliteDriver extends SqliteDriver {
 }
 
 class QueuedSqliteDialect extends SqliteDialect {
-  readonly #config: SqliteDialectConfig;
+  readonly driver: QueuedSqliteDriver;
 
   constructor(config: SqliteDialectConfig) {
     super(config);
-    this.#config = config;
+    this.driver = new QueuedSqliteDriver(config);
   }
 
   override createDriver(): Driver {
-    return new QueuedSqliteDriver(this.#config);
+    return this.driver;
   }
 }
 

@@ -1,4 +1,14 @@
-import type { Compilable, CompiledQuery, Kysely, QueryResult } from 'kysely';
+import type SqliteDatabase from 'better-sqlite3';
+import {
+  DummyDriver,
+  Kysely,
+  SqliteAdapter,
+  SqliteIntrospector,
+  SqliteQueryCompiler,
+  type Compilable,
+  type CompiledQuery,
+  type QueryResult,
+} from 'kysely';
 import type { Database } from './schema';
 
 /** Stands in for one argument while the query is built. */
@@ -25,24 +35,62 @@ export function prepare<A extends unknown[], R>(
 ): (db: Kysely<Database>, ...args: A) => Promise<QueryResult<R>> {
   // keyed by the dialect's adapter, which a transaction shares with its database
   const compiled = new WeakMap<object, Compiled<R>>();
-  const arity = build.length - 1;
   return (db, ...args) => {
-    // a list would be bound as one value: `in` lists change the text, so they cannot be slotted
-    if (args.some((arg) => Array.isArray(arg))) throw new Error('a prepared query takes single values');
     const adapter = db.getExecutor().adapter;
     let entry = compiled.get(adapter);
     if (entry === undefined) {
-      const stand = Array.from({ length: arity }, (_, index) => new Slot(index)) as unknown as A;
-      const query = build(db, ...stand).compile();
-      const slots = query.parameters.map((value) => (value instanceof Slot ? value.index : undefined));
-      if (new Set(slots.filter((slot) => slot !== undefined)).size !== arity) {
-        throw new Error('a prepared query must use each of its arguments as a single value');
-      }
-      entry = { query, slots };
+      entry = compile(db, build);
       compiled.set(adapter, entry);
     }
-    const { query, slots } = entry;
-    const parameters = slots.map((slot, at) => (slot === undefined ? query.parameters[at] : args[slot]));
-    return db.executeQuery<R>({ ...query, parameters });
+    return db.executeQuery<R>({ ...entry.query, parameters: parametersOf(entry, args) });
   };
+}
+
+// compiles SQLite's text and runs nothing
+const sqliteCompiler = new Kysely<Database>({
+  dialect: {
+    createAdapter: () => new SqliteAdapter(),
+    createDriver: () => new DummyDriver(),
+    createIntrospector: (db) => new SqliteIntrospector(db),
+    createQueryCompiler: () => new SqliteQueryCompiler(),
+  },
+});
+
+/**
+ * The same query as a SQLite statement, prepared once per connection and run at once, for work
+ * inside a synchronous transaction (`SqliteConnection.alone`): the rows it returns, if any.
+ */
+export function prepareSync<A extends unknown[], R>(
+  build: (db: Kysely<Database>, ...args: A) => Compilable<R>,
+): (sqlite: SqliteDatabase.Database, ...args: A) => R[] {
+  const prepared = new WeakMap<SqliteDatabase.Database, { entry: Compiled<R>; statement: SqliteDatabase.Statement }>();
+  return (sqlite, ...args) => {
+    let found = prepared.get(sqlite);
+    if (found === undefined) {
+      const entry = compile(sqliteCompiler, build);
+      found = { entry, statement: sqlite.prepare(entry.query.sql) };
+      prepared.set(sqlite, found);
+    }
+    const parameters = parametersOf(found.entry, args);
+    if (found.statement.reader) return found.statement.all(parameters) as R[];
+    found.statement.run(parameters);
+    return [];
+  };
+}
+
+function compile<A extends unknown[], R>(db: Kysely<Database>, build: (db: Kysely<Database>, ...args: A) => Compilable<R>): Compiled<R> {
+  const arity = build.length - 1;
+  const stand = Array.from({ length: arity }, (_, index) => new Slot(index)) as unknown as A;
+  const query = build(db, ...stand).compile();
+  const slots = query.parameters.map((value) => (value instanceof Slot ? value.index : undefined));
+  if (new Set(slots.filter((slot) => slot !== undefined)).size !== arity) {
+    throw new Error('a prepared query must use each of its arguments as a single value');
+  }
+  return { query, slots };
+}
+
+function parametersOf<R>({ query, slots }: Compiled<R>, args: unknown[]): unknown[] {
+  // a list would be bound as one value: `in` lists change the text, so they cannot be slotted
+  if (args.some((arg) => Array.isArray(arg))) throw new Error('a prepared query takes single values');
+  return slots.map((slot, at) => (slot === undefined ? query.parameters[at] : args[slot]));
 }
