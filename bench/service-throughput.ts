@@ -1,5 +1,6 @@
 // One service instance on SQLite under 1,000 signed-in players (each request signed in as one
-// picked at random), against references measured in the same run:
+// picked at random), its request log written as `npm start` writes it, against references
+// measured in the same run:
 // - POST /api/profile against a bare Fastify route running the same statements on better-sqlite3
 //   directly (session read, row lock, update, commit): the database's own cost;
 // - GET /api/challenges (full lists, kept between polls) against a bare node:http answer, and
@@ -11,12 +12,13 @@
 import { createHash } from 'node:crypto';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { closeSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import Fastify from 'fastify';
 import { buildApp } from '../server/app';
+import { CEILING_WINDOW_MS } from '../server/ceilings';
 import { configFromEnv } from '../server/config';
 import { migrateToLatest, openDatabase } from '../server/db/index';
 import { dayKey } from '../game/days';
@@ -33,6 +35,8 @@ function bareSync(path: string) {
   const sqlite = new SqliteDatabase(path);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('busy_timeout = 5000');
+  // as durable as the service: each commit waits for the disk
+  sqlite.pragma('synchronous = FULL');
   const session = sqlite.prepare(
     `select players.*, sessions.last_used_at as s_used, sessions.expires_at as s_expires, sessions.revoked as s_revoked
      from sessions inner join players on players.id = sessions.player_id where sessions.token_hash = ?`,
@@ -83,7 +87,9 @@ async function main(): Promise<void> {
     });
   });
   let reference: ReturnType<typeof bareSync> | undefined;
-  const service = buildApp({ config, db: handle.db, logger: false });
+  // the log as `npm start` writes it (its level, one write per line), into nothing
+  const logFile = openSync('/dev/null', 'w');
+  const service = buildApp({ config, db: handle.db, logger: { stream: { write: (line) => void writeSync(logFile, line) } } });
   try {
     await migrateToLatest(handle.db, handle.dialect);
     const crowd = await seedCrowd(handle.db);
@@ -137,7 +143,9 @@ async function main(): Promise<void> {
       figures.push({ name: `${name} p99 / bare session read p99`, value: figure.latency.p99 / sessionOnly.latency.p99, goal: 1.25, atMost: true });
     }
 
-    figures.push(await floodIsolation(`http://127.0.0.1:${servicePort}/api/profile`, floodTokens, serviceSync.requests.average / 2, { workers: WORKERS, seconds: SECONDS }));
+    // half the measured rate, but no more than half what the crowd may write under its own ceiling
+    const othersRate = Math.min(serviceSync.requests.average / 2, (PLAYERS * config.ceilings.writesPerPlayer) / (CEILING_WINDOW_MS / 1000) / 2);
+    figures.push(await floodIsolation(`http://127.0.0.1:${servicePort}/api/profile`, floodTokens, othersRate, { workers: WORKERS, seconds: SECONDS }));
     report(figures);
   } finally {
     await service.close();
@@ -145,6 +153,7 @@ async function main(): Promise<void> {
     reference?.close();
     await new Promise<void>((resolve) => bare.close(() => resolve()));
     await handle.close();
+    closeSync(logFile);
     rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -24,10 +24,13 @@ const postgresUrls = new WeakMap<Kysely<Database>, string>();
 /** A SQLite handle's one connection, for work run on it directly as one synchronous transaction. */
 export interface SqliteConnection {
   /**
-   * Runs `work` alone on the connection once the queries queued before it are done: nothing
-   * else runs on it until `work` returns, so `work` may open and end a transaction of its own.
+   * Runs `work` in a transaction that holds the write lock from its start, shared with the other
+   * work handed over in the same turn of the event loop and committed once for all of them: each
+   * commit waits for the disk, and one wait for many writes is what lets them all wait for it.
+   * Each work's writes are its own savepoint: a work that throws leaves the others' kept. The
+   * promise settles once the commit is on the disk.
    */
-  alone<T>(work: (sqlite: SqliteDatabase.Database) => T): Promise<T>;
+  inBatch<T>(work: (sqlite: SqliteDatabase.Database) => T): Promise<T>;
 }
 
 const sqliteConnections = new WeakMap<Kysely<Database>, SqliteConnection>();
@@ -63,7 +66,8 @@ export function openDatabase(config: { database: DatabaseConfig }, { timeLimits 
   const checkpoints = settings.path === ':memory:' ? null : checkpointer(sqlite, settings.path);
   const dialect = new QueuedSqliteDialect({ database: withStatementCache(sqlite) });
   const db = new Kysely<Database>({ dialect });
-  sqliteConnections.set(db, { alone: (work) => dialect.driver.alone(() => work(sqlite)) });
+  const batches = new CommitBatches(dialect.driver, sqlite);
+  sqliteConnections.set(db, { inBatch: (work) => batches.run(work) });
   return {
     db,
     dialect: 'sqlite',
@@ -132,7 +136,7 @@ class QueuedSqliteDriver extends SqliteDriver {
     this.#handOver();
   }
 
-  /** Holds the connection past Kysely's lock, which only holders of this queue ever take. */
+  /** Runs `work` holding the connection past Kysely's lock, which only holders of this queue ever take. */
   async alone<T>(work: () => T): Promise<T> {
     if (this.#held) await new Promise<void>((resolve) => this.#waiting.push(resolve));
     else this.#held = true;
@@ -148,6 +152,83 @@ class QueuedSqliteDriver extends SqliteDriver {
     // handed over still held, so nobody slips in between
     if (next === undefined) this.#held = false;
     else next();
+  }
+}
+
+interface Batched {
+  work: (sqlite: SqliteDatabase.Database) => unknown;
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
+}
+
+/** Work in one commit at most: past this many, a batch holds every other query waiting too long. */
+const BATCH_LIMIT = 200;
+
+class CommitBatches {
+  #queued: Batched[] = [];
+  #scheduled = false;
+  #statements: Record<'begin' | 'commit' | 'rollback' | 'savepoint' | 'release' | 'undo', SqliteDatabase.Statement> | undefined;
+
+  constructor(
+    private readonly driver: QueuedSqliteDriver,
+    private readonly sqlite: SqliteDatabase.Database,
+  ) {}
+
+  run<T>(work: (sqlite: SqliteDatabase.Database) => T): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.#queued.push({ work, resolve: resolve as (value: unknown) => void, reject });
+      this.#schedule();
+    });
+  }
+
+  #schedule(): void {
+    if (this.#scheduled) return;
+    this.#scheduled = true;
+    // after the requests this turn reads, so they share the commit
+    setImmediate(() => void this.driver.alone(() => this.#commitBatch()));
+  }
+
+  #commitBatch(): void {
+    this.#scheduled = false;
+    const batch = this.#queued.splice(0, BATCH_LIMIT);
+    if (this.#queued.length > 0) this.#schedule();
+    const sqlite = this.sqlite;
+    const statements = (this.#statements ??= {
+      begin: sqlite.prepare('begin immediate'),
+      commit: sqlite.prepare('commit'),
+      rollback: sqlite.prepare('rollback'),
+      savepoint: sqlite.prepare('savepoint batched'),
+      release: sqlite.prepare('release batched'),
+      undo: sqlite.prepare('rollback to batched'),
+    });
+    const outcomes: Array<{ value: unknown } | { error: unknown }> = [];
+    try {
+      statements.begin.run();
+      for (const { work } of batch) {
+        statements.savepoint.run();
+        try {
+          const value = work(sqlite);
+          statements.release.run();
+          outcomes.push({ value });
+        } catch (error) {
+          // an error that ended the whole transaction took the others' writes with it
+          if (!sqlite.inTransaction) throw error;
+          statements.undo.run();
+          statements.release.run();
+          outcomes.push({ error });
+        }
+      }
+      statements.commit.run();
+    } catch (error) {
+      if (sqlite.inTransaction) statements.rollback.run();
+      for (const { reject } of batch) reject(error);
+      return;
+    }
+    batch.forEach(({ resolve, reject }, at) => {
+      const outcome = outcomes[at]!;
+      if ('error' in outcome) reject(outcome.error);
+      else resolve(outcome.value);
+    });
   }
 }
 

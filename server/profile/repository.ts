@@ -1,4 +1,3 @@
-import type SqliteDatabase from 'better-sqlite3';
 import type { ExpressionBuilder, Kysely } from 'kysely';
 import type { SqliteConnection } from '../db/index';
 import { prepare, prepareSync } from '../db/prepared';
@@ -162,13 +161,11 @@ export interface RowOnlySync<T> {
   answer: T;
 }
 
-const transactionControl = new WeakMap<SqliteDatabase.Database, Record<'begin' | 'commit' | 'rollback', SqliteDatabase.Statement>>();
-
 /**
- * A sync on SQLite as one synchronous transaction on the connection, holding the write lock from
- * its start: reads the player's row, and keeps what `plan` makes of it. When `plan` returns
- * undefined (the sync needs more than its row's update) nothing is written, and neither is it
- * answered: the caller runs the whole sync.
+ * A sync on SQLite as one synchronous piece of a transaction that holds the write lock
+ * (`SqliteConnection.inBatch`): reads the player's row, and keeps what `plan` makes of it. When
+ * `plan` returns undefined (the sync needs more than its row's update) nothing is written, and
+ * neither is it answered: the caller runs the whole sync.
  */
 export function syncRowOnly<T>(
   connection: SqliteConnection,
@@ -176,26 +173,11 @@ export function syncRowOnly<T>(
   now: number,
   plan: (row: SyncLockWithFlags) => RowOnlySync<T> | undefined,
 ): Promise<T | undefined> {
-  return connection.alone((sqlite) => {
-    let control = transactionControl.get(sqlite);
-    if (control === undefined) {
-      control = { begin: sqlite.prepare('begin immediate'), commit: sqlite.prepare('commit'), rollback: sqlite.prepare('rollback') };
-      transactionControl.set(sqlite, control);
-    }
-    control.begin.run();
-    try {
-      const planned = plan(withFlags(playerId, readForSyncRow(sqlite, playerId, now)[0]));
-      if (planned === undefined) {
-        control.rollback.run();
-        return undefined;
-      }
-      saveSyncNow(sqlite, ...saveArguments(playerId, planned.sync, planned.day));
-      control.commit.run();
-      return planned.answer;
-    } catch (error) {
-      if (sqlite.inTransaction) control.rollback.run();
-      throw error;
-    }
+  return connection.inBatch((sqlite) => {
+    const planned = plan(withFlags(playerId, readForSyncRow(sqlite, playerId, now)[0]));
+    if (planned === undefined) return undefined;
+    saveSyncNow(sqlite, ...saveArguments(playerId, planned.sync, planned.day));
+    return planned.answer;
   });
 }
 
