@@ -2,7 +2,7 @@
 // picked at random), its request log written as `npm start` writes it, against references
 // measured in the same run:
 // - POST /api/profile against a bare Fastify route running the same statements on better-sqlite3
-//   directly (session read, row lock, update, commit): the database's own cost;
+//   directly (session read, row lock, update, commit), as durably: the database's own cost;
 // - GET /api/challenges (full lists, kept between polls) against a bare node:http answer, and
 //   as the app polls it: naming the list it holds, answered 304 while nothing changed; beside
 //   them, a bare Fastify route that only reads the caller's session;
@@ -30,13 +30,16 @@ import { fromOneAddress } from './lib/unlimited';
 const WORKERS = 4;
 const SECONDS = 8;
 
-/** The sync's own statements on better-sqlite3, behind a bare Fastify route; and a poll that only reads its session. */
-function bareSync(path: string) {
+/**
+ * The sync's own statements on better-sqlite3, behind a bare Fastify route; and a poll that only
+ * reads its session. `synchronous`: FULL waits for the disk at each commit, as the service does;
+ * NORMAL (SQLite's own choice for a file in WAL mode) does not.
+ */
+function bareSync(path: string, synchronous: 'FULL' | 'NORMAL') {
   const sqlite = new SqliteDatabase(path);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('busy_timeout = 5000');
-  // as durable as the service: each commit waits for the disk
-  sqlite.pragma('synchronous = FULL');
+  sqlite.pragma(`synchronous = ${synchronous}`);
   const session = sqlite.prepare(
     `select players.*, sessions.last_used_at as s_used, sessions.expires_at as s_expires, sessions.revoked as s_revoked
      from sessions inner join players on players.id = sessions.player_id where sessions.token_hash = ?`,
@@ -87,6 +90,7 @@ async function main(): Promise<void> {
     });
   });
   let reference: ReturnType<typeof bareSync> | undefined;
+  let undurable: ReturnType<typeof bareSync> | undefined;
   // the log as `npm start` writes it (its level, one write per line), into nothing
   const logFile = openSync('/dev/null', 'w');
   const service = buildApp({ config, db: handle.db, logger: { stream: { write: (line) => void writeSync(logFile, line) } } });
@@ -95,11 +99,14 @@ async function main(): Promise<void> {
     const crowd = await seedCrowd(handle.db);
     const floodTokens = await seedFlooders(handle.db, FLOOD_ROUNDS);
     randomTokens(crowd.tokens);
-    reference = bareSync(path);
+    reference = bareSync(path, 'FULL');
+    undurable = bareSync(path, 'NORMAL');
 
     const barePort = await listen(bare);
     await reference.app.listen({ port: 0, host: '127.0.0.1' });
     const referencePort = (reference.app.server.address() as AddressInfo).port;
+    await undurable.app.listen({ port: 0, host: '127.0.0.1' });
+    const undurablePort = (undurable.app.server.address() as AddressInfo).port;
     await service.listen({ port: 0, host: '127.0.0.1' });
     const servicePort = (service.server.address() as AddressInfo).port;
 
@@ -108,7 +115,7 @@ async function main(): Promise<void> {
     const run = (name: string, port: number, path: string, request: LoadRequest) =>
       load(name, `http://127.0.0.1:${port}${path}`, request, { workers: WORKERS, seconds: SECONDS });
     // warm: compiled code, every list kept once
-    for (const [port, path, request] of [[referencePort, '/api/profile', sync], [servicePort, '/api/profile', sync], [servicePort, '/api/challenges', list]] as const) {
+    for (const [port, path, request] of [[referencePort, '/api/profile', sync], [undurablePort, '/api/profile', sync], [servicePort, '/api/profile', sync], [servicePort, '/api/challenges', list]] as const) {
       await load('warm-up', `http://127.0.0.1:${port}${path}`, request, { workers: WORKERS, seconds: 2, quiet: true });
     }
 
@@ -119,6 +126,9 @@ async function main(): Promise<void> {
     figures.push({ name: 'POST /api/profile / bare Fastify + SQLite', value: serviceSync.requests.average / referenceSync.requests.average, goal: 0.8 });
     figures.push({ name: 'POST /api/profile p99 / bare Fastify + SQLite p99', value: serviceSync.latency.p99 / referenceSync.latency.p99, goal: 1.25, atMost: true });
     figures.push({ name: 'POST /api/profile p99 ms', value: serviceSync.latency.p99 });
+    // beside them, what the same statements do when a commit need not reach the disk
+    const undurableSync = await run('bare, synchronous NORMAL', undurablePort, '/api/profile', sync);
+    figures.push({ name: 'POST /api/profile / bare Fastify + SQLite, NORMAL', value: serviceSync.requests.average / undurableSync.requests.average });
     const bareGet = await run('bare node:http GET', barePort, '/api/challenges', { method: 'GET' });
     const serviceList = await run('GET /api/challenges', servicePort, '/api/challenges', list);
     figures.push({ name: 'GET /api/challenges / bare node:http', value: serviceList.requests.average / bareGet.requests.average, goal: 0.5 });
@@ -149,8 +159,10 @@ async function main(): Promise<void> {
     report(figures);
   } finally {
     await service.close();
-    await reference?.app.close();
-    reference?.close();
+    for (const bare of [reference, undurable]) {
+      await bare?.app.close();
+      bare?.close();
+    }
     await new Promise<void>((resolve) => bare.close(() => resolve()));
     await handle.close();
     closeSync(logFile);

@@ -31,6 +31,8 @@ export interface SqliteConnection {
    * promise settles once the commit is on the disk.
    */
   inBatch<T>(work: (sqlite: SqliteDatabase.Database) => T): Promise<T>;
+  /** Runs `work` alone on the connection once the queries queued before it are done, outside any transaction. */
+  alone<T>(work: (sqlite: SqliteDatabase.Database) => T): Promise<T>;
 }
 
 const sqliteConnections = new WeakMap<Kysely<Database>, SqliteConnection>();
@@ -67,7 +69,7 @@ export function openDatabase(config: { database: DatabaseConfig }, { timeLimits 
   const dialect = new QueuedSqliteDialect({ database: withStatementCache(sqlite) });
   const db = new Kysely<Database>({ dialect });
   const batches = new CommitBatches(dialect.driver, sqlite);
-  sqliteConnections.set(db, { inBatch: (work) => batches.run(work) });
+  sqliteConnections.set(db, { inBatch: (work) => batches.run(work), alone: (work) => dialect.driver.alone(() => work(sqlite)) });
   return {
     db,
     dialect: 'sqlite',

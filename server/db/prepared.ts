@@ -9,6 +9,7 @@ import {
   type CompiledQuery,
   type QueryResult,
 } from 'kysely';
+import { sqliteConnectionOf } from './index';
 import type { Database } from './schema';
 
 /** Stands in for one argument while the query is built. */
@@ -26,6 +27,8 @@ interface Compiled<R> {
  * A query built and compiled once per database and then run with each call's arguments.
  * Building and compiling a Kysely query costs more than running most of ours, and the calls
  * behind every request (the session, the sync, the challenge list) would pay it every time.
+ * Outside a transaction on SQLite it runs on the connection directly, past Kysely's executor,
+ * whose promises cost more than the query.
  *
  * The arguments must reach the query as single values (a compared value, a `set` value, a
  * limit): an argument that decides the query's shape (a list for `in`) cannot be slotted.
@@ -35,7 +38,14 @@ export function prepare<A extends unknown[], R>(
 ): (db: Kysely<Database>, ...args: A) => Promise<QueryResult<R>> {
   // keyed by the dialect's adapter, which a transaction shares with its database
   const compiled = new WeakMap<object, Compiled<R>>();
+  const direct = sqliteStatement(build);
   return (db, ...args) => {
+    // a transaction is another object than its database, and runs through Kysely
+    const connection = sqliteConnectionOf(db);
+    if (connection !== undefined) {
+      const parameters = direct.bind(args);
+      return connection.alone((sqlite) => direct.run(sqlite, parameters));
+    }
     const adapter = db.getExecutor().adapter;
     let entry = compiled.get(adapter);
     if (entry === undefined) {
@@ -63,18 +73,34 @@ const sqliteCompiler = new Kysely<Database>({
 export function prepareSync<A extends unknown[], R>(
   build: (db: Kysely<Database>, ...args: A) => Compilable<R>,
 ): (sqlite: SqliteDatabase.Database, ...args: A) => R[] {
-  const prepared = new WeakMap<SqliteDatabase.Database, { entry: Compiled<R>; statement: SqliteDatabase.Statement }>();
-  return (sqlite, ...args) => {
-    let found = prepared.get(sqlite);
-    if (found === undefined) {
-      const entry = compile(sqliteCompiler, build);
-      found = { entry, statement: sqlite.prepare(entry.query.sql) };
-      prepared.set(sqlite, found);
-    }
-    const parameters = parametersOf(found.entry, args);
-    if (found.statement.reader) return found.statement.all(parameters) as R[];
-    found.statement.run(parameters);
-    return [];
+  const direct = sqliteStatement(build);
+  return (sqlite, ...args) => direct.run(sqlite, direct.bind(args)).rows;
+}
+
+/**
+ * Runs the query on a SQLite connection, answering as Kysely's SQLite driver does. Its arguments
+ * are checked when it is called (`bind`), before the connection is waited for.
+ */
+function sqliteStatement<A extends unknown[], R>(
+  build: (db: Kysely<Database>, ...args: A) => Compilable<R>,
+): { bind(args: A): unknown[]; run(sqlite: SqliteDatabase.Database, parameters: unknown[]): QueryResult<R> } {
+  let entry: Compiled<R> | undefined;
+  const statements = new WeakMap<SqliteDatabase.Database, SqliteDatabase.Statement>();
+  return {
+    bind(args) {
+      entry ??= compile(sqliteCompiler, build);
+      return parametersOf(entry, args);
+    },
+    run(sqlite, parameters) {
+      let statement = statements.get(sqlite);
+      if (statement === undefined) {
+        statement = sqlite.prepare(entry!.query.sql);
+        statements.set(sqlite, statement);
+      }
+      if (statement.reader) return { rows: statement.all(parameters) as R[] };
+      const { changes, lastInsertRowid } = statement.run(parameters);
+      return { rows: [], numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid) };
+    },
   };
 }
 
