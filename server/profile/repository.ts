@@ -1,4 +1,4 @@
-import type { ExpressionBuilder, Kysely } from 'kysely';
+import { sql, type ExpressionBuilder, type Kysely } from 'kysely';
 import type { SqliteConnection } from '../db/index';
 import { prepare, prepareSync } from '../db/prepared';
 import type { Database, PlayerRow } from '../db/schema';
@@ -40,20 +40,25 @@ const SYNC_COLUMNS = [
 
 export type SyncLock = Pick<PlayerRow, (typeof SYNC_COLUMNS)[number]>;
 
+/** The player has a pause in force at `now`. */
+const pausedAt = (eb: ExpressionBuilder<Database, 'players'>, now: number) =>
+  eb.exists(
+    eb
+      .selectFrom('penalties')
+      .select('penalties.id')
+      .whereRef('penalties.player_id', '=', 'players.id')
+      .where('penalties.cleared_at', 'is', null)
+      .where((w) => w.or([w('penalties.until', 'is', null), w('penalties.until', '>', now)])),
+  );
+
 // read with the row, so the usual sync (no pause, no sponsored event) spends no query on either
 const syncFlags = (eb: ExpressionBuilder<Database, 'players'>, now: number) => [
-  eb
-    .exists(
-      eb
-        .selectFrom('penalties')
-        .select('penalties.id')
-        .whereRef('penalties.player_id', '=', 'players.id')
-        .where('penalties.cleared_at', 'is', null)
-        .where((w) => w.or([w('penalties.until', 'is', null), w('penalties.until', '>', now)])),
-    )
-    .as('paused'),
+  pausedAt(eb, now).as('paused'),
   eb.exists(eb.selectFrom('event_entries').select('event_entries.event_id').whereRef('event_entries.player_id', '=', 'players.id')).as('entered'),
 ];
+
+/** What PostgreSQL makes of the sync's columns: equal exactly when none of them changed. */
+const syncStamp = sql<string>`md5(row(${sql.join(SYNC_COLUMNS.map((column) => sql.ref(column)))})::text)`;
 
 const lockForSyncRow = prepare((db, playerId: number, now: number) =>
   db
@@ -62,6 +67,14 @@ const lockForSyncRow = prepare((db, playerId: number, now: number) =>
     .where('id', '=', playerId)
     .returning(SYNC_COLUMNS)
     .returning((eb) => syncFlags(eb, now)),
+);
+
+const readStampedRow = prepare((db, playerId: number, now: number) =>
+  db
+    .selectFrom('players')
+    .select(SYNC_COLUMNS)
+    .select((eb) => [...syncFlags(eb, now), syncStamp.as('stamp')])
+    .where('id', '=', playerId),
 );
 
 // inside a transaction that holds the write lock from its start, a read is enough
@@ -130,6 +143,29 @@ const saveSyncQuery = (
 
 const saveSync = prepare(saveSyncQuery);
 const saveSyncNow = prepareSync(saveSyncQuery);
+// as saveSync, but only onto the row as read (`stamp`) and with still no pause in force
+const saveSyncIfUnchanged = prepare(
+  (
+    db,
+    playerId: number,
+    look: string,
+    steps: number,
+    day: string,
+    forfeit: number,
+    dayStart: number,
+    declared: number,
+    now: number,
+    rateSteps: number,
+    rateAt: number,
+    rateDay: string,
+    dayOverAt: number,
+    visibleSince: number,
+    stamp: string,
+  ) =>
+    saveSyncQuery(db, playerId, look, steps, day, forfeit, dayStart, declared, now, rateSteps, rateAt, rateDay, dayOverAt, visibleSince)
+      .where(syncStamp, '=', stamp)
+      .where((eb) => eb.not(pausedAt(eb, now))),
+);
 
 /** Keeps the sync's look and count, and the power beside the latest check-in on the count's `day`. */
 export async function saveProfileSync(db: Kysely<Database>, playerId: number, sync: ProfileSyncRow, day: PlayerDay): Promise<void> {
@@ -179,6 +215,26 @@ export function syncRowOnly<T>(
     saveSyncNow(sqlite, ...saveArguments(playerId, planned.sync, planned.day));
     return planned.answer;
   });
+}
+
+/**
+ * A sync on PostgreSQL in two statements and no transaction: reads the player's row, and keeps
+ * what `plan` makes of it in one update that applies only while the sync's columns are as read
+ * and no pause is in force, so it is what the same sync under the row's lock would have kept.
+ * Undefined when `plan` needs more than the row's update or the row changed meanwhile: nothing
+ * is written then, and the caller runs the whole sync.
+ */
+export async function syncRowIfUnchanged<T>(
+  db: Kysely<Database>,
+  playerId: number,
+  now: number,
+  plan: (row: SyncLockWithFlags) => RowOnlySync<T> | undefined,
+): Promise<T | undefined> {
+  const row = (await readStampedRow(db, playerId, now)).rows[0];
+  const planned = plan(withFlags(playerId, row));
+  if (planned === undefined) return undefined;
+  const saved = await saveSyncIfUnchanged(db, ...saveArguments(playerId, planned.sync, planned.day), row!.stamp);
+  return saved.numAffectedRows === 1n ? planned.answer : undefined;
 }
 
 /** Renames and counts the change; undefined when the name is already the current one. */

@@ -24,6 +24,7 @@ import {
   lockForSync,
   renamePlayer,
   saveProfileSync,
+  syncRowIfUnchanged,
   syncRowOnly,
   walksADay,
   type RowOnlySync,
@@ -94,8 +95,15 @@ function rowOnlySync(current: SyncLockWithFlags, { look, stepsToday, dayStart, r
 
 export function profileService({ db, clock }: { db: Kysely<Database>; clock: Clock }) {
   const syncs = new OneByOne();
-  // on SQLite the usual sync runs as one synchronous transaction, without a query's round trip
   const sqlite = sqliteConnectionOf(db);
+  /**
+   * The usual sync, when all it changes is the player's row: on SQLite within one commit shared
+   * by the syncs of the same turn, on PostgreSQL in a read and a conditional update.
+   */
+  const rowOnly = (playerId: number, body: ProfileSync, now: number) => {
+    const plan = (row: SyncLockWithFlags) => rowOnlySync(row, body, now);
+    return sqlite === undefined ? syncRowIfUnchanged(db, playerId, now, plan) : syncRowOnly(sqlite, playerId, now, plan);
+  };
 
   return {
     /**
@@ -110,7 +118,7 @@ export function profileService({ db, clock }: { db: Kysely<Database>; clock: Clo
 
       const now = clock.now();
       const saved = await syncs.run(player.id, async (): Promise<SyncAnswer> => {
-        const plain = sqlite === undefined || newName !== undefined ? undefined : await syncRowOnly(sqlite, player.id, now, (row) => rowOnlySync(row, body, now));
+        const plain = newName === undefined ? await rowOnly(player.id, body, now) : undefined;
         if (plain !== undefined) return plain;
         return db.transaction().execute(async (trx) => {
           const current = await lockForSync(trx, player.id, now);
