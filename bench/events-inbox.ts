@@ -176,7 +176,8 @@ interface Measured {
 }
 
 async function measure(name: string, database: DatabaseHandle, config: ReturnType<typeof configFromEnv>, seeded: Seeded, now: number) {
-  const app = buildApp({ config, db: database.db, logger: false });
+  // logging as `npm start` does: only a failed or slow call writes a line
+  const app = buildApp({ config, db: database.db });
   await app.ready();
   const results: Measured[] = [];
   const calls: Array<[string, string, number[], (body: any) => number]> = [

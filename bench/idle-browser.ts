@@ -1,10 +1,12 @@
 // What an idle screen costs the phone's main thread, in the built app, in Chromium at 4× CPU
 // throttling: busy seconds per second (task time), long animation frames and layouts per second
-// over 5 s. Run after `npm run build`. `-- --shots <dir>` also saves a screenshot of each screen.
+// over 5 s, once the screen has been left alone long enough to settle. Run after `npm run build`.
+// `-- --shots <dir>` also saves a screenshot of each screen.
 import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
+import { settleAfterMs } from '../app/core/settle';
 
 const web = resolve('dist', 'app');
 const art = resolve('dist', 'art');
@@ -102,7 +104,8 @@ for (const scene of scenes) {
   await page.goto('http://bench.local/');
   await page.locator('.screen-home').waitFor();
   await scene.open?.(page);
-  await page.waitForTimeout(1500);
+  // nothing touches the page from here on: it settles as a phone left on the table would
+  await page.waitForTimeout(settleAfterMs + 1500);
   if (shotsDir) await page.screenshot({ path: join(shotsDir, `${scene.name.replace(/[^a-z0-9]+/gi, '-')}.png`) });
 
   const cdp = await page.context().newCDPSession(page);
@@ -133,7 +136,7 @@ for (const scene of scenes) {
   const styles = (after.RecalcStyleCount - before.RecalcStyleCount) / seconds;
   console.log(
     `${scene.name}: busy ${busy.toFixed(2)} s/s, ${long.length} long animation frames (worst ${Math.max(0, ...long).toFixed(0)} ms), ${layouts.toFixed(1)} layouts/s, ${styles.toFixed(1)} style recalculations/s; ` +
-      `whole browser ${live.toFixed(2)} CPU s/s against ${snapshot.toFixed(2)} for a still picture of it (${(live / Math.max(snapshot, 0.001)).toFixed(2)}×, target ≤ 1.2)`,
+      `whole browser ${live.toFixed(3)} CPU s/s against ${snapshot.toFixed(3)} for a still picture of it (${(live / Math.max(snapshot, 0.001)).toFixed(2)}×, target ≤ 1.2)`,
   );
   await page.close();
 }

@@ -186,7 +186,8 @@ interface Measured {
 }
 
 async function measure(name: string, database: DatabaseHandle, config: ReturnType<typeof configFromEnv>, world: World, ids: Map<number, number>, now: number) {
-  const app = buildApp({ config, db: database.db, logger: false });
+  // logging as `npm start` does: only a failed or slow call writes a line
+  const app = buildApp({ config, db: database.db });
   await app.ready();
   const tokens: string[] = [];
   // a third of the calls come from lone players far from any city

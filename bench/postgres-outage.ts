@@ -25,7 +25,8 @@ async function main(): Promise<void> {
   let failed = 0;
   try {
     await migrateToLatest(database.db, database.dialect);
-    const service = await startServiceProcess({ DATABASE_URL: cluster.url });
+    // logging at the level production runs at, not the fault tests' quieter one
+    const service = await startServiceProcess({ DATABASE_URL: cluster.url, LOG_LEVEL: 'info' });
     try {
       console.log(`${OUTAGES} outages of ${DOWN_MS / 1000} s, ${PLAYERS} players writing`);
       for (let n = 1; n <= OUTAGES; n += 1) {

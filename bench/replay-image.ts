@@ -69,7 +69,8 @@ async function main(): Promise<void> {
       ids.push(row.public_id);
     }
 
-    const app = buildApp({ config, db: handle.db, logger: false });
+    // logging as `npm start` does: only a failed or slow call writes a line
+    const app = buildApp({ config, db: handle.db });
     await app.listen({ port: 0, host: '127.0.0.1' });
     const { port } = app.server.address() as AddressInfo;
     const agent = new Agent({ keepAlive: true, maxSockets: 1 });

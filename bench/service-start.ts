@@ -16,7 +16,7 @@ async function once(args: string[]): Promise<{ startMs: number; rssMb: number }>
   const started = performance.now();
   const child = spawn(process.execPath, args, {
     cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', SQLITE_PATH: join(dir, 'start.sqlite'), LOG_LEVEL: 'warn' },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', SQLITE_PATH: join(dir, 'start.sqlite') },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   try {

@@ -1,6 +1,8 @@
 // A whole step-off, not skipped, in Chromium at 4× CPU throttling: long animation frames over the
-// run (target ≤ 1) and the median frames per second during the ultra combo. The page is served by
-// Vite from bench/stepoff/ and the art from dist/art (run `npm run art` or `npm run build` first).
+// run (target ≤ 1), the median frames per second during the ultra combo and the main thread's
+// busy share, each beside a bare animation-frame loop on the same page in the same run. The page
+// is served by Vite from bench/stepoff/ and the art from dist/art (run `npm run art` or
+// `npm run build` first).
 // `-- --shots <dir>` also saves screenshots of the face-off, a blow, the ultra combo and the defeat.
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -51,6 +53,7 @@ async function openPage(pausedClock = false): Promise<Page> {
 }
 
 type Start = (l: Combatant, r: Combatant, w: boolean, o: StepOffOptions) => Promise<void>;
+type Loop = (ms: number) => Promise<{ ms: number; long: number[]; fps: number }>;
 type Measure = (l: Combatant, r: Combatant, w: boolean, o: StepOffOptions) => Promise<{ ms: number; long: number[]; detail: string[]; ultraFps: number; ultraFrames: number }>;
 
 async function measure(): Promise<void> {
@@ -60,7 +63,10 @@ async function measure(): Promise<void> {
   await cdp.send('Performance.enable');
   const metrics = async () =>
     Object.fromEntries(((await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }).metrics.map((m) => [m.name, m.value]));
+  const idle = await metrics();
+  const loop = await page.evaluate((ms) => (window as unknown as { measuredLoop: Loop }).measuredLoop(ms), 5000);
   const before = await metrics();
+  const loopBusy = (before.TaskDuration! - idle.TaskDuration!) / (loop.ms / 1000);
   const run = await page.evaluate(({ l, r }) => (window as unknown as { measuredStepOff: Measure }).measuredStepOff(l, r, true, { ultra: 'L' }), {
     l: left,
     r: right,
@@ -74,6 +80,9 @@ async function measure(): Promise<void> {
     `step-off at 4× CPU: ${(run.ms / 1000).toFixed(1)} s, ${run.long.length} long animation frames (worst ${worst.toFixed(0)} ms; target ≤ 1), ` +
       `ultra combo median ${run.ultraFps.toFixed(0)} fps over ${run.ultraFrames} frames; ` +
       `main thread ${busy.toFixed(2)} s/s busy (target ≤ 0.3), ${styles} style recalculations`,
+  );
+  console.log(
+    `  beside a bare animation-frame loop: ${loop.long.length} long animation frames, median ${loop.fps.toFixed(0)} fps; main thread ${loopBusy.toFixed(2)} s/s busy`,
   );
   for (const line of run.detail) console.log(`  long frame at ${line}`);
   await page.close();

@@ -61,8 +61,11 @@ for (const reducedMotion of ['reduce', 'no-preference'] as const) {
       const aura = page.locator('.screen-home .hero .aura2');
       await expect(aura).toBeVisible();
       if (!still) {
+        // the worker paints it whole, breath and adornments: its canvas changes on screen
         await expect(aura).toHaveClass(/offthread/);
-        expect(await moving(page, '.aura2')).not.toEqual([]);
+        const box = (await aura.boundingBox())!;
+        const first = await page.screenshot({ clip: box, animations: 'allow' });
+        await expect.poll(async () => (await page.screenshot({ clip: box, animations: 'allow' })).equals(first), { message: 'the aura never moved' }).toBe(false);
         return;
       }
       // not even a fade or a twinkle: no animation at all, and no painter

@@ -10,7 +10,10 @@ const service = useService();
 test('a returning player opens the app offline and reaches Home, told the steps sync later', async ({ page, context, request }) => {
   const ana = await signInByApi(service, request, 'ana@offline.test', 'Ana Walker');
   await seedRecord(page, { session: ana.token, user: { provider: 'email', ...ana.user }, fighter: 'pizza', champs: ['pizza'] });
+  const sheetType = page.waitForResponse((response) => response.url().endsWith('/art/champ-pizza.webp')).then((response) => response.headers()['content-type']);
   await page.goto(service.url + '/');
+  // Chromium takes AVIF, so the copy the worker keeps is the AVIF one, stored by its Accept
+  expect(await sheetType).toBe('image/avif');
   await expect(page.locator('.screen-home .hero .fighter')).toHaveAttribute('data-champ', 'pizza');
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   // the next start goes through the worker, which keeps the art it is asked for

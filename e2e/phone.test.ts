@@ -9,7 +9,8 @@ import { codeFromLog, logLineCount } from './accounts';
 import { useFakeNative } from './fake-native';
 import { useService } from './service';
 
-const service = useService();
+// at debug the log has a line for every answered call, the sync's among them
+const service = useService({ LOG_LEVEL: 'debug' });
 const shellOrigin = 'http://localhost';
 let build = '';
 

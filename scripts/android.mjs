@@ -45,9 +45,10 @@ buildArt();
 runOrExit(process.execPath, ['--import', 'tsx', join('art', 'launcher', 'android.ts'), join(native, 'android', 'app', 'src', 'main', 'res')]);
 const env = { ...process.env, WANDAVO_SERVICE_BASE_URL: service, WANDAVO_APP_VERSION_CODE: versionCode, WANDAVO_APP_VERSION_NAME: versionName };
 runOrExit(process.execPath, [bin('vite', 'bin/vite.js'), 'build', '--logLevel', 'warn', '--outDir', out, '--emptyOutDir'], { env });
-// the art travels inside the APK, at the same /art address the web build uses
+// the art travels inside the APK, at the same /art address the web build uses; read from the
+// device, it needs no AVIF twins: the WebP the app names decodes faster and costs no download
 rmSync(join(out, 'art'), { recursive: true, force: true });
-cpSync(join(root, 'dist', 'art'), join(out, 'art'), { recursive: true });
+cpSync(join(root, 'dist', 'art'), join(out, 'art'), { recursive: true, filter: (path) => !path.endsWith('.avif') });
 
 // what Gradle and the Health Connect permission screen read; generated, not committed
 writeFileSync(

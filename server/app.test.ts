@@ -1,6 +1,5 @@
 import { Type } from 'typebox';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { requirePlayer } from './auth';
 import { ServiceError } from './errors';
 import { bearer, buildTestApp, createPlayer, dialects, signIn, type TestApp } from './test/helper';
 
@@ -24,7 +23,6 @@ for (const dialect of dialects) {
       t.app.get('/api/test/crash', async () => {
         throw new Error('connection to db-internal-7 refused at /srv/wandavo/secret.ts');
       });
-      t.app.get('/api/test/me', async (request) => ({ code: (await requirePlayer(request)).player.code }));
     });
     afterEach(() => t.close());
 
@@ -89,12 +87,12 @@ for (const dialect of dialects) {
       expect(logLines.join('\n')).toContain('db-internal-7');
     });
 
-    it('when a signed-in request is answered, then one line is logged without token or query', async () => {
+    it('when a signed-in request is refused, then one line is logged without token or query', async () => {
       const token = await signIn(t, await createPlayer(t));
-      const res = await t.app.inject({ method: 'GET', url: '/api/test/me?code=123456&email=a@b.test', headers: bearer(token) });
-      expect(res.statusCode).toBe(200);
+      const res = await t.app.inject({ method: 'POST', url: '/api/test/refuse?code=123456&email=a@b.test', headers: bearer(token), payload: {} });
+      expect(res.statusCode).toBe(429);
       const requestLines = logLines.map((line) => JSON.parse(line)).filter((line) => line.msg === 'request');
-      expect(requestLines).toEqual([expect.objectContaining({ method: 'GET', url: '/api/test/me', status: 200, ms: expect.any(Number) })]);
+      expect(requestLines).toEqual([expect.objectContaining({ method: 'POST', url: '/api/test/refuse', status: 429, ms: expect.any(Number) })]);
       const all = logLines.join('\n');
       expect(all).not.toContain(token);
       expect(all).not.toContain('123456');

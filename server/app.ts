@@ -11,6 +11,7 @@ import type { LogLevel, ServiceConfig } from './config';
 import type { Database } from './db/schema';
 import { accountRoutes } from './accounts/routes';
 import { refuseNulInBodies } from './body';
+import { logAnswer, standardOutput } from './request-log';
 import { challengeRoutes } from './challenges/routes';
 import { checkinRoutes } from './checkins/routes';
 import type { Random } from '../game/random';
@@ -69,7 +70,7 @@ function loggerOptions(config: ServiceConfig, logger: BuildAppOptions['logger'])
   if (logger === false) return false;
   return {
     level: logger?.level ?? config.logLevel,
-    ...(logger?.stream === undefined ? {} : { stream: logger.stream }),
+    stream: logger?.stream ?? standardOutput(),
     // belt and braces: no serializer of ours writes headers, but nothing may ever print a token
     redact: { paths: ['req.headers.authorization', 'headers.authorization', 'authorization'], censor: '[redacted]' },
   };
@@ -142,17 +143,8 @@ export function buildApp({ config, db, clock = systemClock, logger, mailer, rand
     reply.headers(sharedHeaders);
     done(null, payload);
   });
-  // One line per request. The query is left out: it is the one place a secret could ride along.
   app.addHook('onResponse', (request, reply, done) => {
-    request.log.info(
-      {
-        method: request.method,
-        url: request.url.split('?', 1)[0],
-        status: reply.statusCode,
-        ms: Math.round(reply.elapsedTime),
-      },
-      'request',
-    );
+    logAnswer(request, reply, config.slowRequestMs);
     if (closing) app.server.closeIdleConnections();
     done();
   });

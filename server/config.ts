@@ -50,6 +50,8 @@ export interface ServiceConfig {
   /** The Android app allowed to open the site's replay links; null: none (assetlinks.json is a 404). */
   appLinks: AppLinksConfig | null;
   logLevel: LogLevel;
+  /** A request answered after this many ms is logged at info, as a failed one is; others at debug. */
+  slowRequestMs: number;
   webRoot: string;
   artRoot: string;
   production: boolean;
@@ -259,6 +261,7 @@ export function configFromEnv(env: Env = process.env): ServiceConfig {
     },
     appLinks,
     logLevel: logLevel as LogLevel,
+    slowRequestMs: wholeNumber('SLOW_REQUEST_MS', 500),
     webRoot: text('WEB_ROOT') ?? 'dist/app',
     artRoot: text('ART_ROOT') ?? 'dist/art',
     production,

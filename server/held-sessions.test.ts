@@ -1,5 +1,8 @@
 // Sessions are held in memory between calls. A sign-out or a ban must still reach every instance
-// within a second: on PostgreSQL two instances with their own connections, on SQLite the one process.
+// within a second: on PostgreSQL two instances with their own connections, on SQLite the one process
+// and the admin tool in its own.
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
 import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { sessionCache } from './accounts/session-cache';
@@ -112,6 +115,17 @@ for (const dialect of dialects) {
       expect((await list(hearer.app, token)).statusCode).toBe(403);
       await setPlayerFlags(changer.db, ann.id, { banned: 0 });
       await heldOnHearer(token);
+    });
+
+    it.runIf(dialect.name === 'sqlite')('when the admin tool bans the player from its own process, then a held session is refused within a second', async () => {
+      const ann = await createPlayer({ db: database.db, clock }, { name: 'Ann' });
+      const token = await signIn({ db: database.db, clock }, ann);
+      await heldOnHearer(token);
+      const { file } = (await sql<{ file: string }>`select file from pragma_database_list where name = 'main'`.execute(database.db)).rows[0]!;
+      await promisify(execFile)(process.execPath, ['--import', 'tsx', 'server/cli/admin.ts', 'ban', ann.code], { env: { ...process.env, SQLITE_PATH: file } });
+      const { ms, ...answer } = await refusal(token);
+      expect(answer).toEqual({ status: 403, error: 'account_banned' });
+      expect(ms).toBeLessThan(REACH_MS);
     });
 
     it("when one player is banned, then another player's held session still acts", async () => {

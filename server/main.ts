@@ -2,6 +2,7 @@ import cluster from 'node:cluster';
 import { buildApp, SHUTDOWN_GRACE_MS } from './app';
 import { ConfigError, configFromEnv, type ServiceConfig } from './config';
 import { migrateToLatest, openDatabase } from './db/index';
+import { exitOnceWritten, standardOutput } from './request-log';
 
 // the browser tests and the README wait for exactly this line
 function announce(host: string, port: number): void {
@@ -23,7 +24,8 @@ function onStopSignal(stop: (signal: string) => void): void {
 async function serve(config: ServiceConfig, migrate: boolean): Promise<void> {
   const database = openDatabase(config);
   if (migrate) await migrateToLatest(database.db, database.dialect);
-  const app = buildApp({ config, db: database.db });
+  const output = standardOutput();
+  const app = buildApp({ config, db: database.db, logger: { stream: output } });
   await app.listen({ port: config.port, host: config.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : config.port;
@@ -41,7 +43,7 @@ async function serve(config: ServiceConfig, migrate: boolean): Promise<void> {
     app.log.info({ signal }, 'shutting down');
     setTimeout(() => {
       app.log.error({ graceMs: SHUTDOWN_GRACE_MS }, 'requests still open at shutdown, cut');
-      process.exit(1);
+      exitOnceWritten(output, 1);
     }, SHUTDOWN_GRACE_MS).unref();
     // close stops accepting, answers what arrives on open connections with 503, and waits for
     // the requests in flight
@@ -49,10 +51,10 @@ async function serve(config: ServiceConfig, migrate: boolean): Promise<void> {
       .close()
       .then(() => database.close())
       .then(
-        () => process.exit(0),
+        () => exitOnceWritten(output, 0),
         (error: unknown) => {
           app.log.error({ err: error }, 'shutdown failed');
-          process.exit(1);
+          exitOnceWritten(output, 1);
         },
       );
   });

@@ -1,6 +1,7 @@
 // Plays a decided step-off: arena, face-off, blows, defeat, victory. What it pays and the pop-up
 // that shows it come after, from the outcome it returns.
 import { beginTakeover } from '../core/shell';
+import { keepAwake } from '../core/settle';
 import { sleep } from '../core/format';
 import { showToast } from '../core/toast';
 import { arenaScreen, pickStage, playDefeat, playFaceOff, playMove, playUltraCombo, playVictory, stagePictures } from './arena';
@@ -54,6 +55,8 @@ export async function playStepOff(left: Combatant, right: Combatant, leftWins: b
   if (current) return null;
   const battle = newBattle(left, right, leftWins, options, Math.random);
   current = battle;
+  // a step-off plays without input: it never settles halfway
+  const release = keepAwake();
   let pictures: HTMLImageElement[] = [];
   try {
     const app = beginTakeover();
@@ -79,6 +82,7 @@ export async function playStepOff(left: Combatant, right: Combatant, leftWins: b
   } finally {
     if (current === battle) current = null;
     pictures.length = 0;
+    release();
   }
   return { leftWins: battle.outcome, forfeited: battle.forfeited, ultra: battle.ultra };
 }

@@ -7,7 +7,7 @@ import type { TabEntry } from './lifecycle';
 import { openModal } from './modal';
 import { installRoom } from './room';
 import { screens, type Tab } from './screens';
-import { actions, beginTakeover, invalidate, navigate, onBackButton, onPause, onResume, render, shell, showTab, takeoverActive } from './shell';
+import { actions, beginTakeover, invalidate, navigate, onBackButton, onPause, onResume, render, shell, showSignIn, showTab, takeoverActive } from './shell';
 import { defaultState, setState, state } from './state';
 import { showToast } from './toast';
 
@@ -123,17 +123,24 @@ describe('redraws', () => {
     expect(drawn).toEqual(expected);
   });
 
-  it('drawn again while a control has focus, then its successor in the new drawing has it', async () => {
+  it.each([
+    ['its markup is unchanged, it keeps focus', () => 'div', true],
+    ['its part of the screen is drawn anew, its successor has it', (v: number) => (v === 0 ? 'div' : 'p'), false],
+  ])('drawn again while a control has focus: when %s', async (_, wrapper, same) => {
     const home = screens.home;
-    screens.home = () => '<section><button data-action="noop">a</button><button data-action="tab" data-id="ranks">b</button></section>';
+    let version = 0;
+    screens.home = () =>
+      `<section><h1>v${version}</h1><${wrapper(version)}><button data-action="noop">a</button>` +
+      `<button data-action="tab" data-id="ranks">b</button></${wrapper(version)}></section>`;
     try {
       signedIn();
       render();
       const control = app().querySelector<HTMLElement>('[data-action="tab"][data-id="ranks"]')!;
       control.focus();
+      version = 1;
       await invalidate();
       const now = document.activeElement as HTMLElement;
-      expect([now === control, now.textContent, app().contains(now)]).toEqual([false, 'b', true]);
+      expect([now === control, now.textContent, app().contains(now), app().querySelector('h1')!.textContent]).toEqual([same, 'b', true, 'v1']);
     } finally {
       screens.home = home;
     }
@@ -193,6 +200,64 @@ describe('navigating', () => {
     await navigate('battle');
     await first;
     expect([shell.currentTab, drawn]).toEqual(['battle', ['battle']]);
+  });
+});
+
+describe('kept screens', () => {
+  // Home's coins and list come from here, as a room's screen reads its state
+  let coins = 3;
+  let friends = ['ana', 'ben'];
+  const home = screens.home;
+  const homeScreen = () =>
+    `<section class="screen screen-home"><b class="coins">${coins}</b><input id="code"><ul>${friends.map((f) => `<li>${f}</li>`).join('')}</ul></section>`;
+  beforeEach(() => {
+    coins = 3;
+    friends = ['ana', 'ben'];
+    screens.home = homeScreen;
+  });
+  afterEach(() => void (screens.home = home));
+
+  it('a tab shown again is the screen drawn before, and the one hidden is off the page', async () => {
+    signedIn();
+    render();
+    const section = app().querySelector('.screen-home');
+    const item = app().querySelector('li');
+    await navigate('ranks');
+    expect([document.querySelectorAll('.screen-home, #code').length, app().querySelectorAll('.screen').length]).toEqual([0, 1]);
+    await navigate('home');
+    expect([app().querySelector('.screen-home') === section, app().querySelector('li') === item, app().children.length]).toEqual([true, true, 1]);
+  });
+
+  it('changed while hidden, it shows the new state when shown, keeping what did not change', async () => {
+    signedIn();
+    render();
+    const first = app().querySelector('li');
+    await navigate('ranks');
+    coins = 40;
+    friends = ['ana', 'cy', 'dee'];
+    await invalidate('home');
+    await navigate('home');
+    const shown = [app().querySelector('.coins')!.textContent, [...app().querySelectorAll('li')].map((li) => li.textContent)];
+    expect([shown, app().querySelector('li') === first]).toEqual([['40', ['ana', 'cy', 'dee']], true]);
+  });
+
+  it('a field left half-typed reads empty when its screen shows again, as a screen drawn anew would', async () => {
+    signedIn();
+    render();
+    app().querySelector<HTMLInputElement>('#code')!.value = 'AB12';
+    await navigate('ranks');
+    await navigate('home');
+    expect(app().querySelector<HTMLInputElement>('#code')!.value).toBe('');
+  });
+
+  it('the next player after a sign-out gets screens of their own', async () => {
+    signedIn();
+    render();
+    const section = app().querySelector('.screen-home');
+    showSignIn();
+    signedIn();
+    render();
+    expect(app().querySelector('.screen-home') === section).toBe(false);
   });
 });
 

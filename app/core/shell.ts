@@ -3,6 +3,8 @@ import { platform } from '../platform';
 import { dispatchAction, invokeAction, type Actions, type ActionName } from './actions';
 import { backSteps, launchers, lifecycle, timers, type TabEntry } from './lifecycle';
 import { arenaOnScreen, backThroughModals } from './modal';
+import { moveDrawn, patch, patchElement, type Drawn } from './patch';
+import { whenFirstArtDrawn } from './first-art';
 import { iconSheet } from './pictures';
 import { screens, tabShown, type ScreenName, type Tab } from './screens';
 import { frameCss } from './sprites';
@@ -73,13 +75,103 @@ function focusedControl(root: HTMLElement): string | null {
   return `[data-action="${CSS.escape(active.dataset.action)}"]${id}`;
 }
 
+// Each screen drawn stays built while another shows: shown again, only what its markup changed is
+// touched. A screen off the page runs nothing (no auras, no animations) and its ids never clash.
+interface Kept {
+  nodes: ChildNode[];
+  drawn: Drawn;
+}
+const kept = new Map<ScreenName, Kept>();
+let nav: { node: Element; drawn: Drawn } | null = null;
+
+/** Whether #app holds exactly this screen's nodes now. */
+function holds(root: HTMLElement, entry: Kept): boolean {
+  return entry.nodes.length === root.childNodes.length && entry.nodes.every((node, i) => root.childNodes[i] === node);
+}
+
+/** Fields read what their markup says, as on a screen drawn anew, save the one being typed in. */
+function resetFields(root: HTMLElement): void {
+  for (const field of root.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')) {
+    if (field === document.activeElement) continue;
+    if (field.value !== field.defaultValue) field.value = field.defaultValue;
+    if (field instanceof HTMLInputElement && field.checked !== field.defaultChecked) field.checked = field.defaultChecked;
+  }
+}
+
+function drawScreen(root: HTMLElement, name: ScreenName, markup: string): void {
+  const entry = name === 'login' ? undefined : kept.get(name);
+  if (entry && holds(root, entry)) {
+    entry.drawn = patch(root, markup, entry.drawn);
+  } else {
+    // brought up to date off the page, then swapped in as one
+    const fragment = document.createDocumentFragment();
+    moveDrawn(fragment, () => fragment.append(...(entry?.nodes ?? [])));
+    const drawn = patch(fragment, markup, entry?.drawn ?? null);
+    moveDrawn(root, () => root.replaceChildren(fragment));
+    if (name === 'login') return;
+    kept.set(name, { nodes: [], drawn });
+  }
+  kept.get(name)!.nodes = [...root.childNodes];
+  resetFields(root);
+}
+
+function drawNav(): void {
+  const markup = renderNavBar();
+  const live = nav?.node.isConnected ? nav : null;
+  if (live) {
+    nav = patchElement(live.node, markup, live.drawn);
+    return;
+  }
+  document.getElementById('nav')?.remove();
+  const fragment = document.createDocumentFragment();
+  const drawn = patch(fragment, markup, null);
+  nav = { node: fragment.firstElementChild!, drawn };
+  moveDrawn(nav.node, () => document.body.append(fragment));
+}
+
+const whenIdle = (work: () => void) =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(work, { timeout: 2000 }) : setTimeout(work, 50);
+let buildingAhead = false;
+
+/** Builds, one per idle moment, the tabs not drawn yet, so that even a first tap finds its screen built. */
+function buildAhead(): void {
+  if (buildingAhead) return;
+  buildingAhead = true;
+  const next = () => {
+    const tab = state.user && state.fighter && !takenOver ? shownButtons().find((b) => !kept.has(b.tab))?.tab : undefined;
+    if (!tab) {
+      buildingAhead = false;
+      return;
+    }
+    const fragment = document.createDocumentFragment();
+    const drawn = patch(fragment, screens[tab](state), null);
+    const nodes = [...fragment.childNodes];
+    kept.set(tab, { nodes, drawn });
+    // laid out once and taken off within this task, never painted: the fonts and glyphs its text
+    // needs are found now rather than on its first tap
+    const root = container();
+    moveDrawn(root, () => {
+      root.append(...nodes);
+      void root.offsetHeight;
+      for (const node of nodes) node.remove();
+    });
+    whenIdle(next);
+  };
+  // not before the first screen is painted, its largest picture included: work done ahead of that
+  // only delays what the player waits for
+  whenFirstArtDrawn(() => requestAnimationFrame(() => setTimeout(() => whenIdle(next), 0)));
+}
+
 function draw(name: ScreenName, markup = screens[name](state)): void {
   const root = container();
   const focused = focusedControl(root);
-  root.innerHTML = markup;
+  drawScreen(root, name, markup);
   // a list that answers while a keyboard player stands on a control must not drop them to the page's start
-  if (focused) root.querySelector<HTMLElement>(focused)?.focus({ preventScroll: true });
-  if (name !== 'login' && name !== 'pick') document.body.insertAdjacentHTML('beforeend', renderNavBar());
+  if (focused && !root.contains(document.activeElement)) root.querySelector<HTMLElement>(focused)?.focus({ preventScroll: true });
+  if (name !== 'login' && name !== 'pick') {
+    drawNav();
+    buildAhead();
+  } else document.getElementById('nav')?.remove();
   lifecycle.rendered.emit(name);
 }
 
@@ -96,7 +188,6 @@ export function render(markup?: string): void {
   // a takeover whose scene has gone (it failed on the way) gives the screen back
   if (takenOver && arenaOnScreen()) return;
   takenOver = false;
-  document.getElementById('nav')?.remove();
   draw(screenNow(), markup);
 }
 
@@ -152,6 +243,8 @@ export async function navigate(tab: Tab, via: TabEntry = 'tab'): Promise<void> {
 /** Nobody is signed in any more: the sign-in screen shows, and the next player starts on Home. */
 export function showSignIn(): void {
   shell.currentTab = 'home';
+  // the next player's screens are their own
+  kept.clear();
   render();
 }
 
@@ -172,8 +265,10 @@ const navButtons: readonly { label: string; tab: Tab; icon: keyof typeof iconShe
 const navIcon = (name: keyof typeof iconSheet.frames) =>
   `<span class="sprite nav-icon" aria-hidden="true" style="width:30px;height:30px;${frameCss(iconSheet, iconSheet.frames[name])}"></span>`;
 
+const shownButtons = () => navButtons.filter((b) => !b.optional || tabShown[b.tab]?.() === true);
+
 export function renderNavBar(): string {
-  const shown = navButtons.filter((b) => !b.optional || tabShown[b.tab]?.() === true);
+  const shown = shownButtons();
   const items = shown
     .map(
       (b) =>

@@ -1,6 +1,7 @@
 // Showing one frame of a strip: the sheet scaled to n box-widths, shifted so frame f fills the box.
 import { frameStyle, type ControlName, type SpriteSheet } from '../../game/pictures';
 import { escapeHtml } from './format';
+import { artHeld } from './first-art';
 import { controlSheet, iconSheet } from './pictures';
 
 /** Halves go up: rounded(137.5) = 138, rounded(-5.75) = -6. */
@@ -8,12 +9,15 @@ export const rounded = (x: number): number => Math.floor(x + 0.5);
 
 export function frameCss(sheet: Pick<SpriteSheet, 'url' | 'n'>, frame: number): string {
   const { size, position } = frameStyle(sheet, frame);
-  return `background-image:url('${escapeHtml(sheet.url)}');background-size:${size};background-position:${position}`;
+  const image = artHeld(sheet.url) ? '' : `background-image:url('${escapeHtml(sheet.url)}');`;
+  return `${image}background-size:${size};background-position:${position}`;
 }
 
 /** The same frame as a mask, so an overlay takes the drawing's silhouette. */
 export function maskCss(sheet: Pick<SpriteSheet, 'url' | 'n'>, frame: number): string {
   const { size, position } = frameStyle(sheet, frame);
+  // a mask without its picture would hide the whole box: leave it out until the picture may load
+  if (artHeld(sheet.url)) return 'display:none';
   const url = `url('${escapeHtml(sheet.url)}')`;
   return `-webkit-mask-image:${url};mask-image:${url};-webkit-mask-size:${size};mask-size:${size};-webkit-mask-position:${position};mask-position:${position}`;
 }

@@ -4,6 +4,7 @@
 // auras exist and can be seen. Where a worker cannot paint (no offscreen canvas), the page
 // redraws the outlines itself a dozen times a second, the way cartoons animate on twos.
 import { motionReduced } from '../core/celebrate';
+import { awakeChanged, isAwake } from '../core/settle';
 import { platform } from '../platform';
 import { auraPicture } from './aura';
 import { crawlOffset, morphedOutline } from './aura-morph';
@@ -153,6 +154,8 @@ function paintOffThread(): void {
     });
     canvas.width = Math.round(((box.width * area.width) / 100) * ratio);
     canvas.height = Math.round(((box.height * area.height) / 110) * ratio);
+    // a screen shown again brings back the canvas an earlier worker painted
+    fire.querySelector(':scope > .auracanvas')?.remove();
     fire.prepend(canvas);
     const offscreen = canvas.transferControlToOffscreen();
     const id = nextId++;
@@ -187,7 +190,10 @@ function paintOffThread(): void {
     }
   }).observe(document.body, { childList: true, subtree: true });
   for (const aura of document.querySelectorAll(animated)) seen.observe(aura);
-  platform.lifecycle.onVisibilityChange((shown) => send({ kind: 'page', shown }));
+  // a hidden or settled page shows no change, so the worker posts no frames for the compositor
+  const tellPage = () => send({ kind: 'page', shown: platform.lifecycle.isVisible() && isAwake() });
+  platform.lifecycle.onVisibilityChange(tellPage);
+  awakeChanged.on(tellPage);
 }
 
 /** Starts the auras moving for the rest of the run; a player who asks for less motion gets still ones. */
@@ -198,6 +204,6 @@ export function startAuraMotion(): void {
     return;
   }
   setInterval(() => {
-    if (platform.lifecycle.isVisible()) tickAuras(Date.now());
+    if (platform.lifecycle.isVisible() && isAwake()) tickAuras(Date.now());
   }, auraTickMs);
 }

@@ -8,6 +8,7 @@ export type AuraMessage =
   | { kind: 'add'; id: number; canvas: OffscreenCanvas; picture: AuraPicture }
   | { kind: 'seen'; id: number; seen: boolean }
   | { kind: 'remove'; id: number }
+  /** Whether the page is shown and awake: a hidden or settled page gets no new frames. */
   | { kind: 'page'; shown: boolean };
 
 /** Redraws a second: the slow morph still looks alive, and each redraw costs the compositor a frame. */

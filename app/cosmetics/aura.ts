@@ -1,21 +1,19 @@
 // Draws an aura item as SVG: three morphing layers of a precomputed shape, plus the adornments
 // of its tier and flags. Only references to frames are shuffled here; no geometry is computed.
 // The morph and the rainbow crawl are named in data attributes and played by aura-motion.ts;
-// the shadow, layers and streaks are grouped as the part a canvas may paint instead.
+// the shadow, layers and streaks are grouped as the part a canvas may paint instead, and the
+// adornments (aura-adorn.ts) are drawings a canvas may paint too, from the timing written here.
 import { state } from '../core/state';
-import { auraFrames, buildAuraFrames, layerCount, sparklePath, type AuraFrames } from '../../game/aura-paths';
+import { auraFrames, buildAuraFrames, layerCount, type AuraFrames } from '../../game/aura-paths';
 import type { AuraShape } from '../../contract/common';
 import { auraShapes, findItem, type CosmeticItem, type Tier } from '../../game/catalog';
 import { shuffle } from '../../game/random';
 
 export { auraFrames, buildAuraFrames } from '../../game/aura-paths';
 
-import { auraInk as ink, darkened, highlightStreaks, type AuraPicture } from './aura-paint';
+import { adornmentsOf, auraInk as ink, motionClass, type Adorned, type Adornment, type AdornmentShape } from './aura-adorn';
+import { darkened, highlightStreaks, type AuraPicture } from './aura-paint';
 
-const petalFill = '#ffc2dc';
-const flowerCentre = '#ffd34d';
-const boltFill = '#fff36b';
-const sparkleFill = '#fff';
 /** Stands in for the layer-0 fill of prismatic auras, whose layers have no colour of their own. */
 const prismShadow = '#a64dff';
 
@@ -30,38 +28,6 @@ export const prismGradients: readonly { stops: readonly string[]; seconds: numbe
 /** Halo and block layers let the ones behind show through; flame layers are opaque. */
 const softLayerOpacity: readonly string[] = ['.9', '.85', '.8'];
 
-const smallFlames = [
-  { x: 14, y: 74, s: 1, delay: 0 },
-  { x: 86, y: 66, s: 0.9, delay: 0.35 },
-  { x: 26, y: 30, s: 0.8, delay: 0.7 },
-  { x: 76, y: 22, s: 0.85, delay: 1.05 },
-  { x: 50, y: 2, s: 0.7, delay: 1.4 },
-];
-
-const bolts = [
-  { x: 8, y: 18, m: 1, delay: 0 },
-  { x: 86, y: 30, m: -1, delay: 0.45 },
-  { x: 50, y: -8, m: 1, delay: 0.9 },
-  { x: 20, y: 58, m: -1, delay: 1.3 },
-];
-
-const flowers = [
-  { x: 16, y: 70, z: 5, delay: 0 },
-  { x: 86, y: 56, z: 4.4, delay: 0.9 },
-  { x: 40, y: 4, z: 4, delay: 1.7 },
-  { x: 70, y: 20, z: 3.6, delay: 0.4 },
-  { x: 26, y: 32, z: 3.2, delay: 2.2 },
-];
-const petalAngles = [0, 72, 144, 216, 288];
-
-const sparkles = [
-  { x: 12, y: 60, r: 5, delay: 0.2 },
-  { x: 90, y: 50, r: 4, delay: 0.8 },
-  { x: 60, y: -6, r: 4.5, delay: 0.5 },
-  { x: 30, y: -2, r: 3.5, delay: 1.1 },
-  { x: 80, y: 14, r: 3, delay: 0.3 },
-];
-
 /** Makes gradient ids unique on the page, where many auras are referenced by id at once. */
 let gradientCounter = 0;
 
@@ -70,14 +36,44 @@ function seconds(value: number): string {
   return `${+value.toFixed(3)}s`;
 }
 
+function shapeMarkup({ path, ellipse, fill, stroke, width, round }: AdornmentShape): string {
+  const paint = `fill="${fill}"` + (stroke ? ` stroke="${stroke}" stroke-width="${width}"` : '') + (round ? ' stroke-linejoin="round"' : '');
+  if (path !== undefined) return `<path d="${path}" ${paint}/>`;
+  if (!ellipse) return '';
+  const { cx, cy, rx, ry, turn } = ellipse;
+  const turned = turn ? ` transform="rotate(${turn.angle} ${turn.x} ${turn.y})"` : '';
+  return `<ellipse cx="${cx}" cy="${cy}" rx="${rx}" ry="${ry}"${turned} ${paint}/>`;
+}
+
 /**
  * One adornment as a drawing of its own over the aura's whole box, so that its twinkle or flicker
  * is the transform and opacity of a box the compositor moves, never a restyle of a path inside an
- * SVG. `at` is the point it grows from, in the aura's units.
+ * SVG. It grows from its own point.
  */
-function adornment(cls: string, inner: string, at: { x: number; y: number }, timing: string): string {
+function adornmentMarkup({ motion, at, delay, duration, shapes }: Adornment): string {
   const origin = `${+at.x.toFixed(2)}% ${+((at.y / 110) * 100).toFixed(2)}%`;
-  return `<svg class="${cls}" viewBox="0 0 100 110" preserveAspectRatio="none" aria-hidden="true" style="transform-origin:${origin};${timing}">${inner}</svg>`;
+  const timing = `animation-delay:${seconds(delay)}` + (duration === undefined ? '' : `;animation-duration:${seconds(duration)}`);
+  return (
+    `<svg class="${motionClass[motion]}" viewBox="0 0 100 110" preserveAspectRatio="none" aria-hidden="true" style="transform-origin:${origin};${timing}">` +
+    `${shapes.map(shapeMarkup).join('')}</svg>`
+  );
+}
+
+/** The adornments drawn in an aura's markup, their timing read back from it, in drawing order. */
+function drawnAdornments(aura: Element, item: CosmeticItem): Adornment[] {
+  const drawn = [...aura.querySelectorAll(':scope > .fire > svg[class]:not(.firesvg)')];
+  const adornments = adornmentsOf(adornedBy(item), () => 0);
+  if (drawn.length !== adornments.length) return [];
+  return adornments.map((adornment, i) => {
+    const style = drawn[i].getAttribute('style') ?? '';
+    const delay = Number(style.match(/animation-delay:(-?[\d.]+)s/)?.[1] ?? adornment.delay);
+    const duration = style.match(/animation-duration:([\d.]+)s/)?.[1];
+    return { ...adornment, delay, duration: duration === undefined ? undefined : Number(duration) };
+  });
+}
+
+function adornedBy(item: CosmeticItem): Adorned {
+  return { minis: item.minis, bolts: item.bolts, petals: item.petals, c1: item.c1, c2: item.c2, level: levels[item.tier] ?? 1 };
 }
 
 function isShape(name: unknown): name is AuraShape {
@@ -103,52 +99,6 @@ function layer(frames: readonly string[], index: number, fill: string, shape: Au
   return `<path d="${frames[order[0]]}" fill="${fill}"${outline}${opacity} data-morph="${order.join(' ')}" data-dur="${duration}"/>`;
 }
 
-function smallFlameMarkup(item: CosmeticItem, random: () => number): string {
-  return smallFlames
-    .map(({ x, y, s, delay }) => {
-      const outer = `M${x},${y} c${-4 * s},${-3 * s} ${-4 * s},${-8 * s} 0,${-14 * s} c${s},${4 * s} ${5 * s},${6 * s} ${4 * s},${10 * s} c0,${3 * s} ${-2 * s},${4 * s} ${-4 * s},${4 * s}Z`;
-      const inner = `M${x},${y - 1} c${-1.5 * s},${-1.5 * s} ${-1.5 * s},${-4 * s} 0,${-7 * s} c${0.5 * s},${2 * s} ${2.5 * s},${3 * s} ${2 * s},${5 * s}Z`;
-      return (
-        adornment('mf', `<path d="${outer}" fill="${item.c2}" stroke="${ink}" stroke-width="1.3"/>`, { x, y }, `animation-delay:${seconds(delay + 0.3 * random())}`) +
-        adornment('mf', `<path d="${inner}" fill="${item.c1}" stroke="none"/>`, { x, y: y - 1 }, `animation-delay:${seconds(delay + 0.05)}`)
-      );
-    })
-    .join('');
-}
-
-function boltMarkup(random: () => number): string {
-  return bolts
-    .map(({ x, y, m, delay }) => {
-      const d = `M${x},${y} l${7 * m},15 ${-5 * m},1.5 ${8 * m},18 ${-14 * m},-20 ${5 * m},-1.5 ${-6 * m},-13Z`;
-      const timing = `animation-delay:${seconds(delay + 0.3 * random())};animation-duration:${seconds(1.1 + 0.5 * random())}`;
-      return adornment('bolt', `<path d="${d}" fill="${boltFill}" stroke="${ink}" stroke-width="1.8" stroke-linejoin="round"/>`, { x, y }, timing);
-    })
-    .join('');
-}
-
-function flowerMarkup(random: () => number): string {
-  return flowers
-    .map(({ x, y, z, delay }) => {
-      const timing = `animation-delay:${seconds(delay + 0.6 * random())};animation-duration:${seconds(3 + 1.4 * random())}`;
-      const petals = petalAngles
-        .map((angle) => `<ellipse cx="${x}" cy="${y - 0.55 * z}" rx="${0.42 * z}" ry="${0.6 * z}" transform="rotate(${angle} ${x} ${y})"/>`)
-        .join('');
-      const flower = `<g fill="${petalFill}" stroke="${ink}" stroke-width="1.2">${petals}<circle cx="${x}" cy="${y}" r="${0.28 * z}" fill="${flowerCentre}"/></g>`;
-      return adornment('ptl', flower, { x, y }, timing);
-    })
-    .join('');
-}
-
-function sparkleMarkup(level: number, random: () => number): string {
-  return sparkles
-    .slice(0, 2 + level)
-    .map(
-      ({ x, y, r, delay }) =>
-        adornment('spk', `<path d="${sparklePath(x, y, r)}" fill="${sparkleFill}" stroke="${ink}" stroke-width="1.4"/>`, { x, y }, `animation-delay:${seconds(delay + 0.5 * random())}`),
-    )
-    .join('');
-}
-
 /**
  * The aura of an item as markup, empty for a_none or an id that is not an aura.
  * Mini is the still, unadorned form for swatches; the shape defaults to the player's own.
@@ -162,7 +112,6 @@ export function renderAura(id: string, mini = false, shape?: string, random: () 
 
   const n = gradientCounter++;
   const ids = [0, 1, 2].map((g) => `ag${n}-${g}`);
-  const level = levels[item.tier] ?? 1;
   const prism = item.prism === true;
   // darkest outside, lightest inside
   const fills = prism ? ids.map((g) => `url(#${g})`) : [`color-mix(in srgb, ${item.c2} 72%, #3a0a00)`, item.c2, item.c1];
@@ -175,13 +124,7 @@ export function renderAura(id: string, mini = false, shape?: string, random: () 
     base += highlightStreaks.map(({ d, opacity }) => `<path class="hl" d="${d}" fill="#fff" opacity="${opacity}"/>`).join('');
   }
   const svg = (prism ? gradientDefs(ids, mini) : '') + `<g class="base">${base}</g>`;
-  let adornments = '';
-  if (!mini) {
-    if (item.minis) adornments += smallFlameMarkup(item, random);
-    if (item.bolts) adornments += boltMarkup(random);
-    if (item.petals) adornments += flowerMarkup(random);
-    adornments += sparkleMarkup(level, random);
-  }
+  const adornments = mini ? '' : adornmentsOf(adornedBy(item), random).map(adornmentMarkup).join('');
 
   const classes = ['aura2', 'aurafire', `shape-${form}`, ...(prism ? ['prism'] : []), ...(mini ? ['mini'] : [])];
   return (
@@ -206,6 +149,7 @@ export function auraPicture(aura: Element): AuraPicture | undefined {
     shape,
     shadow: prism ? prismShadow : colours[0],
     highlights: shape === 'flame',
+    adornments: drawnAdornments(aura, item),
     layers: paths.map((path, index) => ({
       order: (path.getAttribute('data-morph') ?? '').split(' ').map(Number),
       duration: Number(path.getAttribute('data-dur')) || 1,

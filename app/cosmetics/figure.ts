@@ -24,6 +24,8 @@ export interface FigureOptions {
   cls?: string;
   /** Force the rainbow overlay on or off; absent decides from the look. */
   prism?: boolean;
+  /** The one figure of its kind on a screen kept between taps: its aura is drawn alike each time. */
+  steady?: boolean;
 }
 
 /** Shoe frames are 195 × 156 and their soles lie at 96 % of the frame height. */
@@ -73,6 +75,16 @@ function rideFor(shoeId: string | null | undefined, size: number, w: number): Ri
   return { lift: rounded(0.04 * B + T * (1 - sink)), offset, slot };
 }
 
+// Same markup, same nodes: a kept screen drawn again leaves its aura and the aura's canvas alone.
+const steadyAuras = new Map<string, string>();
+
+function steadyAura(id: string, shape: string): string {
+  const key = `${id} ${shape}`;
+  let markup = steadyAuras.get(key);
+  if (markup === undefined) steadyAuras.set(key, (markup = renderAura(id, false, shape)));
+  return markup;
+}
+
 export function renderFighter(key: string, options: FigureOptions = {}): string {
   const champ = findChamp(key) ?? (availableChamps[0] ? champCatalog[availableChamps[0]] : undefined);
   if (!champ) return '';
@@ -83,7 +95,8 @@ export function renderFighter(key: string, options: FigureOptions = {}): string 
 
   let backdrop = '';
   if (options.aura && options.aura !== 'a_none') {
-    backdrop = `<div class="aurawrap" style="${place}">${renderAura(options.aura, false, options.shape)}</div>`;
+    const aura = options.steady ? steadyAura(options.aura, options.shape ?? state.auraShape ?? 'flame') : renderAura(options.aura, false, options.shape);
+    backdrop = `<div class="aurawrap" style="${place}">${aura}</div>`;
   } else if (size >= 90 && options.aura !== undefined) {
     backdrop = `<div class="spotwrap" style="${place}"><div class="spot"></div><div class="spotground"></div></div>`;
   }

@@ -3,7 +3,9 @@ import { isAvailableChamp } from '../../game/catalog';
 import type { Actions } from '../core/actions';
 import { champSheet } from '../core/pictures';
 import type { Room } from '../core/room';
-import { showing, takeoverActive } from '../core/shell';
+import { holdArtFor } from '../core/first-art';
+import { startSettling } from '../core/settle';
+import { invalidate, showing, takeoverActive } from '../core/shell';
 import { state } from '../core/state';
 import { platform } from '../platform';
 import { buildAuraFrames } from './aura';
@@ -14,16 +16,25 @@ import { clearTryOn, pick, pickDone, renderPick } from './pick';
 import { renderWardrobe } from './wardrobe';
 import { buyChamp, buyItem, chooseAuraShape, endChampTryOn, endItemTryOn, switchWardrobeTab, wearOrTry } from './wardrobe-actions';
 
+let firstScreenDrawn: () => void = () => {};
+const firstScreen = new Promise<void>((resolve) => (firstScreenDrawn = resolve));
+
 /**
- * The player's own champ is the largest thing Home paints: its sheet is asked for first, ahead of
- * the smaller sheets a screen's style names later.
+ * The player's own champ is the largest thing Home paints: its sheet is asked for first, and the
+ * smaller sheets wait until it is on the first screen.
  */
 export function preloadOwnChamp(): void {
   if (!state.fighter || !isAvailableChamp(state.fighter)) return;
+  const url = champSheet(state.fighter);
   const link = document.createElement('link');
+  const loaded = new Promise((resolve) => {
+    link.addEventListener('load', resolve, { once: true });
+    link.addEventListener('error', resolve, { once: true });
+  });
+  holdArtFor(url, () => void invalidate())(Promise.all([loaded, firstScreen]));
   link.rel = 'preload';
   link.as = 'image';
-  link.href = champSheet(state.fighter);
+  link.href = url;
   link.setAttribute('fetchpriority', 'high');
   document.head.appendChild(link);
 }
@@ -63,7 +74,9 @@ export const cosmetics: Room = {
     // from boot: a replay viewer's arena has auras too
     // champ sheets load as a screen first draws them: the step-off fetches its own before the
     // face-off, and the sign-in screen needs none of them
-    boot: [preloadOwnChamp, buildAuraFrames, startAuraMotion],
+    // the figures' loops rest after a spell without input, the auras with them
+    boot: [preloadOwnChamp, buildAuraFrames, startSettling, startAuraMotion],
+    started: [() => firstScreenDrawn()],
     tabEnter: [(_tab, via) => clearTryOn(via === 'back')],
   },
   timers: [{ everyMs: figureCycleMs, run: figureCycle, fromBoot: true }],

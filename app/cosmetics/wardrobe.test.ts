@@ -393,3 +393,14 @@ describe('buying', () => {
     if (label) expect(swatch('pondra').querySelector('.swprice')!.textContent).toBe(label);
   });
 });
+
+describe('Style drawn again', () => {
+  it('with nothing changed, its stage aura and every swatch aura are the nodes drawn before', () => {
+    state.aura = 'a_sunny';
+    render();
+    const before = [...app().querySelectorAll('.aurafire')];
+    render();
+    const after = [...app().querySelectorAll('.aurafire')];
+    expect([after.length > 2, app().querySelector('.wstage .aurafire') !== null, after.every((aura, i) => aura === before[i])]).toEqual([true, true, true]);
+  });
+});

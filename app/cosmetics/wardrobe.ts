@@ -104,6 +104,7 @@ function stageCard(s: PlayerState): string {
     // the friends rainbow of the Home hero plays no part here: only the shown look counts
     prism: isPrismLook(look.aura, look.pet, look.shoe),
     cls: wardrobe.tab === 'fighter' ? 'cycle' : '',
+    steady: true,
   });
   return (
     '<div class="card wstagecard">' +
@@ -165,6 +166,16 @@ function priceLabel(owned: boolean, worn: boolean, price: number): string {
   return `<span class="swprice">${coinIcon(14)}${formatCount(price)}</span>`;
 }
 
+// A swatch's still aura, made once: drawing Style again then costs no aura and changes no markup.
+const swatchAuras = new Map<string, string>();
+
+function swatchAura(id: string, shape: string): string {
+  const key = `${id} ${shape}`;
+  let markup = swatchAuras.get(key);
+  if (markup === undefined) swatchAuras.set(key, (markup = renderAura(id, true, shape)));
+  return markup;
+}
+
 function itemArt(item: CosmeticItem, shape: string): string {
   if (isNothing(item)) return '<span class="swnone">🚫</span>';
   if (item.kind === 'pet') return `<span class="petcycle">${petArt(item.id, 58)}</span>`;
@@ -172,7 +183,7 @@ function itemArt(item: CosmeticItem, shape: string): string {
   const dot = item.prism
     ? '<span class="swdot rainbow"></span>'
     : `<span class="swdot" style="background:radial-gradient(circle at 40% 35%, ${item.c1}, ${item.c2})"></span>`;
-  return `<span class="swaura">${renderAura(item.id, true, shape)}${dot}</span>`;
+  return `<span class="swaura">${swatchAura(item.id, shape)}${dot}</span>`;
 }
 
 function itemSwatch(s: PlayerState, item: CosmeticItem): string {

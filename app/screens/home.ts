@@ -11,6 +11,7 @@ import { state, type PlayerState } from '../core/state';
 import { backgroundButtonImage, badgeSheet, homeBackground, iconSheet, jesterSheet } from '../core/pictures';
 import { findItem } from '../../game/catalog';
 import { heroFigure, shoeArt } from '../cosmetics/figure';
+import { artHeld } from '../core/first-art';
 import { renderIcon } from '../core/sprites';
 import { isRootedPause, penaltyActive, penaltyEndClock } from '../steps/penalty';
 import { demoMode, nextWalkAt, shoeDistance, todaySteps, walkWaitLabel } from '../steps/steps';
@@ -74,8 +75,8 @@ function heroCard(s: PlayerState): string {
   const picture = bg.url ? `<div class="herobg" style="background-image:url('${escapeHtml(bg.url)}')"></div>` : '';
   return (
     `<div class="card hero${bg.url ? ' hasbg' : ''}">` +
-    `<div class="stage">${picture}<span class="ground"></span>${heroFigure({ size: heroSize, shoe: null })}</div>` +
-    `<button type="button" class="bgbtn" ${actionAttrs('bgpick')} aria-label="Change background"><img src="${escapeHtml(backgroundButtonImage)}" alt="" /></button>` +
+    `<div class="stage">${picture}<span class="ground"></span>${heroFigure({ size: heroSize, shoe: null, steady: true })}</div>` +
+    `<button type="button" class="bgbtn" ${actionAttrs('bgpick')} aria-label="Change background"><img ${artHeld(backgroundButtonImage) ? '' : `src="${escapeHtml(backgroundButtonImage)}" `}alt="" /></button>` +
     `<div class="herostats">${stepsBlock()}${shoePanel(s)}</div>` +
     demoControls() +
     '</div>'

@@ -7,6 +7,7 @@ import { setPlatform } from '../platform';
 import { fakePlatform, type FakePlatform } from '../platform/fake';
 import type { Wallet } from '../../contract/wallet';
 import { resetRemoteData } from '../core/remote';
+import { shell } from '../core/shell';
 import { currentProgress, mergeProgress, restoreProgress } from './progress';
 import { resetSyncThrottle, syncProfile } from './sync';
 
@@ -120,6 +121,23 @@ describe('the copy at sign-in and with every sync', () => {
     expect([state.coins, state.owned.includes('p_cat'), state.pet]).toEqual([900, false, 'p_none']);
     expect(state.aura).toBe(aura);
     expect(state.progressOf).toBe('7');
+  });
+
+  it.each([
+    ['the account already has a champ, then Home shows', false, 'taco', 'home'],
+    ['the player picked one while it was on its way, then "Let\'s walk!" still waits', true, 'pizza', 'pick'],
+  ])('a new phone on the pick screen hears from its account: when %s', async (_, picksMeanwhile, champ, tab) => {
+    Object.assign(state, { fighter: null, champs: [] });
+    shell.currentTab = 'pick';
+    const answer = fake.respond;
+    fake.respond = async (url, init) => {
+      // the service grants a new account the champ its player picks
+    if (picksMeanwhile) kepts = walletOf({ owned: ['f_pizza'], look: { ...look, fighter: 'pizza' } });
+    if (picksMeanwhile && new URL(url).pathname === '/api/progress') state.fighter = 'pizza';
+      return answer(url, init);
+    };
+    await restoreProgress('nobody');
+    expect([state.fighter, shell.currentTab]).toEqual([champ, tab]);
   });
 
   it('a phone of the same account merges, then sends the merge as the next revision', async () => {

@@ -135,11 +135,14 @@ export async function restoreProgress(owner: RecordOwner): Promise<void> {
   // a fresh record (a new phone, a sign-out) or another account's wears what the account wore;
   // a guest's keeps its own champ and look, where the account owns them
   const takeLook = owner === 'other' || !state.fighter;
+  const champBefore = state.fighter;
   await refreshWallet();
   if (accountKey() !== account) return;
   if (takeLook && wallet.value && !wallet.failed) mirrorWallet(wallet.value, true);
-  // a new phone waiting on the pick screen already has its champ
-  if (showing('pick') && state.fighter) void navigate('home');
+  // a new phone waiting on the pick screen already has its champ; one the player picked while
+  // this was on its way (and the service has granted since) still waits for "Let's walk!"
+  const given = state.fighter !== champBefore && state.champs.includes(state.fighter ?? '');
+  if (showing('pick') && given) void navigate('home');
   state.progressOf = account;
   adopt(answer);
   saveState();

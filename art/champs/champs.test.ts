@@ -52,10 +52,9 @@ describe('champ strips', () => {
     }
   });
 
-  it.each(strips)('%s: raster is 12 frames of 334 × 370', (_, file) => {
+  it.each(strips)('%s: raster is 12 frames of 334 : 370', (_, file) => {
     const px = rasters.get(file)!;
-    expect(Math.abs(px.width - 12 * 334)).toBeLessThanOrEqual(1);
-    expect(Math.abs(px.height - 370)).toBeLessThanOrEqual(1);
+    expect(Math.abs(px.height - ((px.width / 12) * 370) / 334)).toBeLessThanOrEqual(1);
     expect(rasterSize(byFile.get(file)!)).toEqual({ width: px.width, height: px.height });
   });
 
@@ -73,8 +72,10 @@ describe('champ strips', () => {
   });
 
   it.each(strips)('%s: the standing pose has its feet near the bottom and its body centred', (_, file) => {
-    const alpha = frameAlpha(rasters.get(file)!, 0, 12);
-    const w = 334;
+    const px = rasters.get(file)!;
+    const alpha = frameAlpha(px, 0, 12);
+    const w = px.width / 12;
+    const unit = w / 334;
     let minX = w, maxX = 0, maxY = 0;
     alpha.forEach((a, i) => {
       if (a < 128) return;
@@ -84,20 +85,19 @@ describe('champ strips', () => {
       maxX = Math.max(maxX, x);
       maxY = Math.max(maxY, y);
     });
-    expect(maxY).toBeGreaterThan(350);
-    expect(Math.abs((minX + maxX) / 2 - w / 2)).toBeLessThan(30);
+    expect(maxY).toBeGreaterThan(350 * unit);
+    expect(Math.abs((minX + maxX) / 2 - w / 2)).toBeLessThan(30 * unit);
   });
 });
 
 describe('mug sheet', () => {
-  it('holds eight faces of 220 × 220 in the mug order, each drawn and distinct', () => {
+  it('holds eight square faces in the mug order, each drawn and distinct', () => {
     const mugs = byFile.get('mugs.webp')!;
     expect(mugs.labels).toEqual(mugOrder);
     const px = rasters.get('mugs.webp')!;
-    expect(px.width).toBe(8 * 220);
-    expect(px.height).toBe(220);
+    expect(px.width).toBe(8 * px.height);
     const frames = Array.from({ length: 8 }, (_, k) => frameRgba(px, k, 8));
-    for (let k = 0; k < 8; k++) expect(frameAlpha(px, k, 8).filter((a) => a > 128).length / (220 * 220)).toBeGreaterThan(0.3);
+    for (let k = 0; k < 8; k++) expect(frameAlpha(px, k, 8).filter((a) => a > 128).length / px.height ** 2).toBeGreaterThan(0.3);
     for (let a = 0; a < 8; a++) for (let b = a + 1; b < 8; b++) expect(differingShare(frames[a], frames[b])).toBeGreaterThan(0.2);
   });
 });

@@ -35,10 +35,10 @@ const sheets: ArtPicture[] = (Object.keys(champArt) as ChampKey[]).map((key) => 
   frames: 12,
   labels: champArt[key]!.poses.map((p) => p.label),
   draw: (k: number) => drawChamp(key, k),
-  // Figures show at most ~150 px tall (450 device pixels on a 3× phone): a 1× frame of 370 px stays
-  // crisp there, and 96 frames at 2× would not fit the download budget of all the art.
-  scale: 1,
+  drawnAt: 167,
   quality: 50,
+  // Home's largest paint waits for the player's own sheet, twelve frames of which it shows one
+  avifQuality: 40,
 }));
 
 const mugs: ArtPicture = {
@@ -47,8 +47,8 @@ const mugs: ArtPicture = {
   frames: 8,
   labels: mugKeys,
   draw: (k: number) => drawChampHead(mugKeys[k]),
-  // mugs show at 70 px
-  scale: 1,
+  // the sign-in screen's row of faces
+  drawnAt: 70,
 };
 
 export const pictures: ArtPicture[] = [...sheets, mugs];

@@ -60,7 +60,7 @@ export const pictures: ArtPicture[] = champKeys.map((key) => ({
   frames: 3,
   labels: posters.map((p) => `strip frame ${p.frame}`),
   draw: (k: number) => poster(key, posters[k]),
-  // shown at most 230 px wide: a 420 px frame is enough, and keeps the eight posters small
-  scale: 1,
+  // 46 % of a 390 px screen's width
+  drawnAt: 180,
   quality: 55,
 }));

@@ -225,6 +225,7 @@ export const badgeSheetPicture: ArtPicture = {
   file: 'badges.webp',
   frame: { w: 128, h: 128 },
   frames: badges.length,
+  drawnAt: 58,
   labels: badges.map((b) => b.id),
   draw: (k) => drawBadge(badges[k]),
 };

@@ -79,6 +79,7 @@ export const controlSheetPicture: ArtPicture = {
   file: 'controls.webp',
   frame: { w: 128, h: 128 },
   frames: controlNames.length,
+  drawnAt: 20,
   labels: controlNames,
   draw: (k) => drawings[controlNames[k]](),
 };

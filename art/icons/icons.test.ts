@@ -40,12 +40,13 @@ function frame(px: Pixels, frames: number, k: number) {
 }
 
 describe('sheets', () => {
-  it.each(sheets)('%s: %i frames of %i × %i at 2×', (_, picture, n, w, h) => {
+  it.each(sheets)('%s: %i frames of %i : %i', (_, picture, n, w, h) => {
     const size = rasterSize(picture);
     const px = rendered.get(picture)!;
-    expect(Math.abs(size.width - n * 2 * w)).toBeLessThanOrEqual(1);
-    expect(Math.abs(size.height - 2 * h)).toBeLessThanOrEqual(1);
+    expect(picture.frames).toBe(n);
+    expect(picture.frame).toEqual({ w, h });
     expect([px.width, px.height]).toEqual([size.width, size.height]);
+    expect(Math.abs(px.height - (px.width / n) * (h / w))).toBeLessThanOrEqual(1);
   });
 
   it.each(sheets)('%s: every frame is drawn and differs from its neighbour', (_, picture, n) => {
@@ -69,14 +70,14 @@ describe('sheets', () => {
 });
 
 describe('icons', () => {
-  // in raster pixels of a 256 px frame: a few pixels either way
-  const tolerance = 6;
+  // 3 drawing units of a 128 unit frame either way
+  const tolerance = (fw: number) => (3 * fw) / 128;
   const cases = iconNames.map((name, k) => [name, k] as const);
 
   it.each(cases)('%s is centred with a margin', (_, k) => {
     const { box, fw, fh } = frame(rendered.get(iconSheetPicture)!, iconNames.length, k);
-    expect(Math.abs((box.x0 + box.x1) / 2 - (fw - 1) / 2)).toBeLessThanOrEqual(tolerance);
-    expect(Math.abs((box.y0 + box.y1) / 2 - (fh - 1) / 2)).toBeLessThanOrEqual(tolerance);
+    expect(Math.abs((box.x0 + box.x1) / 2 - (fw - 1) / 2)).toBeLessThanOrEqual(tolerance(fw));
+    expect(Math.abs((box.y0 + box.y1) / 2 - (fh - 1) / 2)).toBeLessThanOrEqual(tolerance(fw));
     // nothing touches the frame edge, so no icon is clipped
     expect(Math.min(box.x0, box.y0, fw - 1 - box.x1, fh - 1 - box.y1)).toBeGreaterThanOrEqual(2);
   });
@@ -85,10 +86,12 @@ describe('icons', () => {
     const px = rendered.get(iconSheetPicture)!;
     const fw = px.width / iconNames.length;
     const k = iconNames.indexOf('coin');
+    // the middle 80 of 256 raster pixels at 2×
+    const [from, to] = [Math.round((fw * 88) / 256), Math.round((fw * 168) / 256)];
     let gold = 0;
     let total = 0;
-    for (let y = 88; y < 168; y++) {
-      for (let x = 88; x < 168; x++) {
+    for (let y = from; y < to; y++) {
+      for (let x = from; x < to; x++) {
         const i = (y * px.width + k * fw + x) * 4;
         const [r, g, b] = [px.data[i], px.data[i + 1], px.data[i + 2]];
         total++;
@@ -100,11 +103,12 @@ describe('icons', () => {
 });
 
 describe('single pictures', () => {
-  it.each(singlePictures.map((p) => [p.file, p] as const))('%s is 512 × 512 on a transparent background', (_, picture) => {
+  it.each(singlePictures.map((p) => [p.file, p] as const))('%s is square on a transparent background', (_, picture) => {
     const px = rendered.get(picture)!;
-    expect([px.width, px.height]).toEqual([512, 512]);
+    const n = px.width;
+    expect(px.height).toBe(n);
     const { alpha } = frame(px, 1, 0);
-    const corners = [0, 511, 511 * 512, 512 * 512 - 1].map((i) => alpha[i]);
+    const corners = [0, n - 1, (n - 1) * n, n * n - 1].map((i) => alpha[i]);
     expect(corners).toEqual([0, 0, 0, 0]);
     expect(alpha.filter((a) => a > 32).length / alpha.length).toBeGreaterThan(0.15);
   });

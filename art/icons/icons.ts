@@ -242,6 +242,8 @@ export const iconSheetPicture: ArtPicture = {
   file: 'icons.webp',
   frame: { w: 128, h: 128 },
   frames: iconNames.length,
+  // the ranks icon of the locked-ranks card
+  drawnAt: 72,
   labels: iconNames,
   draw: (k) => drawIcon(iconNames[k]),
 };

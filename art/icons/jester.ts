@@ -149,6 +149,8 @@ export const jesterSheetPicture: ArtPicture = {
   file: 'jester.webp',
   frame: { w: 300, h: 300 },
   frames: poses.length,
+  // the fair-play notice
+  drawnAt: 170,
   labels: poses.map((p) => p.label),
   draw: (k) => drawJester(poses[k]),
 };

@@ -72,9 +72,11 @@ function backgroundButton(): string {
 }
 
 export const singlePictures: ArtPicture[] = [
-  { file: 'inbox.webp', frame: { w: 256, h: 256 }, frames: 1, draw: inbox },
-  { file: 'report.webp', frame: { w: 256, h: 256 }, frames: 1, draw: report },
-  { file: 'update.webp', frame: { w: 256, h: 256 }, frames: 1, draw: update },
-  { file: 'background-button.webp', frame: { w: 256, h: 256 }, frames: 1, draw: backgroundButton },
-  { file: 'fridge.webp', frame: { w: 256, h: 256 }, frames: 1, draw: drawFridge },
+  // the inbox's pop-up; the report dialog's title; the update dialog; the hero card's button
+  { file: 'inbox.webp', frame: { w: 256, h: 256 }, frames: 1, draw: inbox, drawnAt: 72 },
+  { file: 'report.webp', frame: { w: 256, h: 256 }, frames: 1, draw: report, drawnAt: 34 },
+  { file: 'update.webp', frame: { w: 256, h: 256 }, frames: 1, draw: update, drawnAt: 120 },
+  { file: 'background-button.webp', frame: { w: 256, h: 256 }, frames: 1, draw: backgroundButton, drawnAt: 36 },
+  // 46 % of the step-off's stage
+  { file: 'fridge.webp', frame: { w: 256, h: 256 }, frames: 1, draw: drawFridge, drawnAt: 166 },
 ];

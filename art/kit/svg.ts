@@ -19,7 +19,7 @@ export const palette = {
   grey: '#b9b2ab',
 } as const;
 
-/** Outline widths in drawing units (a frame is drawn at its catalog size, rasterised at 2×). */
+/** Outline widths in drawing units (a frame is drawn at its catalog size, rasterised for a 3× screen). */
 export const line = { thick: 7, normal: 5, thin: 3.5, hair: 2 } as const;
 
 type Num = number;
@@ -66,12 +66,19 @@ export function svgDocument(w: Num, h: Num, body: string, scale = 2, defs = ''):
   );
 }
 
-/** Frames side by side: frame k is the k-th slice from the left. Each frame clips to its own box. */
-export function sheetDocument(frames: string[], w: Num, h: Num, scale = 2): string {
+/**
+ * Frames side by side: frame k is the k-th slice from the left. Each frame clips to its own box.
+ * The sheet is drawn at `pixels`, whole pixels a shade off the frames' aspect, so it stretches to fit.
+ */
+export function sheetDocument(frames: string[], w: Num, h: Num, pixels: { width: Num; height: Num }): string {
   const cells = frames
     .map((body, k) => `<svg x="${k * w}" y="0" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}" overflow="hidden">${body}</svg>`)
     .join('');
-  return svgDocument(w * frames.length, h, cells, scale);
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${pixels.width}" height="${pixels.height}" viewBox="0 0 ${w * frames.length} ${h}" preserveAspectRatio="none">` +
+    cells +
+    '</svg>'
+  );
 }
 
 // ---------- primitives ----------

@@ -1,7 +1,9 @@
+import { readFileSync } from 'node:fs';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { densities, layerPng } from './android';
 import { canvas, safeRadius } from './launcher';
+import { webIconPng, webIcons } from './web';
 
 async function pixels(layer: 'background' | 'foreground' | 'monochrome', scale = 2) {
   const { data, info } = await sharp(await layerPng(layer, scale)).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
@@ -39,5 +41,23 @@ describe('the launcher icon', () => {
     const colours = new Set<string>();
     for (let i = 0; i < mono.data.length; i += 4) if (mono.data[i + 3]! > 200) colours.add(mono.data.subarray(i, i + 3).join(','));
     expect([...colours]).toEqual(['255,255,255']);
+  });
+});
+
+describe('the web app icon', () => {
+  const manifest = JSON.parse(readFileSync('app/public/manifest.webmanifest', 'utf8')) as { icons: { src: string; sizes: string; purpose: string }[] };
+
+  it.each(webIcons.map((icon) => [icon.file, icon.size] as const))('%s is a full-bleed %d px square, named by the manifest', async (file, size) => {
+    const { data, info } = await sharp(await webIconPng(size)).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+    expect([info.width, info.height]).toEqual([size, size]);
+    // a maskable icon is cropped to a circle or squircle: no transparent corner may show
+    for (const [x, y] of [[0, 0], [size - 1, 0], [0, size - 1], [size - 1, size - 1]]) expect(data[(y! * size + x!) * 4 + 3]).toBe(255);
+    expect(manifest.icons).toContainEqual(expect.objectContaining({ src: `/art/${file}`, sizes: `${size}x${size}` }));
+  });
+
+  it('offers a maskable icon of at least 512 px', () => {
+    const maskable = manifest.icons.filter((icon) => icon.purpose.split(' ').includes('maskable'));
+    expect(maskable.map((icon) => Number(icon.sizes.split('x')[0]))).toContainEqual(512);
+    expect(maskable.every((icon) => webIcons.some((w) => icon.src === `/art/${w.file}`))).toBe(true);
   });
 });

@@ -36,11 +36,10 @@ describe('pet sheets', () => {
   it.each([
     ['standing', () => stand, petPicture],
     ['cheering', () => alt, petAltPicture],
-  ] as const)('%s: five frames of 334 × 416 pixels', (_, pixels, picture) => {
+  ] as const)('%s: five frames of 167 : 208', (_, pixels, picture) => {
     const p = pixels();
-    expect(p.width).toBe(rasterSize(picture).width);
-    expect(Math.abs(p.width - 5 * 334)).toBeLessThanOrEqual(1);
-    expect(Math.abs(p.height - 416)).toBeLessThanOrEqual(1);
+    expect([p.width, p.height]).toEqual([rasterSize(picture).width, rasterSize(picture).height]);
+    expect(Math.abs(p.height - (frameWidth(p) * 208) / 167)).toBeLessThanOrEqual(1);
   });
 
   it.each(frames)('frame %i: both poses drawn, a good share of the frame filled', (k) => {
@@ -58,8 +57,10 @@ describe('pet sheets', () => {
 
   it('standing pets share one baseline near the bottom of the frame', () => {
     const bottoms = frames.map((k) => measure(stand, k).bottom);
-    expect(Math.max(...bottoms) - Math.min(...bottoms)).toBeLessThanOrEqual(6);
-    for (const b of bottoms) expect(Math.abs(b + 1 - BASE * 2)).toBeLessThanOrEqual(6);
+    // 3 drawing units either way
+    const unit = frameWidth(stand) / 167;
+    expect(Math.max(...bottoms) - Math.min(...bottoms)).toBeLessThanOrEqual(3 * unit);
+    for (const b of bottoms) expect(Math.abs(b + 1 - BASE * unit)).toBeLessThanOrEqual(3 * unit);
   });
 
   it('standing pets stand centred in their frames', () => {

@@ -24,6 +24,8 @@ export const petPicture: ArtPicture = {
   frames: pets.length,
   labels: pets.map((p) => p.name),
   draw: (k) => pets[k].draw('stand'),
+  // beside the Style tab's 160 px champ
+  drawnAt: 52,
   quality: 68,
 };
 
@@ -33,5 +35,6 @@ export const petAltPicture: ArtPicture = {
   frames: pets.length,
   labels: pets.map((p) => p.name),
   draw: (k) => group(pets[k].draw('cheer'), mirrorX(FRAME.w)),
+  drawnAt: 52,
   quality: 68,
 };

@@ -70,9 +70,9 @@ const faceoffs = faceoffBackgrounds.map((bg) => fileOf(bg.url));
 const homes = homeBackgrounds.flatMap((bg) => (bg.url ? [fileOf(bg.url)] : []));
 
 const sizes: [string, number, number][] = [
-  ...arenas.map((f): [string, number, number] => [f, 1320, 660]),
-  ...faceoffs.map((f): [string, number, number] => [f, 720, 1560]),
-  ...homes.map((f): [string, number, number] => [f, 800, 600]),
+  ...arenas.map((f): [string, number, number] => [f, 660, 330]),
+  ...faceoffs.map((f): [string, number, number] => [f, 360, 780]),
+  ...homes.map((f): [string, number, number] => [f, 400, 300]),
 ];
 
 beforeAll(async () => {
@@ -84,14 +84,14 @@ describe('scenes and backgrounds', () => {
     expect([...byFile.keys()].sort()).toEqual(sizes.map(([f]) => f).sort());
   });
 
-  it.each(sizes)('%s is one %i × %i frame, fully opaque', (file, width, height) => {
+  it.each(sizes)('%s is one %i : %i frame, fully opaque', (file, width, height) => {
     const picture = byFile.get(file)!;
     expect(picture.frames).toBe(1);
     expect(picture.opaque).toBe(true);
-    const size = rasterSize(picture);
-    expect(Math.abs(size.width - width)).toBeLessThanOrEqual(1);
-    expect(Math.abs(size.height - height)).toBeLessThanOrEqual(1);
+    expect(picture.frame).toEqual({ w: width, h: height });
     const px = rasters.get(file)!;
+    expect({ width: px.width, height: px.height }).toEqual(rasterSize(picture));
+    expect(Math.abs(px.height - (px.width * height) / width)).toBeLessThanOrEqual(1);
     let transparent = 0;
     for (let i = 3; i < px.data.length; i += 4) if (px.data[i] < 255) transparent += 1;
     expect(transparent).toBe(0);

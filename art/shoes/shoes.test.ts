@@ -30,11 +30,10 @@ function opaqueRows(k: number): [number, number] {
 const rides = cosmeticCatalog.filter((i) => i.kind === 'shoe' && i.ride).map((i) => [i.id, i.f!, i.ride!.top] as const);
 
 describe('shoe sheet', () => {
-  it('is 18 frames of 390 × 312 pixels', () => {
+  it('is 18 frames of 195 : 156', () => {
     const { width, height } = rasterSize(shoeSheetPicture);
-    expect(px.width).toBe(width);
-    expect(Math.abs(width - 18 * 390)).toBeLessThanOrEqual(1);
-    expect(Math.abs(height - 312)).toBeLessThanOrEqual(1);
+    expect([px.width, px.height]).toEqual([width, height]);
+    expect(Math.abs(height - ((width / 18) * 156) / 195)).toBeLessThanOrEqual(1);
   });
 
   it('has a shoe in every frame of the catalog', () => {

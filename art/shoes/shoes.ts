@@ -43,6 +43,10 @@ export const shoeSheetPicture: ArtPicture = {
   frames: shoes.length,
   labels: shoes.map((s) => s.name),
   draw: (k) => fitShoe(topOf(k), shoes[k].draw),
+  // the ride under the Style tab's 160 px champ
+  drawnAt: 158,
+  // Home loads the whole sheet for its one small shoe, beside the champ's sheet
+  avifQuality: 40,
   // flat colour keeps well at a lower quality; leaves room in the art budget
   quality: 68,
 };

@@ -38,4 +38,24 @@ async function measuredStepOff(left: Combatant, right: Combatant, leftWins: bool
   return { ms: performance.now() - started, long, detail, ultraFps: 1000 / median, ultraFrames: ultraFrames.length };
 }
 
-Object.assign(window, { benchStepOff: playStepOff, measuredStepOff });
+/** The reference: a bare animation-frame loop on the same page with nothing shown, for `ms`. */
+async function measuredLoop(ms: number) {
+  const long: number[] = [];
+  const observer = new PerformanceObserver((list) => list.getEntries().forEach((e) => long.push(e.duration)));
+  observer.observe({ type: 'long-animation-frame' });
+  const frames: number[] = [];
+  const started = performance.now();
+  await new Promise<void>((done) => {
+    const frame = (t: number) => {
+      frames.push(t);
+      if (t - started < ms) requestAnimationFrame(frame);
+      else done();
+    };
+    requestAnimationFrame(frame);
+  });
+  observer.disconnect();
+  const gaps = frames.slice(1).map((t, i) => t - frames[i]).sort((a, b) => a - b);
+  return { ms: performance.now() - started, long, fps: 1000 / gaps[Math.floor(gaps.length / 2)] };
+}
+
+Object.assign(window, { benchStepOff: playStepOff, measuredStepOff, measuredLoop });

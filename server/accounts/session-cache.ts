@@ -2,11 +2,13 @@
 // Only sessions in good standing are held (not revoked, not expired, the player neither a bot nor
 // banned), and only what every call needs of them. A sign-out or a ban drops the entries it
 // concerns at once: here directly, and on PostgreSQL in every other instance through
-// LISTEN/NOTIFY. On PostgreSQL nothing is held while this instance cannot hear those changes.
+// LISTEN/NOTIFY. On PostgreSQL nothing is held while this instance cannot hear those changes. On
+// SQLite another process (the admin tool) can write too: whenever the file says it did, every
+// session is read again.
 import { sql, PostgresAdapter, type Kysely } from 'kysely';
 import { LRUCache } from 'lru-cache';
 import pg from 'pg';
-import { postgresUrlOf } from '../db/index';
+import { dataVersionOf, postgresUrlOf } from '../db/index';
 import type { Database } from '../db/schema';
 
 /** How long a session is held before it is read again, whatever else happens. */
@@ -16,6 +18,8 @@ const HELD_SESSIONS = 100_000;
 /** How long a lost listening connection waits before it connects again. */
 const RELISTEN_MS = 1_000;
 const CHANNEL = 'wandavo_sessions';
+/** On SQLite, how long another process's write (a ban from the admin tool) may go unseen. */
+const OTHER_WRITERS_CHECK_MS = 250;
 
 export interface HeldSession {
   playerId: number;
@@ -31,16 +35,28 @@ export class SessionCache {
   // bumped by every drop: a read that started before one may not hold what it read
   #generation = 0;
   #hearing = 0;
+  #seenVersion: number | undefined;
+  #nextCheckAt = 0;
 
-  /** `shared`: other instances change sessions too, so entries are held only while changes are heard. */
-  constructor(private readonly shared: boolean) {}
+  /**
+   * `shared`: other instances change sessions too, so entries are held only while changes are
+   * heard. `dataVersion`: a number that changes when another process writes the database.
+   */
+  constructor(
+    private readonly shared: boolean,
+    private readonly dataVersion?: () => number,
+  ) {
+    this.#seenVersion = dataVersion?.();
+  }
 
   get generation(): number {
     return this.#generation;
   }
 
   get(tokenHash: string): HeldSession | undefined {
-    return this.#usable() ? this.#held.get(tokenHash) : undefined;
+    if (!this.#usable()) return undefined;
+    this.#noticeOtherWriters();
+    return this.#held.get(tokenHash);
   }
 
   /** Holds a session read when the generation was `readAt`, unless something was dropped since. */
@@ -66,6 +82,19 @@ export class SessionCache {
     this.#held.clear();
   }
 
+  #noticeOtherWriters(): void {
+    if (this.dataVersion === undefined) return;
+    const now = performance.now();
+    if (now < this.#nextCheckAt) return;
+    this.#nextCheckAt = now + OTHER_WRITERS_CHECK_MS;
+    const version = this.dataVersion();
+    if (version === this.#seenVersion) return;
+    this.#seenVersion = version;
+    // what the other process changed is not known here; such writes are rare, so all is read again
+    this.#generation++;
+    this.#held.clear();
+  }
+
   #usable(): boolean {
     return !this.shared || this.#hearing > 0;
   }
@@ -77,7 +106,7 @@ const caches = new WeakMap<Kysely<Database>, SessionCache>();
 export function sessionCache(db: Kysely<Database>): SessionCache {
   let cache = caches.get(db);
   if (cache === undefined) {
-    cache = new SessionCache(postgresUrlOf(db) !== undefined);
+    cache = new SessionCache(postgresUrlOf(db) !== undefined, dataVersionOf(db));
     caches.set(db, cache);
   }
   return cache;

@@ -47,6 +47,16 @@ export function postgresUrlOf(db: Kysely<Database>): string | undefined {
   return postgresUrls.get(db);
 }
 
+const dataVersions = new WeakMap<Kysely<Database>, () => number>();
+
+/**
+ * On SQLite, the file's `data_version` as this handle sees it: it changes whenever another
+ * connection (another process: the admin tool) commits, never for this one's own writes.
+ */
+export function dataVersionOf(db: Kysely<Database>): (() => number) | undefined {
+  return dataVersions.get(db);
+}
+
 /** `timeLimits: false` lifts the per-request limits on PostgreSQL, for operator commands. */
 export function openDatabase(config: { database: DatabaseConfig }, { timeLimits = true }: { timeLimits?: boolean } = {}): DatabaseHandle {
   const settings = config.database;
@@ -70,6 +80,8 @@ export function openDatabase(config: { database: DatabaseConfig }, { timeLimits 
   const db = new Kysely<Database>({ dialect });
   const batches = new CommitBatches(dialect.driver, sqlite);
   sqliteConnections.set(db, { inBatch: (work) => batches.run(work), alone: (work) => dialect.driver.alone(() => work(sqlite)) });
+  // asked outside the query queue: it is one read of the file's header, and never waits
+  dataVersions.set(db, () => (sqlite.open ? (sqlite.pragma('data_version', { simple: true }) as number) : -1));
   return {
     db,
     dialect: 'sqlite',

@@ -57,3 +57,10 @@ for (const dialect of dialects.filter((d) => d.name === 'postgres')) {
     });
   });
 }
+
+// the read and conditional update are PostgreSQL's alone
+if (!dialects.some((d) => d.name === 'postgres')) {
+  describe.skip('postgres', () => {
+    it('runs when WANDAVO_TEST_DATABASE_URL is set', () => {});
+  });
+}

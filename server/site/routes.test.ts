@@ -20,6 +20,8 @@ beforeAll(() => {
   writeFileSync(join(webRoot, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   artRoot = mkdtempSync(join(tmpdir(), 'wandavo-art-'));
   writeFileSync(join(artRoot, 'fighter.webp'), 'RIFF');
+  writeFileSync(join(artRoot, 'fighter.avif'), 'ftypavif');
+  writeFileSync(join(artRoot, 'plain.webp'), 'RIFF plain');
 });
 afterAll(() => {
   rmSync(webRoot, { recursive: true, force: true });
@@ -69,6 +71,24 @@ for (const dialect of dialects) {
       expect([res.statusCode, res.headers['content-encoding'], res.headers['cache-control']]).toEqual([200, encoding, 'public, max-age=31536000, immutable']);
       expect(res.headers['content-type']).toMatch(/javascript/);
       expect(decode(res.rawPayload).toString()).toBe('console.log(1)');
+    });
+
+    const chromium = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
+    it.each([
+      ['a browser that takes AVIF', '/art/fighter.webp', 'image/avif', chromium, 'ftypavif'],
+      ['the same, with a query', '/art/fighter.webp?v=2', 'image/avif', chromium, 'ftypavif'],
+      ['a browser that names AVIF only to refuse it', '/art/fighter.webp', 'image/webp', 'image/avif;q=0, image/webp', 'RIFF'],
+      ['a browser without AVIF', '/art/fighter.webp', 'image/webp', 'image/webp,*/*', 'RIFF'],
+      ['a request without Accept', '/art/fighter.webp', 'image/webp', undefined, 'RIFF'],
+      ['a browser that takes AVIF, for a picture with no AVIF twin', '/art/plain.webp', 'image/webp', chromium, 'RIFF plain'],
+    ])('when %s asks for %s, then it gets %s, marked as varying by Accept', async (_case, url, type, accept, body) => {
+      const app = await start();
+      const res = await app.inject({ method: 'GET', url, headers: accept === undefined ? {} : { accept } });
+      expect([res.statusCode, res.headers['content-type'], res.body]).toEqual([200, type, body]);
+      expect(String(res.headers.vary)).toMatch(/\bAccept\b/i);
+      // a revalidation asks about the same file it was given
+      const again = await app.inject({ method: 'GET', url, headers: { ...(accept === undefined ? {} : { accept }), 'if-none-match': String(res.headers.etag) } });
+      expect(again.statusCode).toBe(304);
     });
 
     it.each([

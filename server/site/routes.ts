@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
+import { access, readFile } from 'node:fs/promises';
 import { join, relative, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
@@ -97,9 +97,44 @@ export const siteRoutes: FastifyPluginAsync<{ config: ServiceConfig }> = async (
 
   const artRoot = resolve(config.artRoot);
   if (existsSync(artRoot)) {
-    await app.register(fastifyStatic, { root: artRoot, prefix: '/art/', decorateReply: false, index: false });
+    await app.register(async (art) => {
+      // the app names the WebP; a browser that takes AVIF gets the AVIF twin at the same address
+      art.addHook('preHandler', async (request) => {
+        const name = avifTwin(request.raw.url ?? '');
+        if (name === undefined || !acceptsAvif(request.headers.accept)) return;
+        const found = await access(join(artRoot, name)).then(
+          () => true,
+          () => false,
+        );
+        // the static handler sends the file its raw address names
+        if (found) request.raw.url = `/art/${name}`;
+      });
+      await art.register(fastifyStatic, {
+        root: artRoot,
+        prefix: '/art/',
+        decorateReply: false,
+        index: false,
+        setHeaders(reply, path) {
+          if (/\.(webp|avif)$/.test(path)) reply.header('vary', 'Accept');
+        },
+      });
+    });
   }
 };
+
+/** The AVIF file beside an art WebP address (`/art/champ-taco.webp` → `champ-taco.avif`); only plain names. */
+function avifTwin(url: string): string | undefined {
+  const name = /^\/art\/([a-z0-9-]+)\.webp(?:\?.*)?$/i.exec(url)?.[1];
+  return name === undefined ? undefined : `${name}.avif`;
+}
+
+/** True when an Accept header names image/avif without refusing it (q=0). */
+function acceptsAvif(accept: string | undefined): boolean {
+  return (accept ?? '').split(',').some((range) => {
+    const [type, ...params] = range.split(';').map((part) => part.trim().toLowerCase());
+    return type === 'image/avif' && !params.some((param) => /^q=0(\.0*)?$/.test(param));
+  });
+}
 
 /** Tags a page adds to the shell's head (a shared replay's link card), or ''. */
 export type PageHead = (request: FastifyRequest) => Promise<string>;

@@ -19,12 +19,17 @@ export interface ServiceProcess {
   kill(signal: NodeJS.Signals): Promise<void>;
 }
 
+export interface SpawnOptions {
+  /** Once it listens, what it prints is read and dropped: a bench's service logging as in production. */
+  dropLogOnceListening?: boolean;
+}
+
 /**
  * Starts the service on a free port of 127.0.0.1 with these settings over the environment's and
  * waits until it listens (the line the README and every harness wait for). `script` is another
  * server that prints the same line (a bench's bare reference).
  */
-export async function spawnService(env: Record<string, string>, script = 'server/main.ts'): Promise<ServiceProcess> {
+export async function spawnService(env: Record<string, string>, script = 'server/main.ts', options: SpawnOptions = {}): Promise<ServiceProcess> {
   const log: string[] = [];
   // sources through tsx; built JavaScript (dist/server/main.mjs) as it is
   const child = spawn(process.execPath, script.endsWith('.ts') ? ['--import', 'tsx', script] : [script], {
@@ -45,6 +50,7 @@ export async function spawnService(env: Record<string, string>, script = 'server
     const timer = setTimeout(() => reject(new Error(`the service did not start:\n${log.join('')}`)), 30_000);
     let found: string | undefined;
     const onData = (chunk: Buffer) => {
+      if (found !== undefined && options.dropLogOnceListening) return;
       log.push(chunk.toString());
       // looked for only until found: a busy service prints on and on
       found ??= /listening on (http:\/\/\S+)/.exec(log.join(''))?.[1];
