@@ -1,7 +1,8 @@
 // One service instance on SQLite under 1,000 signed-in players (each request signed in as one
-// picked at random), against references measured in the same run:
+// picked at random), its request log written as `npm start` writes it, against references
+// measured in the same run:
 // - POST /api/profile against a bare Fastify route running the same statements on better-sqlite3
-//   directly (session read, row lock, update, commit): the database's own cost;
+//   directly (session read, row lock, update, commit), as durably: the database's own cost;
 // - GET /api/challenges (full lists, kept between polls) against a bare node:http answer, and
 //   as the app polls it: naming the list it holds, answered 304 while nothing changed; beside
 //   them, a bare Fastify route that only reads the caller's session;
@@ -11,12 +12,13 @@
 import { createHash } from 'node:crypto';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { closeSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import Fastify from 'fastify';
 import { buildApp } from '../server/app';
+import { CEILING_WINDOW_MS } from '../server/ceilings';
 import { configFromEnv } from '../server/config';
 import { migrateToLatest, openDatabase } from '../server/db/index';
 import { dayKey } from '../game/days';
@@ -28,11 +30,16 @@ import { fromOneAddress } from './lib/unlimited';
 const WORKERS = 4;
 const SECONDS = 8;
 
-/** The sync's own statements on better-sqlite3, behind a bare Fastify route; and a poll that only reads its session. */
-function bareSync(path: string) {
+/**
+ * The sync's own statements on better-sqlite3, behind a bare Fastify route; and a poll that only
+ * reads its session. `synchronous`: FULL waits for the disk at each commit, as the service does;
+ * NORMAL (SQLite's own choice for a file in WAL mode) does not.
+ */
+function bareSync(path: string, synchronous: 'FULL' | 'NORMAL') {
   const sqlite = new SqliteDatabase(path);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('busy_timeout = 5000');
+  sqlite.pragma(`synchronous = ${synchronous}`);
   const session = sqlite.prepare(
     `select players.*, sessions.last_used_at as s_used, sessions.expires_at as s_expires, sessions.revoked as s_revoked
      from sessions inner join players on players.id = sessions.player_id where sessions.token_hash = ?`,
@@ -83,17 +90,23 @@ async function main(): Promise<void> {
     });
   });
   let reference: ReturnType<typeof bareSync> | undefined;
-  const service = buildApp({ config, db: handle.db, logger: false });
+  let undurable: ReturnType<typeof bareSync> | undefined;
+  // the log as `npm start` writes it (its level, one write per line), into nothing
+  const logFile = openSync('/dev/null', 'w');
+  const service = buildApp({ config, db: handle.db, logger: { stream: { write: (line) => void writeSync(logFile, line) } } });
   try {
     await migrateToLatest(handle.db, handle.dialect);
     const crowd = await seedCrowd(handle.db);
     const floodTokens = await seedFlooders(handle.db, FLOOD_ROUNDS);
     randomTokens(crowd.tokens);
-    reference = bareSync(path);
+    reference = bareSync(path, 'FULL');
+    undurable = bareSync(path, 'NORMAL');
 
     const barePort = await listen(bare);
     await reference.app.listen({ port: 0, host: '127.0.0.1' });
     const referencePort = (reference.app.server.address() as AddressInfo).port;
+    await undurable.app.listen({ port: 0, host: '127.0.0.1' });
+    const undurablePort = (undurable.app.server.address() as AddressInfo).port;
     await service.listen({ port: 0, host: '127.0.0.1' });
     const servicePort = (service.server.address() as AddressInfo).port;
 
@@ -102,7 +115,7 @@ async function main(): Promise<void> {
     const run = (name: string, port: number, path: string, request: LoadRequest) =>
       load(name, `http://127.0.0.1:${port}${path}`, request, { workers: WORKERS, seconds: SECONDS });
     // warm: compiled code, every list kept once
-    for (const [port, path, request] of [[referencePort, '/api/profile', sync], [servicePort, '/api/profile', sync], [servicePort, '/api/challenges', list]] as const) {
+    for (const [port, path, request] of [[referencePort, '/api/profile', sync], [undurablePort, '/api/profile', sync], [servicePort, '/api/profile', sync], [servicePort, '/api/challenges', list]] as const) {
       await load('warm-up', `http://127.0.0.1:${port}${path}`, request, { workers: WORKERS, seconds: 2, quiet: true });
     }
 
@@ -113,6 +126,9 @@ async function main(): Promise<void> {
     figures.push({ name: 'POST /api/profile / bare Fastify + SQLite', value: serviceSync.requests.average / referenceSync.requests.average, goal: 0.8 });
     figures.push({ name: 'POST /api/profile p99 / bare Fastify + SQLite p99', value: serviceSync.latency.p99 / referenceSync.latency.p99, goal: 1.25, atMost: true });
     figures.push({ name: 'POST /api/profile p99 ms', value: serviceSync.latency.p99 });
+    // beside them, what the same statements do when a commit need not reach the disk
+    const undurableSync = await run('bare, synchronous NORMAL', undurablePort, '/api/profile', sync);
+    figures.push({ name: 'POST /api/profile / bare Fastify + SQLite, NORMAL', value: serviceSync.requests.average / undurableSync.requests.average });
     const bareGet = await run('bare node:http GET', barePort, '/api/challenges', { method: 'GET' });
     const serviceList = await run('GET /api/challenges', servicePort, '/api/challenges', list);
     figures.push({ name: 'GET /api/challenges / bare node:http', value: serviceList.requests.average / bareGet.requests.average, goal: 0.5 });
@@ -137,14 +153,19 @@ async function main(): Promise<void> {
       figures.push({ name: `${name} p99 / bare session read p99`, value: figure.latency.p99 / sessionOnly.latency.p99, goal: 1.25, atMost: true });
     }
 
-    figures.push(await floodIsolation(`http://127.0.0.1:${servicePort}/api/profile`, floodTokens, serviceSync.requests.average / 2, { workers: WORKERS, seconds: SECONDS }));
+    // half the measured rate, but no more than half what the crowd may write under its own ceiling
+    const othersRate = Math.min(serviceSync.requests.average / 2, (PLAYERS * config.ceilings.writesPerPlayer) / (CEILING_WINDOW_MS / 1000) / 2);
+    figures.push(await floodIsolation(`http://127.0.0.1:${servicePort}/api/profile`, floodTokens, othersRate, { workers: WORKERS, seconds: SECONDS }));
     report(figures);
   } finally {
     await service.close();
-    await reference?.app.close();
-    reference?.close();
+    for (const bare of [reference, undurable]) {
+      await bare?.app.close();
+      bare?.close();
+    }
     await new Promise<void>((resolve) => bare.close(() => resolve()));
     await handle.close();
+    closeSync(logFile);
     rmSync(dir, { recursive: true, force: true });
   }
 }

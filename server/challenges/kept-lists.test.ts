@@ -157,13 +157,13 @@ for (const dialect of dialects) {
 describe('KeptLists', () => {
   it('when more lists are kept than it holds, then the least recently read goes first', () => {
     const kept = new KeptLists(2);
-    const list = (body: string) => ({ rev: 0, shown: 0, staleAt: 100, body, tag: listTag(body) });
+    const list = (body: string) => ({ rev: 0, shown: 0, staleAt: 100, body: Buffer.from(body), tag: listTag(Buffer.from(body)) });
     const now = { rev: 0, shown: 0, at: 0 };
     kept.set(1, list('one'));
     kept.set(2, list('two'));
-    expect(kept.get(1, now)?.body).toBe('one');
+    expect(kept.get(1, now)?.body.toString()).toBe('one');
     kept.set(3, list('three'));
-    expect([kept.get(1, now)?.body, kept.get(2, now)?.body, kept.get(3, now)?.body]).toEqual(['one', undefined, 'three']);
+    expect([kept.get(1, now)?.body.toString(), kept.get(2, now)?.body.toString(), kept.get(3, now)?.body.toString()]).toEqual(['one', undefined, 'three']);
     expect(kept.get(1, { ...now, rev: 1 })).toBeUndefined();
   });
 });

@@ -13,8 +13,8 @@ export interface KeptList {
   shown: number;
   /** From this time on a listed challenge has left the list by time. */
   staleAt: number;
-  /** The answer as sent, serialized by the route's schema. */
-  body: string;
+  /** The answer as sent, serialized by the route's schema: bytes, so a repeat is written as it is. */
+  body: Buffer;
   /** Its entity tag, quoted: a poll that names it is answered 304 without the list. */
   tag: string;
 }
@@ -39,7 +39,7 @@ export function listStaleAt(rows: ReadonlyArray<Pick<ChallengeRow, 'status' | 'c
 }
 
 /** The entity tag of an answer: a hash of its text, so equal lists have equal tags on every instance. */
-export function listTag(body: string): string {
+export function listTag(body: Buffer): string {
   return `"${createHash('sha256').update(body).digest('base64url').slice(0, 22)}"`;
 }
 

@@ -44,7 +44,7 @@ export const challengeRoutes: FastifyPluginAsync<{ random?: Random; keptLists?: 
     const kept = keptLists.get(playerId, current);
     if (kept !== undefined) return sendList(request, reply, kept);
     const { answer, staleAt } = await challenges.listed(playerId, now);
-    const body = String(reply.serialize(answer));
+    const body = Buffer.from(String(reply.serialize(answer)));
     const list = { rev: current.rev, shown: current.shown, staleAt, body, tag: listTag(body) };
     keptLists.set(playerId, list);
     return sendList(request, reply, list);

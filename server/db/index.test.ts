@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { createPlayer, dialects, testClock } from '../test/helper';
-import { CHECKPOINT_EVERY_MS, migrateToLatest, openDatabase } from './index';
+import { CHECKPOINT_EVERY_MS, migrateToLatest, openDatabase, sqliteConnectionOf } from './index';
 
 for (const dialect of dialects) {
   describe(dialect.name, () => {
@@ -64,6 +64,63 @@ describe('sqlite write-ahead log', () => {
       expect(count.rows[0]!.n).toBe(200);
       await reopened.close();
     } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('when a file already in WAL mode is opened again, then each commit still waits for the disk', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'wandavo-log-'));
+    const path = join(dir, 'sync.sqlite');
+    try {
+      for (let round = 0; round < 2; round++) {
+        const handle = openDatabase({ database: { kind: 'sqlite', path } });
+        const mode = await sql<{ synchronous: number }>`pragma synchronous`.execute(handle.db);
+        await handle.close();
+        // 2 is FULL; SQLite would take NORMAL (1) for a file opened in WAL mode
+        expect(mode.rows[0]!.synchronous).toBe(2);
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('when works are batched in one turn beside a transaction, then they share one commit, each answered after it, and one that throws leaves the others kept', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'wandavo-log-'));
+    const path = join(dir, 'batch.sqlite');
+    const handle = openDatabase({ database: { kind: 'sqlite', path } });
+    const other = openDatabase({ database: { kind: 'sqlite', path } });
+    try {
+      await migrateToLatest(handle.db, handle.dialect);
+      const connection = sqliteConnectionOf(handle.db)!;
+      const seen: string[] = [];
+      const names = async (db: typeof handle.db) =>
+        (await sql<{ name: string }>`select name from service_secrets where value = 'x' order by name`.execute(db)).rows.map((row) => row.name);
+      // a transaction holding the connection across its queries: no batch may slip in between
+      const between = handle.db.transaction().execute(async (trx) => {
+        await sql`insert into service_secrets (name, value) values ('t', 'x')`.execute(trx);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        seen.push(`saw ${(await names(trx)).join(',')}`);
+      });
+      const batched = ['a', 'b', 'c'].map((name) =>
+        connection
+          .inBatch((sqlite) => {
+            sqlite.prepare('insert into service_secrets (name, value) values (?, ?)').run(name, 'x');
+            seen.push(`ran ${name}`);
+            if (name === 'b') throw new Error('b fails');
+            return name;
+          })
+          .then((kept) => {
+            seen.push(`answered ${kept}`);
+          }),
+      );
+      const settled = await Promise.allSettled([between, ...batched]);
+      expect(settled.map((outcome) => outcome.status)).toEqual(['fulfilled', 'fulfilled', 'rejected', 'fulfilled']);
+      expect(seen).toEqual(['saw t', 'ran a', 'ran b', 'ran c', 'answered a', 'answered c']);
+      // committed, as another connection sees
+      expect(await names(other.db)).toEqual(['a', 'c', 't']);
+    } finally {
+      await other.close();
+      await handle.close();
       rmSync(dir, { recursive: true, force: true });
     }
   });

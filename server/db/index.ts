@@ -21,6 +21,27 @@ pg.types.setTypeParser(20, Number);
 
 const postgresUrls = new WeakMap<Kysely<Database>, string>();
 
+/** A SQLite handle's one connection, for work run on it directly as one synchronous transaction. */
+export interface SqliteConnection {
+  /**
+   * Runs `work` in a transaction that holds the write lock from its start, shared with the other
+   * work handed over in the same turn of the event loop and committed once for all of them: each
+   * commit waits for the disk, and one wait for many writes is what lets them all wait for it.
+   * Each work's writes are its own savepoint: a work that throws leaves the others' kept. The
+   * promise settles once the commit is on the disk.
+   */
+  inBatch<T>(work: (sqlite: SqliteDatabase.Database) => T): Promise<T>;
+  /** Runs `work` alone on the connection once the queries queued before it are done, outside any transaction. */
+  alone<T>(work: (sqlite: SqliteDatabase.Database) => T): Promise<T>;
+}
+
+const sqliteConnections = new WeakMap<Kysely<Database>, SqliteConnection>();
+
+/** The connection of a handle opened by `openDatabase` on SQLite; undefined on PostgreSQL. */
+export function sqliteConnectionOf(db: Kysely<Database>): SqliteConnection | undefined {
+  return sqliteConnections.get(db);
+}
+
 /** The PostgreSQL database a handle opened by `openDatabase` connects to; undefined on SQLite. */
 export function postgresUrlOf(db: Kysely<Database>): string | undefined {
   return postgresUrls.get(db);
@@ -51,8 +72,14 @@ export function openDatabase(config: { database: DatabaseConfig }, { timeLimits 
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
+  // every commit waits for the log to reach the disk: SQLite's default for a file already in WAL
+  // mode (NORMAL) could lose the last answered writes to a power cut
+  sqlite.pragma('synchronous = FULL');
   const checkpoints = settings.path === ':memory:' ? null : checkpointer(sqlite, settings.path);
-  const db = new Kysely<Database>({ dialect: new QueuedSqliteDialect({ database: withStatementCache(sqlite) }) });
+  const dialect = new QueuedSqliteDialect({ database: withStatementCache(sqlite) });
+  const db = new Kysely<Database>({ dialect });
+  const batches = new CommitBatches(dialect.driver, sqlite);
+  sqliteConnections.set(db, { inBatch: (work) => batches.run(work), alone: (work) => dialect.driver.alone(() => work(sqlite)) });
   // asked outside the query queue: it is one read of the file's header, and never waits
   dataVersions.set(db, () => (sqlite.open ? (sqlite.pragma('data_version', { simple: true }) as number) : -1));
   return {
@@ -120,6 +147,21 @@ class QueuedSqliteDriver extends SqliteDriver {
 
   override async releaseConnection(): Promise<void> {
     await super.releaseConnection();
+    this.#handOver();
+  }
+
+  /** Runs `work` holding the connection past Kysely's lock, which only holders of this queue ever take. */
+  async alone<T>(work: () => T): Promise<T> {
+    if (this.#held) await new Promise<void>((resolve) => this.#waiting.push(resolve));
+    else this.#held = true;
+    try {
+      return work();
+    } finally {
+      this.#handOver();
+    }
+  }
+
+  #handOver(): void {
     const next = this.#waiting.shift();
     // handed over still held, so nobody slips in between
     if (next === undefined) this.#held = false;
@@ -127,16 +169,93 @@ class QueuedSqliteDriver extends SqliteDriver {
   }
 }
 
+interface Batched {
+  work: (sqlite: SqliteDatabase.Database) => unknown;
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
+}
+
+/** Work in one commit at most: past this many, a batch holds every other query waiting too long. */
+const BATCH_LIMIT = 200;
+
+class CommitBatches {
+  #queued: Batched[] = [];
+  #scheduled = false;
+  #statements: Record<'begin' | 'commit' | 'rollback' | 'savepoint' | 'release' | 'undo', SqliteDatabase.Statement> | undefined;
+
+  constructor(
+    private readonly driver: QueuedSqliteDriver,
+    private readonly sqlite: SqliteDatabase.Database,
+  ) {}
+
+  run<T>(work: (sqlite: SqliteDatabase.Database) => T): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.#queued.push({ work, resolve: resolve as (value: unknown) => void, reject });
+      this.#schedule();
+    });
+  }
+
+  #schedule(): void {
+    if (this.#scheduled) return;
+    this.#scheduled = true;
+    // after the requests this turn reads, so they share the commit
+    setImmediate(() => void this.driver.alone(() => this.#commitBatch()));
+  }
+
+  #commitBatch(): void {
+    this.#scheduled = false;
+    const batch = this.#queued.splice(0, BATCH_LIMIT);
+    if (this.#queued.length > 0) this.#schedule();
+    const sqlite = this.sqlite;
+    const statements = (this.#statements ??= {
+      begin: sqlite.prepare('begin immediate'),
+      commit: sqlite.prepare('commit'),
+      rollback: sqlite.prepare('rollback'),
+      savepoint: sqlite.prepare('savepoint batched'),
+      release: sqlite.prepare('release batched'),
+      undo: sqlite.prepare('rollback to batched'),
+    });
+    const outcomes: Array<{ value: unknown } | { error: unknown }> = [];
+    try {
+      statements.begin.run();
+      for (const { work } of batch) {
+        statements.savepoint.run();
+        try {
+          const value = work(sqlite);
+          statements.release.run();
+          outcomes.push({ value });
+        } catch (error) {
+          // an error that ended the whole transaction took the others' writes with it
+          if (!sqlite.inTransaction) throw error;
+          statements.undo.run();
+          statements.release.run();
+          outcomes.push({ error });
+        }
+      }
+      statements.commit.run();
+    } catch (error) {
+      if (sqlite.inTransaction) statements.rollback.run();
+      for (const { reject } of batch) reject(error);
+      return;
+    }
+    batch.forEach(({ resolve, reject }, at) => {
+      const outcome = outcomes[at]!;
+      if ('error' in outcome) reject(outcome.error);
+      else resolve(outcome.value);
+    });
+  }
+}
+
 class QueuedSqliteDialect extends SqliteDialect {
-  readonly #config: SqliteDialectConfig;
+  readonly driver: QueuedSqliteDriver;
 
   constructor(config: SqliteDialectConfig) {
     super(config);
-    this.#config = config;
+    this.driver = new QueuedSqliteDriver(config);
   }
 
   override createDriver(): Driver {
-    return new QueuedSqliteDriver(this.#config);
+    return this.driver;
   }
 }
 

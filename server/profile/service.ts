@@ -9,14 +9,27 @@ import { checkInPower } from '../checkins/rules';
 import type { Clock } from '../clock';
 import type { Database, PlayerRow } from '../db/schema';
 import { ServiceError } from '../errors';
-import { dayOfCount, keptCountOf, playerDay } from '../fairplay/rules';
+import { sqliteConnectionOf } from '../db/index';
+import { countSync, dayOfCount, keptCountOf, playerDay } from '../fairplay/rules';
 import { judgeCount, penaltyNow, syncRooted } from '../fairplay/service';
 import { newGrants } from '../grants/service';
 import { progressText } from '../progress/rules';
 import { keepProgress } from '../progress/service';
 import { countSyncedSteps } from '../sponsored/service';
 import { OneByOne } from './one-by-one';
-import { countActivityEvent, countWalkedDay, insertActivityEvent, lockForSync, renamePlayer, saveProfileSync } from './repository';
+import {
+  countActivityEvent,
+  countWalkedDay,
+  insertActivityEvent,
+  lockForSync,
+  renamePlayer,
+  saveProfileSync,
+  syncRowIfUnchanged,
+  syncRowOnly,
+  walksADay,
+  type RowOnlySync,
+  type SyncLockWithFlags,
+} from './repository';
 import { markPlayerWalked } from '../friends/service';
 import { hasWalked } from '../ranks/rules';
 import { EVENTS_PER_DAY } from './rules';
@@ -45,22 +58,69 @@ function renameOf(name: string | undefined): string | undefined {
   return newName;
 }
 
+interface SyncAnswer extends Omit<ProfileAnswer, 'progressRevision'> {
+  stepsToday: number;
+  day: string;
+  entered: boolean;
+  walkedNow: boolean;
+}
+
+/**
+ * The usual sync, decided from the player's row alone: no rename, no first champ to own, no pause
+ * to keep, lift or read, no day walked to count. Undefined for any other, which the whole sync runs.
+ */
+function rowOnlySync(current: SyncLockWithFlags, { look, stepsToday, dayStart, rooted }: ProfileSync, now: number): RowOnlySync<SyncAnswer> | undefined {
+  // with no pause in force, only a rooted report has one to keep
+  if (current.paused || rooted === true) return undefined;
+  const belongings = { owned: idsFrom(current.owned), founder: current.founder === 1 };
+  if (freeFirstChamp(look, belongings) !== undefined) return undefined;
+  const counted = countSync(current, stepsToday, now, dayStart);
+  if (counted.penalty !== null || walksADay(current, counted.stepsToday, counted.day)) return undefined;
+  const day = dayOfCount(counted, now);
+  const walkedNow = current.walked_since === null && hasWalked(current, now);
+  return {
+    sync: { look: storedLook(wornLook(look, belongings)), ...keptCountOf(counted, now) },
+    day,
+    answer: {
+      code: current.code,
+      penalty: null,
+      power: checkInPower(counted.stepsToday, day, current),
+      stepsToday: counted.stepsToday,
+      day: counted.day,
+      entered: current.entered,
+      walkedNow,
+    },
+  };
+}
+
 export function profileService({ db, clock }: { db: Kysely<Database>; clock: Clock }) {
   const syncs = new OneByOne();
+  const sqlite = sqliteConnectionOf(db);
+  /**
+   * The usual sync, when all it changes is the player's row: on SQLite within one commit shared
+   * by the syncs of the same turn, on PostgreSQL in a read and a conditional update.
+   */
+  const rowOnly = (playerId: number, body: ProfileSync, now: number) => {
+    const plan = (row: SyncLockWithFlags) => rowOnlySync(row, body, now);
+    return sqlite === undefined ? syncRowIfUnchanged(db, playerId, now, plan) : syncRowOnly(sqlite, playerId, now, plan);
+  };
 
   return {
     /**
      * Keeps a sync's steps, look (only what the player owns shows), rename and progress copy. A
      * rename after the first costs the rename price, whatever `paid` says.
      */
-    async sync(player: Pick<PlayerRow, 'id'>, { look, stepsToday, dayStart, rooted, name, progress }: ProfileSync): Promise<ProfileAnswer> {
+    async sync(player: Pick<PlayerRow, 'id'>, body: ProfileSync): Promise<ProfileAnswer> {
+      const { look, stepsToday, dayStart, rooted, name, progress } = body;
       const newName = renameOf(name);
       // refused before anything is kept: a copy too large to store fails the whole call
       const progressBody = progress === undefined ? undefined : progressText(progress);
 
       const now = clock.now();
-      const saved = await syncs.run(player.id, () =>
-        db.transaction().execute(async (trx) => {
+      const saved = await syncs.run(player.id, async (): Promise<SyncAnswer> => {
+        const plain = newName === undefined ? await rowOnly(player.id, body, now) : undefined;
+        if (plain !== undefined) return plain;
+        return db.transaction().execute(async (trx) => {
           const current = await lockForSync(trx, player.id, now);
           if (newName === current.name) throw new ServiceError('name_not_allowed');
           const renameFee = newName === undefined ? 0 : renameCost(current.name_changes);
@@ -85,8 +145,8 @@ export function profileService({ db, clock }: { db: Kysely<Database>; clock: Clo
           if (renamed === undefined) throw new ServiceError('name_not_allowed');
           const coins = renameFee > 0 ? await chargeRename(trx, player.id, { number: renamed.name_changes, price: renameFee }, now) : current.coins;
           return { ...answer, nameChanges: renamed.name_changes, price: renameFee, coins };
-        }),
-      );
+        });
+      });
       // Outside the player's lock: one statement, atomic by itself, and each entry keeps the day's
       // highest count, so syncs counted in either order add the same steps. Forfeited steps are
       // no progress either. A player joining meanwhile loses nothing: the next sync counts it.
