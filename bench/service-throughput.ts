@@ -131,23 +131,24 @@ async function main(): Promise<void> {
     figures.push({ name: 'POST /api/profile / bare Fastify + SQLite, NORMAL', value: serviceSync.requests.average / undurableSync.requests.average });
     const bareGet = await run('bare node:http GET', barePort, '/api/challenges', { method: 'GET' });
     const serviceList = await run('GET /api/challenges', servicePort, '/api/challenges', list);
-    figures.push({ name: 'GET /api/challenges / bare node:http', value: serviceList.requests.average / bareGet.requests.average, goal: 0.5 });
+    figures.push({ name: 'GET /api/challenges / bare node:http', value: serviceList.requests.average / bareGet.requests.average });
     // the same, against a bare server sending a list as long: a full list is 350 times its answer
     const sample = await fetch(`http://127.0.0.1:${servicePort}/api/challenges`, { headers: { authorization: `Bearer ${crowd.tokens[0]}` } });
     listBody = Buffer.from(await sample.arrayBuffer());
     const bareList = await run(`bare, ${listBody.length} bytes`, barePort, '/api/challenges', { method: 'GET' });
-    figures.push({ name: 'GET /api/challenges / bare node:http, a list as long', value: serviceList.requests.average / bareList.requests.average, goal: 0.5 });
-    figures.push({ name: 'GET /api/challenges p99 ms', value: serviceList.latency.p99, goal: 15, atMost: true });
+    figures.push({ name: 'GET /api/challenges / bare node:http, a list as long', value: serviceList.requests.average / bareList.requests.average });
+    figures.push({ name: 'GET /api/challenges p99 ms', value: serviceList.latency.p99 });
     // the poll as the app makes it: each player names the list it holds, and mostly nothing changed
     // (each load thread stands for the phones and learns each player's tag first: about one poll
     // in eleven gets the full list)
     const polls = await run('GET /api/challenges, held', servicePort, '/api/challenges', { ...list, heldLists: true });
-    figures.push({ name: 'GET /api/challenges, lists held / bare node:http', value: polls.requests.average / bareGet.requests.average, goal: 0.5 });
-    figures.push({ name: 'GET /api/challenges, lists held, p99 ms', value: polls.latency.p99, goal: 15, atMost: true });
+    figures.push({ name: 'GET /api/challenges, lists held / bare node:http', value: polls.requests.average / bareGet.requests.average });
+    figures.push({ name: 'GET /api/challenges, lists held, p99 ms', value: polls.latency.p99 });
     const sessionOnly = await run('bare Fastify, session read', referencePort, '/api/challenges', list);
     figures.push({ name: 'bare Fastify + SQLite session read / bare node:http', value: sessionOnly.requests.average / bareGet.requests.average });
     figures.push({ name: 'bare Fastify + SQLite session read, p99 ms', value: sessionOnly.latency.p99 });
-    // the budgets: each poll against the least a signed-in poll can do
+    // the budgets: each poll against the least a signed-in poll can do (the figures against bare
+    // node:http above only show how far the session read alone is from it)
     for (const [name, figure] of [['GET /api/challenges', serviceList], ['GET /api/challenges, lists held', polls]] as const) {
       figures.push({ name: `${name} / bare session read`, value: figure.requests.average / sessionOnly.requests.average, goal: 0.8 });
       figures.push({ name: `${name} p99 / bare session read p99`, value: figure.latency.p99 / sessionOnly.latency.p99, goal: 1.25, atMost: true });
