@@ -111,7 +111,7 @@ export function renderFighter(key: string, options: FigureOptions = {}): string 
   let pet = '';
   if (options.pet && options.pet !== 'p_none') {
     const edge = rounded(Math.min(-0.12 * w, ride.offset) - 0.32 * size - 26);
-    pet = `<div class="petslot" style="${options.mirror ? 'right' : 'left'}:${edge}px"><i class="ml l"></i>${petArt(options.pet, rounded(0.4 * size))}<i class="ml r"></i></div>`;
+    pet = `<div class="petslot" style="${options.mirror ? 'right' : 'left'}:${edge}px">${petArt(options.pet, rounded(0.4 * size))}<i class="ml"><i></i><i></i></i></div>`;
   }
 
   const classes = ['fighter', options.idle === false ? '' : 'idle', options.mirror ? 'mirror' : '', ride.slot ? 'riding' : '', options.cls ?? '']
