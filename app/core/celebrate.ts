@@ -1,8 +1,6 @@
 // Celebrations over the whole screen, for wins, gifts and prizes. Each piece removes itself on
 // its own timer, whether or not a step-off is skipped.
 
-import type { FallingStar, StarMessage } from './star-worker';
-
 export const confettiMs = 3800;
 export const starBurstMs = 3000;
 
@@ -41,43 +39,9 @@ export function confettiBurst(): void {
   }
 }
 
-/** Can this browser hand a canvas to a worker? */
-function workerCanPaint(): boolean {
-  return typeof Worker === 'function' && typeof HTMLCanvasElement === 'function' && 'transferControlToOffscreen' in HTMLCanvasElement.prototype;
-}
-
-let starWorker: Worker | null = null;
-
-/** The stars on one canvas a worker paints: as elements, each would be restyled on every frame
-    of the ultra combo they fall over. */
-function starsOffThread(): void {
-  const ratio = Math.min(2, window.devicePixelRatio || 1);
-  const canvas = document.createElement('canvas');
-  canvas.className = 'starfall';
-  canvas.setAttribute('aria-hidden', 'true');
-  canvas.width = Math.ceil(window.innerWidth * ratio);
-  canvas.height = Math.ceil(window.innerHeight * ratio);
-  document.body.appendChild(canvas);
-  setTimeout(() => canvas.remove(), starBurstMs);
-  const stars: FallingStar[] = Array.from({ length: 26 }, (_, i) => ({
-    text: starChars[i % starChars.length] as string,
-    x: Math.random() * window.innerWidth,
-    seconds: 1.2 + 1.2 * Math.random(),
-    delay: 0.3 * Math.random(),
-  }));
-  const offscreen = canvas.transferControlToOffscreen();
-  starWorker ??= new Worker(new URL('./star-worker.ts', import.meta.url), { type: 'module' });
-  const message: StarMessage = { canvas: offscreen, ratio, stars, ms: starBurstMs };
-  starWorker.postMessage(message, [offscreen]);
-}
-
 /** 26 falling stars over the whole screen. */
 export function starBurst(): void {
   if (motionReduced()) return;
-  if (workerCanPaint()) {
-    starsOffThread();
-    return;
-  }
   for (let i = 0; i < 26; i++) {
     fall('confetti star', starChars[i % starChars.length], '', 1.2 + 1.2 * Math.random(), 0.3 * Math.random(), starBurstMs);
   }
