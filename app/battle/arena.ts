@@ -36,7 +36,7 @@ const byId = (id: string): HTMLElement | null => document.getElementById(id);
 const slot = (side: Side): HTMLElement | null => byId(`s${side}`);
 const figure = (side: Side): HTMLElement | null => slot(side)?.querySelector<HTMLElement>(':scope > .fighter') ?? null;
 const part = (side: Side, selector: string): HTMLElement | null => figure(side)?.querySelector<HTMLElement>(selector) ?? null;
-const aura = (side: Side) => part(side, ':scope > .aurawrap');
+const aura = (side: Side) => part(side, ':scope > .bob > .aurawrap');
 const pet = (side: Side) => part(side, ':scope > .petslot .pet');
 
 function fighterMarkup(battle: Battle, side: Side): string {
@@ -105,13 +105,13 @@ export function arenaScreen(battle: Battle, { scene }: Stage): string {
 }
 
 export function setPose(battle: Battle, side: Side, pose: Pose): void {
-  const sprite = part(side, ':scope > .body > .sprite');
+  const sprite = part(side, ':scope > .bob > .body > .sprite');
   if (!sprite) return;
   const champ = battle.champs[side];
   const frame = frameIndex(champ, pose);
   sprite.dataset.frame = String(frame);
   showFrame(sprite, champ, frame);
-  const overlay = part(side, ':scope > .body > .heroprism');
+  const overlay = part(side, ':scope > .bob > .body > .heroprism');
   if (overlay) showFrame(overlay, champ, frame, true);
 }
 
@@ -288,7 +288,7 @@ export async function playUltraCombo(battle: Battle, U: Side): Promise<void> {
   const x0 = U === 'L' ? 20 : 50;
   for (const frame of shuffle(champ.moves, battle.random).slice(0, 5)) {
     setPose(battle, U, frame);
-    const body = part(U, ':scope > .body');
+    const body = part(U, ':scope > .bob > .body');
     const sprite = body?.querySelector<HTMLElement>(':scope > .sprite');
     if (body && sprite) {
       const ghost = sprite.cloneNode() as HTMLElement;
@@ -323,10 +323,10 @@ export async function playDefeat(battle: Battle, D: Side): Promise<void> {
   popText(D === 'R' ? 70 : 28, 62, '💨', true);
   await battleWait(battle, 450);
 
-  const body = part(D, ':scope > .body');
-  if (body) {
-    body.classList.add('drop');
-    body.style.bottom = '0px';
+  const bob = part(D, ':scope > .bob');
+  if (bob) {
+    bob.classList.add('drop');
+    bob.style.bottom = '0px';
   }
   figure(D)?.classList.add('dropped');
   setPose(battle, D, 'lose');

@@ -23,7 +23,7 @@ describe('renderFighter geometry', () => {
     expect([px(slot, 'width'), px(slot, 'left')]).toEqual([138, -6]);
     expect(px(slot!.querySelector('.item-art.ride'), 'height')).toBe(110);
     expect(slot!.querySelectorAll('.puff')).toHaveLength(3);
-    expect(px(box.querySelector('.body'), 'bottom')).toBe(28);
+    expect(px(box.querySelector('.bob'), 'bottom')).toBe(28);
     const pet = box.querySelector('.petslot');
     expect(px(pet, 'left')).toBe(-86);
     const art = pet!.querySelector('.pet.pet-cat');

@@ -96,22 +96,22 @@ export function renderFighter(key: string, options: FigureOptions = {}): string 
   let backdrop = '';
   if (options.aura && options.aura !== 'a_none') {
     const aura = options.steady ? steadyAura(options.aura, options.shape ?? state.auraShape ?? 'flame') : renderAura(options.aura, false, options.shape);
-    backdrop = `<div class="aurawrap" style="${place}">${aura}</div>`;
+    backdrop = `<div class="aurawrap">${aura}</div>`;
   } else if (size >= 90 && options.aura !== undefined) {
-    backdrop = `<div class="spotwrap" style="${place}"><div class="spot"></div><div class="spotground"></div></div>`;
+    backdrop = `<div class="spotwrap"><div class="spot"></div><div class="spotground"></div></div>`;
   }
 
   const frame = frameIndex(champ, options.frame ?? 'start');
   const prism = options.prism ?? isPrismLook(options.aura, options.pet, options.shoe);
   const body =
-    `<div class="body" style="${place}"><div class="sprite" data-frame="${frame}" style="${frameCss({ url: champSheet(champ.key), n: champ.n }, frame)}"></div>` +
+    `<div class="body"><div class="sprite" data-frame="${frame}" style="${frameCss({ url: champSheet(champ.key), n: champ.n }, frame)}"></div>` +
     (prism ? heroPrismOverlay(champ, frame) : '') +
     '</div>';
 
   let pet = '';
   if (options.pet && options.pet !== 'p_none') {
     const edge = rounded(Math.min(-0.12 * w, ride.offset) - 0.32 * size - 26);
-    pet = `<div class="petslot" style="${options.mirror ? 'right' : 'left'}:${edge}px"><i class="ml l"></i>${petArt(options.pet, rounded(0.4 * size))}<i class="ml r"></i></div>`;
+    pet = `<div class="petslot" style="${options.mirror ? 'right' : 'left'}:${edge}px">${petArt(options.pet, rounded(0.4 * size))}<i class="ml"><i></i><i></i></i></div>`;
   }
 
   const classes = ['fighter', options.idle === false ? '' : 'idle', options.mirror ? 'mirror' : '', ride.slot ? 'riding' : '', options.cls ?? '']
@@ -119,7 +119,7 @@ export function renderFighter(key: string, options: FigureOptions = {}): string 
     .join(' ');
   return (
     `<div class="${escapeHtml(classes)}" data-champ="${escapeHtml(key)}" style="width:${w}px;height:${size + ride.lift}px">` +
-    backdrop + body + ride.slot + pet +
+    `<div class="bob" style="${place}">${backdrop}${body}</div>` + ride.slot + pet +
     '</div>'
   );
 }
