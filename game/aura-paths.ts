@@ -175,14 +175,18 @@ function outline(shape: AuraShape, layer: number, frame: number): string {
 /** The table in use; null until the first build. */
 export let auraFrames: AuraFrames | null = null;
 
-/** Computes all 90 outlines and keeps them; the result is the same on every call and run. */
+/**
+ * The table of all 90 outlines, each shape's computed when first read (a screen mostly shows one
+ * shape) and kept; the result is the same on every call and run.
+ */
 export function buildAuraFrames(): AuraFrames {
-  const table = {} as Record<AuraShape, string[][]>;
+  const table = {} as Record<AuraShape, readonly (readonly string[])[]>;
   for (const shape of auraShapes) {
-    table[shape] = [];
-    for (let layer = 0; layer < layerCount; layer++) {
-      table[shape].push(Array.from({ length: framesPerLayer }, (_, frame) => outline(shape, layer, frame)));
-    }
+    let layers: string[][] | undefined;
+    Object.defineProperty(table, shape, {
+      enumerable: true,
+      get: () => (layers ??= Array.from({ length: layerCount }, (_, layer) => Array.from({ length: framesPerLayer }, (_, frame) => outline(shape, layer, frame)))),
+    });
   }
   auraFrames = table;
   return table;
