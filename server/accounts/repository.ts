@@ -1,5 +1,6 @@
 import type { Kysely, Selectable } from 'kysely';
-import { prepare } from '../db/prepared';
+import { sqliteConnectionOf } from '../db/index';
+import { prepare, prepareSync } from '../db/prepared';
 import type { Database, EmailCodesTable, NewPlayerRow, PlayerRow, PlayerUpdate, SessionRow } from '../db/schema';
 
 export type EmailCodeRow = Selectable<EmailCodesTable>;
@@ -92,12 +93,16 @@ export async function findPlayerById(db: Kysely<Database>, id: number): Promise<
   return (await playerById(db, id)).rows[0];
 }
 
+const touchQuery = (db: Kysely<Database>, now: number, expiresAt: number, tokenHash: string) =>
+  db.updateTable('sessions').set({ last_used_at: now, expires_at: expiresAt }).where('token_hash', '=', tokenHash);
+const touchNow = prepareSync(touchQuery);
+
 export async function touchSession(db: Kysely<Database>, tokenHash: string, now: number, expiresAt: number): Promise<void> {
-  await db
-    .updateTable('sessions')
-    .set({ last_used_at: now, expires_at: expiresAt })
-    .where('token_hash', '=', tokenHash)
-    .execute();
+  // on SQLite the touches of one turn share a commit: sessions touched together (a crowd that
+  // signed in together) would otherwise wait for the disk one after another
+  const connection = sqliteConnectionOf(db);
+  if (connection !== undefined) await connection.inBatch((sqlite) => touchNow(sqlite, now, expiresAt, tokenHash));
+  else await touchQuery(db, now, expiresAt, tokenHash).execute();
 }
 
 export async function revokeSession(db: Kysely<Database>, tokenHash: string): Promise<void> {
