@@ -4,6 +4,7 @@ import { dispatchAction, invokeAction, type Actions, type ActionName } from './a
 import { backSteps, launchers, lifecycle, timers, type TabEntry } from './lifecycle';
 import { arenaOnScreen, backThroughModals } from './modal';
 import { moveDrawn, patch, patchElement, type Drawn } from './patch';
+import { decodeAhead } from './decode-ahead';
 import { whenFirstArtDrawn } from './first-art';
 import { iconSheet } from './pictures';
 import { screens, tabShown, type ScreenName, type Tab } from './screens';
@@ -155,6 +156,7 @@ function buildAhead(): void {
       void root.offsetHeight;
       for (const node of nodes) node.remove();
     });
+    decodeAhead(nodes);
     whenIdle(next);
   };
   // not before the first screen is painted, its largest picture included: work done ahead of that
