@@ -1,10 +1,11 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp, type App } from '../app';
 import type { PlayerRow } from '../db/schema';
 import { createChallenge, look } from '../test/challenges';
 import { giveFriends } from '../test/friends';
 import { bearer, buildTestApp, createPlayer, DAY, dialects, SECOND, signIn, type TestApp } from '../test/helper';
-import { KEPT_AT_MOST_MS, KeptLists, listTag } from './kept-lists';
+import { COMPRESS_FROM_BYTES, KEPT_AT_MOST_MS, KeptLists, listTag } from './kept-lists';
 
 type Listed = Array<Record<string, any>>;
 
@@ -129,6 +130,34 @@ for (const dialect of dialects) {
       expect((await poll(ann, '"other"')).statusCode).toBe(200);
       // another player's list with the same tag named is still that player's own
       expect((await poll(bea, tag)).json().challenges).toHaveLength(1);
+    });
+
+    it.each([
+      ['gzip, deflate, br, zstd', 'br'],
+      ['gzip', 'gzip'],
+      ['br;q=0, gzip;q=0.5', 'gzip'],
+      ['identity', undefined],
+      [undefined, undefined],
+    ])('when a poll takes %s, then a long list comes as %s, is the same list, and is named unchanged under its tag', async (accepts, coding) => {
+      for (let n = 0; n < 4; n++) await createChallenge(t, bea, ann, { status: 'pending' });
+      const plain = await poll(ann);
+      expect(plain.rawPayload.length).toBeGreaterThanOrEqual(COMPRESS_FROM_BYTES);
+      const headers = { ...bearer(tokens.get(ann.id)!), ...(accepts === undefined ? {} : { 'accept-encoding': accepts }) };
+      const res = await t.app.inject({ method: 'GET', url: '/api/challenges', headers });
+      expect([res.statusCode, res.headers['content-encoding'], String(res.headers.vary)]).toEqual([200, coding, expect.stringMatching(/\bAccept-Encoding\b/i)]);
+      const decode = coding === 'br' ? brotliDecompressSync : coding === 'gzip' ? gunzipSync : (bytes: Buffer) => bytes;
+      expect(decode(res.rawPayload).equals(plain.rawPayload)).toBe(true);
+      if (coding !== undefined) expect(res.rawPayload.length).toBeLessThan(plain.rawPayload.length / 4);
+      // a compressed form is the same list: its tag is the weak form of the plain one's
+      expect(res.headers.etag).toBe(coding === undefined ? plain.headers.etag : `W/${plain.headers.etag}`);
+      const again = await t.app.inject({ method: 'GET', url: '/api/challenges', headers: { ...headers, 'if-none-match': res.headers.etag as string } });
+      expect([again.statusCode, again.body]).toEqual([304, '']);
+    });
+
+    it('when a short list is polled by a caller taking compressed answers, then it comes as it is', async () => {
+      await createChallenge(t, bea, ann, { status: 'pending' });
+      const res = await t.app.inject({ method: 'GET', url: '/api/challenges', headers: { ...bearer(tokens.get(ann.id)!), 'accept-encoding': 'gzip, br' } });
+      expect([res.statusCode, res.headers['content-encoding'], res.json().challenges.length]).toEqual([200, undefined, 1]);
     });
 
     it('when a listed challenge expires or ages out, then the next poll leaves it out without any write', async () => {

@@ -4,6 +4,8 @@
 // database, so a change made by another instance counts too) or when one of its challenges leaves
 // the list by time, and in any case after ten minutes.
 import { createHash } from 'node:crypto';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { Negotiator } from '@fastify/accept-negotiator';
 import type { ChallengeRow } from '../db/schema';
 import { FINISHED_LISTED_MS, PENDING_LIFETIME_MS } from './rules';
 
@@ -17,6 +19,31 @@ export interface KeptList {
   body: Buffer;
   /** Its entity tag, quoted: a poll that names it is answered 304 without the list. */
   tag: string;
+  /** The body compressed, made when first asked for: a full list is about a tenth of its size so. */
+  encoded?: Partial<Record<ListEncoding, Buffer>>;
+}
+
+export type ListEncoding = 'br' | 'gzip';
+
+/** Below this a compressed body saves too little to pay for its header. */
+export const COMPRESS_FROM_BYTES = 1024;
+
+const encodings = new Negotiator<ListEncoding>({ supportedValues: ['br', 'gzip'] });
+
+/**
+ * The body to send for an Accept-Encoding header, and its coding (none for a short body or a
+ * caller that takes neither). A list is compressed once per version, not once per call.
+ */
+export function encodedBody(list: KeptList, acceptEncoding: string | undefined): { body: Buffer; encoding?: ListEncoding } {
+  if (acceptEncoding === undefined || list.body.length < COMPRESS_FROM_BYTES) return { body: list.body };
+  const encoding = encodings.negotiate(acceptEncoding);
+  if (encoding === null) return { body: list.body };
+  list.encoded ??= {};
+  const body = (list.encoded[encoding] ??=
+    encoding === 'br'
+      ? brotliCompressSync(list.body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: list.body.length } })
+      : gzipSync(list.body));
+  return { body, encoding };
 }
 
 /**

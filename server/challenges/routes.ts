@@ -2,7 +2,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Random } from '../../game/random';
 import { requirePlayer, requireSession } from '../auth';
 import { route } from '../route';
-import { KeptLists, listTag, namesTag, type KeptList } from './kept-lists';
+import { encodedBody, KeptLists, listTag, namesTag, type KeptList } from './kept-lists';
 import { challengeService } from './service';
 
 /** Lists kept in memory; a full one (30 challenges) is about 12 KB of JSON. */
@@ -11,13 +11,22 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 
 /**
  * The list goes out as it is, past the response schema (it is text that schema already wrote),
- * or as a 304 without it when the app already holds it: most polls find nothing new.
+ * compressed when the caller takes it (a phone's web view always does), or as a 304 without it
+ * when the app already holds it: most polls find nothing new.
  */
-function sendList(request: FastifyRequest, reply: FastifyReply, list: Pick<KeptList, 'body' | 'tag'>): FastifyReply {
+function sendList(request: FastifyRequest, reply: FastifyReply, list: KeptList): FastifyReply {
+  const { body, encoding } = encodedBody(list, request.headers['accept-encoding']);
+  // a compressed answer is another representation of the same list: its tag is weak, and a poll
+  // naming either form finds it unchanged (If-None-Match compares weakly)
   // the app keeps the list itself; no cache between may keep a player's list
-  reply.header('etag', list.tag).header('cache-control', 'private, no-cache');
+  reply
+    .header('etag', encoding === undefined ? list.tag : `W/${list.tag}`)
+    .header('cache-control', 'private, no-cache');
+  const vary = reply.getHeader('vary');
+  reply.header('vary', vary === undefined ? 'Accept-Encoding' : `${String(vary)}, Accept-Encoding`);
   if (namesTag(request.headers['if-none-match'], list.tag)) return reply.code(304).send();
-  return reply.type(JSON_TYPE).send(list.body);
+  if (encoding !== undefined) reply.header('content-encoding', encoding);
+  return reply.type(JSON_TYPE).send(body);
 }
 
 export const challengeRoutes: FastifyPluginAsync<{ random?: Random; keptLists?: number }> = async (app, options) => {
