@@ -98,10 +98,11 @@ const touchQuery = (db: Kysely<Database>, now: number, expiresAt: number, tokenH
 const touchNow = prepareSync(touchQuery);
 
 export async function touchSession(db: Kysely<Database>, tokenHash: string, now: number, expiresAt: number): Promise<void> {
-  // on SQLite the touches of one turn share a commit: sessions touched together (a crowd that
-  // signed in together) would otherwise wait for the disk one after another
+  // on SQLite the touches of one turn share a commit, which need not wait for the disk: a touch
+  // lost to a power cut only ends that session a minute sooner, and a call waiting on the disk
+  // for it held up every other call of the turn
   const connection = sqliteConnectionOf(db);
-  if (connection !== undefined) await connection.inBatch((sqlite) => touchNow(sqlite, now, expiresAt, tokenHash));
+  if (connection !== undefined) await connection.inBatch((sqlite) => touchNow(sqlite, now, expiresAt, tokenHash), { durable: false });
   else await touchQuery(db, now, expiresAt, tokenHash).execute();
 }
 

@@ -125,6 +125,27 @@ describe('sqlite write-ahead log', () => {
     }
   });
 
+  it('when a batch holds only work that need not be durable, then it alone commits without waiting for the disk, and the connection waits again after', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'wandavo-log-'));
+    const handle = openDatabase({ database: { kind: 'sqlite', path: join(dir, 'batch.sqlite') } });
+    try {
+      const connection = sqliteConnectionOf(handle.db)!;
+      const mode = (sqlite: Parameters<Parameters<typeof connection.inBatch>[0]>[0]) => sqlite.pragma('synchronous', { simple: true });
+      // 2 is FULL (each commit waits for the disk), 1 NORMAL
+      expect(await connection.inBatch(mode, { durable: false })).toBe(1);
+      const mixed = await Promise.all([connection.inBatch(mode, { durable: false }), connection.inBatch(mode)]);
+      expect(mixed).toEqual([2, 2]);
+      const failed = connection.inBatch(() => {
+        throw new Error('fails');
+      }, { durable: false });
+      await expect(failed).rejects.toThrow('fails');
+      expect(await connection.alone((sqlite) => sqlite.pragma('synchronous', { simple: true }))).toBe(2);
+    } finally {
+      await handle.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('when a program with nothing else to do closes the file, then it goes on with what comes after', () => {
     const dir = mkdtempSync(join(tmpdir(), 'wandavo-log-'));
     try {

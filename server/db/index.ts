@@ -29,8 +29,12 @@ export interface SqliteConnection {
    * commit waits for the disk, and one wait for many writes is what lets them all wait for it.
    * Each work's writes are its own savepoint: a work that throws leaves the others' kept. The
    * promise settles once the commit is on the disk.
+   *
+   * `durable: false` is for bookkeeping no answer stands for (a session's last use): a batch of
+   * only such work commits without waiting for the disk, still whole, and reaches it with the
+   * next commit that waits or the next copy of the log into the file.
    */
-  inBatch<T>(work: (sqlite: SqliteDatabase.Database) => T): Promise<T>;
+  inBatch<T>(work: (sqlite: SqliteDatabase.Database) => T, options?: { durable?: boolean }): Promise<T>;
   /** Runs `work` alone on the connection once the queries queued before it are done, outside any transaction. */
   alone<T>(work: (sqlite: SqliteDatabase.Database) => T): Promise<T>;
 }
@@ -79,7 +83,7 @@ export function openDatabase(config: { database: DatabaseConfig }, { timeLimits 
   const dialect = new QueuedSqliteDialect({ database: withStatementCache(sqlite) });
   const db = new Kysely<Database>({ dialect });
   const batches = new CommitBatches(dialect.driver, sqlite);
-  sqliteConnections.set(db, { inBatch: (work) => batches.run(work), alone: (work) => dialect.driver.alone(() => work(sqlite)) });
+  sqliteConnections.set(db, { inBatch: (work, options) => batches.run(work, options?.durable ?? true), alone: (work) => dialect.driver.alone(() => work(sqlite)) });
   // asked outside the query queue: it is one read of the file's header, and never waits
   dataVersions.set(db, () => (sqlite.open ? (sqlite.pragma('data_version', { simple: true }) as number) : -1));
   return {
@@ -171,6 +175,7 @@ class QueuedSqliteDriver extends SqliteDriver {
 
 interface Batched {
   work: (sqlite: SqliteDatabase.Database) => unknown;
+  durable: boolean;
   resolve: (value: unknown) => void;
   reject: (error: unknown) => void;
 }
@@ -188,9 +193,9 @@ class CommitBatches {
     private readonly sqlite: SqliteDatabase.Database,
   ) {}
 
-  run<T>(work: (sqlite: SqliteDatabase.Database) => T): Promise<T> {
+  run<T>(work: (sqlite: SqliteDatabase.Database) => T, durable: boolean): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      this.#queued.push({ work, resolve: resolve as (value: unknown) => void, reject });
+      this.#queued.push({ work, durable, resolve: resolve as (value: unknown) => void, reject });
       this.#schedule();
     });
   }
@@ -216,6 +221,10 @@ class CommitBatches {
       undo: sqlite.prepare('rollback to batched'),
     });
     const outcomes: Array<{ value: unknown } | { error: unknown }> = [];
+    // a commit of bookkeeping alone need not hold the event loop for the disk
+    const durable = batch.some((batched) => batched.durable);
+    // (a pragma takes effect as it is compiled, so it is never kept prepared)
+    if (!durable) sqlite.pragma('synchronous = NORMAL');
     try {
       statements.begin.run();
       for (const { work } of batch) {
@@ -237,6 +246,8 @@ class CommitBatches {
       if (sqlite.inTransaction) statements.rollback.run();
       for (const { reject } of batch) reject(error);
       return;
+    } finally {
+      if (!durable) sqlite.pragma('synchronous = FULL');
     }
     batch.forEach(({ resolve, reject }, at) => {
       const outcome = outcomes[at]!;
