@@ -3,9 +3,9 @@
 // measured in the same run:
 // - POST /api/profile against a bare Fastify route running the same statements on better-sqlite3
 //   directly (session read, row lock, update, commit), as durably: the database's own cost;
-// - GET /api/challenges (full lists, kept between polls) against a bare node:http answer, and
-//   as the app polls it: naming the list it holds, answered 304 while nothing changed; beside
-//   them, a bare Fastify route that only reads the caller's session;
+// - GET /api/challenges (full lists, kept between polls, compressed as a web view asks for) against
+//   a bare node:http answer, and as the app polls it: naming the list it holds, answered 304 while
+//   nothing changed; beside them, a bare Fastify route that only reads the caller's session;
 // - other players' syncs at half the measured rate, alone and while one account floods the sync
 //   with 100 concurrent calls.
 // node --import tsx bench/service-throughput.ts (PostgreSQL and several processes: service-cluster.ts)
@@ -18,12 +18,13 @@ import { join } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import Fastify from 'fastify';
 import { buildApp } from '../server/app';
+import { encodedBody } from '../server/challenges/kept-lists';
 import { CEILING_WINDOW_MS } from '../server/ceilings';
 import { configFromEnv } from '../server/config';
 import { migrateToLatest, openDatabase } from '../server/db/index';
 import { dayKey } from '../game/days';
 import { FLOOD_ROUNDS, floodIsolation, report, type Figure } from './lib/figures';
-import { listen, load, randomTokens, type LoadRequest } from './lib/load';
+import { heldTags, listen, load, randomTokens, type LoadRequest } from './lib/load';
 import { seedCrowd, seedFlooders, SYNC_BODY, PLAYERS, LOOK } from './lib/players';
 import { fromOneAddress } from './lib/unlimited';
 
@@ -80,13 +81,13 @@ async function main(): Promise<void> {
   const path = join(dir, 'bench.sqlite');
   const config = { ...configFromEnv(fromOneAddress), database: { kind: 'sqlite' as const, path } };
   const handle = openDatabase(config);
-  let listBody: Buffer | undefined;
+  let listBody: { body: Buffer; encoding?: string } | undefined;
   const bare = createServer((request, response) => {
     // read the body like the service must, then answer a small JSON object
     request.resume();
     request.on('end', () => {
-      response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
-      response.end(listBody ?? '{"code":"WD-AAAAA","penalty":null}');
+      response.writeHead(200, { 'content-type': 'application/json; charset=utf-8', ...(listBody?.encoding ? { 'content-encoding': listBody.encoding } : {}) });
+      response.end(listBody?.body ?? '{"code":"WD-AAAAA","penalty":null}');
     });
   });
   let reference: ReturnType<typeof bareSync> | undefined;
@@ -111,7 +112,8 @@ async function main(): Promise<void> {
     const servicePort = (service.server.address() as AddressInfo).port;
 
     const sync: LoadRequest = { method: 'POST', headers: { 'content-type': 'application/json' }, body: SYNC_BODY, randomTokens: true };
-    const list: LoadRequest = { method: 'GET', randomTokens: true };
+    // as a phone's web view asks: it takes a compressed answer
+    const list: LoadRequest = { method: 'GET', headers: { 'accept-encoding': 'gzip, deflate, br, zstd' }, randomTokens: true };
     const run = (name: string, port: number, path: string, request: LoadRequest) =>
       load(name, `http://127.0.0.1:${port}${path}`, request, { workers: WORKERS, seconds: SECONDS });
     // warm: compiled code, every list kept once
@@ -132,15 +134,24 @@ async function main(): Promise<void> {
     const bareGet = await run('bare node:http GET', barePort, '/api/challenges', { method: 'GET' });
     const serviceList = await run('GET /api/challenges', servicePort, '/api/challenges', list);
     figures.push({ name: 'GET /api/challenges / bare node:http', value: serviceList.requests.average / bareGet.requests.average });
-    // the same, against a bare server sending a list as long: a full list is 350 times its answer
+    // the same, against a bare server sending a list as long, compressed as the service sends it
     const sample = await fetch(`http://127.0.0.1:${servicePort}/api/challenges`, { headers: { authorization: `Bearer ${crowd.tokens[0]}` } });
-    listBody = Buffer.from(await sample.arrayBuffer());
-    const bareList = await run(`bare, ${listBody.length} bytes`, barePort, '/api/challenges', { method: 'GET' });
+    const plain = Buffer.from(await sample.arrayBuffer());
+    listBody = encodedBody({ rev: 0, shown: 0, staleAt: 0, tag: '', body: plain }, list.headers?.['accept-encoding']);
+    const bareList = await run(`bare, ${listBody.body.length} bytes`, barePort, '/api/challenges', { method: 'GET' });
+    console.log(`  a full list: ${plain.length} bytes, sent as ${listBody.body.length} (${listBody.encoding ?? 'as it is'})`);
     figures.push({ name: 'GET /api/challenges / bare node:http, a list as long', value: serviceList.requests.average / bareList.requests.average });
     figures.push({ name: 'GET /api/challenges p99 ms', value: serviceList.latency.p99 });
     // the poll as the app makes it: each player names the list it holds, and mostly nothing changed
-    // (each load thread stands for the phones and learns each player's tag first: about one poll
-    // in eleven gets the full list)
+    // (the phones start holding their lists, as running apps do: were each load thread to learn
+    // every tag first, its first second would be full lists alone, and would set the p99)
+    const tags: Record<string, string> = {};
+    for (const token of crowd.tokens) {
+      const answer = await fetch(`http://127.0.0.1:${servicePort}/api/challenges`, { headers: { authorization: `Bearer ${token}`, ...list.headers } });
+      await answer.arrayBuffer();
+      tags[token] = answer.headers.get('etag') ?? '';
+    }
+    heldTags(tags);
     const polls = await run('GET /api/challenges, held', servicePort, '/api/challenges', { ...list, heldLists: true });
     figures.push({ name: 'GET /api/challenges, lists held / bare node:http', value: polls.requests.average / bareGet.requests.average });
     figures.push({ name: 'GET /api/challenges, lists held, p99 ms', value: polls.latency.p99 });

@@ -46,13 +46,26 @@ const RANDOM_TOKEN = fileURLToPath(new URL('./random-token.cjs', import.meta.url
 const RANDOM_TOKEN_HELD = fileURLToPath(new URL('./random-token-held.cjs', import.meta.url));
 const HELD_TAG = fileURLToPath(new URL('./held-tag.cjs', import.meta.url));
 
+/** Hands the load's worker threads a value through a file named by an environment variable. */
+function shareWithLoad(variable: string, value: unknown): void {
+  const dir = mkdtempSync(join(tmpdir(), 'wandavo-bench-shared-'));
+  const file = join(dir, 'shared.json');
+  writeFileSync(file, JSON.stringify(value));
+  process.env[variable] = file;
+  process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
+}
+
 /** Makes `randomTokens` requests pick from these; the load's worker threads read them from a file. */
 export function randomTokens(tokens: string[]): void {
-  const dir = mkdtempSync(join(tmpdir(), 'wandavo-bench-tokens-'));
-  const file = join(dir, 'tokens.json');
-  writeFileSync(file, JSON.stringify(tokens));
-  process.env.WANDAVO_BENCH_TOKENS = file;
-  process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
+  shareWithLoad('WANDAVO_BENCH_TOKENS', tokens);
+}
+
+/**
+ * The lists the phones hold when a `heldLists` load starts, the tag of each by its player's
+ * token: a running app holds its list from its last poll, so its first poll names it too.
+ */
+export function heldTags(tags: Record<string, string>): void {
+  shareWithLoad('WANDAVO_BENCH_TAGS', Object.fromEntries(Object.entries(tags).map(([token, tag]) => [`Bearer ${token}`, tag])));
 }
 
 // autocannon ships no types; this is the part of its API used here
