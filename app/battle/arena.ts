@@ -273,7 +273,7 @@ export async function playUltraCombo(battle: Battle, U: Side): Promise<void> {
   arena?.insertAdjacentHTML(
     'beforeend',
     '<div class="ufx"><div class="burst"></div><div class="lines"></div></div>' +
-      `<div class="ufx ubn"><div class="ubanner"><span>${first}</span><span>${second}</span></div><div class="ux2">×2 STEPS</div></div>`,
+      `<div class="ufx ubn"><div class="ubanner" aria-hidden="true"><span data-text="${first}">${first}</span><span data-text="${second}">${second}</span></div><div class="ux2">×2 STEPS</div></div>`,
   );
   let cleaned = false;
   if (fridge) dropFridge(battle, T, () => cleaned);
